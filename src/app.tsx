@@ -1,0 +1,82 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { getLocales } from 'expo-localization';
+import { useEffect, useMemo, useState } from 'react';
+import { AppState } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from './component/app_dialog';
+import { LoadingScreen } from './component/skeleton_loader';
+import { SplashScreen } from './component/splash_screen';
+import {
+  AppLocalizationsContext,
+  appLocalizationsDelegate,
+  lookupAppLocalizations,
+  resolveLocale,
+  supportedLocales,
+  type Locale,
+} from './gen_l10n/app_localizations';
+import type { RootStackParamList } from './navigation';
+import { AnalysisScreen } from './screen/analysis_screen';
+import { Analysis2Screen } from './screen/analysis_screen2';
+import { ConversationScreen } from './screen/conversation/conversation_screen';
+import { MainScreen } from './screen/main_screen/main_screen';
+import { appBarOptions, appTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'TEVARO';
+
+function deviceLocales(): Locale[] {
+  return getLocales().map((l) => ({
+    languageCode: l.languageCode ?? '',
+    scriptCode: l.languageScriptCode ?? null,
+    countryCode: l.regionCode ?? null,
+  }));
+}
+
+/** Follows the device's languages; they can change while the app runs. */
+function useDeviceLocale(): Locale {
+  const [locale, setLocale] = useState(() => resolveLocale(deviceLocales(), supportedLocales));
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        const next = resolveLocale(deviceLocales(), supportedLocales);
+        setLocale((current) => (current.languageCode === next.languageCode ? current : next));
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+  return locale;
+}
+
+export function MyApp() {
+  const locale = useDeviceLocale();
+  const strings = useMemo(
+    () =>
+      appLocalizationsDelegate.isSupported(locale)
+        ? lookupAppLocalizations(locale)
+        : lookupAppLocalizations({ languageCode: 'en' }),
+    [locale],
+  );
+  return (
+    <SafeAreaProvider>
+      <AppLocalizationsContext.Provider value={strings}>
+        <NavigationContainer
+          theme={appTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
+            <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="Main" component={MainScreen} />
+            <Stack.Screen name="Loading" component={LoadingScreen} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="Analysis" component={AnalysisScreen} />
+            <Stack.Screen name="Conversation" component={ConversationScreen} />
+            <Stack.Screen name="Analysis2" component={Analysis2Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </AppLocalizationsContext.Provider>
+    </SafeAreaProvider>
+  );
+}

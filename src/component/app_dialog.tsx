@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PINK } from '../theme';
+
+export type DialogOutcome = 'ok' | 'dismissed';
+
+export interface DialogRequest {
+  title: string;
+  message: string;
+}
+
+/** Opens a modal dialog; resolves with how it was closed. */
+export type ShowDialog = (request: DialogRequest) => Promise<DialogOutcome>;
+
+interface PendingDialog extends DialogRequest {
+  resolve: (outcome: DialogOutcome) => void;
+}
+
+type Listener = (dialog: PendingDialog | null) => void;
+
+// React Native's Alert does nothing in a browser, so the app draws its own
+// dialogs. One is shown at a time; later ones wait their turn.
+const queue: PendingDialog[] = [];
+let listener: Listener | null = null;
+
+function notify() {
+  listener?.(queue[0] ?? null);
+}
+
+export const showDialog: ShowDialog = (request) =>
+  new Promise<DialogOutcome>((resolve) => {
+    queue.push({ ...request, resolve });
+    if (queue.length === 1) notify();
+  });
+
+function close(outcome: DialogOutcome) {
+  const current = queue.shift();
+  notify();
+  current?.resolve(outcome);
+}
+
+export function AppDialog({
+  title,
+  message,
+  onOk,
+  onDismiss,
+}: DialogRequest & { onOk: () => void; onDismiss: () => void }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+      <Pressable style={styles.backdrop} onPress={onDismiss} testID="dialog-backdrop">
+        {/* Taps on the card itself must not reach the backdrop. */}
+        <Pressable style={styles.card} onPress={() => {}} accessibilityRole="alert">
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.actions}>
+            <Pressable onPress={onOk} accessibilityRole="button" style={styles.okButton}>
+              <Text style={styles.okText}>OK</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** Draws the dialog at the head of the queue; placed once at the app's root. */
+export function DialogHost() {
+  const [current, setCurrent] = useState<PendingDialog | null>(queue[0] ?? null);
+  useEffect(() => {
+    listener = setCurrent;
+    setCurrent(queue[0] ?? null);
+    return () => {
+      if (listener === setCurrent) listener = null;
+    };
+  }, []);
+  if (!current) return null;
+  return (
+    <AppDialog
+      title={current.title}
+      message={current.message}
+      onOk={() => close('ok')}
+      onDismiss={() => close('dismissed')}
+    />
+  );
+}
+
+/** Test helper: drops any dialogs left over from an earlier test. */
+export function resetDialogsForTest() {
+  queue.length = 0;
+  notify();
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 12,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 560,
+  },
+  title: { fontSize: 22, marginBottom: 16, color: '#1D1B20' },
+  message: { fontSize: 14, color: '#49454F' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  okButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  okText: { color: PINK, fontWeight: '600', fontSize: 14 },
+});

@@ -1,0 +1,122 @@
+import { createContext, useContext } from 'react';
+
+import { AppLocalizations } from './app_localizations_base';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsJa } from './app_localizations_ja';
+import { AppLocalizationsKo } from './app_localizations_ko';
+import { AppLocalizationsZh } from './app_localizations_zh';
+
+export {
+  AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsJa,
+  AppLocalizationsKo,
+  AppLocalizationsZh,
+};
+
+export interface Locale {
+  languageCode: string;
+  scriptCode?: string | null;
+  countryCode?: string | null;
+}
+
+// Deprecated ISO 639 codes that platforms report under their current names.
+const REPLACED_LANGUAGE_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi' };
+
+function canonicalLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  return REPLACED_LANGUAGE_CODES[lower] ?? lower;
+}
+
+export function localeToString(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join('_');
+}
+
+/** The loader's own language codes, in its order. */
+export const delegateLanguageCodes = ['en', 'es', 'ja', 'ko', 'zh'] as const;
+
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (canonicalLanguageCode(locale.languageCode)) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'es':
+      return new AppLocalizationsEs();
+    case 'ja':
+      return new AppLocalizationsJa();
+    case 'ko':
+      return new AppLocalizationsKo();
+    case 'zh':
+      return new AppLocalizationsZh();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
+      'This is likely an issue with the localizations generation tool. Please file an issue ' +
+      'with a reproducible sample app and the gen-l10n configuration that was used.',
+  );
+}
+
+/** The loader that the application frame registers. It holds no state. */
+export class _AppLocalizationsDelegate {
+  isSupported(locale: Locale): boolean {
+    return (delegateLanguageCodes as readonly string[]).includes(
+      canonicalLanguageCode(locale.languageCode),
+    );
+  }
+
+  /** Already completed: the sets are constants, nothing to wait for. */
+  load(locale: Locale): Promise<AppLocalizations> {
+    try {
+      return Promise.resolve(lookupAppLocalizations(locale));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+
+/** The application's supported locales, in the frame's order. */
+export const supportedLocales: readonly Locale[] = ['en', 'ko', 'zh', 'ja', 'es'].map(
+  (languageCode) => ({ languageCode }),
+);
+
+/**
+ * Matches the device's preferred locales against the supported list: the first
+ * preferred locale whose language is supported wins; otherwise the first
+ * supported locale (English).
+ */
+export function resolveLocale(
+  preferred: readonly Locale[],
+  supported: readonly Locale[] = supportedLocales,
+): Locale {
+  for (const wanted of preferred) {
+    const code = canonicalLanguageCode(wanted.languageCode);
+    const match = supported.find((s) => s.languageCode === code);
+    if (match) return match;
+  }
+  const first = supported[0];
+  if (!first) throw new Error('No supported locales');
+  return first;
+}
+
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The string set of the nearest locale scope, or null outside one. */
+export function useMaybeAppLocalizations(): AppLocalizations | null {
+  return useContext(AppLocalizationsContext);
+}
+
+/** The string set of the current locale; the frame always provides one. */
+export function useAppLocalizations(): AppLocalizations {
+  const set = useContext(AppLocalizationsContext);
+  if (!set) throw new Error('No AppLocalizations found: render inside the app frame');
+  return set;
+}

@@ -1,0 +1,31 @@
+// Every console line of the app goes through here: plain lines, no levels or
+// time stamps. Tests swap the sink to capture the log.
+
+export type LogSink = (line: string) => void;
+
+const consoleSink: LogSink = (line) => {
+  // eslint-disable-next-line no-console
+  console.log(line);
+};
+
+let sink: LogSink = consoleSink;
+
+export function log(line: string): void {
+  sink(line);
+}
+
+/** Replaces the sink; returns a function that puts the previous one back. */
+export function setLogSink(next: LogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** Collects lines in memory for the duration of a test. */
+export function captureLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const restore = setLogSink((line) => lines.push(line));
+  return { lines, restore };
+}

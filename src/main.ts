@@ -1,0 +1,26 @@
+import { registerRootComponent } from 'expo';
+import { initializeApp } from 'firebase/app';
+import { Platform } from 'react-native';
+
+import { MyApp } from './app';
+import { config } from './config';
+import { startAdsService } from './platform/ads_service';
+
+export function main(): void {
+  // 1. The toolkit's link to the platform is prepared by importing it above,
+  //    before any platform service is called.
+  // 2. Firebase starts synchronously in the JS SDK: the default app, five options.
+  initializeApp({
+    apiKey: config.firebase.apiKey,
+    appId: config.firebase.appId,
+    messagingSenderId: config.firebase.messagingSenderId,
+    projectId: config.firebase.projectId,
+    storageBucket: config.firebase.storageBucket,
+  });
+  // 3. The ads service starts in the background; its result is not observed here.
+  if (Platform.OS !== 'web') {
+    void startAdsService().catch(() => {});
+  }
+  // 4. Show the app.
+  registerRootComponent(MyApp);
+}
