@@ -62,14 +62,15 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <AppLocalizationsContext.Provider value={strings}>
-        <NavigationContainer
-          theme={appTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
+        <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
             <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen name="Loading" component={LoadingScreen} options={{ gestureEnabled: false }} />
+            <Stack.Screen
+              name="Loading"
+              component={LoadingScreen}
+              options={{ gestureEnabled: false }}
+            />
             <Stack.Screen name="Analysis" component={AnalysisScreen} />
             <Stack.Screen name="Conversation" component={ConversationScreen} />
             <Stack.Screen name="Analysis2" component={Analysis2Screen} />

@@ -15,7 +15,10 @@ export function toAppNavigator(navigation: NavigationProp<RootStackParamList>): 
     resetToMain: () => {
       // A new key makes a new page with fresh state, not the old main page.
       freshMainCount += 1;
-      navigation.reset({ index: 0, routes: [{ name: 'Main', key: `Main-fresh-${freshMainCount}` }] });
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'Main', key: `Main-fresh-${freshMainCount}` }],
+      });
     },
   };
 }

@@ -11,7 +11,11 @@ describe('locale resolution', () => {
     ['German device', [{ languageCode: 'de', countryCode: 'DE' }], 'en'],
     ['Korean without region', [{ languageCode: 'ko' }], 'ko'],
     ['Korean with region', [{ languageCode: 'ko', countryCode: 'KR' }], 'ko'],
-    ['traditional Chinese in Taiwan', [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }], 'zh'],
+    [
+      'traditional Chinese in Taiwan',
+      [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }],
+      'zh',
+    ],
     ['French then Japanese', [{ languageCode: 'fr' }, { languageCode: 'ja' }], 'ja'],
     ['Mexican Spanish', [{ languageCode: 'es', countryCode: 'MX' }], 'es'],
     ['no languages at all', [], 'en'],
