@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PINK } from '../theme';
@@ -17,15 +17,24 @@ interface PendingDialog extends DialogRequest {
   resolve: (outcome: DialogOutcome) => void;
 }
 
-type Listener = (dialog: PendingDialog | null) => void;
-
 // React Native's Alert does nothing in a browser, so the app draws its own
 // dialogs. One is shown at a time; later ones wait their turn.
 const queue: PendingDialog[] = [];
-let listener: Listener | null = null;
+const listeners = new Set<() => void>();
 
 function notify() {
-  listener?.(queue[0] ?? null);
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentDialog(): PendingDialog | null {
+  return queue[0] ?? null;
 }
 
 export const showDialog: ShowDialog = (request) =>
@@ -66,14 +75,7 @@ export function AppDialog({
 
 /** Draws the dialog at the head of the queue; placed once at the app's root. */
 export function DialogHost() {
-  const [current, setCurrent] = useState<PendingDialog | null>(queue[0] ?? null);
-  useEffect(() => {
-    listener = setCurrent;
-    setCurrent(queue[0] ?? null);
-    return () => {
-      if (listener === setCurrent) listener = null;
-    };
-  }, []);
+  const current = useSyncExternalStore(subscribe, currentDialog, currentDialog);
   if (!current) return null;
   return (
     <AppDialog
