@@ -1,6 +1,143 @@
-// PLACEHOLDER: replaced by the page's own implementation.
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function Analysis2Screen() {
-  return <Text>Analysis2Screen</Text>;
+import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { toAppNavigator } from '../app_navigator';
+import { useAppLocalizations } from '../gen_l10n/app_localizations';
+import { isJsonObject } from '../genai/json_reply';
+import type { JsonObject, JsonValue } from '../genai/json_value';
+import { textForm } from '../genai/text_form';
+import type { RootStackParamList } from '../navigation';
+import { PINK } from '../theme';
+import { useAppBarTitle } from '../use_app_bar_title';
+
+const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
+
+function entry(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
+
+// The analysis is only shape-checked, so every value here may be of any type.
+function asList(value: JsonValue | undefined): JsonValue[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : textForm(value);
+}
+
+function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+export function _buildSection(title: string, list: JsonValue[]) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.heading}>{title}</Text>
+      <Gap size={10} />
+      {list.map((item, index) => (
+        <Text key={index}>{'• ' + textForm(item)}</Text>
+      ))}
+      <Gap size={20} />
+    </View>
+  );
+}
+
+export function _buildSuggestion(
+  suggestion: JsonValue,
+  labels: { original_talk: string; revised_talk: string },
+  key?: number,
+) {
+  const item: JsonObject = isJsonObject(suggestion) ? suggestion : {};
+  return (
+    <View style={styles.column} key={key}>
+      <Text style={styles.bold}>{textOr(entry(item, 'suggestion'), 'No suggestion')}</Text>
+      <Gap size={5} />
+      <Text style={styles.black}>
+        <Text style={styles.bold}>{labels.original_talk + ': '}</Text>
+        {textOr(entry(item, 'original_talk'), 'No Talk')}
+      </Text>
+      <Text style={styles.black}>
+        <Text style={styles.bold}>{labels.revised_talk + ': '}</Text>
+        {textOr(entry(item, 'revised_talk'), 'No suggestion')}
+      </Text>
+      <Gap size={20} />
+    </View>
+  );
+}
+
+export function _buildSuggestions(
+  list: JsonValue[],
+  labels: { recommendations: string; original_talk: string; revised_talk: string },
+) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.heading}>{labels.recommendations}</Text>
+      <Gap size={10} />
+      {list.map((item, index) => _buildSuggestion(item, labels, index))}
+    </View>
+  );
+}
+
+export function Analysis2Screen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Analysis2'>) {
+  const { analysis } = route.params;
+  const strings = useAppLocalizations();
+  useAppBarTitle(strings.final_analysis, { headerTitleStyle: TITLE_STYLE });
+
+  const conversationAnalysis = entry(analysis, 'conversation_analysis');
+  const details: JsonObject = isJsonObject(conversationAnalysis) ? conversationAnalysis : {};
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.line}>
+          <Text style={styles.bold}>{strings.conversation_score + ': '}</Text>
+          {textForm(entry(details, 'overall_score'))}
+        </Text>
+        <Gap size={20} />
+        {_buildSection(strings.positive_point, asList(entry(details, 'positives')))}
+        {_buildSection(strings.negative_point, asList(entry(details, 'negatives')))}
+        {_buildSuggestions(asList(entry(details, 'suggestions')), strings)}
+        <Gap size={20} />
+        <Text style={styles.line}>
+          <Text style={styles.bold}>{strings.final_expected_likeability + ': '}</Text>
+          {textForm(entry(analysis, 'final_expected_likeability'))}
+        </Text>
+        <Gap size={50} />
+        <View style={styles.buttonRow}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => toAppNavigator(navigation).resetToMain()}
+            style={styles.button}
+          >
+            <Text style={styles.buttonLabel}>{strings.try_again}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <BannerAdWidget adSize={BANNER_AD_SIZE} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { padding: 16, alignItems: 'flex-start' },
+  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  line: { fontSize: 18 },
+  bold: { fontWeight: 'bold' },
+  black: { color: 'black' },
+  buttonRow: { alignSelf: 'stretch', alignItems: 'center' },
+  button: {
+    backgroundColor: PINK,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  buttonLabel: { color: 'white', fontWeight: '500' },
+});

@@ -1,6 +1,251 @@
-// PLACEHOLDER: replaced by the page's own implementation.
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-export function ConversationScreen() {
-  return <Text>ConversationScreen</Text>;
+import { toAppNavigator } from '../../app_navigator';
+import { showDialog } from '../../component/app_dialog';
+import { getGeminiResponse } from '../../genai/gemini_response';
+import { createModel } from '../../genai/model_settings';
+import { useAppLocalizations } from '../../gen_l10n/app_localizations';
+import { log } from '../../log';
+import type { RootStackParamList } from '../../navigation';
+import { PINK } from '../../theme';
+import { useAppBarTitle } from '../../use_app_bar_title';
+import { ConversationController, type ChatMessage } from './conversation_controller';
+
+const USER_BUBBLE = '#BBDEFB';
+const PARTNER_BUBBLE = '#FFCDD2';
+const AVATAR_BACKGROUND = '#EEEEEE';
+const DISABLED_GREY = '#BDBDBD';
+
+/** Round 40 by 40 photo, cover-scaled and clipped to the circle. */
+export function _buildAvatar(photoPath: string, testID?: string) {
+  return (
+    <View style={styles.avatar} testID={testID}>
+      <Image source={{ uri: photoPath }} style={styles.avatarImage} resizeMode="cover" />
+    </View>
+  );
 }
+
+interface MessageRowProps {
+  message: ChatMessage;
+  index: number;
+  yourImage: string;
+  partnerImage: string;
+  youLabel: string;
+  partnerLabel: string;
+}
+
+// Only the row whose entry changed redraws: entries are replaced, never mutated.
+const MessageRow = memo(function MessageRow({
+  message,
+  index,
+  yourImage,
+  partnerImage,
+  youLabel,
+  partnerLabel,
+}: MessageRowProps) {
+  const isUser = message.isUser;
+  const bubbleColumn = (
+    <View style={[styles.bubbleColumn, isUser ? styles.alignEnd : styles.alignStart]}>
+      <View
+        style={[styles.bubble, { backgroundColor: isUser ? USER_BUBBLE : PARTNER_BUBBLE }]}
+        testID={`message-bubble-${index}`}
+      >
+        <Text>{message.text ?? 'No message'}</Text>
+      </View>
+      <View style={styles.gap4} />
+      <Text style={styles.speakerLabel}>{isUser ? youLabel : partnerLabel}</Text>
+    </View>
+  );
+  return (
+    <View
+      style={[styles.row, isUser ? styles.rowUser : styles.rowPartner]}
+      testID={`message-row-${index}`}
+    >
+      {isUser ? (
+        <>
+          {bubbleColumn}
+          <View style={styles.gap8} />
+          {_buildAvatar(yourImage, 'avatar-you')}
+        </>
+      ) : (
+        <>
+          {_buildAvatar(partnerImage, 'avatar-partner')}
+          <View style={styles.gap8} />
+          {bubbleColumn}
+        </>
+      )}
+    </View>
+  );
+});
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function ConversationScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Conversation'>) {
+  const { analysisResult, yourImage, partnerImage } = route.params;
+  const strings = useAppLocalizations();
+  useAppBarTitle(strings.conversation);
+
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Made once with the page; the model is set before the first draw.
+  const [controller] = useState(
+    () =>
+      new ConversationController({
+        analysisResult,
+        strings,
+        createModel,
+        getGeminiResponse,
+        navigator: toAppNavigator(navigation),
+        showDialog,
+        sleep,
+        log,
+        setInterval: (callback, ms) => setInterval(callback, ms),
+        clearInterval: (handle) => clearInterval(handle),
+        scheduleAfterFrame: (callback) => {
+          requestAnimationFrame(() => callback());
+        },
+        onChange: redraw,
+      }),
+  );
+
+  useEffect(() => {
+    controller.setStrings(strings);
+  }, [controller, strings]);
+
+  useEffect(() => {
+    const _scrollToBottom = () => listRef.current?.scrollToEnd({ animated: true });
+    controller.open({ scrollToBottom: _scrollToBottom });
+    return () => controller.close();
+  }, [controller]);
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item, index }) => (
+      <MessageRow
+        message={item}
+        index={index}
+        yourImage={yourImage}
+        partnerImage={partnerImage}
+        youLabel={strings.you}
+        partnerLabel={strings.partner}
+      />
+    ),
+    [yourImage, partnerImage, strings.you, strings.partner],
+  );
+
+  const canAnalyze = controller.canAnalyze;
+  const canSend = controller.canSend;
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        data={controller._messages}
+        renderItem={renderItem}
+        keyExtractor={keyOfIndex}
+        testID="message-list"
+      />
+      <View style={styles.analyzeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canAnalyze }}
+          disabled={!canAnalyze}
+          onPress={() => void controller._analyzeConversation()}
+          style={[styles.button, { backgroundColor: canAnalyze ? PINK : DISABLED_GREY }]}
+          testID="analyze-button"
+        >
+          <Text style={styles.buttonLabel}>{strings.analyze}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={controller._inputText}
+          onChangeText={(text) => controller.setInputText(text)}
+          placeholder={strings.write_msg}
+          multiline={false}
+          testID="message-input"
+        />
+        <View style={styles.gap10} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={() => void controller._sendMessage()}
+          style={[styles.button, { backgroundColor: canSend ? PINK : DISABLED_GREY }]}
+          testID="send-button"
+        >
+          <Text style={styles.buttonLabel}>{strings.send}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function keyOfIndex(_item: ChatMessage, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: 8,
+    marginVertical: 4,
+  },
+  rowUser: { justifyContent: 'flex-end' },
+  rowPartner: { justifyContent: 'flex-start' },
+  bubbleColumn: { flexShrink: 1 },
+  alignEnd: { alignItems: 'flex-end' },
+  alignStart: { alignItems: 'flex-start' },
+  bubble: { padding: 10, borderRadius: 10 },
+  speakerLabel: { fontSize: 12, color: 'grey' },
+  gap4: { height: 4 },
+  gap8: { width: 8 },
+  gap10: { width: 10 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AVATAR_BACKGROUND,
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 40, height: 40 },
+  analyzeRow: { alignItems: 'center' },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: 'white', fontWeight: '500' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+});

@@ -1,0 +1,354 @@
+import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import type { GenerativeModel } from '../../genai/gemini_client';
+import { isJsonObject } from '../../genai/json_reply';
+import type { JsonObject, JsonValue } from '../../genai/json_value';
+import { textForm } from '../../genai/text_form';
+import type { AppNavigator } from '../../navigation';
+
+/** One entry of the conversation. Only a pending reply carries "isLoading". */
+export interface ChatMessage {
+  readonly text?: string;
+  readonly isUser: boolean;
+  readonly isLoading?: true;
+}
+
+export type TimerHandle = ReturnType<typeof setInterval>;
+
+export interface ConversationDeps {
+  analysisResult: JsonObject;
+  /** The texts of the string set the page starts with; see setStrings. */
+  strings: { writing: string };
+  createModel: () => GenerativeModel;
+  getGeminiResponse: (model: GenerativeModel, prompt: string) => Promise<JsonObject | null>;
+  navigator: AppNavigator;
+  showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
+  sleep: (ms: number) => Promise<void>;
+  log: (line: string) => void;
+  setInterval: (callback: () => void, ms: number) => TimerHandle;
+  clearInterval: (handle: TimerHandle) => void;
+  /** Runs the callback once, right after the next frame has been drawn. */
+  scheduleAfterFrame: (callback: () => void) => void;
+  /** Called after every change of the state the page draws. */
+  onChange: () => void;
+}
+
+export const TYPING_PERIOD_MS = 600;
+export const RETRY_PAUSE_MS = 3000;
+export const MAX_ANALYSIS_ATTEMPTS = 3;
+/** ANALYZE opens from this many partner replies on. */
+export const ANALYZE_MIN_REPLIES = 4;
+/** SEND closes for good at this many partner replies. */
+export const MAX_REPLIES = 20;
+
+// The partner-reply prompt: piece 1, history, piece 2, message, piece 3, language, piece 4.
+export const REPLY_PIECE_1 = '    Previous conversation:\n    ';
+export const REPLY_PIECE_2 = '\n\n    User: ';
+export const REPLY_PIECE_3 =
+  '\n\n' +
+  "    Generate a response for the assistant, As an assistant, you're acting like User's partner\n" +
+  '    considering both Expected Likeability and expectedLikeability.\n' +
+  '    expectedLikeability must be integer\n' +
+  '    If there is no other setting, act as if it is the first time you meet and real person.\n' +
+  "    If you haven't set a name, don't mention your name.\n" +
+  "    If you haven't mention about language, set the langauge as ";
+export const REPLY_PIECE_4 =
+  '.\n' +
+  '    Respond in JSON format.\n' +
+  '\n' +
+  '    ### example ###\n' +
+  '    {"response": "만나서 반가워요 ^^", \n' +
+  '    "expectedLikeability": 80}\n' +
+  '    ';
+
+// The conversation-analysis prompt: piece A, history, piece B, language, piece C.
+export const ANALYSIS_PIECE_A = '  {\n    "conversations": [\n      ';
+export const ANALYSIS_PIECE_B =
+  '\n' +
+  '    ],\n' +
+  '    "instruction": "Analyze the messages written by the User in conversations \n' +
+  '    and provide suggestions in JSON format on how the User can improve their messages to increase likability.\n' +
+  "    original_talk and revised_talk are based on user's conversation and have to avoid partner's conversation. \n" +
+  '    You have to speak in ';
+export const ANALYSIS_PIECE_C =
+  '. \n' +
+  '    but, The proposed approach should be generated in the language used in the current conversation. \n' +
+  '    Keep that in mind, Response data must be in JSON format."\n' +
+  '    "example":\n' +
+  '      "conversation_analysis": {\n' +
+  '        "overall_score": 85,\n' +
+  '        "positives": [\n' +
+  '          "적절한 질문과 관심을 표현하여 대화를 자연스럽게 이끌어감",\n' +
+  '          "상대방의 성향에 맞춘 차분한 대화 내용",\n' +
+  '          "마음챙김과 명상에 대한 긍정적인 반응으로 상대방의 관심사에 공감함"\n' +
+  '        ],\n' +
+  '        "negatives": [\n' +
+  '          "대화의 깊이가 더 깊어질 수 있음",\n' +
+  '          "자신의 경험이나 관련 이야기를 추가하여 대화를 더욱 풍부하게 만들 수 있음"\n' +
+  '        ],\n' +
+  '        "suggestions": [\n' +
+  '          {\n' +
+  '            "suggestion": "상대방의 이야기를 들은 후, 자신의 경험이나 관련된 이야기를 공유하여 대화의 깊이를 더해보세요.",\n' +
+  '            "original_talk": "나도 운동 좋아해.",\n' +
+  '            "revised_talk": "나도 운동해 ㅎㅎ 친구들을 만날때 축구를 자주해 너는 어떄?"\n' +
+  '          }\n' +
+  '        ]\n' +
+  '      },\n' +
+  '      "final_expected_likeability": 90\n' +
+  '    }\n' +
+  '\n' +
+  '  ';
+
+export const REPLY_ERROR_DIALOG: DialogRequest = {
+  title: 'Error',
+  message: 'An error occurred. Please Try Again.',
+};
+export const ANALYSIS_ERROR_DIALOG: DialogRequest = {
+  title: 'Error',
+  message: 'An error occurred during analysis.\nPlease Try Again.',
+};
+
+const ANALYSIS_KEYS = ['overall_score', 'positives', 'negatives', 'suggestions'] as const;
+
+/** The conversation as the prompts carry it: one "User"/"Assistant" line per entry. */
+export function buildHistory(messages: readonly ChatMessage[]): string {
+  return messages.map((m) => `${m.isUser ? 'User' : 'Assistant'}: ${m.text ?? 'null'}`).join('\n');
+}
+
+/** The answer language from the photo analysis; anything but a text goes as null. */
+export function languageOf(analysisResult: JsonObject): string {
+  const language = analysisResult['Language'];
+  return typeof language === 'string' ? language : 'null';
+}
+
+function hasOwn(object: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+/**
+ * The shape check of an analysis reply: the analysis object with its four keys
+ * (null values count as present) and a final likeability that is not null.
+ */
+export function isAcceptedAnalysis(reply: JsonObject): boolean {
+  const analysis = hasOwn(reply, 'conversation_analysis')
+    ? reply['conversation_analysis']
+    : undefined;
+  if (!isJsonObject(analysis)) return false;
+  if (!ANALYSIS_KEYS.every((key) => hasOwn(analysis, key))) return false;
+  const likeability = hasOwn(reply, 'final_expected_likeability')
+    ? reply['final_expected_likeability']
+    : undefined;
+  return likeability !== undefined && likeability !== null;
+}
+
+function replyText(reply: JsonObject): string | undefined {
+  const value: JsonValue | undefined = hasOwn(reply, 'response') ? reply['response'] : undefined;
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : textForm(value);
+}
+
+/** Dart-style text of the failures the analysis raises itself. */
+class AnalysisException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** What the controller needs from the drawn page. */
+export interface PageView {
+  /** Animates the message list to its end. */
+  scrollToBottom: () => void;
+}
+
+/** The state and actions of the conversation page; the page only draws it. */
+export class ConversationController {
+  _messages: readonly ChatMessage[] = [];
+  _isWaiting = false;
+  _replyCount = 0;
+  _inputText = '';
+  _typingTimer: TimerHandle | null = null;
+  _typingText = '';
+  _model: GenerativeModel | null = null;
+
+  private _closed = false;
+  private readonly _runningTimers = new Set<TimerHandle>();
+  private _strings: { writing: string };
+  private _view: PageView | null = null;
+
+  constructor(private readonly deps: ConversationDeps) {
+    this._strings = deps.strings;
+    this._initializeGeminiModel();
+  }
+
+  get canSend(): boolean {
+    return !this._isWaiting && this._replyCount < MAX_REPLIES;
+  }
+
+  get canAnalyze(): boolean {
+    return this._replyCount >= ANALYZE_MIN_REPLIES;
+  }
+
+  _initializeGeminiModel(): void {
+    this._model = this.deps.createModel();
+  }
+
+  _getGeminiResponse(prompt: string): Promise<JsonObject | null> {
+    if (!this._model) throw new Error('Conversation model used before it was made');
+    return this.deps.getGeminiResponse(this._model, prompt);
+  }
+
+  /** The page is on screen and can be scrolled. */
+  open(view: PageView): void {
+    this._closed = false;
+    this._view = view;
+  }
+
+  /** The page has closed: no timer may outlive it. */
+  close(): void {
+    this._closed = true;
+    this._view = null;
+    for (const timer of this._runningTimers) this.deps.clearInterval(timer);
+    this._runningTimers.clear();
+    this._typingTimer = null;
+  }
+
+  /** The device's language may change while the page is open. */
+  setStrings(strings: { writing: string }): void {
+    this._strings = strings;
+  }
+
+  /** Typing changes the input only; the list is not told. */
+  setInputText(text: string): void {
+    this._inputText = text;
+    this.deps.onChange();
+  }
+
+  async _sendMessage(): Promise<void> {
+    const text = this._inputText;
+    if (text.length === 0) return;
+
+    this._messages = [
+      ...this._messages,
+      { text, isUser: true },
+      { text: this._strings.writing, isUser: false, isLoading: true },
+    ];
+    this._inputText = '';
+    this._isWaiting = true;
+    const timer = this._startLoadingAnimation();
+    this.deps.onChange();
+
+    this._scheduleScroll();
+
+    const language = languageOf(this.deps.analysisResult);
+    const prompt =
+      REPLY_PIECE_1 +
+      buildHistory(this._messages) +
+      REPLY_PIECE_2 +
+      text +
+      REPLY_PIECE_3 +
+      language +
+      REPLY_PIECE_4;
+    this.deps.log(prompt);
+
+    let reply: JsonObject | null;
+    try {
+      reply = await this._getGeminiResponse(prompt);
+    } catch {
+      // Failures are logged where they happen; here one is just no reply.
+      reply = null;
+    }
+
+    // This send's indicator has nothing left to animate.
+    this._stopTimer(timer);
+    if (this._closed) return;
+
+    const withoutPending = this._messages.filter((m) => m.isLoading !== true);
+    if (reply !== null) {
+      const replyEntry: ChatMessage = { isUser: false };
+      const replyValue = replyText(reply);
+      this._messages = [
+        ...withoutPending,
+        replyValue === undefined ? replyEntry : { text: replyValue, isUser: false },
+      ];
+      this._replyCount += 1;
+    } else {
+      this._messages = withoutPending;
+    }
+    this._isWaiting = false;
+    this.deps.onChange();
+    this._scheduleScroll();
+
+    if (reply === null) void this.deps.showDialog(REPLY_ERROR_DIALOG);
+  }
+
+  _startLoadingAnimation(): TimerHandle {
+    let dots = 1;
+    const timer: TimerHandle = this.deps.setInterval(() => {
+      if (this._closed) {
+        this._stopTimer(timer);
+        return;
+      }
+      this._typingText = this._strings.writing + '.'.repeat(dots);
+      const index = this._messages.findIndex((m) => m.isLoading === true);
+      const pending = this._messages[index];
+      if (pending) {
+        const next = [...this._messages];
+        next[index] = { ...pending, text: this._typingText };
+        this._messages = next;
+      }
+      dots = (dots % 3) + 1;
+      this.deps.onChange();
+    }, TYPING_PERIOD_MS);
+    this._runningTimers.add(timer);
+    this._typingTimer = timer;
+    return timer;
+  }
+
+  async _analyzeConversation(): Promise<void> {
+    const { navigator, log } = this.deps;
+    const history = buildHistory(this._messages);
+    const language = languageOf(this.deps.analysisResult);
+    const prompt = ANALYSIS_PIECE_A + history + ANALYSIS_PIECE_B + language + ANALYSIS_PIECE_C;
+
+    navigator.push('Loading');
+    log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료');
+
+    let failedAttempts = 0;
+    while (failedAttempts < MAX_ANALYSIS_ATTEMPTS) {
+      try {
+        const reply = await this._getGeminiResponse(prompt);
+        if (reply === null) throw new AnalysisException('Null response from Gemini API');
+        log(`Response keys: [${Object.keys(reply).join(', ')}]`);
+        if (isAcceptedAnalysis(reply)) {
+          const analysis: JsonObject = {
+            conversation_analysis: reply['conversation_analysis'] ?? null,
+            final_expected_likeability: reply['final_expected_likeability'] ?? null,
+          };
+          navigator.pop();
+          navigator.push('Analysis2', { analysis });
+          return;
+        }
+        throw new AnalysisException('Invalid response format');
+      } catch (error) {
+        log(`Error: ${String(error)}`);
+        await this.deps.sleep(RETRY_PAUSE_MS);
+        failedAttempts += 1;
+      }
+    }
+
+    navigator.pop();
+    const outcome = await this.deps.showDialog(ANALYSIS_ERROR_DIALOG);
+    if (outcome === 'ok') navigator.pop();
+  }
+
+  private _scheduleScroll(): void {
+    this.deps.scheduleAfterFrame(() => {
+      if (!this._closed) this._view?.scrollToBottom();
+    });
+  }
+
+  private _stopTimer(timer: TimerHandle): void {
+    this.deps.clearInterval(timer);
+    this._runningTimers.delete(timer);
+    if (this._typingTimer === timer) this._typingTimer = null;
+  }
+}
