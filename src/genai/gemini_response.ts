@@ -1,11 +1,36 @@
-// INTERFACE STUB: the genai helper replaces the body; keep the exported name and signature.
-import type { GenerativeModel } from './gemini_client';
+import { log } from '../log';
+import { describeFailure, replyText, type GenerativeModel } from './gemini_client';
+import { extractJsonReply, stringifyJson } from './json_reply';
 import type { JsonObject } from './json_value';
 
 /**
  * One prompt sent alone on the conversation model; completes with the decoded
  * object or with null, never fails. Writes its own console lines.
  */
-export function getGeminiResponse(_model: GenerativeModel, _prompt: string): Promise<JsonObject | null> {
-  throw new Error('not implemented');
+export async function getGeminiResponse(
+  model: GenerativeModel,
+  prompt: string,
+): Promise<JsonObject | null> {
+  try {
+    const response = await model.generateContent([{ role: 'user', parts: [{ text: prompt }] }]);
+    const text = replyText(response);
+    if (text === undefined || text === '') {
+      log('Gemini로부터 빈 응답을 받았습니다');
+      return null;
+    }
+    const reply = extractJsonReply(text);
+    switch (reply.kind) {
+      case 'object':
+        log(`API Response: ${stringifyJson(reply.value)}`);
+        return reply.value;
+      case 'notJson':
+        log(`응답이 유효한 JSON 형식이 아닙니다: ${reply.cleaned}`);
+        return null;
+      case 'decodingFailure':
+        throw reply.error;
+    }
+  } catch (error) {
+    log(`Gemini 응답 처리 중 오류 발생: ${describeFailure(error)}`);
+    return null;
+  }
 }

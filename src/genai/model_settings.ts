@@ -1,6 +1,11 @@
-// INTERFACE STUB: the genai helper completes this file; keep the exported names.
+// The one set of model settings every Gemini request is made with.
 import { config } from '../config';
-import { GenerativeModel, type Content, type GenerationConfig, type SafetySetting } from './gemini_client';
+import {
+  GenerativeModel,
+  type Content,
+  type GenerationConfig,
+  type SafetySetting,
+} from './gemini_client';
 
 export const ModelSettings: {
   modelName: string;

@@ -1,0 +1,330 @@
+// A local stand-in for Cloud Firestore that answers the REST calls the
+// firebase/firestore/lite client makes when it is pointed at an emulator host
+// (connectFirestoreEmulator). It serves one document, settings/advertisement,
+// which is absent until a test or the demo sets it.
+//
+//   node standins/firestore_standin.js --port 4802 [--host 127.0.0.1] [--document '{"banner_ad":true}']
+//
+// Control API for other processes:
+//   POST /__standin/document  body: the fields object, or null (document absent)
+//   POST /__standin/refuse    body: an HTTP status such as 403, or false
+//   POST /__standin/delay     body: milliseconds before each read is answered
+//   GET  /__standin/reads     answers {"reads": n}
+'use strict';
+
+const http = require('node:http');
+
+const SETTINGS_PATH = 'settings/advertisement';
+const CONTROL_PREFIX = '/__standin/';
+const MAX_BODY = 1024 * 1024;
+
+// Google's canonical error names for the HTTP statuses a refusal may use.
+const STATUS_NAMES = {
+  400: 'FAILED_PRECONDITION',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  409: 'ABORTED',
+  429: 'RESOURCE_EXHAUSTED',
+  500: 'INTERNAL',
+  501: 'UNIMPLEMENTED',
+  503: 'UNAVAILABLE',
+  504: 'DEADLINE_EXCEEDED',
+};
+
+const STATUS_MESSAGES = {
+  403: 'Missing or insufficient permissions.',
+  503: 'The service is currently unavailable.',
+};
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Turns a plain JS value into a Firestore REST value. */
+function toValue(value) {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toValue) } };
+  if (typeof value === 'object') return { mapValue: { fields: toFields(value) } };
+  throw new TypeError(`cannot store a ${typeof value} in a document`);
+}
+
+function toFields(object) {
+  const fields = {};
+  for (const [name, value] of Object.entries(object)) {
+    if (value !== undefined) fields[name] = toValue(value);
+  }
+  return fields;
+}
+
+function refusalStatus(status) {
+  if (status === false || status === null || status === undefined) return false;
+  const n = Number(status);
+  if (!Number.isInteger(n) || n < 400 || n > 599) {
+    throw new RangeError(`a refusal needs an HTTP error status, not ${String(status)}`);
+  }
+  return n;
+}
+
+function errorBody(status) {
+  return {
+    error: {
+      code: status,
+      message: STATUS_MESSAGES[status] || `Request refused with status ${status}.`,
+      status: STATUS_NAMES[status] || 'UNKNOWN',
+    },
+  };
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text) {
+  if (text.trim() === '') return undefined;
+  return JSON.parse(text);
+}
+
+function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Starts the stand-in. Resolves once it listens; `port: 0` picks a free port.
+ */
+function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
+  let fields = null;
+  let refusal = false;
+  let delayMs = 0;
+  let reads = 0;
+  const requests = [];
+  let stamp = new Date().toISOString();
+
+  function setDocument(next) {
+    if (next !== null && next !== undefined && (typeof next !== 'object' || Array.isArray(next))) {
+      throw new TypeError('a document is an object of fields, or null when absent');
+    }
+    fields = next === null || next === undefined ? null : toFields(next);
+    stamp = new Date().toISOString();
+  }
+
+  function refuse(status) {
+    refusal = refusalStatus(status);
+  }
+
+  function setDelay(ms) {
+    const n = Number(ms);
+    if (!Number.isFinite(n) || n < 0) throw new RangeError('a delay is a number of milliseconds');
+    delayMs = n;
+  }
+
+  function send(res, status, body, extraHeaders = {}) {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    res.writeHead(status, {
+      ...CORS_HEADERS,
+      ...extraHeaders,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+    });
+    res.end(text);
+  }
+
+  function answerDocument(name, databasePath, readTime) {
+    if (fields !== null && name === `${databasePath}/documents/${SETTINGS_PATH}`) {
+      return {
+        found: { name, fields, createTime: stamp, updateTime: stamp },
+        readTime,
+      };
+    }
+    return { missing: name, readTime };
+  }
+
+  async function handleBatchGet(res, databasePath, bodyText) {
+    reads += 1;
+    if (delayMs > 0) await sleep(delayMs);
+    if (refusal) {
+      send(res, refusal, errorBody(refusal));
+      return;
+    }
+    let request;
+    try {
+      request = parseJson(bodyText);
+    } catch {
+      send(res, 400, {
+        error: { code: 400, message: 'Invalid JSON payload.', status: 'INVALID_ARGUMENT' },
+      });
+      return;
+    }
+    const names = request && Array.isArray(request.documents) ? request.documents : null;
+    if (!names || !names.every((n) => typeof n === 'string')) {
+      send(res, 400, {
+        error: {
+          code: 400,
+          message: 'documents must list document names.',
+          status: 'INVALID_ARGUMENT',
+        },
+      });
+      return;
+    }
+    const readTime = new Date().toISOString();
+    send(
+      res,
+      200,
+      names.map((name) => answerDocument(name, databasePath, readTime)),
+    );
+  }
+
+  async function handleControl(res, method, route, bodyText) {
+    if (method === 'GET' && route === 'reads') {
+      send(res, 200, { reads });
+      return;
+    }
+    if (method !== 'POST') {
+      send(res, 405, { error: 'use POST' }, { Allow: 'POST' });
+      return;
+    }
+    let body;
+    try {
+      body = parseJson(bodyText);
+    } catch {
+      send(res, 400, { error: 'body is not JSON' });
+      return;
+    }
+    try {
+      if (route === 'document') setDocument(body === undefined ? null : body);
+      else if (route === 'refuse') {
+        refuse(body !== null && typeof body === 'object' ? body.status : body);
+      } else if (route === 'delay') {
+        setDelay(body !== null && typeof body === 'object' ? body.ms : body);
+      } else {
+        send(res, 404, { error: `no control ${route}` });
+        return;
+      }
+    } catch (e) {
+      send(res, 400, { error: e.message });
+      return;
+    }
+    send(res, 200, { ok: true });
+  }
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url || '/', 'http://standin');
+      const method = req.method || 'GET';
+      const bodyText = await readBody(req);
+      // The query carries the client's API key: it is not recorded.
+      requests.push({ method, path: url.pathname, body: bodyText });
+
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          ...CORS_HEADERS,
+          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || '*',
+        });
+        res.end();
+        return;
+      }
+      if (url.pathname.startsWith(CONTROL_PREFIX)) {
+        await handleControl(res, method, url.pathname.slice(CONTROL_PREFIX.length), bodyText);
+        return;
+      }
+      const match = /^\/v1\/(projects\/[^/]+\/databases\/[^/]+)\/documents:batchGet$/.exec(
+        url.pathname,
+      );
+      if (method === 'POST' && match) {
+        await handleBatchGet(res, decodeURIComponent(match[1]), bodyText);
+        return;
+      }
+      send(res, 404, {
+        error: {
+          code: 404,
+          message: `No such call: ${method} ${url.pathname}`,
+          status: 'NOT_FOUND',
+        },
+      });
+    } catch (e) {
+      if (!res.headersSent)
+        send(res, 500, { error: { code: 500, message: e.message, status: 'INTERNAL' } });
+      else res.destroy();
+    }
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const boundPort = typeof address === 'object' && address ? address.port : port;
+      const urlHost = host.includes(':') ? `[${host}]` : host;
+      resolve({
+        url: `http://${urlHost}:${boundPort}`,
+        port: boundPort,
+        host,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+        setDocument,
+        refuse,
+        setDelay,
+        get reads() {
+          return reads;
+        },
+        requests,
+      });
+    });
+  });
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = argv[i + 1];
+    if (arg === '--port') options.port = Number(value);
+    else if (arg === '--host') options.host = value;
+    else if (arg === '--document') options.document = JSON.parse(value);
+    else throw new Error(`unknown argument ${arg}`);
+    i += 1;
+  }
+  return options;
+}
+
+if (require.main === module) {
+  const { document, ...listen } = parseArgs(process.argv.slice(2));
+  startFirestoreStandin(listen).then(
+    (standin) => {
+      if (document !== undefined) standin.setDocument(document);
+      process.stdout.write(`Firestore stand-in listening on ${standin.url}\n`);
+      const stop = () => standin.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (e) => {
+      process.stderr.write(`Firestore stand-in failed to start: ${e.message}\n`);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { startFirestoreStandin };

@@ -1,0 +1,359 @@
+'use strict';
+// A local stand-in for the Gemini generateContent operation, for tests and the
+// demo. It speaks the service's wire format, records every request and answers
+// from scripted queues, falling back to sample answers in the app's shapes.
+//
+//   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1]
+//
+// Other processes script it over HTTP:
+//   POST /__standin/enqueue {"kind": "photo", "responses": [{"text": "..."}]}
+//   GET  /__standin/requests
+//   POST /__standin/reset
+
+const http = require('node:http');
+
+const KINDS = ['photo', 'reply', 'analysis', 'any'];
+const MAX_BODY_BYTES = 256 * 1024 * 1024;
+const GENERATE_PATH = /^\/v1beta\/models\/([^/:]+):generateContent$/;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'x-goog-api-key, content-type, x-goog-api-client',
+  'Access-Control-Max-Age': '86400',
+};
+
+/** Which of the app's requests a generateContent body is. */
+function classify(body) {
+  if (!body || typeof body !== 'object') return 'other';
+  if (body.systemInstruction) return 'photo';
+  const text = firstText(body);
+  if (text.startsWith('    Previous conversation:')) return 'reply';
+  if (text.startsWith('  {\n    "conversations"')) return 'analysis';
+  return 'other';
+}
+
+function firstText(body) {
+  const contents = Array.isArray(body.contents) ? body.contents : [];
+  for (const content of contents) {
+    const parts = content && Array.isArray(content.parts) ? content.parts : [];
+    for (const part of parts) {
+      if (part && typeof part.text === 'string') return part.text;
+    }
+  }
+  return '';
+}
+
+/** The text of the last user content: the message a chat has just sent. */
+function lastUserText(body) {
+  const contents = Array.isArray(body && body.contents) ? body.contents : [];
+  for (let i = contents.length - 1; i >= 0; i--) {
+    const content = contents[i];
+    if (content && content.role === 'user' && Array.isArray(content.parts)) {
+      const part = content.parts.find((p) => p && typeof p.text === 'string');
+      if (part) return part.text;
+    }
+  }
+  return '';
+}
+
+function lineValue(text, label) {
+  const at = text.lastIndexOf(label);
+  if (at === -1) return '';
+  const rest = text.slice(at + label.length);
+  const end = rest.indexOf('\n');
+  return end === -1 ? rest : rest.slice(0, end);
+}
+
+function samplePhotoText(body) {
+  const message = lastUserText(body);
+  const language = lineValue(message, '\nLanguage: ') || 'English';
+  const yourFeatures = lineValue(message, 'First image features: ') || 'Friendly';
+  const partnerFeatures = lineValue(message, 'Second image features: ') || 'Curious';
+  const result = {
+    You: {
+      Score: 72,
+      reason: 'Sample analysis from the Gemini stand-in: warm smile, neat clothing',
+      features: yourFeatures,
+    },
+    Partner: {
+      Score: 78,
+      reason: 'Sample analysis from the Gemini stand-in: bright expression, relaxed pose',
+      features: partnerFeatures,
+    },
+    'Expected likeability': {
+      Score: 64,
+      reason:
+        'Sample analysis from the Gemini stand-in: a shared easy-going manner gives a good start.',
+    },
+    Language: language,
+  };
+  return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
+}
+
+const SAMPLE_REPLIES = [
+  'Nice to meet you! What do you like to do on weekends?',
+  'That sounds fun. I like quiet cafes and long walks myself.',
+  'Really? Tell me more about that!',
+  'Haha, you are funny. What kind of music do you listen to?',
+  'I would like that. Maybe we could go together sometime.',
+  'It was lovely talking with you today.',
+];
+
+function sampleReplyText(body) {
+  // The prompt repeats the newest message after the history, so the user has
+  // sent one message fewer than there are "User:" lines.
+  const userLines = (firstText(body).match(/^\s*User: /gm) || []).length;
+  const sent = Math.max(1, userLines - 1);
+  const reply = {
+    response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
+    expectedLikeability: Math.min(95, 65 + 5 * sent),
+  };
+  return JSON.stringify(reply);
+}
+
+function sampleAnalysisText() {
+  const result = {
+    conversation_analysis: {
+      overall_score: 80,
+      positives: [
+        'Sample analysis from the Gemini stand-in: friendly questions keep the talk going',
+        'Sample analysis from the Gemini stand-in: a calm, polite tone',
+      ],
+      negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
+      suggestions: [
+        {
+          suggestion: 'Sample suggestion: share a little about yourself after each question.',
+          original_talk: 'I like sports too.',
+          revised_talk:
+            'I like sports too! I play football with friends most weekends. What about you?',
+        },
+      ],
+    },
+    final_expected_likeability: 82,
+  };
+  return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
+}
+
+function defaultText(kind, body) {
+  switch (kind) {
+    case 'photo':
+      return samplePhotoText(body);
+    case 'reply':
+      return sampleReplyText(body);
+    case 'analysis':
+      return sampleAnalysisText();
+    default:
+      return 'This is a sample answer from the Gemini stand-in.';
+  }
+}
+
+function candidateResponse(text, model) {
+  return {
+    candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
+    usageMetadata: {
+      promptTokenCount: 100,
+      candidatesTokenCount: Math.ceil(text.length / 4),
+      totalTokenCount: 100 + Math.ceil(text.length / 4),
+    },
+    modelVersion: model,
+  };
+}
+
+function errorBody(code, status, message) {
+  return { error: { code, message, status } };
+}
+
+function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
+  const queues = Object.fromEntries(KINDS.map((kind) => [kind, []]));
+  const requests = [];
+  const sockets = new Set();
+  const timers = new Set();
+
+  function enqueue(kind, ...responses) {
+    if (!KINDS.includes(kind)) throw new Error(`Unknown request kind: ${kind}`);
+    queues[kind].push(...responses);
+  }
+
+  function reset() {
+    for (const kind of KINDS) queues[kind].length = 0;
+    requests.length = 0;
+  }
+
+  function next(kind) {
+    if (queues[kind] && queues[kind].length > 0) return queues[kind].shift();
+    if (queues.any.length > 0) return queues.any.shift();
+    return undefined;
+  }
+
+  function send(res, status, body, contentType = 'application/json; charset=utf-8') {
+    if (res.destroyed || res.writableEnded) return;
+    const data = typeof body === 'string' ? body : JSON.stringify(body);
+    res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType });
+    res.end(data);
+  }
+
+  function answer(res, scripted, kind, body, model) {
+    if (scripted === undefined) {
+      send(res, 200, candidateResponse(defaultText(kind, body), model));
+      return;
+    }
+    if (scripted.hang) return;
+    if (typeof scripted.delayMs === 'number') {
+      const { delayMs, ...rest } = scripted;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        answer(res, Object.keys(rest).length > 0 ? rest : undefined, kind, body, model);
+      }, delayMs);
+      timers.add(timer);
+      return;
+    }
+    if (typeof scripted.raw === 'string') {
+      send(res, scripted.status ?? 200, scripted.raw, 'text/html; charset=utf-8');
+    } else if (scripted.response !== undefined) {
+      send(res, scripted.status ?? 200, scripted.response);
+    } else if (typeof scripted.status === 'number') {
+      send(res, scripted.status, scripted.body === undefined ? {} : scripted.body);
+    } else if (typeof scripted.text === 'string') {
+      send(res, 200, candidateResponse(scripted.text, model));
+    } else {
+      send(res, 500, errorBody(500, 'INTERNAL', 'The stand-in got a response it cannot play'));
+    }
+  }
+
+  function handleControl(req, res, path, rawBody) {
+    if (req.method === 'GET' && path === '/__standin/requests') {
+      send(res, 200, requests);
+    } else if (req.method === 'POST' && path === '/__standin/reset') {
+      reset();
+      send(res, 200, { ok: true });
+    } else if (req.method === 'POST' && path === '/__standin/enqueue') {
+      let order;
+      try {
+        order = JSON.parse(rawBody);
+      } catch {
+        send(res, 400, { error: 'body must be JSON {kind, responses}' });
+        return;
+      }
+      const responses = Array.isArray(order && order.responses) ? order.responses : [];
+      if (!order || !KINDS.includes(order.kind)) {
+        send(res, 400, { error: `kind must be one of ${KINDS.join(', ')}` });
+        return;
+      }
+      enqueue(order.kind, ...responses);
+      send(res, 200, { queued: Object.fromEntries(KINDS.map((k) => [k, queues[k].length])) });
+    } else {
+      send(res, 404, { error: 'unknown control request' });
+    }
+  }
+
+  function handle(req, res, rawBody) {
+    const path = new URL(req.url || '/', 'http://standin').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (path.startsWith('/__standin/')) {
+      handleControl(req, res, path, rawBody);
+      return;
+    }
+    let body = null;
+    try {
+      body = rawBody === '' ? null : JSON.parse(rawBody);
+    } catch {
+      body = null;
+    }
+    const match = GENERATE_PATH.exec(path);
+    const kind = match && req.method === 'POST' ? classify(body) : 'other';
+    requests.push({ method: req.method, path, headers: req.headers, body, rawBody, kind });
+    if (!match || req.method !== 'POST') {
+      send(res, 404, errorBody(404, 'NOT_FOUND', `Requested entity was not found: ${path}`));
+      return;
+    }
+    if (body === null) {
+      send(res, 400, errorBody(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.'));
+      return;
+    }
+    answer(res, next(kind), kind, body, match[1]);
+  }
+
+  const server = http.createServer((req, res) => {
+    const chunks = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        tooLarge = true;
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (tooLarge) {
+        send(
+          res,
+          413,
+          errorBody(413, 'INVALID_ARGUMENT', 'Request payload size exceeds the limit'),
+        );
+        return;
+      }
+      handle(req, res, Buffer.concat(chunks).toString('utf8'));
+    });
+  });
+  server.requestTimeout = 0;
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const boundPort = typeof address === 'object' && address ? address.port : port;
+      const urlHost = host.includes(':') ? `[${host}]` : host;
+      resolve({
+        url: `http://${urlHost}:${boundPort}`,
+        port: boundPort,
+        requests,
+        enqueue,
+        reset,
+        close() {
+          for (const timer of timers) clearTimeout(timer);
+          timers.clear();
+          for (const socket of sockets) socket.destroy();
+          return new Promise((done) => server.close(() => done()));
+        },
+      });
+    });
+  });
+}
+
+module.exports = { startGeminiStandin, classify, KINDS };
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const option = (name) => {
+    const at = args.indexOf(name);
+    return at === -1 ? undefined : args[at + 1];
+  };
+  const port = Number(option('--port') ?? 4801);
+  const host = option('--host') ?? '127.0.0.1';
+  startGeminiStandin({ port, host }).then(
+    (standin) => {
+      process.stdout.write(`Gemini stand-in listening on ${standin.url}\n`);
+      const stop = () => {
+        standin.close().then(() => process.exit(0));
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      process.stderr.write(`Gemini stand-in could not start: ${error.message}\n`);
+      process.exit(1);
+    },
+  );
+}
