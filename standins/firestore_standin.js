@@ -12,6 +12,7 @@
 //   GET  /__standin/reads     answers {"reads": n}
 'use strict';
 
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 const SETTINGS_PATH = 'settings/advertisement';
