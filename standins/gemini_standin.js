@@ -10,6 +10,7 @@
 //   GET  /__standin/requests
 //   POST /__standin/reset
 
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 const KINDS = ['photo', 'reply', 'analysis', 'any'];
