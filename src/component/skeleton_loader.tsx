@@ -1,6 +1,95 @@
-// PLACEHOLDER: replaced by the page's own implementation.
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-export function LoadingScreen() {
-  return <Text>LoadingScreen</Text>;
+import { useAppLocalizations } from '../gen_l10n/app_localizations';
+import { useAppBarTitle } from '../use_app_bar_title';
+
+export const SHIMMER_PERIOD_MS = 1500;
+export const BASE_COLOR = '#E0E0E0';
+export const HIGHLIGHT_COLOR = '#F5F5F5';
+
+const BAR_WIDTHS = [300, 250, 200] as const;
+const GROUP_WIDTH = 300;
+const BAR_HEIGHT = 20;
+const BAR_GAP = 10;
+const BAND_WIDTH = 120;
+
+/** Placeholder bars with a lighter band sweeping from left to right. */
+function Shimmer() {
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  return (
+    <View style={styles.group} testID="shimmer">
+      {BAR_WIDTHS.map((width, index) => {
+        // One band crosses the whole group, so each bar shifts it by its own offset.
+        const offset = (GROUP_WIDTH - width) / 2;
+        const translateX = progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [-BAND_WIDTH - offset, GROUP_WIDTH - offset],
+        });
+        return (
+          <View
+            key={width}
+            testID="shimmer-bar"
+            style={[styles.bar, { width }, index > 0 && { marginTop: BAR_GAP }]}
+          >
+            <Animated.View style={[styles.band, { transform: [{ translateX }] }]}>
+              <LinearGradient
+                colors={[BASE_COLOR, HIGHLIGHT_COLOR, BASE_COLOR]}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={StyleSheet.absoluteFill}
+              />
+            </Animated.View>
+          </View>
+        );
+      })}
+    </View>
+  );
 }
+
+/**
+ * The waiting page. It never closes itself and refuses the back button, so
+ * only the request that pushed it can take it away (with a stack pop).
+ */
+export function LoadingScreen() {
+  const strings = useAppLocalizations();
+  const navigation = useNavigation();
+  useAppBarTitle(strings.analyzing);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === 'GO_BACK') event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Shimmer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  group: { width: GROUP_WIDTH, alignItems: 'center' },
+  bar: { height: BAR_HEIGHT, backgroundColor: BASE_COLOR, overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0, width: BAND_WIDTH },
+});

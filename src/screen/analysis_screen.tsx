@@ -1,6 +1,169 @@
-// PLACEHOLDER: replaced by the page's own implementation.
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AnalysisScreen() {
-  return <Text>AnalysisScreen</Text>;
+import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { toAppNavigator } from '../app_navigator';
+import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
+import { isJsonObject } from '../genai/json_reply';
+import type { JsonObject, JsonValue } from '../genai/json_value';
+import { textForm } from '../genai/text_form';
+import type { RootStackParamList } from '../navigation';
+import { PINK } from '../theme';
+import { useAppBarTitle } from '../use_app_bar_title';
+
+const AVATAR_RADIUS = 30;
+
+/** A round photo; a file that can no longer be read shows an empty circle. */
+function RoundPhoto({ path, label }: { path: string; label: string }) {
+  const [failed, setFailed] = useState(false);
+  const size = { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS };
+  if (failed) {
+    return (
+      <View
+        style={[styles.placeholder, size]}
+        accessibilityLabel={label}
+        testID="photo-placeholder"
+      />
+    );
+  }
+  return (
+    <Image
+      source={{ uri: path }}
+      style={size}
+      resizeMode="cover"
+      accessibilityLabel={label}
+      onError={() => setFailed(true)}
+    />
+  );
 }
+
+// A reply the analysis accepted may lack an entry or hold a non-object there;
+// such a section then shows "null" like any missing member.
+function member(section: JsonValue | undefined, key: string): JsonValue | undefined {
+  return isJsonObject(section) ? section[key] : undefined;
+}
+
+function LabelledLine({ label, value }: { label: string; value: JsonValue | undefined }) {
+  return (
+    <Text style={styles.line}>
+      <Text style={styles.bold}>{label + ': '}</Text>
+      {textForm(value)}
+    </Text>
+  );
+}
+
+function ScoreAndReason({
+  strings,
+  section,
+}: {
+  strings: AppLocalizations;
+  section: JsonValue | undefined;
+}) {
+  return (
+    <>
+      <LabelledLine label={strings.score} value={member(section, 'Score')} />
+      <LabelledLine label={strings.reason} value={member(section, 'reason')} />
+    </>
+  );
+}
+
+function _buildAnalysisSection(
+  strings: AppLocalizations,
+  title: string,
+  section: JsonValue | undefined,
+  imagePath: string,
+) {
+  return (
+    <View style={styles.section} testID={`section-${title}`}>
+      <View style={styles.sectionHeader}>
+        <RoundPhoto path={imagePath} label={`${title} photo`} />
+        <Text style={[styles.heading, styles.besidePhoto]}>{title}</Text>
+      </View>
+      <View style={styles.gap} />
+      <ScoreAndReason strings={strings} section={section} />
+    </View>
+  );
+}
+
+function _buildExpectedLikeability(strings: AppLocalizations, section: JsonValue | undefined) {
+  return (
+    <View style={styles.section} testID="section-likeability">
+      <Text style={styles.heading}>{strings.expected_likeability}</Text>
+      <View style={styles.gap} />
+      <ScoreAndReason strings={strings} section={section} />
+    </View>
+  );
+}
+
+function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AnalysisScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Analysis'>) {
+  const strings = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  useAppBarTitle(strings.analysis_result);
+  const { analysisResult, yourImagePath, partnerImagePath } = route.params;
+  const result: JsonObject = analysisResult;
+
+  const _startConversation = () =>
+    toAppNavigator(navigation).push('Conversation', {
+      analysisResult,
+      yourImage: yourImagePath,
+      partnerImage: partnerImagePath,
+    });
+  const _navigateBackToMain = () => toAppNavigator(navigation).resetToMain();
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {_buildAnalysisSection(strings, strings.you, result['You'], yourImagePath)}
+        <View style={styles.gap20} />
+        {_buildAnalysisSection(strings, strings.partner, result['Partner'], partnerImagePath)}
+        <View style={styles.gap20} />
+        {_buildExpectedLikeability(strings, result['Expected likeability'])}
+        <View style={styles.gap40} />
+        <View style={styles.buttons}>
+          <ActionButton label={strings.talk} onPress={_startConversation} />
+          <ActionButton label={strings.try_again} onPress={_navigateBackToMain} />
+        </View>
+      </ScrollView>
+      <BannerAdWidget adSize={BANNER_AD_SIZE} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { alignItems: 'center', padding: 16 },
+  // Each block is as wide as its content and centred; its lines share a left edge.
+  section: { alignItems: 'flex-start' },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  besidePhoto: { marginLeft: 10 },
+  line: { color: 'black', fontSize: 14, marginBottom: 4 },
+  bold: { fontWeight: 'bold' },
+  gap: { height: 10 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+  placeholder: { backgroundColor: '#E0E0E0' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 20, gap: 10 },
+  button: {
+    flex: 1,
+    backgroundColor: PINK,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 14, fontWeight: '500' },
+});
