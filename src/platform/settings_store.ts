@@ -1,0 +1,64 @@
+import { getApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore/lite';
+
+import { config } from '../config';
+
+/** What a read of the ad settings document delivers. */
+export interface AdSettingsSnapshot {
+  exists: boolean;
+  /** The document's fields; empty when it does not exist. */
+  data: Record<string, unknown>;
+}
+
+export const AD_SETTINGS_COLLECTION = 'settings';
+export const AD_SETTINGS_DOCUMENT = 'advertisement';
+
+// connectFirestoreEmulator may only be applied before an instance's first use.
+const pointedAtEmulator = new WeakSet<Firestore>();
+
+function parseHostPort(value: string): { host: string; port: number } {
+  const colon = value.lastIndexOf(':');
+  const host = value.slice(0, colon).replace(/^\[(.*)\]$/, '$1');
+  const port = Number(value.slice(colon + 1));
+  if (colon <= 0 || host === '' || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`Firestore emulator host must be host:port, not "${value}"`);
+  }
+  return { host, port };
+}
+
+let quieted = false;
+
+function settingsDatabase(): Firestore {
+  if (!quieted) {
+    // The client's warning for a failed call prints the request address, which
+    // carries the API key; the failure itself still reaches the caller.
+    setLogLevel('error');
+    quieted = true;
+  }
+  const db = getFirestore(getApp());
+  if (config.firestoreEmulatorHost !== '' && !pointedAtEmulator.has(db)) {
+    const { host, port } = parseHostPort(config.firestoreEmulatorHost);
+    connectFirestoreEmulator(db, host, port);
+    pointedAtEmulator.add(db);
+  }
+  return db;
+}
+
+/**
+ * Reads the ad settings document of the default Firebase app once, from the
+ * server: nothing is cached between calls. Failures are passed on unchanged.
+ */
+export async function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
+  const snapshot = await getDoc(
+    doc(settingsDatabase(), AD_SETTINGS_COLLECTION, AD_SETTINGS_DOCUMENT),
+  );
+  const data = snapshot.data();
+  return { exists: snapshot.exists(), data: data ?? {} };
+}
