@@ -1,0 +1,466 @@
+import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import type { GenerativeModel } from '../../genai/gemini_client';
+import { parseJson } from '../../genai/json_reply';
+import type { JsonObject } from '../../genai/json_value';
+import type { AppNavigator } from '../../navigation';
+import { ConversationController, type ChatMessage } from './conversation_controller';
+
+// The prompt pieces, written out here independently of the code under test.
+const REPLY_TAIL = [
+  '',
+  '',
+  "    Generate a response for the assistant, As an assistant, you're acting like User's partner",
+  '    considering both Expected Likeability and expectedLikeability.',
+  '    expectedLikeability must be integer',
+  '    If there is no other setting, act as if it is the first time you meet and real person.',
+  "    If you haven't set a name, don't mention your name.",
+  "    If you haven't mention about language, set the langauge as ",
+];
+const REPLY_END = [
+  '.',
+  '    Respond in JSON format.',
+  '',
+  '    ### example ###',
+  '    {"response": "만나서 반가워요 ^^", ',
+  '    "expectedLikeability": 80}',
+  '    ',
+];
+
+function replyPrompt(historyLines: string[], message: string, language: string): string {
+  return (
+    '    Previous conversation:\n    ' +
+    historyLines.join('\n') +
+    '\n\n    User: ' +
+    message +
+    REPLY_TAIL.join('\n') +
+    language +
+    REPLY_END.join('\n')
+  );
+}
+
+const ANALYSIS_HEAD = ['  {', '    "conversations": [', '      '];
+const ANALYSIS_MIDDLE = [
+  '',
+  '    ],',
+  '    "instruction": "Analyze the messages written by the User in conversations ',
+  '    and provide suggestions in JSON format on how the User can improve their messages to increase likability.',
+  "    original_talk and revised_talk are based on user's conversation and have to avoid partner's conversation. ",
+  '    You have to speak in ',
+];
+const ANALYSIS_END = [
+  '. ',
+  '    but, The proposed approach should be generated in the language used in the current conversation. ',
+  '    Keep that in mind, Response data must be in JSON format."',
+  '    "example":',
+  '      "conversation_analysis": {',
+  '        "overall_score": 85,',
+  '        "positives": [',
+  '          "적절한 질문과 관심을 표현하여 대화를 자연스럽게 이끌어감",',
+  '          "상대방의 성향에 맞춘 차분한 대화 내용",',
+  '          "마음챙김과 명상에 대한 긍정적인 반응으로 상대방의 관심사에 공감함"',
+  '        ],',
+  '        "negatives": [',
+  '          "대화의 깊이가 더 깊어질 수 있음",',
+  '          "자신의 경험이나 관련 이야기를 추가하여 대화를 더욱 풍부하게 만들 수 있음"',
+  '        ],',
+  '        "suggestions": [',
+  '          {',
+  '            "suggestion": "상대방의 이야기를 들은 후, 자신의 경험이나 관련된 이야기를 공유하여 대화의 깊이를 더해보세요.",',
+  '            "original_talk": "나도 운동 좋아해.",',
+  '            "revised_talk": "나도 운동해 ㅎㅎ 친구들을 만날때 축구를 자주해 너는 어떄?"',
+  '          }',
+  '        ]',
+  '      },',
+  '      "final_expected_likeability": 90',
+  '    }',
+  '',
+  '  ',
+];
+
+const json = (text: string) => parseJson(text) as JsonObject;
+
+interface Call {
+  prompt: string;
+  resolve: (reply: JsonObject | null) => void;
+  reject: (error: Error) => void;
+}
+
+function setup(analysisResult: JsonObject = { Language: 'English' }) {
+  const calls: Call[] = [];
+  const lines: string[] = [];
+  const afterFrame: (() => void)[] = [];
+  const scrollToBottom = jest.fn();
+  const navigator: jest.Mocked<AppNavigator> = {
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace: jest.fn(),
+    resetToMain: jest.fn(),
+  };
+  let dialogOutcome: DialogOutcome | null = null;
+  const showDialog = jest.fn(
+    (_request: DialogRequest) =>
+      new Promise<DialogOutcome>((resolve) => {
+        if (dialogOutcome) resolve(dialogOutcome);
+      }),
+  );
+  const controller = new ConversationController({
+    analysisResult,
+    strings: { writing: 'Writing' },
+    createModel: () => ({}) as GenerativeModel,
+    getGeminiResponse: (_model, prompt) =>
+      new Promise((resolve, reject) => calls.push({ prompt, resolve, reject })),
+    navigator,
+    showDialog,
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    log: (line) => lines.push(line),
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (handle) => clearInterval(handle),
+    scheduleAfterFrame: (callback) => afterFrame.push(callback),
+    onChange: () => {},
+  });
+  controller.open({ scrollToBottom });
+
+  const nextCall = (): Call => {
+    const call = calls.shift();
+    if (!call) throw new Error('no request was made');
+    return call;
+  };
+
+  /** One exchange: type, SEND, and the service's answer. */
+  async function exchange(text: string, reply: JsonObject | null = { response: `re: ${text}` }) {
+    controller.setInputText(text);
+    const sending = controller._sendMessage();
+    nextCall().resolve(reply);
+    await sending;
+  }
+
+  return {
+    controller,
+    calls,
+    nextCall,
+    lines,
+    afterFrame,
+    scrollToBottom,
+    navigator,
+    showDialog,
+    exchange,
+    setDialogOutcome: (outcome: DialogOutcome) => {
+      dialogOutcome = outcome;
+    },
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('partner replies', () => {
+  it('sends the first message with the exact prompt and logs it as one entry', async () => {
+    const t = setup();
+    t.controller.setInputText('Hi there');
+    const sending = t.controller._sendMessage();
+
+    const expected = replyPrompt(['User: Hi there', 'Assistant: Writing'], 'Hi there', 'English');
+    expect(t.calls[0]?.prompt).toBe(expected);
+    expect(t.lines).toEqual([expected]);
+    expect(t.controller._inputText).toBe('');
+    expect(t.controller._isWaiting).toBe(true);
+    expect(t.controller._messages).toStrictEqual([
+      { text: 'Hi there', isUser: true },
+      { text: 'Writing', isUser: false, isLoading: true },
+    ]);
+    expect(t.afterFrame).toHaveLength(1);
+
+    t.nextCall().resolve(json('{"response": "Nice to meet you", "expectedLikeability": 70}'));
+    await sending;
+    expect(t.controller._messages).toStrictEqual([
+      { text: 'Hi there', isUser: true },
+      { text: 'Nice to meet you', isUser: false },
+    ]);
+    expect(t.controller._isWaiting).toBe(false);
+    expect(t.controller._replyCount).toBe(1);
+    expect(t.afterFrame).toHaveLength(2);
+    t.afterFrame.forEach((run) => run());
+    expect(t.scrollToBottom).toHaveBeenCalledTimes(2);
+  });
+
+  it('carries earlier replies, untrimmed spaces and missing texts into the third prompt', async () => {
+    const t = setup({ Language: '한국어' });
+    await t.exchange('Hi', { response: 'Nice to meet you' });
+    await t.exchange('   ', json('{"expectedLikeability": 50}'));
+    t.controller.setInputText('What do you do?');
+    void t.controller._sendMessage();
+
+    expect(t.calls[0]?.prompt).toBe(
+      replyPrompt(
+        [
+          'User: Hi',
+          'Assistant: Nice to meet you',
+          'User:    ',
+          'Assistant: null',
+          'User: What do you do?',
+          'Assistant: Writing',
+        ],
+        'What do you do?',
+        '한국어',
+      ),
+    );
+  });
+
+  it.each<[string, JsonObject]>([
+    ['missing', { You: 'x' }],
+    ['a number', json('{"Language": 3}')],
+    ['null', { Language: null }],
+  ])('sends a Language entry that is %s as the word null', async (_name, analysisResult) => {
+    const t = setup(analysisResult);
+    t.controller.setInputText('Hi');
+    void t.controller._sendMessage();
+    expect(t.calls[0]?.prompt).toContain('set the langauge as null.\n    Respond in JSON format.');
+  });
+
+  it('does nothing for an empty input', async () => {
+    const t = setup();
+    await t.controller._sendMessage();
+    expect(t.calls).toHaveLength(0);
+    expect(t.controller._messages).toEqual([]);
+    expect(t.lines).toEqual([]);
+  });
+
+  it.each<[string, string, ChatMessage]>([
+    ['a text', '{"response": "Hello"}', { text: 'Hello', isUser: false }],
+    ['absent', '{"expectedLikeability": 80}', { isUser: false }],
+    ['null', '{"response": null}', { isUser: false }],
+    ['a number', '{"response": 42.50}', { text: '42.5', isUser: false }],
+    ['a boolean', '{"response": true}', { text: 'true', isUser: false }],
+  ])('turns a "response" that is %s into the reply entry', async (_name, reply, entry) => {
+    const t = setup();
+    await t.exchange('Hi', json(reply));
+    expect(t.controller._messages[1]).toStrictEqual(entry);
+  });
+
+  it('animates the pending bubble and stops the timer once the reply is handled', async () => {
+    const t = setup();
+    t.controller.setInputText('Hi');
+    const sending = t.controller._sendMessage();
+    const pendingText = () => t.controller._messages[1]?.text;
+
+    const seen = [pendingText()];
+    for (let i = 0; i < 4; i++) {
+      jest.advanceTimersByTime(600);
+      seen.push(pendingText());
+    }
+    expect(seen).toEqual(['Writing', 'Writing.', 'Writing..', 'Writing...', 'Writing.']);
+    expect(t.controller._typingText).toBe('Writing.');
+
+    t.nextCall().resolve({ response: 'ok' });
+    await sending;
+    expect(jest.getTimerCount()).toBe(0);
+    expect(t.controller._typingTimer).toBeNull();
+  });
+
+  it('opens ANALYZE at 4 replies and closes SEND for good at 20', async () => {
+    const t = setup();
+    const seen: { replies: number; analyze: boolean; send: boolean }[] = [];
+    for (let i = 1; i <= 20; i++) {
+      t.controller.setInputText(`message ${i}`);
+      const sending = t.controller._sendMessage();
+      expect(t.controller.canSend).toBe(false);
+      t.nextCall().resolve({ response: `reply ${i}` });
+      await sending;
+      seen.push({
+        replies: t.controller._replyCount,
+        analyze: t.controller.canAnalyze,
+        send: t.controller.canSend,
+      });
+    }
+    expect(seen[2]).toEqual({ replies: 3, analyze: false, send: true });
+    expect(seen[3]).toEqual({ replies: 4, analyze: true, send: true });
+    expect(seen[18]).toEqual({ replies: 19, analyze: true, send: true });
+    expect(seen[19]).toEqual({ replies: 20, analyze: true, send: false });
+  });
+
+  it.each<[string, (call: Call) => void]>([
+    ['completes with nothing', (call) => call.resolve(null)],
+    ['rejects', (call) => call.reject(new Error('offline'))],
+  ])('ends the wait and tells the user when the request %s', async (_name, fail) => {
+    const t = setup();
+    await t.exchange('Hi');
+    t.controller.setInputText('Again');
+    const sending = t.controller._sendMessage();
+    fail(t.nextCall());
+    await sending;
+
+    expect(t.controller._messages).toStrictEqual([
+      { text: 'Hi', isUser: true },
+      { text: 're: Hi', isUser: false },
+      { text: 'Again', isUser: true },
+    ]);
+    expect(t.controller._isWaiting).toBe(false);
+    expect(t.controller._replyCount).toBe(1);
+    expect(t.controller.canSend).toBe(true);
+    expect(t.showDialog).toHaveBeenCalledWith({
+      title: 'Error',
+      message: 'An error occurred. Please Try Again.',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(t.afterFrame).toHaveLength(4);
+  });
+
+  it('takes nothing more once the page has closed before the reply', async () => {
+    const t = setup();
+    t.controller.setInputText('Hi');
+    const sending = t.controller._sendMessage();
+    t.controller.close();
+    expect(jest.getTimerCount()).toBe(0);
+
+    t.nextCall().resolve({ response: 'too late' });
+    await sending;
+    expect(t.controller._messages.map((m) => m.text)).toEqual(['Hi', 'Writing']);
+    expect(t.controller._replyCount).toBe(0);
+    expect(t.afterFrame).toHaveLength(1);
+    t.afterFrame.forEach((run) => run());
+    expect(t.scrollToBottom).not.toHaveBeenCalled();
+    expect(t.showDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('conversation analysis', () => {
+  it('sends the exact prompt, including a pending reply with its current dots', async () => {
+    const t = setup();
+    await t.exchange('Hello', { response: 'Hey!' });
+    t.controller.setInputText('How are you?');
+    void t.controller._sendMessage();
+    t.calls.shift();
+    t.lines.length = 0;
+    jest.advanceTimersByTime(600);
+
+    void t.controller._analyzeConversation();
+    const expected =
+      ANALYSIS_HEAD.join('\n') +
+      ['User: Hello', 'Assistant: Hey!', 'User: How are you?', 'Assistant: Writing.'].join('\n') +
+      ANALYSIS_MIDDLE.join('\n') +
+      'English' +
+      ANALYSIS_END.join('\n');
+    expect(t.calls[0]?.prompt).toBe(expected);
+    expect(t.navigator.push).toHaveBeenCalledWith('Loading');
+    expect(t.lines).toEqual(['전체 프롬프트:\n' + expected + '\n 프롬프트 완료']);
+  });
+
+  const goodParts =
+    '"conversation_analysis": {"overall_score": 85, "positives": [], "negatives": [], "suggestions": []}';
+  it.each<[string, boolean, string]>([
+    ['all entries in place', true, `{${goodParts}, "final_expected_likeability": 90}`],
+    ['a null final likeability', false, `{${goodParts}, "final_expected_likeability": null}`],
+    ['a missing final likeability', false, `{${goodParts}}`],
+    [
+      'null positives',
+      true,
+      '{"conversation_analysis": {"overall_score": 85, "positives": null, "negatives": [],' +
+        ' "suggestions": []}, "final_expected_likeability": 90}',
+    ],
+    [
+      'a missing negatives key',
+      false,
+      '{"conversation_analysis": {"overall_score": 85, "positives": [], "suggestions": []},' +
+        ' "final_expected_likeability": 90}',
+    ],
+    ['a null analysis', false, '{"conversation_analysis": null, "final_expected_likeability": 90}'],
+    [
+      'a text analysis',
+      false,
+      '{"conversation_analysis": "good", "final_expected_likeability": 90}',
+    ],
+    ['a list analysis', false, '{"conversation_analysis": [], "final_expected_likeability": 90}'],
+    ['no analysis at all', false, '{"final_expected_likeability": 90}'],
+  ])('a reply with %s is accepted: %s', async (_name, accepted, replyText) => {
+    const t = setup();
+    const reply = json(replyText);
+    const analyzing = t.controller._analyzeConversation();
+    t.nextCall().resolve(reply);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(t.lines[1]).toBe(`Response keys: [${Object.keys(reply).join(', ')}]`);
+    if (accepted) {
+      await analyzing;
+      expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+      expect(t.navigator.push).toHaveBeenLastCalledWith('Analysis2', {
+        analysis: {
+          conversation_analysis: reply['conversation_analysis'],
+          final_expected_likeability: reply['final_expected_likeability'],
+        },
+      });
+    } else {
+      expect(t.lines[2]).toBe('Error: Exception: Invalid response format');
+      expect(t.navigator.pop).not.toHaveBeenCalled();
+      expect(t.navigator.push).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('hands on a new object without the extra top-level entries', async () => {
+    const t = setup();
+    const reply = json(
+      '{"note": "x", "conversation_analysis": {"overall_score": 1, "positives": [], "negatives": [],' +
+        ' "suggestions": []}, "final_expected_likeability": 7}',
+    );
+    const analyzing = t.controller._analyzeConversation();
+    t.nextCall().resolve(reply);
+    await analyzing;
+
+    expect(t.lines[1]).toBe(
+      'Response keys: [note, conversation_analysis, final_expected_likeability]',
+    );
+    const params = t.navigator.push.mock.calls[1]?.[1] as { analysis: JsonObject };
+    expect(Object.keys(params.analysis)).toEqual([
+      'conversation_analysis',
+      'final_expected_likeability',
+    ]);
+    expect(params.analysis).not.toBe(reply);
+    expect(params.analysis['conversation_analysis']).toBe(reply['conversation_analysis']);
+  });
+
+  it('pauses 3 seconds after each of three failed attempts before the dialog', async () => {
+    const t = setup();
+    void t.controller._analyzeConversation();
+    t.nextCall().resolve(null);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(t.calls).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    t.nextCall().reject(new Error('socket hang up'));
+    await jest.advanceTimersByTimeAsync(3000);
+    t.nextCall().resolve({ unexpected: true });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(t.navigator.pop).not.toHaveBeenCalled();
+    expect(t.showDialog).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(t.lines.slice(1)).toEqual([
+      'Error: Exception: Null response from Gemini API',
+      'Error: Error: socket hang up',
+      'Response keys: [unexpected]',
+      'Error: Exception: Invalid response format',
+    ]);
+    expect(t.calls).toHaveLength(0);
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(t.showDialog).toHaveBeenCalledWith({
+      title: 'Error',
+      message: 'An error occurred during analysis.\nPlease Try Again.',
+    });
+  });
+
+  it.each<[DialogOutcome, number]>([
+    ['ok', 2],
+    ['dismissed', 1],
+  ])('after the exhausted dialog closes with %s, pops %i page(s)', async (outcome, pops) => {
+    const t = setup();
+    t.setDialogOutcome(outcome);
+    const analyzing = t.controller._analyzeConversation();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      t.nextCall().resolve(null);
+      await jest.advanceTimersByTimeAsync(3000);
+    }
+    await analyzing;
+    expect(t.navigator.pop).toHaveBeenCalledTimes(pops);
+  });
+});
