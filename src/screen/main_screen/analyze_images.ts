@@ -1,5 +1,10 @@
 import type { ShowDialog } from '../../component/app_dialog';
-import { replyText, type Content, type GenerateContentResponse } from '../../genai/gemini_client';
+import {
+  describeFailure,
+  replyText,
+  type Content,
+  type GenerateContentResponse,
+} from '../../genai/gemini_client';
 import { cleanReply, isJsonObject, parseJson, stringifyJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { AppNavigator } from '../../navigation';
@@ -45,10 +50,6 @@ export const RETRY_PAUSE_MS = 3000;
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function analysisMessageText(
   yourFeatures: string,
   partnerFeatures: string,
@@ -80,7 +81,7 @@ export class PhotoAnalysis {
       await this.run();
     } catch (error) {
       // Every step handles its own failures; this only keeps the promise from failing.
-      this.deps.log('Error: ' + describe(error));
+      this.deps.log('Error: ' + describeFailure(error));
     } finally {
       this.running = false;
     }
@@ -119,7 +120,7 @@ export class PhotoAnalysis {
       };
       deps.navigator().push('Loading');
     } catch (error) {
-      const description = describe(error);
+      const description = describeFailure(error);
       deps.log('Error: ' + description);
       void deps.showDialog({
         title: 'Error',
@@ -165,7 +166,7 @@ export class PhotoAnalysis {
         }
         log('응답이 유효한 JSON 형식이 아닙니다: ' + cleaned);
       } catch (error) {
-        log('Error: ' + describe(error));
+        log('Error: ' + describeFailure(error));
       }
       this._retryCount += 1;
       await this.deps.sleep(RETRY_PAUSE_MS);

@@ -1,0 +1,27 @@
+import { photoAnalysisInstruction } from './photo_analysis_instruction';
+
+describe('photoAnalysisInstruction', () => {
+  const lines = photoAnalysisInstruction.split('\n');
+
+  it('has its exact length, first line and closing', () => {
+    expect(photoAnalysisInstruction).toHaveLength(2667);
+    expect(lines[0]).toBe('          ### Introduction ###');
+    expect(photoAnalysisInstruction.endsWith('\n          }\n\n        ')).toBe(true);
+    expect(lines.at(-1)).toBe('        ');
+  });
+
+  it('keeps the spaces at the end of the lines that carry them', () => {
+    expect(lines[3]).toMatch(/display them\. $/);
+    const inputLines = lines.filter((line) => line.trim() === 'input:');
+    expect(inputLines).toEqual(['          input:  ', '          input:  ']);
+    const trailing = lines.filter((line) => line !== line.trimEnd() && line.trim() !== '');
+    expect(trailing).toHaveLength(3);
+  });
+
+  it('keeps the punctuation of its examples', () => {
+    expect(photoAnalysisInstruction).toContain(
+      '            "Second image features": "Peace-loving"\n            "Language" : "english"\n',
+    );
+    expect(photoAnalysisInstruction).toContain('"features": "Optimistic",\n            },');
+  });
+});
