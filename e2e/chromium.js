@@ -1,0 +1,32 @@
+// Finds the chromium to drive: the CHROMIUM_PATH setting, else `chromium` on PATH.
+// No browser is ever downloaded.
+const fs = require('node:fs');
+const path = require('node:path');
+
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** @returns {string | null} */
+function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+const MISSING_CHROMIUM =
+  'No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH ' +
+  'to a Chromium or Chrome executable.';
+
+module.exports = { findChromium, MISSING_CHROMIUM };

@@ -1,0 +1,390 @@
+// End-to-end harness: the exported web build (made by global_setup.js) served on
+// loopback beside the Gemini and Firestore stand-ins, driven in Debian's
+// chromium through playwright-core. Each test file calls `setupE2e()` once.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { findChromium, MISSING_CHROMIUM } from './chromium';
+import {
+  FIRESTORE_PORT,
+  GEMINI_PORT,
+  GEMINI_TIMEOUT_MS,
+  HOST,
+  OUT_DIR,
+  SENTINEL_API_KEY,
+  WEB_PORT,
+} from './settings';
+import { startFirestoreStandin } from '../standins/firestore_standin';
+import { startGeminiStandin } from '../standins/gemini_standin';
+import { startStaticServer } from '../standins/static_server';
+
+jest.setTimeout(120_000);
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const RESULTS_DIR = path.join(PROJECT_ROOT, 'test-results', 'e2e');
+
+export { GEMINI_TIMEOUT_MS, SENTINEL_API_KEY };
+
+/** Photo files for the gallery: a real JPEG and a real PNG. */
+export const fixtures = {
+  jpeg: path.join(__dirname, 'fixtures', 'your_photo.jpg'),
+  png: path.join(__dirname, 'fixtures', 'partner_photo.png'),
+};
+
+// ---- stand-in shapes (the stand-ins are plain JS) ---------------------------
+
+export type GeminiKind = 'photo' | 'reply' | 'analysis' | 'any';
+
+export interface GeminiRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  rawBody: string;
+  kind: GeminiKind | 'other';
+}
+
+export interface GeminiStandin {
+  url: string;
+  port: number;
+  requests: GeminiRequest[];
+  enqueue(kind: GeminiKind, ...responses: unknown[]): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface FirestoreStandin {
+  url: string;
+  port: number;
+  readonly reads: number;
+  requests: { method: string; path: string; body: string }[];
+  setDocument(fields: Record<string, unknown> | null): void;
+  refuse(status: number | false): void;
+  setDelay(ms: number): void;
+  close(): Promise<void>;
+}
+
+interface StaticServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+// ---- the app in one browser context -----------------------------------------
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  locale: string;
+  /** Every console message of the page, as its text, in order. */
+  consoleLines: string[];
+  /** Uncaught errors and unhandled rejections of the page. */
+  pageErrors: string[];
+  /** Addresses off this machine that the page tried to reach (all refused). */
+  offsiteRequests: string[];
+}
+
+export interface OpenAppOptions {
+  /** Browser locale, also sent as Accept-Language; default en-US. */
+  locale?: string;
+  /** Wait until the splash page has given way to the main page (default true). */
+  waitForMain?: boolean;
+  /** Runs on the new page before it loads the app (e.g. page.addInitScript). */
+  beforeGoto?: (page: Page) => Promise<unknown>;
+}
+
+export interface Harness {
+  readonly gemini: GeminiStandin;
+  readonly firestore: FirestoreStandin;
+  readonly webUrl: string;
+  readonly browser: Browser;
+  openApp(options?: OpenAppOptions): Promise<AppPage>;
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// A phone-sized window: the app is a phone app.
+const VIEWPORT = { width: 412, height: 915 };
+
+function isLoopback(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
+}
+
+function safeFileName(text: string): string {
+  return text.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
+}
+
+/**
+ * Starts the stand-ins, the static server and chromium for the test file, a
+ * fresh browser context per `openApp`, and clears the stand-ins before each
+ * test. After each test the console of every page it opened and a screenshot
+ * go to test-results/e2e/ for a look after a failure.
+ */
+export function setupE2e(): Harness {
+  let gemini: GeminiStandin | undefined;
+  let firestore: FirestoreStandin | undefined;
+  let web: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let opened: AppPage[] = [];
+
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (executablePath === null) throw new Error(MISSING_CHROMIUM);
+    const root = path.join(PROJECT_ROOT, OUT_DIR);
+    if (!fs.existsSync(path.join(root, 'index.html'))) {
+      throw new Error(`No web build in ${OUT_DIR}: run the e2e project through jest.`);
+    }
+    gemini = (await startGeminiStandin({ port: GEMINI_PORT, host: HOST })) as GeminiStandin;
+    firestore = (await startFirestoreStandin({
+      port: FIRESTORE_PORT,
+      host: HOST,
+    })) as FirestoreStandin;
+    web = (await startStaticServer({ root, port: WEB_PORT, host: HOST })) as StaticServer;
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  });
+
+  beforeEach(() => {
+    gemini?.reset();
+    firestore?.setDocument(null);
+    firestore?.refuse(false);
+    firestore?.setDelay(0);
+    opened = [];
+  });
+
+  afterEach(async () => {
+    const name = safeFileName(expect.getState().currentTestName ?? 'test');
+    fs.mkdirSync(RESULTS_DIR, { recursive: true });
+    for (const [index, app] of opened.entries()) {
+      const base = path.join(RESULTS_DIR, opened.length > 1 ? `${name}-${index + 1}` : name);
+      const lines = [
+        ...app.consoleLines.map((line) => `console: ${line}`),
+        ...app.pageErrors.map((line) => `pageerror: ${line}`),
+        ...app.offsiteRequests.map((line) => `offsite (refused): ${line}`),
+      ];
+      fs.writeFileSync(`${base}.log`, lines.join('\n') + '\n');
+      if (!app.page.isClosed()) {
+        await app.page.screenshot({ path: `${base}.png` }).catch(() => {});
+      }
+      await app.context.close().catch(() => {});
+    }
+    opened = [];
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([gemini?.close(), firestore?.close(), web?.close()]);
+  });
+
+  function need<T>(value: T | undefined, what: string): T {
+    if (value === undefined) throw new Error(`${what} is not started (use it inside a test)`);
+    return value;
+  }
+
+  return {
+    get gemini() {
+      return need(gemini, 'The Gemini stand-in');
+    },
+    get firestore() {
+      return need(firestore, 'The Firestore stand-in');
+    },
+    get webUrl() {
+      return need(web, 'The web server').url;
+    },
+    get browser() {
+      return need(browser, 'The browser');
+    },
+    async openApp({ locale = 'en-US', waitForMain = true, beforeGoto }: OpenAppOptions = {}) {
+      const context = await need(browser, 'The browser').newContext({
+        locale,
+        extraHTTPHeaders: { 'Accept-Language': locale },
+        viewport: VIEWPORT,
+      });
+      const app: AppPage = {
+        page: undefined as unknown as Page,
+        context,
+        locale,
+        consoleLines: [],
+        pageErrors: [],
+        offsiteRequests: [],
+      };
+      opened.push(app);
+      // Nothing leaves this machine: the build must need no outside address.
+      await context.route(
+        (url) => !isLoopback(url),
+        (route) => {
+          app.offsiteRequests.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      const page = await context.newPage();
+      app.page = page;
+      page.on('console', (message: ConsoleMessage) => app.consoleLines.push(message.text()));
+      page.on('pageerror', (error) => app.pageErrors.push(error.message));
+      if (beforeGoto) await beforeGoto(page);
+      await page.goto(need(web, 'The web server').url);
+      if (waitForMain) await mainPageShown(page);
+      return app;
+    },
+  };
+}
+
+// ---- helpers a person's actions map to ---------------------------------------
+
+export type PhotoSlot = 'your' | 'partner';
+
+/** The photo circle of a slot (its accessibility label). */
+export function photoCircle(page: Page, which: PhotoSlot): Locator {
+  return page.getByLabel(which === 'your' ? 'your photo' : 'partner photo', { exact: true });
+}
+
+/** Waits until the main page is shown (both photo circles are there). */
+export async function mainPageShown(page: Page, timeout = 15_000): Promise<void> {
+  await photoCircle(page, 'your').waitFor({ state: 'visible', timeout });
+  await photoCircle(page, 'partner').waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until an element whose whole text is `text` is visible. */
+export async function waitForText(
+  page: Page,
+  text: string | RegExp,
+  timeout = 10_000,
+): Promise<Locator> {
+  const locator = page.getByText(text, { exact: true }).first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** True when an element whose whole text is `text` is visible now. */
+export async function isTextShown(page: Page, text: string | RegExp): Promise<boolean> {
+  const all = page.getByText(text, { exact: true });
+  for (let i = 0; i < (await all.count()); i++) {
+    if (await all.nth(i).isVisible()) return true;
+  }
+  return false;
+}
+
+/** The text beside a slot's circle: the picked photo's path, or '' when empty. */
+export async function photoPath(page: Page, which: PhotoSlot): Promise<string> {
+  return photoCircle(page, which).evaluate((circle) => {
+    const row = circle.parentElement;
+    if (!row) return '';
+    return Array.from(row.children)
+      .filter((child) => child !== circle)
+      .map((child) => child.textContent ?? '')
+      .join('')
+      .trim();
+  });
+}
+
+/** What the circle of a slot shows: the picture's address, or the icon's glyph. */
+export async function photoCircleContent(
+  page: Page,
+  which: PhotoSlot,
+): Promise<{ imageSources: string[]; text: string }> {
+  return photoCircle(page, which).evaluate((circle) => ({
+    imageSources: Array.from(circle.querySelectorAll('img')).map((img) => img.src),
+    text: circle.textContent ?? '',
+  }));
+}
+
+async function openGallery(page: Page, which: PhotoSlot) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 10_000 }),
+    photoCircle(page, which).click(),
+  ]);
+  return chooser;
+}
+
+/**
+ * Taps a slot's circle and chooses `file` in the gallery (on the web, the file
+ * chooser that expo-image-picker opens). Resolves with the path then shown.
+ */
+export async function pickPhoto(page: Page, which: PhotoSlot, file: string): Promise<string> {
+  const before = await photoPath(page, which);
+  const chooser = await openGallery(page, which);
+  await chooser.setFiles(file);
+  await page.waitForFunction(
+    ({ label, previous }) => {
+      const circle = document.querySelector(`[aria-label="${label}"]`);
+      const row = circle?.parentElement;
+      if (!circle || !row) return false;
+      const text = Array.from(row.children)
+        .filter((child) => child !== circle)
+        .map((child) => child.textContent ?? '')
+        .join('')
+        .trim();
+      return text !== '' && text !== previous;
+    },
+    { label: which === 'your' ? 'your photo' : 'partner photo', previous: before },
+    { timeout: 10_000 },
+  );
+  return photoPath(page, which);
+}
+
+/**
+ * Taps a slot's circle and closes the gallery without choosing. Chromium tells
+ * a page so with a 'cancel' event on the file input, which is what
+ * expo-image-picker listens for.
+ */
+export async function cancelPick(page: Page, which: PhotoSlot): Promise<void> {
+  const chooser = await openGallery(page, which);
+  await chooser.element().dispatchEvent('cancel');
+}
+
+/** Waits for a console line that equals `line` (or matches it); returns it. */
+export async function waitForConsoleLine(
+  app: AppPage,
+  line: string | RegExp,
+  timeout = 10_000,
+): Promise<string> {
+  const matches = (text: string) => (typeof line === 'string' ? text === line : line.test(text));
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = app.consoleLines.find(matches);
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `No console line ${String(line)} within ${timeout} ms. Lines:\n${app.consoleLines.join('\n')}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Saves a screenshot of the page as PNG (e.g. for the README). */
+export async function screenshot(page: Page, file: string): Promise<string> {
+  const target = path.resolve(PROJECT_ROOT, file);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  await page.screenshot({ path: target });
+  return target;
+}
+
+/**
+ * Prints a table straight to the terminal (jest's console adds a stack trace
+ * to every line), e.g. a run's cases and their outcomes.
+ */
+export function printout(title: string, header: string[], rows: string[][]): void {
+  const widths = header.map((cell, i) =>
+    Math.max(cell.length, ...rows.map((row) => (row[i] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    '| ' + widths.map((width, i) => (cells[i] ?? '').padEnd(width)).join(' | ') + ' |';
+  const rule = '|' + widths.map((width) => '-'.repeat(width + 2)).join('|') + '|';
+  process.stdout.write(['', title, line(header), rule, ...rows.map(line), ''].join('\n') + '\n');
+}

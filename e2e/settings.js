@@ -1,0 +1,39 @@
+// Ports and build-time settings of the end-to-end build. The build is made
+// against these addresses, so the harness must serve the stand-ins there.
+const GEMINI_PORT = 4810;
+const FIRESTORE_PORT = 4811;
+const WEB_PORT = 4812;
+const HOST = '127.0.0.1';
+
+// Recognisable, and deliberately not shaped like a Google API key, so a leak of
+// it is easy to search for and no scanner mistakes it for a real one.
+const SENTINEL_API_KEY = 'tevaro-e2e-sentinel-key-5b1f';
+const GEMINI_TIMEOUT_MS = 4000;
+
+const BUILD_SETTINGS = {
+  EXPO_PUBLIC_GEMINI_API_KEY: SENTINEL_API_KEY,
+  EXPO_PUBLIC_GEMINI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
+  EXPO_PUBLIC_GEMINI_MODEL: 'gemini-test',
+  EXPO_PUBLIC_GEMINI_TIMEOUT_MS: String(GEMINI_TIMEOUT_MS),
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'tevaro-e2e-firebase-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tevaro-e2e',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tevaro-e2e.appspot.com',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
+  EXPO_PUBLIC_BANNER_AD_UNIT_ID: '',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
+};
+
+const OUT_DIR = 'dist-e2e';
+
+module.exports = {
+  GEMINI_PORT,
+  FIRESTORE_PORT,
+  WEB_PORT,
+  HOST,
+  SENTINEL_API_KEY,
+  GEMINI_TIMEOUT_MS,
+  BUILD_SETTINGS,
+  OUT_DIR,
+};
