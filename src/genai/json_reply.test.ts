@@ -1,0 +1,120 @@
+import * as fc from 'fast-check';
+import { LosslessNumber, isLosslessNumber } from 'lossless-json';
+
+import { extractJsonReply, isJsonObject, parseJson, stringifyJson } from './json_reply';
+
+describe('extractJsonReply', () => {
+  const fenced = '```json\n{"Score": 69, "reason": "calm"}\n```';
+
+  it.each([
+    ['a json fence around an object', fenced, 'object', '{"Score":69,"reason":"calm"}'],
+    ['a JSON fence in capitals', '```JSON\n{"a": 1}\n```', 'notJson', 'JSON\n{"a": 1}\n'],
+    [
+      'a fence line ending in CR LF',
+      '```json\r\n{"a": 1}\r\n```',
+      'notJson',
+      'json\r\n{"a": 1}\r\n',
+    ],
+    ['a json tag without a line feed', '```json {"a": 1}```', 'notJson', 'json {"a": 1}'],
+    ['words before the object', 'Here it is: {"a": 1}', 'notJson', 'Here it is: {"a": 1}'],
+    ['a JSON array', '```json\n[{"a": 1}]\n```', 'notJson', '[{"a": 1}]\n'],
+    ['white space around the object', ' \n\t{"a": 7.5}\r\n ', 'object', '{"a":7.5}'],
+    ['fence marks inside a string value', '{"a": "x```y```json\nz"}', 'object', '{"a":"xyz"}'],
+    ['a comma before a closing brace', '{"a": 1,}', 'decodingFailure', '{"a": 1,}'],
+    [
+      'two objects one after the other',
+      '{"a": 1}\n{"b": 2}',
+      'decodingFailure',
+      '{"a": 1}\n{"b": 2}',
+    ],
+    // Trimming knows Unicode white space, the decoder only JSON's four.
+    ['a no-break space before the brace', '\u00a0{"a": 1}', 'decodingFailure', '\u00a0{"a": 1}'],
+    [
+      'an ideographic space after the object',
+      '{"a": 1}\u3000',
+      'decodingFailure',
+      '{"a": 1}\u3000',
+    ],
+    ['white space only', ' \n ', 'notJson', ' \n '],
+    ['an empty text', '', 'notJson', ''],
+  ])('%s', (_name, text, kind, expected) => {
+    const reply = extractJsonReply(text);
+    expect(reply.kind).toBe(kind);
+    if (reply.kind === 'object') {
+      expect(stringifyJson(reply.value)).toBe(expected);
+    } else {
+      expect(reply.cleaned).toBe(expected);
+    }
+    if (reply.kind === 'decodingFailure') expect(reply.error).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('parseJson', () => {
+  it('keeps every number as written', () => {
+    const text = '{"a":69,"b":69.0,"c":1e2,"d":-0.50,"e":12345678901234567890123,"f":[7.5,0]}';
+    const value = parseJson(text);
+    expect(stringifyJson(value)).toBe(text);
+    expect(isJsonObject(value) && isLosslessNumber(value.b)).toBe(true);
+  });
+
+  it('takes the last of repeated keys at the first key position, as JSON.parse does', () => {
+    expect(stringifyJson(parseJson('{"a":1,"b":2,"a":3}'))).toBe('{"a":3,"b":2}');
+  });
+
+  it('keeps a __proto__ key as an ordinary entry', () => {
+    const value = parseJson('{"__proto__":{"x":1}}');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(stringifyJson(value)).toBe('{"__proto__":{"x":1}}');
+  });
+
+  it('rejects exactly what JSON.parse rejects', () => {
+    const token = fc.constantFrom(
+      ...'{}[],:"01-.eE+ \n\tatrufnl\\x'.split(''),
+      'true',
+      'null',
+      '"a"',
+      '\u00a0',
+      '\u0001',
+    );
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 12 }), (tokens) => {
+        const text = tokens.join('');
+        const native = accepts(() => JSON.parse(text));
+        expect(accepts(() => parseJson(text))).toBe(native);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('decodes any JSON text to the same value as JSON.parse', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const lossless = JSON.parse(stringifyJson(parseJson(text)));
+        expect(lossless).toStrictEqual(JSON.parse(text));
+      }),
+    );
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each([
+    ['an object', { a: null }, true],
+    ['an object with an isLosslessNumber key', { isLosslessNumber: true }, true],
+    ['a LosslessNumber', new LosslessNumber('1'), false],
+    ['an array', [], false],
+    ['null', null, false],
+    ['a string', '{}', false],
+    ['undefined', undefined, false],
+  ])('%s: %p', (_name, value, expected) => {
+    expect(isJsonObject(value as never)).toBe(expected);
+  });
+});
+
+function accepts(decode: () => unknown): boolean {
+  try {
+    decode();
+    return true;
+  } catch {
+    return false;
+  }
+}
