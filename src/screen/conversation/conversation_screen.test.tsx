@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderPage } from '../../../test/render_page';
+import { resetDialogsForTest } from '../../component/app_dialog';
+import { getGeminiResponse } from '../../genai/gemini_response';
+import { parseJson } from '../../genai/json_reply';
+import type { JsonObject } from '../../genai/json_value';
+import { captureLog } from '../../log';
+import { PINK } from '../../theme';
+import { Analysis2Screen } from '../analysis_screen2';
+import { ConversationScreen } from './conversation_screen';
+
+jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
+jest.mock('../../ad_manager/banner_Ad', () => ({
+  BANNER_AD_SIZE: { width: 320, height: 50 },
+  BannerAdWidget: () => null,
+}));
+
+const mockedGetResponse = jest.mocked(getGeminiResponse);
+let replies: ((reply: JsonObject | null) => void)[] = [];
+let logged: ReturnType<typeof captureLog>;
+
+const analysisResult = { Language: 'English' };
+const conversationParams = {
+  analysisResult,
+  yourImage: 'file:///me.jpg',
+  partnerImage: 'file:///them.jpg',
+};
+
+function openConversation() {
+  return renderPage({
+    screens: { Conversation: ConversationScreen, Analysis2: Analysis2Screen },
+    stack: [
+      { name: 'Analysis', params: { analysisResult, yourImagePath: 'a', partnerImagePath: 'b' } },
+      { name: 'Conversation', params: conversationParams },
+    ],
+  });
+}
+
+async function answer(reply: JsonObject | null) {
+  const resolve = replies.shift();
+  if (!resolve) throw new Error('no request is outstanding');
+  await act(async () => resolve(reply));
+}
+
+function send(text: string) {
+  fireEvent.changeText(screen.getByTestId('message-input'), text);
+  fireEvent.press(screen.getByTestId('send-button'));
+}
+
+/** testIDs of a row's direct children, in order. */
+function rowOrder(index: number): (string | undefined)[] {
+  const row = screen.getByTestId(`message-row-${index}`);
+  return row.children.map((child: (typeof row.children)[number]) =>
+    typeof child === 'string' ? undefined : (child.props as { testID?: string }).testID,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logged = captureLog();
+  replies = [];
+  mockedGetResponse.mockReset();
+  mockedGetResponse.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+});
+afterEach(() => {
+  act(() => resetDialogsForTest());
+  logged.restore();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('ConversationScreen', () => {
+  it('starts empty with ANALYZE disabled and SEND enabled', () => {
+    const { navigation } = openConversation();
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'CONVERSATION' });
+    expect(screen.queryByTestId('message-row-0')).toBeNull();
+    expect(screen.getByTestId('analyze-button')).toBeDisabled();
+    expect(screen.getByTestId('send-button')).toBeEnabled();
+    expect(screen.getByPlaceholderText('Please write your message.')).toBeOnTheScreen();
+  });
+
+  it('draws user and partner rows, the typing indicator and "No message"', async () => {
+    openConversation();
+    send('Hello');
+
+    expect(mockedGetResponse).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('message-input')).toHaveDisplayValue('');
+    expect(screen.getByTestId('send-button')).toBeDisabled();
+    expect(rowOrder(0)).toEqual([undefined, undefined, 'avatar-you']);
+    expect(rowOrder(1)).toEqual(['avatar-partner', undefined, undefined]);
+    expect(within(screen.getByTestId('message-row-0')).getByText('YOU')).toHaveStyle({
+      fontSize: 12,
+      color: 'grey',
+    });
+    expect(screen.getByTestId('message-bubble-0')).toHaveStyle({
+      backgroundColor: '#BBDEFB',
+      padding: 10,
+      borderRadius: 10,
+    });
+    expect(screen.getByTestId('message-bubble-1')).toHaveStyle({ backgroundColor: '#FFCDD2' });
+    expect(within(screen.getByTestId('message-row-1')).getByText('PARTNER')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('avatar-partner')[0]).toHaveStyle({
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: '#EEEEEE',
+    });
+
+    expect(within(screen.getByTestId('message-bubble-1')).getByText('Writing')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(600));
+    expect(within(screen.getByTestId('message-bubble-1')).getByText('Writing.')).toBeOnTheScreen();
+
+    await answer(parseJson('{"expectedLikeability": 60}') as JsonObject);
+    expect(
+      within(screen.getByTestId('message-bubble-1')).getByText('No message'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-row-2')).toBeNull();
+    expect(screen.getByTestId('send-button')).toBeEnabled();
+  });
+
+  it('does not send on the keyboard confirm key', () => {
+    openConversation();
+    const input = screen.getByTestId('message-input');
+    fireEvent.changeText(input, 'Hi');
+    expect(input.props.onSubmitEditing).toBeUndefined();
+    expect(input.props.multiline).toBe(false);
+    expect(mockedGetResponse).not.toHaveBeenCalled();
+  });
+
+  it('shows the error dialog and frees SEND when a reply fails', async () => {
+    openConversation();
+    send('Hello');
+    await answer(null);
+    expect(screen.getByText('An error occurred. Please Try Again.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-row-1')).toBeNull();
+    expect(screen.getByTestId('send-button')).toBeEnabled();
+  });
+
+  it('opens ANALYZE after four replies and ends on the final analysis page', async () => {
+    const { stack } = openConversation();
+    for (let i = 1; i <= 4; i++) {
+      expect(screen.getByTestId('analyze-button')).toBeDisabled();
+      send(`message ${i}`);
+      await answer({ response: `reply ${i}` });
+    }
+    const analyze = screen.getByTestId('analyze-button');
+    expect(analyze).toBeEnabled();
+    expect(analyze).toHaveStyle({ backgroundColor: PINK });
+
+    fireEvent.press(analyze);
+    expect(stack()).toEqual(['Analysis', 'Conversation', 'Loading']);
+    await answer(
+      parseJson(
+        '{"conversation_analysis": {"overall_score": 85, "positives": ["kind"], "negatives": [],' +
+          ' "suggestions": []}, "final_expected_likeability": 90}',
+      ) as JsonObject,
+    );
+    expect(stack()).toEqual(['Analysis', 'Conversation', 'Analysis2']);
+    expect(screen.getByText('Conversation Score: 85')).toBeOnTheScreen();
+  });
+
+  it('returns to the result page when OK closes the exhausted analysis dialog', async () => {
+    const { stack } = openConversation();
+    for (let i = 1; i <= 4; i++) {
+      send(`message ${i}`);
+      await answer({ response: `reply ${i}` });
+    }
+    fireEvent.press(screen.getByTestId('analyze-button'));
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await answer(null);
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+    }
+    expect(stack()).toEqual(['Analysis', 'Conversation']);
+    expect(
+      screen.getByText('An error occurred during analysis.\nPlease Try Again.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('OK'));
+    await act(async () => {});
+    expect(stack()).toEqual(['Analysis']);
+  });
+});
