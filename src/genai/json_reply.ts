@@ -10,7 +10,7 @@ export type JsonReply =
   | { kind: 'decodingFailure'; error: Error; cleaned: string };
 
 /** Source of the fence pattern; the json tag counts only when a line feed follows it. */
-export const FENCE_PATTERN = '```json\n|```';
+export const FENCE_PATTERN = '```json\\n|```';
 
 /** Step 1 of the reply rule: removes every ```json\n and ``` fence mark. */
 export function cleanReply(text: string): string {
