@@ -93,7 +93,11 @@ export function Analysis2Screen({
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="final-analysis-scroll"
+      >
         <Text style={styles.line}>
           <Text style={styles.bold}>{strings.conversation_score + ': '}</Text>
           {textForm(entry(details, 'overall_score'))}
