@@ -1,0 +1,102 @@
+// `npm run demo`: the web build wired to local stand-ins of Gemini and Firestore,
+// served on loopback. Needs no key and reaches no outside service.
+//   DEMO_PORT=9000 npm run demo     serve on another port
+//   DEMO_SKIP_BUILD=1 npm run demo  reuse the last dist-demo build
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { startFirestoreStandin } = require('../standins/firestore_standin');
+const { startGeminiStandin } = require('../standins/gemini_standin');
+const { startStaticServer } = require('../standins/static_server');
+const { exportWeb, PROJECT_ROOT } = require('./export_web');
+
+const HOST = '127.0.0.1';
+const GEMINI_PORT = 4801;
+const FIRESTORE_PORT = 4802;
+const OUT_DIR = 'dist-demo';
+
+const DEMO_SETTINGS = {
+  // Not a secret: the stand-in accepts any key.
+  EXPO_PUBLIC_GEMINI_API_KEY: 'demo-key-not-secret',
+  EXPO_PUBLIC_GEMINI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
+  EXPO_PUBLIC_GEMINI_MODEL: 'gemini-1.5-flash',
+  EXPO_PUBLIC_GEMINI_TIMEOUT_MS: '',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-firebase-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tevaro-demo',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tevaro-demo.appspot.com',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
+  EXPO_PUBLIC_BANNER_AD_UNIT_ID: '',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
+};
+
+function webPort() {
+  const raw = process.env.DEMO_PORT;
+  if (raw === undefined || raw === '') return 8080;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`DEMO_PORT must be a port number (1-65535), not "${raw}".`);
+  }
+  return port;
+}
+
+async function listen(what, port, start) {
+  try {
+    return await start();
+  } catch (error) {
+    if (error && error.code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} on ${HOST} is in use (${what}); stop what runs there first.`);
+    }
+    throw error;
+  }
+}
+
+async function main() {
+  const port = webPort();
+  const say = (line) => process.stdout.write(`${line}\n`);
+
+  const built = fs.existsSync(path.join(PROJECT_ROOT, OUT_DIR, 'index.html'));
+  if (process.env.DEMO_SKIP_BUILD === '1' && built) {
+    say(`DEMO_SKIP_BUILD=1: using the existing ${OUT_DIR}`);
+  } else {
+    await exportWeb({ outDir: OUT_DIR, settings: DEMO_SETTINGS, label: 'demo', log: say });
+  }
+
+  const servers = [];
+  const stop = async () => {
+    await Promise.allSettled(servers.map((server) => server.close()));
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  try {
+    servers.push(
+      await listen('Gemini stand-in', GEMINI_PORT, () =>
+        startGeminiStandin({ port: GEMINI_PORT, host: HOST }),
+      ),
+    );
+    servers.push(
+      await listen('Firestore stand-in', FIRESTORE_PORT, () =>
+        startFirestoreStandin({ port: FIRESTORE_PORT, host: HOST }),
+      ),
+    );
+    const web = await listen('web server', port, () =>
+      startStaticServer({ root: path.join(PROJECT_ROOT, OUT_DIR), port, host: HOST }),
+    );
+    servers.push(web);
+    say(
+      `TEVARO demo: ${web.url} (Gemini and Firestore are local stand-ins with fixed sample answers)`,
+    );
+    say('Press Ctrl+C to stop.');
+  } catch (error) {
+    await Promise.allSettled(servers.map((server) => server.close()));
+    throw error;
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error && error.message ? error.message : error}\n`);
+  process.exit(1);
+});
