@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { renderPage } from '../../../test/render_page';
+import { RewardAdWidget } from '../../ad_manager/reward_Ad';
+import { resetDialogsForTest } from '../../component/app_dialog';
+import type { Content, GenerateContentResponse } from '../../genai/gemini_client';
+import { createModel } from '../../genai/model_settings';
+import { captureLog } from '../../log';
+import { pickImageFromGallery } from '../../platform/gallery';
+import { readPhotoBase64 } from '../../platform/photo_bytes';
+import { AnalysisScreen } from '../analysis_screen';
+import { MainScreen } from './main_screen';
+
+// The icon font's loader (the top-level expo-font copy) cannot load under jest:
+// its expo-asset sits only inside expo's own folder, where Metro finds it and jest does not.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function MaterialIcons(props: { name: string; size: number }) {
+    return <Text testID="icon">{props.name}</Text>;
+  };
+});
+jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('../../platform/photo_bytes', () => ({ readPhotoBase64: jest.fn() }));
+jest.mock('../../genai/model_settings', () => ({ createModel: jest.fn() }));
+jest.mock('../../ad_manager/reward_Ad', () => ({
+  RewardAdWidget: jest.fn().mockImplementation(() => ({
+    _isRewardAdEnabled: false,
+    _isRewardedAdLoaded: false,
+    initialize: jest.fn(() => Promise.resolve()),
+    showRewardedAd: jest.fn(),
+  })),
+}));
+jest.mock('../../ad_manager/banner_Ad', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    BANNER_AD_SIZE: { width: 320, height: 50 },
+    BannerAdWidget: () => <View testID="banner" />,
+  };
+});
+
+const pick = jest.mocked(pickImageFromGallery);
+const readPhoto = jest.mocked(readPhotoBase64);
+const makeModel = jest.mocked(createModel);
+const RewardAd = jest.mocked(RewardAdWidget);
+
+/** Scripted replies; records what each request carried. */
+function scriptModel(replies: string[]) {
+  const requests: Content[][] = [];
+  makeModel.mockImplementation(() => {
+    const history: Content[] = [];
+    return {
+      startChat: () => ({
+        sendMessage: async (message: Content): Promise<GenerateContentResponse> => {
+          requests.push([...history, message]);
+          const text = replies.shift() ?? '';
+          const content = { role: 'model', parts: [{ text }] };
+          history.push(message, content);
+          return { candidates: [{ content }] };
+        },
+      }),
+    } as unknown as ReturnType<typeof createModel>;
+  });
+  return requests;
+}
+
+function showMain(language = 'en') {
+  return renderPage({
+    screens: { Main: MainScreen, Analysis: AnalysisScreen },
+    stack: [{ name: 'Main' }],
+    language,
+  });
+}
+
+const picker = () => screen.getByTestId('language-picker');
+const selectedLanguage = () => {
+  const { items, selected } = picker().props as { items: { label: string }[]; selected: number };
+  return items[selected]?.label;
+};
+
+async function pickPhoto(label: 'your photo' | 'partner photo', answer: string | null | Error) {
+  if (answer instanceof Error) pick.mockRejectedValueOnce(answer);
+  else pick.mockResolvedValueOnce(answer);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  readPhoto.mockImplementation(async (path) => `b64(${path})`);
+});
+afterEach(() => act(() => resetDialogsForTest()));
+
+describe('MainScreen language selector', () => {
+  it('offers the five languages in their order', () => {
+    showMain();
+    const items = (picker().props as { items: { label: string }[] }).items;
+    expect(items.map((i) => i.label)).toEqual(['English', '한국어', '日本語', '普通话', 'español']);
+  });
+
+  it.each([
+    ['en', 'English'],
+    ['ko', '한국어'],
+    ['ja', '日本語'],
+    ['zh', '普通话'],
+    ['es', 'español'],
+  ])('starts on the language of the %s string set', (code, language) => {
+    showMain(code);
+    expect(selectedLanguage()).toBe(language);
+  });
+
+  it('a choice changes only the selection; a later device language leaves it alone', () => {
+    const page = showMain('ja');
+    fireEvent(picker(), 'select', { nativeEvent: { position: 4 } });
+    expect(selectedLanguage()).toBe('español');
+    expect(screen.getByText('言語を選択')).toBeTruthy();
+
+    page.setLanguage('ko');
+    expect(screen.getByText('언어 선택')).toBeTruthy();
+    expect(selectedLanguage()).toBe('español');
+  });
+
+  it('keeps a device language change from replacing the default once set', () => {
+    const page = showMain('ja');
+    page.setLanguage('en');
+    expect(selectedLanguage()).toBe('日本語');
+  });
+});
+
+describe('MainScreen photos', () => {
+  it('shows a picked photo with its path on one line; a cancelled pick empties the slot', async () => {
+    showMain();
+    const path = 'file:///data/user/0/app/cache/ImagePicker/' + 'a'.repeat(200) + '.jpg';
+    const circle = () => within(screen.getByLabelText('your photo'));
+    expect(circle().getByText('add-a-photo')).toBeTruthy();
+
+    await pickPhoto('your photo', path);
+    expect(circle().queryByTestId('icon')).toBeNull();
+    const photo = circle().UNSAFE_getByType(Image);
+    expect(photo.props).toMatchObject({ source: { uri: path }, resizeMode: 'cover' });
+    expect(StyleSheet.flatten(photo.props.style)).toMatchObject({ width: 100, borderRadius: 50 });
+    expect(screen.getByText(path).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+
+    await pickPhoto('your photo', null);
+    expect(circle().getByText('add-a-photo')).toBeTruthy();
+    expect(circle().UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.queryByText(path)).toBeNull();
+  });
+
+  it('leaves both slots as they were when the picker fails, and says nothing', async () => {
+    showMain();
+    await pickPhoto('your photo', 'file:///me.jpg');
+    await pickPhoto('partner photo', 'file:///them.jpg');
+    await pickPhoto('partner photo', new Error('permission denied'));
+    expect(screen.getByText('file:///me.jpg')).toBeTruthy();
+    expect(screen.getByText('file:///them.jpg')).toBeTruthy();
+    expect(screen.queryByText(/permission denied/)).toBeNull();
+  });
+
+  it('makes one rewarded-ad manager and starts it once', async () => {
+    showMain();
+    await pickPhoto('your photo', 'file:///me.jpg');
+    expect(RewardAd).toHaveBeenCalledTimes(1);
+    const ad = RewardAd.mock.results[0]?.value as { initialize: jest.Mock };
+    expect(ad.initialize).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('banner')).toBeTruthy();
+  });
+});
+
+describe('MainScreen analysis', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function fillIn() {
+    await pickPhoto('your photo', 'file:///me.jpg');
+    await pickPhoto('partner photo', 'file:///them.png');
+    fireEvent.changeText(
+      screen.getByLabelText('Your Features(OPTIONAL. Age, job, MBTI etc..)'),
+      'INTJ, 31',
+    );
+    fireEvent.changeText(
+      screen.getByLabelText("Partner's Features(OPTIONAL. Age, job, MBTI etc..)"),
+      'ESFP',
+    );
+    fireEvent(picker(), 'select', { nativeEvent: { position: 1 } });
+  }
+
+  it('opens the localized missing-photo dialog with one photo picked', async () => {
+    showMain('es');
+    await pickPhoto('your photo', 'file:///me.jpg');
+    await act(async () => fireEvent.press(screen.getByText('análisis')));
+    expect(screen.getByText('Por favor seleccione ambas fotos.')).toBeTruthy();
+    expect(makeModel).not.toHaveBeenCalled();
+  });
+
+  it('after three bad replies reports over the main page with every input kept', async () => {
+    const { lines, restore } = captureLog();
+    const requests = scriptModel(['no', 'still no', 'never']);
+    const page = showMain();
+    await fillIn();
+    await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
+    expect(page.stack()).toEqual(['Main', 'Loading']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9000);
+    });
+    restore();
+
+    expect(requests).toHaveLength(3);
+    const firstText = (requests[0]?.[0]?.parts[0] as { text: string }).text;
+    expect(firstText).toBe(
+      'First image: You\nFirst image features: INTJ, 31\nSecond image: Partner' +
+        '\nSecond image features: ESFP\nLanguage: 한국어',
+    );
+    expect(lines.at(-1)).toBe('응답이 유효한 JSON 형식이 아닙니다: never');
+    expect(page.stack()).toEqual(['Main']);
+    expect(screen.getByText('An error occurred during analysis.\nPlease Try Again.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByText(/An error occurred/)).toBeNull();
+
+    expect(screen.getByText('file:///me.jpg')).toBeTruthy();
+    expect(screen.getByText('file:///them.png')).toBeTruthy();
+    expect(screen.getByDisplayValue('INTJ, 31')).toBeTruthy();
+    expect(screen.getByDisplayValue('ESFP')).toBeTruthy();
+    expect(selectedLanguage()).toBe('한국어');
+  });
+
+  it('ends on the result page, and back shows the same inputs', async () => {
+    const { restore } = captureLog();
+    scriptModel(['{"You": {"Score": 88, "reason": "Bright"}}']);
+    const page = showMain();
+    await fillIn();
+    await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
+    restore();
+    expect(page.stack()).toEqual(['Main', 'Analysis']);
+    expect(page.top()?.params).toMatchObject({
+      yourImagePath: 'file:///me.jpg',
+      partnerImagePath: 'file:///them.png',
+    });
+    expect(screen.getByText('SCORE: 88')).toBeTruthy();
+
+    act(() => page.navigation.goBack());
+    expect(page.stack()).toEqual(['Main']);
+    expect(screen.getByDisplayValue('INTJ, 31')).toBeTruthy();
+    expect(screen.getByText('file:///them.png')).toBeTruthy();
+    expect(selectedLanguage()).toBe('한국어');
+  });
+});
