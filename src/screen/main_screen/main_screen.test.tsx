@@ -12,8 +12,8 @@ import { readPhotoBase64 } from '../../platform/photo_bytes';
 import { AnalysisScreen } from '../analysis_screen';
 import { MainScreen } from './main_screen';
 
-// The icon font's loader (the top-level expo-font copy) cannot load under jest:
-// its expo-asset sits only inside expo's own folder, where Metro finds it and jest does not.
+// The icon set loads its font asynchronously and redraws when it arrives; a
+// plain stand-in that shows the icon's name keeps the page tests synchronous.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return function MaterialIcons(props: { name: string; size: number }) {
