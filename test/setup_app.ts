@@ -1,2 +1,16 @@
-// Native modules that have no jest mock of their own are replaced at the app's seams.
-jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
+// App-tier tests run with the app's own seams for the ads service and the
+// settings read replaced by fakes: the settings document is absent unless a
+// test sets it, so every page renders without ads by default.
+import { fakeAds } from './fake_ads_service';
+import { fakeSettings } from './fake_settings_store';
+
+jest.mock('../src/platform/ads_service', () => jest.requireActual('./fake_ads_service'));
+jest.mock('../src/platform/settings_store', () => jest.requireActual('./fake_settings_store'));
+// Nothing should reach the native library in these tests; this keeps an
+// accidental import from loading its native modules.
+jest.mock('react-native-google-mobile-ads', () => ({}));
+
+beforeEach(() => {
+  fakeAds.reset();
+  fakeSettings.reset();
+});

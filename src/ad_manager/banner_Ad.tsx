@@ -1,6 +1,136 @@
-// PLACEHOLDER: the advertising work replaces this with the real slot.
-export const BANNER_AD_SIZE = { width: 320, height: 50 } as const;
+// One banner slot: reads the banner switch when it starts, reserves a fixed
+// area when the switch is on and shows one banner there once it has loaded.
+// The settings read is not caught here: its failure stays an unhandled
+// rejection, which the platform reports, and the slot simply stays off.
 
-export function BannerAdWidget(_props: { adSize: { width: number; height: number } }) {
-  return null;
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../config';
+import { log as appLog } from '../log';
+import {
+  BannerAdView,
+  loadBannerAd,
+  type AdSize,
+  type AdsService,
+  type BannerAdHandle,
+} from '../platform/ads_service';
+import { readAdSettingsDocument } from '../platform/settings_store';
+import { readAdSwitch, type AdSettingsReader } from './ad_settings';
+
+/** The service's standard banner size, the one every page places. */
+export const BANNER_AD_SIZE: AdSize = { width: 320, height: 50 };
+
+export interface BannerAdWidgetDeps {
+  ads: Pick<AdsService, 'loadBannerAd'>;
+  readSettings: AdSettingsReader;
+  unitId: string;
+  log: (line: string) => void;
 }
+
+function defaultDeps(): BannerAdWidgetDeps {
+  return {
+    ads: { loadBannerAd },
+    readSettings: readAdSettingsDocument,
+    unitId: config.bannerAdUnitId,
+    log: appLog,
+  };
+}
+
+/** The state of one slot, living as long as the slot is on its page. */
+export class _BannerAdWidgetState {
+  _isAdEnabled = false;
+  /** The banner that has loaded for this slot. */
+  _bannerAd: BannerAdHandle | null = null;
+  /** The one banner requested by this slot, until it is released. */
+  _request: BannerAdHandle | null = null;
+
+  private mounted = false;
+  private started = false;
+  private loadStarted = false;
+
+  constructor(
+    readonly adSize: AdSize,
+    private readonly rebuild: () => void,
+    private readonly deps: BannerAdWidgetDeps = defaultDeps(),
+  ) {}
+
+  /** Called when the slot is placed; starts the switch read without waiting. */
+  initState(): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    void this._checkAdSettings();
+  }
+
+  /** Called when the slot leaves its page: releases its banner. */
+  dispose(): void {
+    this.mounted = false;
+    this.release();
+  }
+
+  async _checkAdSettings(): Promise<void> {
+    const snapshot = await this.deps.readSettings();
+    if (!snapshot.exists) return;
+    if (!this.mounted) return;
+    this._isAdEnabled = readAdSwitch(snapshot.data, 'banner_ad');
+    this.rebuild();
+    if (this._isAdEnabled) this._loadAd();
+  }
+
+  _loadAd(): void {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    this._request = this.deps.ads.loadBannerAd(this.deps.unitId, this.adSize, {
+      onLoaded: (ad) => {
+        if (!this.mounted) {
+          ad.dispose();
+          return;
+        }
+        this._bannerAd = ad;
+        this.rebuild();
+      },
+      onFailedToLoad: (ad, error) => {
+        this.deps.log(`BannerAd failed to load: ${error.toString()}`);
+        ad.dispose();
+        if (this._request === ad) this._request = null;
+        if (this.mounted) this.rebuild();
+      },
+    });
+  }
+
+  private release(): void {
+    this._request?.dispose();
+    this._request = null;
+    this._bannerAd = null;
+  }
+}
+
+export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _BannerAdWidgetState(adSize, rebuild));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  if (!state._isAdEnabled) return null;
+  const request = state._request;
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.wrapper}>
+      <View
+        testID="banner-ad-slot"
+        accessibilityLabel="Advertisement"
+        style={{ width: state.adSize.width, height: state.adSize.height }}
+      >
+        {request !== null && <BannerAdView ad={request} shown={state._bannerAd === request} />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { alignItems: 'center' },
+});

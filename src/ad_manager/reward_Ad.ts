@@ -1,9 +1,97 @@
-// PLACEHOLDER: the advertising work replaces this with the real manager.
+// The rewarded ad of one main screen: a plain object, no view of its own. It
+// keeps one ad loaded in advance, shows it on request and then loads the next.
+// It catches nothing: a failed service start or settings read rejects
+// initialize(), which the main screen does not wait for.
+
+import { config } from '../config';
+import { log as appLog } from '../log';
+import {
+  loadRewardedAd,
+  startAdsService,
+  type AdsService,
+  type RewardedAdHandle,
+} from '../platform/ads_service';
+import { readAdSettingsDocument } from '../platform/settings_store';
+import { readAdSwitch, type AdSettingsReader } from './ad_settings';
+
+export interface RewardAdWidgetDeps {
+  ads: Pick<AdsService, 'startAdsService' | 'loadRewardedAd'>;
+  readSettings: AdSettingsReader;
+  unitId: string;
+  log: (line: string) => void;
+}
+
 export class RewardAdWidget {
   _isRewardAdEnabled = false;
+  /** True from a successful load until the ad is shown or a later load fails. */
   _isRewardedAdLoaded = false;
+  /** The most recently loaded ad; a show does not clear it. */
+  _rewardedAd: RewardedAdHandle | null = null;
 
-  async initialize(): Promise<void> {}
+  private readonly deps: RewardAdWidgetDeps;
 
-  showRewardedAd(): void {}
+  constructor(deps: Partial<RewardAdWidgetDeps> = {}) {
+    this.deps = {
+      ads: deps.ads ?? { startAdsService, loadRewardedAd },
+      readSettings: deps.readSettings ?? readAdSettingsDocument,
+      unitId: deps.unitId ?? config.rewardedAdUnitId,
+      log: deps.log ?? appLog,
+    };
+  }
+
+  /** Waits for the ads service's start-up, then for the switch read. */
+  async initialize(): Promise<void> {
+    await this.deps.ads.startAdsService();
+    await this._checkAdStatus();
+  }
+
+  async _checkAdStatus(): Promise<void> {
+    const snapshot = await this.deps.readSettings();
+    if (!snapshot.exists) return;
+    this._isRewardAdEnabled = readAdSwitch(snapshot.data, 'reward_ad');
+    this.deps.log(`Reward ad enabled: ${String(this._isRewardAdEnabled)}`);
+    if (this._isRewardAdEnabled) this._loadRewardedAd();
+  }
+
+  _loadRewardedAd(): void {
+    this.deps.ads.loadRewardedAd(this.deps.unitId, {
+      onLoaded: (ad) => {
+        this.deps.log('Rewarded ad loaded successfully');
+        this._rewardedAd = ad;
+        this._isRewardedAdLoaded = true;
+      },
+      onFailedToLoad: (error) => {
+        this.deps.log(`Rewarded ad failed to load: ${error.message}`);
+        this._isRewardedAdLoaded = false;
+      },
+    });
+  }
+
+  showRewardedAd(): void {
+    const ad = this._rewardedAd;
+    if (ad === null) {
+      this.deps.log('Warning: attempt to show rewarded before loaded.');
+      return;
+    }
+    ad.setFullScreenCallbacks({
+      onShowed: () => {
+        this.deps.log('Rewarded ad showed fullscreen content.');
+      },
+      onDismissed: (shown) => {
+        this.deps.log('Rewarded ad dismissed fullscreen content.');
+        shown.dispose();
+        this._loadRewardedAd();
+      },
+      onFailedToShow: (shown, error) => {
+        this.deps.log(`Rewarded ad failed to show fullscreen content: ${error.toString()}`);
+        shown.dispose();
+        this._loadRewardedAd();
+      },
+    });
+    ad.setImmersiveMode(true);
+    ad.show((_ad, reward) => {
+      this.deps.log(`User earned reward: ${String(reward.amount)} ${reward.type}`);
+    });
+    this._isRewardedAdLoaded = false;
+  }
 }

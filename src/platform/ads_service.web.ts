@@ -1,4 +1,65 @@
-// PLACEHOLDER seam: the ads library has no web implementation.
-export function startAdsService(): Promise<unknown> {
-  return Promise.reject(new Error('Google Mobile Ads is not available in a browser'));
+// The ads library has no browser implementation: every request fails through
+// the same callbacks as on a phone, so the pages keep their ad states here too.
+import {
+  AdError,
+  type AdSize,
+  type AdsService,
+  type BannerAdHandle,
+  type BannerAdListener,
+  type BannerAdViewProps,
+  type RewardedAdLoadCallbacks,
+} from './ads_types';
+
+export * from './ads_types';
+
+export const ADS_UNAVAILABLE_MESSAGE = 'Google Mobile Ads is not available in a browser';
+
+function unavailable(): AdError {
+  return new AdError('unavailable', 'web', ADS_UNAVAILABLE_MESSAGE);
 }
+
+/** Resolves at once, so that the rewarded-ad manager goes on to read its switch. */
+export function startAdsService(): Promise<unknown> {
+  return Promise.resolve([]);
+}
+
+class WebBannerAd implements BannerAdHandle {
+  disposed = false;
+
+  constructor(
+    readonly unitId: string,
+    readonly size: AdSize,
+  ) {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export function loadBannerAd(
+  unitId: string,
+  size: AdSize,
+  listener: BannerAdListener,
+): BannerAdHandle {
+  const ad = new WebBannerAd(unitId, size);
+  // Reported later, as a real load would be.
+  setTimeout(() => {
+    if (!ad.disposed) listener.onFailedToLoad(ad, unavailable());
+  }, 0);
+  return ad;
+}
+
+export function BannerAdView(_props: BannerAdViewProps) {
+  return null;
+}
+
+export function loadRewardedAd(_unitId: string, callbacks: RewardedAdLoadCallbacks): void {
+  setTimeout(() => callbacks.onFailedToLoad(unavailable()), 0);
+}
+
+export const adsService = {
+  startAdsService,
+  loadBannerAd,
+  BannerAdView,
+  loadRewardedAd,
+} satisfies AdsService;

@@ -1,0 +1,73 @@
+// A stand-in for src/platform/settings_store in app-tier tests. By default the
+// settings document is absent, so pages show no ads; a test sets it, refuses
+// reads, or holds reads back until it releases them.
+import type { AdSettingsSnapshot } from '../src/platform/settings_store';
+
+type Answer =
+  | { kind: 'absent' }
+  | { kind: 'document'; data: Record<string, unknown> }
+  | { kind: 'refused'; error: Error };
+
+/** What the Firestore client rejects with when the rules refuse a read. */
+export function permissionDenied(): Error {
+  return Object.assign(
+    new Error('Request failed with error: Missing or insufficient permissions.'),
+    { code: 'permission-denied', name: 'FirebaseError' },
+  );
+}
+
+export const fakeSettings = {
+  answer: { kind: 'absent' } as Answer,
+  reads: 0,
+  holding: false,
+  held: [] as (() => void)[],
+
+  reset(): void {
+    this.answer = { kind: 'absent' };
+    this.reads = 0;
+    this.holding = false;
+    this.held = [];
+  },
+
+  /** The document's fields, or null when it is absent. */
+  setDocument(data: Record<string, unknown> | null): void {
+    this.answer = data === null ? { kind: 'absent' } : { kind: 'document', data };
+  },
+
+  refuse(error: Error = permissionDenied()): void {
+    this.answer = { kind: 'refused', error };
+  },
+
+  /** Reads from now on wait until release(). */
+  hold(): void {
+    this.holding = true;
+  },
+
+  /** Answers every held read with the current answer. */
+  release(): void {
+    this.holding = false;
+    const held = this.held;
+    this.held = [];
+    held.forEach((answer) => answer());
+  },
+};
+
+function answerNow(): Promise<AdSettingsSnapshot> {
+  const answer = fakeSettings.answer;
+  switch (answer.kind) {
+    case 'absent':
+      return Promise.resolve({ exists: false, data: {} });
+    case 'document':
+      return Promise.resolve({ exists: true, data: { ...answer.data } });
+    case 'refused':
+      return Promise.reject(answer.error);
+  }
+}
+
+export function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
+  fakeSettings.reads += 1;
+  if (!fakeSettings.holding) return answerNow();
+  return new Promise((resolve, reject) => {
+    fakeSettings.held.push(() => answerNow().then(resolve, reject));
+  });
+}
