@@ -1,0 +1,146 @@
+// The conversation practice in chromium: from the result page through four
+// exchanges and the conversation analysis to the final page, and a run whose
+// analysis fails three times. The stand-in plays the partner and the analyst.
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  fixtures,
+  mainPageShown,
+  photoPath,
+  pickPhoto,
+  setupE2e,
+  waitForConsoleLine,
+  waitForText,
+  type AppPage,
+} from './harness';
+
+const harness = setupE2e();
+
+const SAMPLE_REPLIES = [
+  '(sample) Nice to meet you! What do you like to do on weekends?',
+  '(sample) That sounds fun. I like quiet cafes and long walks myself.',
+  '(sample) Really? Tell me more about that!',
+  '(sample) Haha, you are funny. What kind of music do you listen to?',
+];
+
+const MESSAGES = ['Hello there', 'I like hiking', '  ', 'Mostly mountains nearby'];
+
+/** The visible element whose whole text is `text` (pages beneath stay in the DOM). */
+function shown(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function openConversation({ page }: AppPage): Promise<void> {
+  await pickPhoto(page, 'your', fixtures.jpeg);
+  await pickPhoto(page, 'partner', fixtures.png);
+  await shown(page, 'ANALYZE').click();
+  await waitForText(page, 'TALK', 20_000);
+  await shown(page, 'TALK').click();
+  await page.getByPlaceholder('Please write your message.').waitFor({ state: 'visible' });
+}
+
+async function exchange(page: Page, message: string, reply: string): Promise<void> {
+  await page.getByPlaceholder('Please write your message.').fill(message);
+  await shown(page, 'SEND').click();
+  await shown(page, reply).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+function promptsOf(kind: 'reply' | 'analysis'): string[] {
+  return harness.gemini.requests
+    .filter((r) => r.kind === kind)
+    .map((r) => {
+      const body = r.body as { contents: { parts: { text: string }[] }[] };
+      return body.contents[0]?.parts[0]?.text ?? '';
+    });
+}
+
+const FIRST_PROMPT = [
+  '    Previous conversation:',
+  '    User: Hello there',
+  'Assistant: Writing',
+  '',
+  '    User: Hello there',
+  '',
+  "    Generate a response for the assistant, As an assistant, you're acting like User's partner",
+  '    considering both Expected Likeability and expectedLikeability.',
+  '    expectedLikeability must be integer',
+  '    If there is no other setting, act as if it is the first time you meet and real person.',
+  "    If you haven't set a name, don't mention your name.",
+  "    If you haven't mention about language, set the langauge as English.",
+  '    Respond in JSON format.',
+  '',
+  '    ### example ###',
+  '    {"response": "만나서 반가워요 ^^", ',
+  '    "expectedLikeability": 80}',
+  '    ',
+].join('\n');
+
+describe('conversation practice', () => {
+  it('talks four times, analyses the conversation and starts over', async () => {
+    const app = await harness.openApp({ locale: 'en-US' });
+    const { page } = app;
+    await openConversation(app);
+
+    const analyze = () => page.getByRole('button', { name: 'ANALYZE' }).filter({ visible: true });
+    for (const [i, message] of MESSAGES.entries()) {
+      await expect(analyze().isDisabled()).resolves.toBe(true);
+      await exchange(page, message, SAMPLE_REPLIES[i] ?? '');
+    }
+    await expect(analyze().isEnabled()).resolves.toBe(true);
+
+    const replies = promptsOf('reply');
+    expect(replies).toHaveLength(4);
+    expect(replies[0]).toBe(FIRST_PROMPT);
+    expect(replies[2]).toContain(
+      '\nAssistant: (sample) That sounds fun. I like quiet cafes and long walks myself.\n' +
+        'User:   \nAssistant: Writing\n\n    User:   \n\n',
+    );
+
+    await analyze().click();
+    await waitForText(page, 'Conversation Score: 80', 15_000);
+    for (const line of [
+      '• Sample analysis from the Gemini stand-in: a calm, polite tone',
+      'Origin Talk: I like sports too.',
+      'Final Expected Likeability: 82',
+    ]) {
+      await waitForText(page, line);
+    }
+
+    const [analysisPrompt] = promptsOf('analysis');
+    expect(analysisPrompt).toMatch(
+      /^ {2}\{\n {4}"conversations": \[\n {6}User: Hello there\nAssistant: \(sample\) Nice/,
+    );
+    expect(analysisPrompt).toContain(
+      `User: Mostly mountains nearby\nAssistant: ${SAMPLE_REPLIES[3]}\n    ],\n`,
+    );
+    expect(analysisPrompt).toContain('    You have to speak in English. \n');
+
+    await shown(page, 'TRY AGAIN').click();
+    await mainPageShown(page);
+    expect(await photoPath(page, 'your')).toBe('');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('returns to the result page when OK closes the exhausted analysis dialog', async () => {
+    const app = await harness.openApp({ locale: 'en-US' });
+    const { page } = app;
+    await openConversation(app);
+    for (const [i, message] of MESSAGES.entries()) {
+      await exchange(page, message, SAMPLE_REPLIES[i] ?? '');
+    }
+    const notJson = { text: 'Sorry, I cannot analyse this.' };
+    harness.gemini.enqueue('analysis', notJson, notJson, notJson);
+
+    await page.getByRole('button', { name: 'ANALYZE' }).filter({ visible: true }).click();
+    await waitForText(page, /^An error occurred during analysis\.\s+Please Try Again\.$/, 20_000);
+    expect(promptsOf('analysis')).toHaveLength(3);
+    await waitForConsoleLine(app, 'Error: Exception: Null response from Gemini API');
+
+    await shown(page, 'OK').click();
+    await waitForText(page, 'TALK');
+    await shown(page, 'TALK').click();
+    await page.getByPlaceholder('Please write your message.').waitFor({ state: 'visible' });
+    expect(await shown(page, SAMPLE_REPLIES[0] ?? '').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
