@@ -263,12 +263,11 @@ export class ConversationController {
 
     const withoutPending = this._messages.filter((m) => m.isLoading !== true);
     if (reply !== null) {
-      const replyEntry: ChatMessage = { isUser: false };
       const replyValue = replyText(reply);
-      this._messages = [
-        ...withoutPending,
-        replyValue === undefined ? replyEntry : { text: replyValue, isUser: false },
-      ];
+      // An entry without text has no "text" key at all.
+      const replyEntry: ChatMessage =
+        replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
+      this._messages = [...withoutPending, replyEntry];
       this._replyCount += 1;
     } else {
       this._messages = withoutPending;
