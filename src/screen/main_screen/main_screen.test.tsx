@@ -9,6 +9,7 @@ import { createModel } from '../../genai/model_settings';
 import { captureLog } from '../../log';
 import { pickImageFromGallery } from '../../platform/gallery';
 import { readPhotoBase64 } from '../../platform/photo_bytes';
+import { LoadingScreen } from '../../component/skeleton_loader';
 import { AnalysisScreen } from '../analysis_screen';
 import { MainScreen } from './main_screen';
 
@@ -66,7 +67,7 @@ function scriptModel(replies: string[]) {
 
 function showMain(language = 'en') {
   return renderPage({
-    screens: { Main: MainScreen, Analysis: AnalysisScreen },
+    screens: { Main: MainScreen, Loading: LoadingScreen, Analysis: AnalysisScreen },
     stack: [{ name: 'Main' }],
     language,
   });
@@ -200,6 +201,8 @@ describe('MainScreen analysis', () => {
     const page = showMain();
     await fillIn();
     await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
+    expect(page.stack()).toEqual(['Main', 'Loading']);
+    act(() => page.navigation.goBack());
     expect(page.stack()).toEqual(['Main', 'Loading']);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(9000);
