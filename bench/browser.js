@@ -1,0 +1,352 @@
+// The in-browser rows of the bench, in chromium through playwright-core.
+const { chromium } = require('playwright-core');
+
+const { findChromium, MISSING_CHROMIUM } = require('../e2e/chromium');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+// A phone-sized window: the app is a phone app.
+const VIEWPORT = { width: 412, height: 915 };
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function launchBrowser() {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(MISSING_CHROMIUM);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+/**
+ * A fresh context and page on `url`. No request routing: Playwright's
+ * interception would sit in the path of the measured upload.
+ */
+async function openPage(browser, url) {
+  const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  return { context, page, errors };
+}
+
+async function mainPageShown(page) {
+  for (const label of ['your photo', 'partner photo']) {
+    await page.getByLabel(label, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+  }
+}
+
+/** Taps a photo circle and chooses `file` in the file chooser the picker opens. */
+async function pickPhoto(page, label, file) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 10_000 }),
+    page.getByLabel(label, { exact: true }).click(),
+  ]);
+  await chooser.setFiles(file);
+  // The picked photo's address appears beside the circle.
+  await page.waitForFunction(
+    (label) => {
+      const circle = document.querySelector(`[aria-label="${label}"]`);
+      const row = circle?.parentElement;
+      if (!circle || !row) return false;
+      return Array.from(row.children).some(
+        (child) => child !== circle && (child.textContent ?? '').trim() !== '',
+      );
+    },
+    label,
+    { timeout: 20_000 },
+  );
+}
+
+async function openMainWithPhotos(browser, url, photos) {
+  const opened = await openPage(browser, url);
+  await mainPageShown(opened.page);
+  await pickPhoto(opened.page, 'your photo', photos[0]);
+  await pickPhoto(opened.page, 'partner photo', photos[1]);
+  return opened;
+}
+
+/** Records the wall-clock time of the next pointer press anywhere in the page. */
+function notePress(page) {
+  return page.evaluate(() => {
+    window.__benchPressAt = undefined;
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        window.__benchPressAt = Date.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** The request body with the two photos taken out, to rebuild it in the page. */
+function bodyShape(body) {
+  const shape = JSON.parse(JSON.stringify(body));
+  let images = 0;
+  for (const content of shape.contents ?? []) {
+    for (const part of content.parts ?? []) {
+      if (part.inlineData) {
+        part.inlineData.data = '';
+        images += 1;
+      }
+    }
+  }
+  if (images !== 2) throw new Error(`The photo request carried ${images} images, not 2`);
+  return JSON.stringify(shape);
+}
+
+/**
+ * The reference for row 1, in the page: the browser's own Base64 encoder over
+ * both files, one after the other, then one JSON.stringify of a body of the
+ * request's shape.
+ */
+async function bareEncode(page, photos, shape) {
+  await page.evaluate(() => {
+    document.getElementById('__bench_files')?.remove();
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.id = '__bench_files';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+  });
+  await page.setInputFiles('#__bench_files', photos);
+  return page.evaluate(async (shapeJson) => {
+    const files = document.getElementById('__bench_files').files;
+    const body = JSON.parse(shapeJson);
+    const slots = [];
+    for (const content of body.contents) {
+      for (const part of content.parts) if (part.inlineData) slots.push(part.inlineData);
+    }
+    const read = (file) =>
+      new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result);
+        reader.onerror = () => reject(reader.error);
+        reader.readAsDataURL(file);
+      });
+    const started = performance.now();
+    for (let i = 0; i < 2; i++) {
+      const url = await read(files[i]);
+      slots[i].data = url.slice(url.indexOf(',') + 1);
+    }
+    const json = JSON.stringify(body);
+    const ms = performance.now() - started;
+    return { ms, length: json.length };
+  }, shape);
+}
+
+/**
+ * Row 1: ANALYZE pressed to the photo request fully received, against the
+ * bare encoding of the same bytes in the same page.
+ */
+async function measureAnalyzeRequest({ browser, url, gemini, proxy, photos, runs, warmups, log }) {
+  const app = [];
+  const bare = [];
+  let requestBytes = 0;
+  let bareLength = 0;
+  for (let i = 0; i < warmups + runs; i++) {
+    const counted = i >= warmups;
+    const { context, page, errors } = await openMainWithPhotos(browser, url, photos);
+    try {
+      gemini.reset();
+      await notePress(page);
+      const arrival = proxy.nextArrival();
+      await page.getByText('ANALYZE', { exact: true }).click();
+      const { at, bytes } = await Promise.race([
+        arrival,
+        sleep(60_000).then(() => {
+          throw new Error(`No photo request within 60 s (page errors: ${errors.join('; ')})`);
+        }),
+      ]);
+      const pressAt = await page.evaluate(() => window.__benchPressAt);
+      if (typeof pressAt !== 'number') throw new Error('The press of ANALYZE was not seen');
+      await page.getByText('TALK', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+      const request = gemini.requests.find((r) => r.kind === 'photo');
+      if (!request) throw new Error('The stand-in saw no photo request');
+      const shape = bodyShape(request.body);
+      gemini.reset();
+      const reference = await bareEncode(page, photos, shape);
+      requestBytes = bytes;
+      bareLength = reference.length;
+      log(
+        `  ${counted ? `run ${i - warmups + 1}` : 'warm-up'}: app ${at - pressAt} ms, ` +
+          `bare ${reference.ms.toFixed(1)} ms`,
+      );
+      if (counted) {
+        app.push(at - pressAt);
+        bare.push(reference.ms);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    appMs: app,
+    bareMs: bare,
+    appMedianMs: median(app),
+    bareMedianMs: median(bare),
+    ratio: median(app) / median(bare),
+    requestBytes,
+    bareBodyLength: bareLength,
+  };
+}
+
+async function pageMetrics(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/** Chromium's own script and task time of the page over `ms`, per second. */
+async function idleLoad(page, ms) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const before = await pageMetrics(cdp);
+  await sleep(ms);
+  const after = await pageMetrics(cdp);
+  await cdp.detach();
+  const seconds = after.Timestamp - before.Timestamp;
+  return {
+    seconds,
+    scriptMsPerS: ((after.ScriptDuration - before.ScriptDuration) * 1000) / seconds,
+    taskMsPerS: ((after.TaskDuration - before.TaskDuration) * 1000) / seconds,
+    layoutsPerS: (after.LayoutCount - before.LayoutCount) / seconds,
+    styleRecalcsPerS: (after.RecalcStyleCount - before.RecalcStyleCount) / seconds,
+  };
+}
+
+/**
+ * Row 2: an idle conversation page after 20 answered sends against the idle
+ * main page, in one page. Each reply takes a little longer than one tick of
+ * the typing indicator, as a real model's would.
+ */
+async function measureIdleScript({ browser, url, gemini, photos, windowMs, replyDelayMs, log }) {
+  const { context, page, errors } = await openPage(browser, url);
+  try {
+    await mainPageShown(page);
+    await sleep(2000);
+    const main = await idleLoad(page, windowMs);
+    log(`  idle main page: ${main.scriptMsPerS.toFixed(3)} ms script per s`);
+
+    await pickPhoto(page, 'your photo', photos[0]);
+    await pickPhoto(page, 'partner photo', photos[1]);
+    gemini.reset();
+    await page.getByText('ANALYZE', { exact: true }).click();
+    await page.getByText('TALK', { exact: true }).click({ timeout: 60_000 });
+    const input = page.getByTestId('message-input');
+    await input.waitFor({ state: 'visible', timeout: 20_000 });
+    for (let i = 1; i <= 20; i++) {
+      gemini.enqueue('reply', { delayMs: replyDelayMs });
+      await input.fill(`Message number ${i}, typed for the bench.`);
+      await page.getByTestId('send-button').click();
+      await page.waitForFunction(
+        (index) => {
+          const bubble = document.querySelector(`[data-testid="message-bubble-${index}"]`);
+          return bubble !== null && (bubble.textContent ?? '').startsWith('(sample)');
+        },
+        2 * i - 1,
+        { timeout: 30_000 },
+      );
+    }
+    const sends = gemini.requests.filter((r) => r.kind === 'reply').length;
+    if (sends !== 20) throw new Error(`Expected 20 reply requests, the stand-in saw ${sends}`);
+    await sleep(2000);
+    const conversation = await idleLoad(page, windowMs);
+    log(`  idle conversation page: ${conversation.scriptMsPerS.toFixed(3)} ms script per s`);
+    if (errors.length > 0) log(`  page errors: ${errors.join('; ')}`);
+    return { main, conversation, ratio: conversation.scriptMsPerS / main.scriptMsPerS };
+  } finally {
+    await context.close();
+  }
+}
+
+// Runs in the page before any of its scripts: times the first time a leaf
+// element reads "TEVARO" and the frame that paints it (the task after the
+// animation frame that follows it), and the first contentful paint.
+function splashProbe() {
+  const times = {};
+  window.__benchSplash = times;
+  const check = () => {
+    if (times.appear !== undefined || !document.body) return;
+    const found = Array.from(document.body.querySelectorAll('div, span')).some(
+      (el) => el.children.length === 0 && el.textContent === 'TEVARO',
+    );
+    if (!found) return;
+    times.appear = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        times.paint = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') times.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+}
+
+async function splashOnce(browser, url) {
+  const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(splashProbe);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchSplash?.paint !== undefined, null, {
+      timeout: 20_000,
+    });
+    await sleep(100);
+    return await page.evaluate(() => ({ ...window.__benchSplash }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Row 4: page load to the painted splash text, app and template alternately. */
+async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) {
+  const app = [];
+  const template = [];
+  await splashOnce(browser, appUrl);
+  await splashOnce(browser, templateUrl);
+  for (let i = 0; i < loads; i++) {
+    app.push(await splashOnce(browser, appUrl));
+    template.push(await splashOnce(browser, templateUrl));
+    log(
+      `  load ${i + 1}: app ${app[i].paint.toFixed(1)} ms, template ${template[i].paint.toFixed(1)} ms`,
+    );
+  }
+  const paint = (list) => list.map((t) => t.paint);
+  return {
+    app,
+    template,
+    appMedianMs: median(paint(app)),
+    templateMedianMs: median(paint(template)),
+    ratio: median(paint(app)) / median(paint(template)),
+  };
+}
+
+module.exports = {
+  launchBrowser,
+  measureAnalyzeRequest,
+  measureIdleScript,
+  measureSplashPaint,
+  median,
+};

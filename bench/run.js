@@ -1,0 +1,289 @@
+// `npm run bench`: how the app compares in chromium and in bundle size with
+// plain references. Prints a table and writes bench/results.json.
+//
+//   node bench/run.js [--reuse-builds]
+//
+// --reuse-builds keeps the exports of an earlier run (only while the app's code
+// has not changed since). Everything it builds lives under /tmp/tevaro-bench.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { BUILD_SETTINGS } = require('../e2e/settings');
+const { startFirestoreStandin } = require('../standins/firestore_standin');
+const { startGeminiStandin } = require('../standins/gemini_standin');
+const { startStaticServer } = require('../standins/static_server');
+const { startArrivalProxy } = require('./arrival_proxy');
+const {
+  launchBrowser,
+  measureAnalyzeRequest,
+  measureIdleScript,
+  measureSplashPaint,
+} = require('./browser');
+const { expoExport, exportSize } = require('./exports');
+const { prepareTemplate, TEMPLATE_PACKAGE } = require('./template');
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const WORK_DIR = '/tmp/tevaro-bench';
+const RESULTS_FILE = path.join(__dirname, 'results.json');
+
+// Ports of the bench's own build, apart from the end-to-end ones.
+const HOST = '127.0.0.1';
+const GEMINI_PORT = 4830;
+const FIRESTORE_PORT = 4831;
+const APP_PORT = 4832;
+const TEMPLATE_PORT = 4833;
+
+const SETTINGS = {
+  ...BUILD_SETTINGS,
+  EXPO_PUBLIC_GEMINI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
+  // Long enough that no measured request can run out of time.
+  EXPO_PUBLIC_GEMINI_TIMEOUT_MS: '120000',
+};
+
+const PHOTO_BYTES = 8 * 1024 * 1024;
+const ANALYZE_RUNS = 5;
+const ANALYZE_WARMUPS = 1;
+const IDLE_WINDOW_MS = 10_000;
+const REPLY_DELAY_MS = 650;
+const SPLASH_LOADS = 9;
+
+const GOALS = { analyze: 1.5, idle: 1.1 };
+
+const log = (line) => process.stdout.write(line + '\n');
+
+// A JPEG start-of-image and JFIF header, then random bytes: the app sends a
+// photo's bytes as they are, so their content does not matter.
+const JFIF_HEADER = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+  0x00, 0x01, 0x00, 0x00,
+]);
+
+function makePhoto(file, size) {
+  const bytes = Buffer.alloc(size);
+  crypto.randomFillSync(bytes);
+  JFIF_HEADER.copy(bytes, 0);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+function settingsHash() {
+  return crypto.createHash('sha256').update(JSON.stringify(SETTINGS)).digest('hex').slice(0, 12);
+}
+
+async function buildAll(reuse) {
+  const started = Date.now();
+  const out = (name) => path.join(WORK_DIR, name);
+  const appCache = out(`metro-app-${settingsHash()}`);
+  const templateDir = await prepareTemplate({ dir: out('template'), log });
+  const templateStamp = fs.readFileSync(path.join(templateDir, '.bench-stamp'), 'utf8');
+
+  const app = (platform) => {
+    const outDir = out(`app-${platform}`);
+    if (reuse && fs.existsSync(path.join(outDir, 'metadata.json'))) return Promise.resolve();
+    return expoExport({
+      projectDir: PROJECT_ROOT,
+      platform,
+      outDir,
+      settings: SETTINGS,
+      cacheDir: appCache,
+    });
+  };
+  // The template's exports change only with its recipe.
+  const template = async (platform) => {
+    const outDir = out(`template-${platform}`);
+    const stampFile = path.join(outDir, '.bench-stamp');
+    if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === templateStamp) return;
+    await expoExport({
+      projectDir: templateDir,
+      platform,
+      outDir,
+      cacheDir: out('metro-template'),
+    });
+    fs.writeFileSync(stampFile, templateStamp);
+  };
+  log('Exporting the app and the template for web and Android ...');
+  await Promise.all([app('web'), app('android'), template('web'), template('android')]);
+  log(`Exports ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return {
+    appWeb: out('app-web'),
+    appAndroid: out('app-android'),
+    templateWeb: out('template-web'),
+    templateAndroid: out('template-android'),
+  };
+}
+
+function sizeRow(appDir, templateDir, platform) {
+  const app = exportSize(appDir, platform);
+  const template = exportSize(templateDir, platform);
+  return { app, template, ratio: app.bundleBytes / template.bundleBytes };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (value) => `${value.toFixed(1)} ms`;
+const perS = (value) => `${value.toFixed(2)} ms/s`;
+
+function verdict(ratio, goal) {
+  if (goal === undefined) return '(no goal)';
+  return ratio <= goal ? 'met' : 'MISSED';
+}
+
+function printTable(rows) {
+  const header = ['#', 'measure', 'app', 'reference', 'ratio', 'goal', 'verdict'];
+  const cells = rows.map((r) => [
+    r.row,
+    r.measure,
+    r.app,
+    r.reference,
+    r.ratio.toFixed(2),
+    r.goal === undefined ? '-' : `<= ${r.goal}`,
+    verdict(r.ratio, r.goal),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) => '| ' + c.map((cell, i) => cell.padEnd(widths[i])).join(' | ') + ' |';
+  const rule = '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|';
+  log(['', 'TEVARO bench', line(header), rule, ...cells.map(line), ''].join('\n'));
+}
+
+async function main() {
+  const reuse = process.argv.includes('--reuse-builds');
+  const started = Date.now();
+  fs.mkdirSync(WORK_DIR, { recursive: true });
+  const builds = await buildAll(reuse);
+  const web = sizeRow(builds.appWeb, builds.templateWeb, 'web');
+  const android = sizeRow(builds.appAndroid, builds.templateAndroid, 'android');
+
+  const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-photos-'));
+  const closers = [];
+  try {
+    const bigPhotos = [
+      makePhoto(path.join(photoDir, 'your_8mb.jpg'), PHOTO_BYTES),
+      makePhoto(path.join(photoDir, 'partner_8mb.jpg'), PHOTO_BYTES),
+    ];
+    const smallPhotos = [
+      makePhoto(path.join(photoDir, 'your_small.jpg'), 64 * 1024),
+      makePhoto(path.join(photoDir, 'partner_small.jpg'), 64 * 1024),
+    ];
+
+    const gemini = await startGeminiStandin({ port: 0, host: HOST });
+    closers.push(() => gemini.close());
+    const proxy = await startArrivalProxy({ port: GEMINI_PORT, host: HOST, target: gemini.url });
+    closers.push(() => proxy.close());
+    const firestore = await startFirestoreStandin({ port: FIRESTORE_PORT, host: HOST });
+    closers.push(() => firestore.close());
+    firestore.setDocument({ banner_ad: false, reward_ad: false });
+    const appServer = await startStaticServer({ root: builds.appWeb, port: APP_PORT, host: HOST });
+    closers.push(() => appServer.close());
+    const templateServer = await startStaticServer({
+      root: builds.templateWeb,
+      port: TEMPLATE_PORT,
+      host: HOST,
+    });
+    closers.push(() => templateServer.close());
+    const browser = await launchBrowser();
+    closers.push(() => browser.close());
+
+    log(`1. ANALYZE to request received, two ${kb(PHOTO_BYTES)} photos (${ANALYZE_RUNS} runs)`);
+    const analyze = await measureAnalyzeRequest({
+      browser,
+      url: appServer.url,
+      gemini,
+      proxy,
+      photos: bigPhotos,
+      runs: ANALYZE_RUNS,
+      warmups: ANALYZE_WARMUPS,
+      log,
+    });
+    log(`2. Idle script time, ${IDLE_WINDOW_MS / 1000} s windows`);
+    const idle = await measureIdleScript({
+      browser,
+      url: appServer.url,
+      gemini,
+      photos: smallPhotos,
+      windowMs: IDLE_WINDOW_MS,
+      replyDelayMs: REPLY_DELAY_MS,
+      log,
+    });
+    log(`4. Page load to painted splash text (${SPLASH_LOADS} loads each)`);
+    const splash = await measureSplashPaint({
+      browser,
+      appUrl: appServer.url,
+      templateUrl: templateServer.url,
+      loads: SPLASH_LOADS,
+      log,
+    });
+
+    const rows = [
+      {
+        row: '1',
+        measure: 'ANALYZE to request received (2 x 8 MiB), median of 5',
+        app: ms(analyze.appMedianMs),
+        reference: `${ms(analyze.bareMedianMs)} bare Base64 + JSON`,
+        ratio: analyze.ratio,
+        goal: GOALS.analyze,
+      },
+      {
+        row: '2',
+        measure: 'script time, idle conversation (20 sends) vs idle main',
+        app: perS(idle.conversation.scriptMsPerS),
+        reference: `${perS(idle.main.scriptMsPerS)} main page`,
+        ratio: idle.ratio,
+        goal: GOALS.idle,
+      },
+      {
+        row: '3a',
+        measure: 'web bundle size vs blank template + navigation',
+        app: kb(web.app.bundleBytes),
+        reference: kb(web.template.bundleBytes),
+        ratio: web.ratio,
+      },
+      {
+        row: '3b',
+        measure: 'Android bundle size (Hermes) vs blank template + navigation',
+        app: kb(android.app.bundleBytes),
+        reference: kb(android.template.bundleBytes),
+        ratio: android.ratio,
+      },
+      {
+        row: '4',
+        measure: `page load to splash text painted, median of ${SPLASH_LOADS}`,
+        app: ms(splash.appMedianMs),
+        reference: `${ms(splash.templateMedianMs)} template`,
+        ratio: splash.ratio,
+      },
+    ];
+    printTable(rows);
+
+    const results = {
+      date: new Date().toISOString(),
+      machine: {
+        cpus: os.cpus().length,
+        cpu: os.cpus()[0]?.model ?? 'unknown',
+        memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+        node: process.version,
+        chromium: browser.version(),
+      },
+      reference: { template: TEMPLATE_PACKAGE },
+      rows: rows.map((r) => ({ ...r, met: r.goal === undefined ? null : r.ratio <= r.goal })),
+      details: {
+        analyze: { photoBytes: PHOTO_BYTES, warmups: ANALYZE_WARMUPS, ...analyze },
+        idle: { windowMs: IDLE_WINDOW_MS, replyDelayMs: REPLY_DELAY_MS, sends: 20, ...idle },
+        size: { web, android },
+        splash,
+      },
+      seconds: Math.round((Date.now() - started) / 1000),
+    };
+    fs.writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
+    log(`Wrote ${path.relative(process.cwd(), RESULTS_FILE)} (${results.seconds} s in all)`);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {});
+    fs.rmSync(photoDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(`bench failed: ${error.stack ?? error.message}\n`);
+  process.exit(1);
+});
