@@ -1,6 +1,7 @@
 // A pass-through in front of the Gemini stand-in that notes the wall-clock time
 // at which each generateContent request body has been received whole, before
 // the stand-in spends any time decoding it.
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 const GENERATE = /:generateContent$/;

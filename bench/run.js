@@ -5,6 +5,8 @@
 //
 // --reuse-builds keeps the exports of an earlier run (only while the app's code
 // has not changed since). Everything it builds lives under /tmp/tevaro-bench.
+/* global __dirname */
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
