@@ -78,6 +78,18 @@ async function openMainWithPhotos(browser, url, photos) {
   return opened;
 }
 
+/**
+ * Lets the page finish what the picks started (the picker decodes each photo
+ * for its size) and collects garbage, so each timed step starts from the same
+ * quiet page.
+ */
+async function settle(page) {
+  await sleep(1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
+
 /** Records the wall-clock time of the next pointer press anywhere in the page. */
 function notePress(page) {
   return page.evaluate(() => {
@@ -124,6 +136,7 @@ async function bareEncode(page, photos, shape) {
     document.body.appendChild(input);
   });
   await page.setInputFiles('#__bench_files', photos);
+  await settle(page);
   return page.evaluate(async (shapeJson) => {
     const files = document.getElementById('__bench_files').files;
     const body = JSON.parse(shapeJson);
@@ -163,6 +176,7 @@ async function measureAnalyzeRequest({ browser, url, gemini, proxy, photos, runs
     const { context, page, errors } = await openMainWithPhotos(browser, url, photos);
     try {
       gemini.reset();
+      await settle(page);
       await notePress(page);
       const arrival = proxy.nextArrival();
       await page.getByText('ANALYZE', { exact: true }).click();
@@ -267,7 +281,7 @@ async function measureIdleScript({ browser, url, gemini, photos, windowMs, reply
     const conversation = await idleLoad(page, windowMs);
     log(`  idle conversation page: ${conversation.scriptMsPerS.toFixed(3)} ms script per s`);
     if (errors.length > 0) log(`  page errors: ${errors.join('; ')}`);
-    return { main, conversation, ratio: conversation.scriptMsPerS / main.scriptMsPerS };
+    return { main, conversation };
   } finally {
     await context.close();
   }

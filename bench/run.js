@@ -1,10 +1,12 @@
 // `npm run bench`: how the app compares in chromium and in bundle size with
 // plain references. Prints a table and writes bench/results.json.
 //
-//   node bench/run.js [--reuse-builds]
+//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,3,4] [--runs N]
 //
 // --reuse-builds keeps the exports of an earlier run (only while the app's code
-// has not changed since). Everything it builds lives under /tmp/tevaro-bench.
+// has not changed since). --app-dir measures another copy of the app, such as a
+// trial of a change, and --no-results leaves bench/results.json alone. Everything
+// it builds lives under /tmp/tevaro-bench.
 /* global __dirname */
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
@@ -51,6 +53,8 @@ const ANALYZE_WARMUPS = 1;
 const IDLE_WINDOW_MS = 10_000;
 const REPLY_DELAY_MS = 650;
 const SPLASH_LOADS = 9;
+// 1 ms of script in a 10 s window: less than one timer tick that redraws anything.
+const IDLE_FLOOR_MS_PER_S = 0.1;
 
 const GOALS = { analyze: 1.5, idle: 1.1 };
 
@@ -75,29 +79,39 @@ function settingsHash() {
   return crypto.createHash('sha256').update(JSON.stringify(SETTINGS)).digest('hex').slice(0, 12);
 }
 
-async function buildAll(reuse) {
+function option(name) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+async function buildAll({ reuse, appDir, android }) {
   const started = Date.now();
   const out = (name) => path.join(WORK_DIR, name);
-  const appCache = out(`metro-app-${settingsHash()}`);
+  // A trial copy of the app gets exports of its own.
+  const appPrefix = appDir === PROJECT_ROOT ? 'app' : 'trial';
+  const appCache = out(`metro-${appPrefix}-${settingsHash()}`);
   const templateDir = await prepareTemplate({ dir: out('template'), log });
   const templateStamp = fs.readFileSync(path.join(templateDir, '.bench-stamp'), 'utf8');
 
-  const app = (platform) => {
-    const outDir = out(`app-${platform}`);
-    if (reuse && fs.existsSync(path.join(outDir, 'metadata.json'))) return Promise.resolve();
-    return expoExport({
-      projectDir: PROJECT_ROOT,
+  const app = async (platform) => {
+    const outDir = out(`${appPrefix}-${platform}`);
+    if (reuse && fs.existsSync(path.join(outDir, 'metadata.json'))) return outDir;
+    await expoExport({
+      projectDir: appDir,
       platform,
       outDir,
       settings: SETTINGS,
       cacheDir: appCache,
     });
+    return outDir;
   };
   // The template's exports change only with its recipe.
   const template = async (platform) => {
     const outDir = out(`template-${platform}`);
     const stampFile = path.join(outDir, '.bench-stamp');
-    if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === templateStamp) return;
+    if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === templateStamp) {
+      return outDir;
+    }
     await expoExport({
       projectDir: templateDir,
       platform,
@@ -105,16 +119,17 @@ async function buildAll(reuse) {
       cacheDir: out('metro-template'),
     });
     fs.writeFileSync(stampFile, templateStamp);
+    return outDir;
   };
-  log('Exporting the app and the template for web and Android ...');
-  await Promise.all([app('web'), app('android'), template('web'), template('android')]);
+  log(`Exporting the app and the template for web${android ? ' and Android' : ''} ...`);
+  const [appWeb, templateWeb, appAndroid, templateAndroid] = await Promise.all([
+    app('web'),
+    template('web'),
+    android ? app('android') : null,
+    android ? template('android') : null,
+  ]);
   log(`Exports ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return {
-    appWeb: out('app-web'),
-    appAndroid: out('app-android'),
-    templateWeb: out('template-web'),
-    templateAndroid: out('template-android'),
-  };
+  return { appWeb, templateWeb, appAndroid, templateAndroid };
 }
 
 function sizeRow(appDir, templateDir, platform) {
@@ -151,24 +166,22 @@ function printTable(rows) {
 
 async function main() {
   const reuse = process.argv.includes('--reuse-builds');
+  const writeResults = !process.argv.includes('--no-results');
+  const appDir = path.resolve(option('--app-dir') ?? PROJECT_ROOT);
+  const wanted = new Set((option('--rows') ?? '1,2,3,4').split(','));
+  if (wanted.size < 4 && writeResults) {
+    throw new Error('--rows measures only part of the table: add --no-results');
+  }
   const started = Date.now();
   fs.mkdirSync(WORK_DIR, { recursive: true });
-  const builds = await buildAll(reuse);
-  const web = sizeRow(builds.appWeb, builds.templateWeb, 'web');
-  const android = sizeRow(builds.appAndroid, builds.templateAndroid, 'android');
+  if (appDir !== PROJECT_ROOT) log(`Measuring the app in ${appDir}`);
+  const builds = await buildAll({ reuse, appDir, android: wanted.has('3') });
 
   const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-photos-'));
   const closers = [];
+  const rows = [];
+  const details = {};
   try {
-    const bigPhotos = [
-      makePhoto(path.join(photoDir, 'your_8mb.jpg'), PHOTO_BYTES),
-      makePhoto(path.join(photoDir, 'partner_8mb.jpg'), PHOTO_BYTES),
-    ];
-    const smallPhotos = [
-      makePhoto(path.join(photoDir, 'your_small.jpg'), 64 * 1024),
-      makePhoto(path.join(photoDir, 'partner_small.jpg'), 64 * 1024),
-    ];
-
     const gemini = await startGeminiStandin({ port: 0, host: HOST });
     closers.push(() => gemini.close());
     const proxy = await startArrivalProxy({ port: GEMINI_PORT, host: HOST, target: gemini.url });
@@ -186,99 +199,135 @@ async function main() {
     closers.push(() => templateServer.close());
     const browser = await launchBrowser();
     closers.push(() => browser.close());
+    const machine = {
+      cpus: os.cpus().length,
+      cpu: os.cpus()[0]?.model ?? 'unknown',
+      memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+      node: process.version,
+      chromium: browser.version(),
+    };
 
-    log(`1. ANALYZE to request received, two ${kb(PHOTO_BYTES)} photos (${ANALYZE_RUNS} runs)`);
-    const analyze = await measureAnalyzeRequest({
-      browser,
-      url: appServer.url,
-      gemini,
-      proxy,
-      photos: bigPhotos,
-      runs: ANALYZE_RUNS,
-      warmups: ANALYZE_WARMUPS,
-      log,
-    });
-    log(`2. Idle script time, ${IDLE_WINDOW_MS / 1000} s windows`);
-    const idle = await measureIdleScript({
-      browser,
-      url: appServer.url,
-      gemini,
-      photos: smallPhotos,
-      windowMs: IDLE_WINDOW_MS,
-      replyDelayMs: REPLY_DELAY_MS,
-      log,
-    });
-    log(`4. Page load to painted splash text (${SPLASH_LOADS} loads each)`);
-    const splash = await measureSplashPaint({
-      browser,
-      appUrl: appServer.url,
-      templateUrl: templateServer.url,
-      loads: SPLASH_LOADS,
-      log,
-    });
-
-    const rows = [
-      {
+    if (wanted.has('1')) {
+      const analyzeRuns = Number(option('--runs') ?? ANALYZE_RUNS);
+      const photos = [
+        makePhoto(path.join(photoDir, 'your_8mb.jpg'), PHOTO_BYTES),
+        makePhoto(path.join(photoDir, 'partner_8mb.jpg'), PHOTO_BYTES),
+      ];
+      log(`1. ANALYZE to request received, two ${kb(PHOTO_BYTES)} photos (${analyzeRuns} runs)`);
+      const analyze = await measureAnalyzeRequest({
+        browser,
+        url: appServer.url,
+        gemini,
+        proxy,
+        photos,
+        runs: analyzeRuns,
+        warmups: ANALYZE_WARMUPS,
+        log,
+      });
+      details.analyze = { photoBytes: PHOTO_BYTES, warmups: ANALYZE_WARMUPS, ...analyze };
+      rows.push({
         row: '1',
-        measure: 'ANALYZE to request received (2 x 8 MiB), median of 5',
+        measure: `ANALYZE to request received (2 x 8 MiB), median of ${analyzeRuns}`,
         app: ms(analyze.appMedianMs),
         reference: `${ms(analyze.bareMedianMs)} bare Base64 + JSON`,
         ratio: analyze.ratio,
         goal: GOALS.analyze,
-      },
-      {
+      });
+    }
+
+    if (wanted.has('2')) {
+      const photos = [
+        makePhoto(path.join(photoDir, 'your_small.jpg'), 64 * 1024),
+        makePhoto(path.join(photoDir, 'partner_small.jpg'), 64 * 1024),
+      ];
+      log(`2. Idle script time, ${IDLE_WINDOW_MS / 1000} s windows`);
+      const idle = await measureIdleScript({
+        browser,
+        url: appServer.url,
+        gemini,
+        photos,
+        windowMs: IDLE_WINDOW_MS,
+        replyDelayMs: REPLY_DELAY_MS,
+        log,
+      });
+      // An idle page may run no script at all; below the floor both count as
+      // the floor, so two silent pages compare as equal rather than as 0/0.
+      const floored = (value) => Math.max(value, IDLE_FLOOR_MS_PER_S);
+      const ratio = floored(idle.conversation.scriptMsPerS) / floored(idle.main.scriptMsPerS);
+      details.idle = {
+        windowMs: IDLE_WINDOW_MS,
+        replyDelayMs: REPLY_DELAY_MS,
+        sends: 20,
+        floorMsPerS: IDLE_FLOOR_MS_PER_S,
+        ...idle,
+        ratio,
+      };
+      rows.push({
         row: '2',
         measure: 'script time, idle conversation (20 sends) vs idle main',
         app: perS(idle.conversation.scriptMsPerS),
         reference: `${perS(idle.main.scriptMsPerS)} main page`,
-        ratio: idle.ratio,
+        ratio,
         goal: GOALS.idle,
-      },
-      {
-        row: '3a',
-        measure: 'web bundle size vs blank template + navigation',
-        app: kb(web.app.bundleBytes),
-        reference: kb(web.template.bundleBytes),
-        ratio: web.ratio,
-      },
-      {
-        row: '3b',
-        measure: 'Android bundle size (Hermes) vs blank template + navigation',
-        app: kb(android.app.bundleBytes),
-        reference: kb(android.template.bundleBytes),
-        ratio: android.ratio,
-      },
-      {
+      });
+    }
+
+    if (wanted.has('3')) {
+      const web = sizeRow(builds.appWeb, builds.templateWeb, 'web');
+      const android = sizeRow(builds.appAndroid, builds.templateAndroid, 'android');
+      details.size = { web, android };
+      rows.push(
+        {
+          row: '3a',
+          measure: 'web bundle size vs blank template + navigation',
+          app: kb(web.app.bundleBytes),
+          reference: kb(web.template.bundleBytes),
+          ratio: web.ratio,
+        },
+        {
+          row: '3b',
+          measure: 'Android bundle size (Hermes) vs blank template + navigation',
+          app: kb(android.app.bundleBytes),
+          reference: kb(android.template.bundleBytes),
+          ratio: android.ratio,
+        },
+      );
+    }
+
+    if (wanted.has('4')) {
+      log(`4. Page load to painted splash text (${SPLASH_LOADS} loads each)`);
+      const splash = await measureSplashPaint({
+        browser,
+        appUrl: appServer.url,
+        templateUrl: templateServer.url,
+        loads: SPLASH_LOADS,
+        log,
+      });
+      details.splash = splash;
+      rows.push({
         row: '4',
         measure: `page load to splash text painted, median of ${SPLASH_LOADS}`,
         app: ms(splash.appMedianMs),
         reference: `${ms(splash.templateMedianMs)} template`,
         ratio: splash.ratio,
-      },
-    ];
-    printTable(rows);
+      });
+    }
 
+    printTable(rows);
     const results = {
       date: new Date().toISOString(),
-      machine: {
-        cpus: os.cpus().length,
-        cpu: os.cpus()[0]?.model ?? 'unknown',
-        memoryGiB: Math.round(os.totalmem() / 2 ** 30),
-        node: process.version,
-        chromium: browser.version(),
-      },
+      machine,
       reference: { template: TEMPLATE_PACKAGE },
       rows: rows.map((r) => ({ ...r, met: r.goal === undefined ? null : r.ratio <= r.goal })),
-      details: {
-        analyze: { photoBytes: PHOTO_BYTES, warmups: ANALYZE_WARMUPS, ...analyze },
-        idle: { windowMs: IDLE_WINDOW_MS, replyDelayMs: REPLY_DELAY_MS, sends: 20, ...idle },
-        size: { web, android },
-        splash,
-      },
+      details,
       seconds: Math.round((Date.now() - started) / 1000),
     };
-    fs.writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
-    log(`Wrote ${path.relative(process.cwd(), RESULTS_FILE)} (${results.seconds} s in all)`);
+    if (writeResults) {
+      fs.writeFileSync(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
+      log(`Wrote ${path.relative(process.cwd(), RESULTS_FILE)} (${results.seconds} s in all)`);
+    } else {
+      log(`Done in ${results.seconds} s; bench/results.json left as it was`);
+    }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});
     fs.rmSync(photoDir, { recursive: true, force: true });
