@@ -1,0 +1,790 @@
+// Faults at the Gemini service, for each of the app's three requests, in
+// chromium against scripted stand-ins: one table of cases, each run to its end.
+// A photo analysis and a conversation analysis make up to three attempts 3 s
+// apart and end on the result page or on the exhausted dialog; a partner reply
+// makes one request and ends on the reply or on the reply error dialog. Every
+// case gets the full attempt bound. Pages run side by side, each with a
+// stand-in of its own, and several cases run one after another on each page,
+// so the inputs (or the conversation) must also survive the cases before.
+import { parse as parseLossless } from 'lossless-json';
+
+import {
+  closeDialog,
+  conversationAnalyzeButton,
+  exchange,
+  fillMainPage,
+  openConversation,
+  openLane,
+  pause,
+  readBubbles,
+  readDialog,
+  readMainInputs,
+  send,
+  sendButton,
+  shown,
+  waitingScreenShown,
+  type DialogSeen,
+  type Lane,
+  type MainInputs,
+} from './fault_helpers';
+import { GEMINI_TIMEOUT_MS, printout, setupE2e } from './harness';
+import type { GeminiScriptedResponse } from '../standins/gemini_standin';
+
+const harness = setupE2e();
+
+type Kind = 'photo' | 'reply' | 'analysis';
+const KINDS: Kind[] = ['photo', 'reply', 'analysis'];
+
+const PAUSE_MS = 3000;
+// Timers in a busy browser may fire a little early against the test's clock.
+const PAUSE_SLACK_MS = 150;
+
+const EXHAUSTED: DialogSeen = {
+  title: 'Error',
+  message: 'An error occurred during analysis.\nPlease Try Again.',
+};
+const REPLY_FAILED: DialogSeen = {
+  title: 'Error',
+  message: 'An error occurred. Please Try Again.',
+};
+
+const NOT_JSON = '응답이 유효한 JSON 형식이 아닙니다: ';
+const MODEL_FAILURE = 'Gemini 응답 처리 중 오류 발생: ';
+const EMPTY_REPLY = 'Gemini로부터 빈 응답을 받았습니다';
+const NULL_RESPONSE = 'Error: Exception: Null response from Gemini API';
+const INVALID_FORMAT = 'Error: Exception: Invalid response format';
+
+// ---- what a good answer of each request looks like ---------------------------
+
+const GOOD: Record<Kind, object> = {
+  photo: {
+    You: { Score: 61, reason: 'Mirada tranquila, ropa sencilla', features: 'Curioso' },
+    Partner: { Score: 74, reason: 'Sonrisa abierta, postura relajada', features: 'Alegre' },
+    'Expected likeability': { Score: 57, reason: 'Un buen comienzo, con paciencia.' },
+    Language: 'español',
+  },
+  reply: { response: 'Encantada. ¿Qué haces los fines de semana?', expectedLikeability: 71 },
+  analysis: {
+    conversation_analysis: {
+      overall_score: 77,
+      positives: ['Preguntas abiertas'],
+      negatives: ['Respuestas cortas'],
+      suggestions: [
+        {
+          suggestion: 'Cuenta algo de ti.',
+          original_talk: 'Me gusta el cine.',
+          revised_talk: 'Me gusta el cine, sobre todo el de misterio. ¿Y a ti?',
+        },
+      ],
+    },
+    final_expected_likeability: 68,
+  },
+};
+
+const ONE_MB = 1024 * 1024;
+const BIG_TEXT = 'A long and careful reason. '.repeat(Math.ceil(ONE_MB / 27)).slice(0, ONE_MB);
+
+/** A good answer whose longest text is 1 MB: a large but valid reply, which must succeed. */
+function bigAnswer(kind: Kind): object {
+  switch (kind) {
+    case 'photo':
+      return { ...GOOD.photo, You: { Score: 61, reason: BIG_TEXT, features: 'Curioso' } };
+    case 'reply':
+      return { response: BIG_TEXT, expectedLikeability: 70 };
+    case 'analysis':
+      return {
+        conversation_analysis: {
+          ...(GOOD.analysis as { conversation_analysis: object }).conversation_analysis,
+          positives: [BIG_TEXT],
+        },
+        final_expected_likeability: 68,
+      };
+  }
+}
+
+function googleError(code: number, status: string, message: string, details?: unknown[]) {
+  return {
+    status: code,
+    body: { error: { code, message, status, ...(details ? { details } : {}) } },
+  };
+}
+
+const GOOGLE_502_PAGE =
+  '<!DOCTYPE html>\n<html lang=en>\n  <meta charset=utf-8>\n' +
+  '  <title>Error 502 (Server Error)!!1</title>\n' +
+  '  <p><b>502.</b> <ins>That’s an error.</ins>\n' +
+  '  <p>The server encountered a temporary error and could not complete your request.' +
+  '<p>Please try again in 30 seconds.  <ins>That’s all we know.</ins>\n';
+
+const USAGE = { promptTokenCount: 1290, totalTokenCount: 1290 };
+
+// ---- the table -----------------------------------------------------------------
+
+interface FaultCase {
+  name: string;
+  answer: (kind: Kind) => GeminiScriptedResponse;
+  /** True where the answer is one the request accepts. */
+  accepted: (kind: Kind) => boolean;
+  /** Console line of each failed photo attempt, after the 응답 line where there is one. */
+  photoLines: (kind: Kind) => (string | RegExp)[];
+  /** Console line of the single-shot request of the conversation page. */
+  modelLine: (kind: Kind) => string | RegExp;
+  /** Run time of one attempt, for spreading the cases over the pages. */
+  costMs?: number;
+}
+
+const never = () => false;
+
+function serviceErrorCase(
+  name: string,
+  code: number,
+  status: string,
+  message: string,
+  details?: unknown[],
+): FaultCase {
+  return {
+    name,
+    answer: () => googleError(code, status, message, details),
+    accepted: never,
+    photoLines: () => [`Error: ${message}`],
+    modelLine: () => MODEL_FAILURE + message,
+  };
+}
+
+/** A reply whose text the reply rule rejects as not JSON. */
+function notJsonTextCase(name: string, text: (kind: Kind) => string, cleaned: (k: Kind) => string) {
+  return {
+    name,
+    answer: (kind: Kind) => ({ text: text(kind) }),
+    accepted: never,
+    photoLines: (kind: Kind) => [`응답:\n${cleaned(kind)}`, NOT_JSON + cleaned(kind)],
+    modelLine: (kind: Kind) => NOT_JSON + cleaned(kind),
+  } satisfies FaultCase;
+}
+
+function decodeErrorOf(text: string): string {
+  try {
+    parseLossless(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${text.slice(0, 40)} is valid JSON`);
+}
+
+const twoObjects = (kind: Kind) => `${JSON.stringify(GOOD[kind])}\n${JSON.stringify(GOOD[kind])}`;
+const capitalFence = (kind: Kind) => '```JSON\n' + JSON.stringify(GOOD[kind], null, 2) + '\n```';
+const fencedArray = (kind: Kind) => '```json\n[' + JSON.stringify(GOOD[kind]) + ']\n```';
+const OTHER_SHAPE = { answer: "I'd rather not say." };
+
+const CASES: FaultCase[] = [
+  serviceErrorCase(
+    'HTTP 400, payload too large',
+    400,
+    'INVALID_ARGUMENT',
+    'Request payload size exceeds the limit: 20971520 bytes.',
+  ),
+  serviceErrorCase(
+    'HTTP 403, unregistered caller',
+    403,
+    'PERMISSION_DENIED',
+    "Method doesn't allow unregistered callers (callers without established identity). " +
+      'Please use API Key or other form of API consumer identity to call this API.',
+  ),
+  serviceErrorCase(
+    'HTTP 404, retired model',
+    404,
+    'NOT_FOUND',
+    'models/gemini-1.5-flash is not found for API version v1beta, or is not supported for ' +
+      'generateContent. Call ListModels to see the list of available models and their ' +
+      'supported methods.',
+  ),
+  serviceErrorCase(
+    'HTTP 429, quota',
+    429,
+    'RESOURCE_EXHAUSTED',
+    'You exceeded your current quota, please check your plan and billing details.',
+    [
+      {
+        '@type': 'type.googleapis.com/google.rpc.QuotaFailure',
+        violations: [
+          {
+            quotaMetric: 'generativelanguage.googleapis.com/generate_content_free_tier_requests',
+            quotaId: 'GenerateRequestsPerMinutePerProjectPerModel-FreeTier',
+          },
+        ],
+      },
+      { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: '21s' },
+    ],
+  ),
+  serviceErrorCase(
+    'HTTP 500',
+    500,
+    'INTERNAL',
+    'An internal error has occurred. Please retry or report in ' +
+      'https://developers.generativeai.google/guide/troubleshooting',
+  ),
+  serviceErrorCase(
+    'HTTP 503',
+    503,
+    'UNAVAILABLE',
+    'The model is overloaded. Please try again later.',
+  ),
+  {
+    name: 'no answer (time limit)',
+    answer: () => ({ hang: true }),
+    accepted: never,
+    photoLines: () => [`Error: Request timed out after ${GEMINI_TIMEOUT_MS} ms`],
+    modelLine: () => `${MODEL_FAILURE}Request timed out after ${GEMINI_TIMEOUT_MS} ms`,
+    costMs: GEMINI_TIMEOUT_MS,
+  },
+  {
+    name: 'body not JSON (HTML 502 page)',
+    answer: () => ({ raw: GOOGLE_502_PAGE, status: 502 }),
+    accepted: never,
+    photoLines: () => [
+      /^Error: Gemini replied with a body that is not JSON \(HTTP 502\): <!DOCTYPE/,
+    ],
+    modelLine: () =>
+      /^Gemini 응답 처리 중 오류 발생: Gemini replied with a body that is not JSON \(HTTP 502\)/,
+  },
+  {
+    name: 'no candidates, promptFeedback.blockReason',
+    answer: () => ({
+      response: {
+        promptFeedback: { blockReason: 'PROHIBITED_CONTENT' },
+        usageMetadata: USAGE,
+        modelVersion: 'gemini-test',
+      },
+    }),
+    accepted: never,
+    photoLines: () => ['Error: Response was blocked due to PROHIBITED_CONTENT'],
+    modelLine: () => `${MODEL_FAILURE}Response was blocked due to PROHIBITED_CONTENT`,
+  },
+  {
+    name: 'finishReason SAFETY',
+    answer: () => ({
+      response: {
+        candidates: [
+          {
+            finishReason: 'SAFETY',
+            index: 0,
+            safetyRatings: [
+              { category: 'HARM_CATEGORY_HARASSMENT', probability: 'HIGH' },
+              { category: 'HARM_CATEGORY_HATE_SPEECH', probability: 'NEGLIGIBLE' },
+            ],
+          },
+        ],
+        usageMetadata: USAGE,
+      },
+    }),
+    accepted: never,
+    photoLines: () => ['Error: Candidate was blocked due to SAFETY'],
+    modelLine: () => `${MODEL_FAILURE}Candidate was blocked due to SAFETY`,
+  },
+  {
+    name: 'finishReason RECITATION',
+    answer: () => ({
+      response: {
+        candidates: [
+          {
+            content: { role: 'model', parts: [{ text: '{"You": {"Score": 6' }] },
+            finishReason: 'RECITATION',
+            index: 0,
+            citationMetadata: {
+              citationSources: [{ startIndex: 0, endIndex: 18, uri: 'https://example.com/a' }],
+            },
+          },
+        ],
+        usageMetadata: USAGE,
+      },
+    }),
+    accepted: never,
+    photoLines: () => ['Error: Candidate was blocked due to RECITATION'],
+    modelLine: () => `${MODEL_FAILURE}Candidate was blocked due to RECITATION`,
+  },
+  {
+    name: 'a candidate without text (MAX_TOKENS)',
+    answer: () => ({
+      response: {
+        candidates: [{ content: { role: 'model' }, finishReason: 'MAX_TOKENS', index: 0 }],
+        usageMetadata: USAGE,
+      },
+    }),
+    accepted: never,
+    photoLines: () => ['Error: Gemini API returned null response'],
+    modelLine: () => EMPTY_REPLY,
+  },
+  {
+    name: 'an empty text',
+    answer: () => ({ text: '' }),
+    accepted: never,
+    photoLines: () => ['응답:\n', NOT_JSON],
+    modelLine: () => EMPTY_REPLY,
+  },
+  notJsonTextCase(
+    'white space only',
+    () => ' \n\t \n',
+    () => ' \n\t \n',
+  ),
+  notJsonTextCase('fence with JSON in capitals', capitalFence, (kind) =>
+    capitalFence(kind).replace(/```/g, ''),
+  ),
+  notJsonTextCase('a JSON array', fencedArray, (kind) => `[${JSON.stringify(GOOD[kind])}]\n`),
+  {
+    name: 'two objects one after the other',
+    answer: (kind) => ({ text: twoObjects(kind) }),
+    accepted: never,
+    photoLines: (kind) => [`Error: ${decodeErrorOf(twoObjects(kind))}`],
+    modelLine: (kind) => MODEL_FAILURE + decodeErrorOf(twoObjects(kind)),
+  },
+  {
+    name: 'an object of another shape',
+    answer: () => ({ text: JSON.stringify(OTHER_SHAPE) }),
+    // Any object is a photo result and a reply; the analysis checks its shape.
+    accepted: (kind) => kind !== 'analysis',
+    photoLines: () => [],
+    modelLine: () => `API Response: ${JSON.stringify(OTHER_SHAPE)}`,
+  },
+  {
+    name: 'a reply of 1 MB (valid, 1 MB text)',
+    answer: (kind) => ({ text: '```json\n' + JSON.stringify(bigAnswer(kind)) + '\n```' }),
+    accepted: () => true,
+    photoLines: () => [],
+    modelLine: () => /^API Response: \{/,
+  },
+];
+
+// ---- what each case must end on ------------------------------------------------
+
+type Ending = 'dialog' | 'result page' | 'reply shown' | 'final page' | 'nothing';
+
+interface Expected {
+  ending: Ending;
+  dialog?: DialogSeen;
+  attempts: number;
+  /** Lines that must each appear this many times among the case's console lines. */
+  lines: { line: string | RegExp; times: number }[];
+}
+
+function expectedOf(kind: Kind, c: FaultCase): Expected {
+  const accepted = c.accepted(kind);
+  if (kind === 'photo') {
+    return accepted
+      ? { ending: 'result page', attempts: 1, lines: [] }
+      : {
+          ending: 'dialog',
+          dialog: EXHAUSTED,
+          attempts: 3,
+          lines: c.photoLines(kind).map((line) => ({ line, times: 3 })),
+        };
+  }
+  if (kind === 'reply') {
+    return accepted
+      ? { ending: 'reply shown', attempts: 1, lines: [{ line: c.modelLine(kind), times: 1 }] }
+      : {
+          ending: 'dialog',
+          dialog: REPLY_FAILED,
+          attempts: 1,
+          lines: [{ line: c.modelLine(kind), times: 1 }],
+        };
+  }
+  if (accepted) {
+    return {
+      ending: 'final page',
+      attempts: 1,
+      lines: [
+        { line: 'Response keys: [conversation_analysis, final_expected_likeability]', times: 1 },
+      ],
+    };
+  }
+  const shapeFailure = c.modelLine(kind).toString().startsWith('API Response');
+  return {
+    ending: 'dialog',
+    dialog: EXHAUSTED,
+    attempts: 3,
+    lines: shapeFailure
+      ? [
+          { line: `Response keys: [${Object.keys(OTHER_SHAPE).join(', ')}]`, times: 3 },
+          { line: INVALID_FORMAT, times: 3 },
+        ]
+      : [
+          { line: c.modelLine(kind), times: 3 },
+          { line: NULL_RESPONSE, times: 3 },
+        ],
+  };
+}
+
+// ---- running the cases --------------------------------------------------------
+
+interface Observation {
+  ending: Ending;
+  dialog: DialogSeen | null;
+  attempts: number;
+  /** Milliseconds between the request times, then from the last one to the ending. */
+  gaps: number[];
+  ms: number;
+  lines: string[];
+  pageErrors: string[];
+  waitingAtEnd: boolean;
+  /** Photo: the inputs before and after; conversation: the bubbles before and after. */
+  before: MainInputs | string[];
+  after: MainInputs | string[];
+  /** What the success page showed, where the case checks it. */
+  detail: string;
+  /** Only the reply: whether SEND works again after the failure. */
+  canSendAgain?: boolean;
+  failure?: string;
+}
+
+const observations = new Map<string, Observation>();
+const keyOf = (kind: Kind, name: string) => `${kind}: ${name}`;
+
+const MAIN_INPUTS = {
+  yourFeatures: '29, diseñadora\nENFP, le gusta el senderismo',
+  partnerFeatures: '31, chef 👩‍🍳',
+  language: 'español',
+};
+
+/** Polls until a dialog opens or `succeeded` holds; `success` stands for the page that shows it. */
+async function waitForEnding(
+  lane: Lane,
+  succeeded: () => Promise<boolean>,
+  success: Ending,
+  timeoutMs: number,
+): Promise<Ending> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if ((await lane.page.locator('[role="alert"]').count()) > 0) return 'dialog';
+    if (await succeeded()) return success;
+    if (Date.now() > deadline) return 'nothing';
+    await pause(100);
+  }
+}
+
+function gapsOf(times: number[], endedAt: number): number[] {
+  return [...times.slice(1), endedAt].map((t, i) => t - (times[i] ?? t));
+}
+
+async function lineLength(lane: Lane, prefix: string): Promise<string> {
+  return lane.page.evaluate(
+    (start) =>
+      Array.from(document.querySelectorAll('div'))
+        .filter((el) => el.textContent?.startsWith(start) && el.textContent.length > 1000)
+        .map((el) => String(el.textContent?.length))
+        .slice(-1)[0] ?? 'absent',
+    prefix,
+  );
+}
+
+/** The score and reason lines of the result page, top to bottom. */
+async function scoreAndReasonLines(lane: Lane): Promise<string[]> {
+  return lane.page.evaluate(() =>
+    Array.from(document.querySelectorAll('div'))
+      .filter((el) => ['SCORE: ', 'REASON: '].includes(el.firstElementChild?.textContent ?? ''))
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+async function runPhotoCase(lane: Lane, c: FaultCase): Promise<Observation> {
+  const { page, app } = lane;
+  const expected = expectedOf('photo', c);
+  const before = await readMainInputs(page);
+  const lineStart = app.consoleLines.length;
+  const errorStart = app.pageErrors.length;
+  const requestStart = lane.requestTimes.length;
+  for (let i = 0; i < expected.attempts; i++) lane.gemini.enqueue('photo', c.answer('photo'));
+
+  const started = Date.now();
+  await shown(page, 'ANALYZE').click();
+  const ending = await waitForEnding(
+    lane,
+    () => shown(page, 'TALK').isVisible(),
+    'result page',
+    60_000,
+  );
+  const endedAt = Date.now();
+  const dialog = ending === 'dialog' ? await readDialog(page) : null;
+  const waitingAtEnd = await waitingScreenShown(page);
+  let detail = '';
+  if (ending === 'dialog') {
+    await closeDialog(page, 'ok');
+  } else if (ending === 'result page') {
+    detail = c.name.includes('1 MB')
+      ? `REASON line of ${await lineLength(lane, 'REASON: ')} characters`
+      : (await scoreAndReasonLines(lane)).join(' | ');
+  }
+  const times = lane.requestTimes.slice(requestStart);
+  return {
+    ending,
+    dialog,
+    attempts: times.length,
+    gaps: gapsOf(times, endedAt),
+    ms: endedAt - started,
+    lines: app.consoleLines.slice(lineStart),
+    pageErrors: app.pageErrors.slice(errorStart),
+    waitingAtEnd,
+    before,
+    after: ending === 'dialog' ? await readMainInputs(page) : before,
+    detail,
+  };
+}
+
+async function runReplyCase(lane: Lane, c: FaultCase, index: number): Promise<Observation> {
+  const { page, app } = lane;
+  const before = await readBubbles(page);
+  const lineStart = app.consoleLines.length;
+  const errorStart = app.pageErrors.length;
+  const requestStart = lane.requestTimes.length;
+  lane.gemini.enqueue('reply', c.answer('reply'));
+
+  const message = `message ${index}`;
+  const started = Date.now();
+  await send(page, message);
+  const replied = async () => {
+    const bubbles = await readBubbles(page);
+    return bubbles.length === before.length + 2 && !/^Writing/.test(bubbles.at(-1) ?? '');
+  };
+  const ending = await waitForEnding(lane, replied, 'reply shown', 20_000);
+  const endedAt = Date.now();
+  const dialog = ending === 'dialog' ? await readDialog(page) : null;
+  if (ending === 'dialog') await closeDialog(page, 'ok');
+  // A late second request would show here.
+  await pause(200);
+  const after = await readBubbles(page);
+  const last = after.at(-1) ?? '';
+  const times = lane.requestTimes.slice(requestStart);
+  return {
+    ending,
+    dialog,
+    attempts: times.length,
+    gaps: gapsOf(times, endedAt),
+    ms: endedAt - started,
+    lines: app.consoleLines.slice(lineStart),
+    pageErrors: app.pageErrors.slice(errorStart),
+    waitingAtEnd: await waitingScreenShown(page),
+    before: [...before, message],
+    after: ending === 'dialog' ? after : after.slice(0, -1),
+    detail:
+      ending === 'reply shown'
+        ? last.length > 1000
+          ? `reply bubble of ${last.length} characters`
+          : `reply bubble "${last}"`
+        : '',
+    canSendAgain: ending === 'dialog' ? await sendButton(page).isEnabled() : undefined,
+  };
+}
+
+async function runAnalysisCase(lane: Lane, c: FaultCase): Promise<Observation> {
+  const { page, app } = lane;
+  const expected = expectedOf('analysis', c);
+  const before = await readBubbles(page);
+  const lineStart = app.consoleLines.length;
+  const errorStart = app.pageErrors.length;
+  const requestStart = lane.requestTimes.length;
+  for (let i = 0; i < expected.attempts; i++) lane.gemini.enqueue('analysis', c.answer('analysis'));
+
+  const started = Date.now();
+  await conversationAnalyzeButton(page).click();
+  const finalPage = async () =>
+    (await page
+      .getByText(/^Conversation Score: /)
+      .filter({ visible: true })
+      .count()) > 0;
+  const ending = await waitForEnding(lane, finalPage, 'final page', 60_000);
+  const endedAt = Date.now();
+  const dialog = ending === 'dialog' ? await readDialog(page) : null;
+  const waitingAtEnd = await waitingScreenShown(page);
+  let detail = '';
+  if (ending === 'dialog') {
+    // A tap outside keeps the conversation page and its conversation.
+    await closeDialog(page, 'outside');
+  } else if (ending === 'final page') {
+    detail = c.name.includes('1 MB')
+      ? `positive point of ${await lineLength(lane, '• ')} characters`
+      : '';
+  }
+  const times = lane.requestTimes.slice(requestStart);
+  return {
+    ending,
+    dialog,
+    attempts: times.length,
+    gaps: gapsOf(times, endedAt),
+    ms: endedAt - started,
+    lines: app.consoleLines.slice(lineStart),
+    pageErrors: app.pageErrors.slice(errorStart),
+    waitingAtEnd,
+    before,
+    after: ending === 'dialog' ? await readBubbles(page) : before,
+    detail,
+  };
+}
+
+/**
+ * Spreads a request's cases over `lanes` pages by their expected run time;
+ * accepted answers leave the page they end on, so they come last on a page.
+ */
+function planLanes(kind: Kind, lanes: number): FaultCase[][] {
+  const plan: FaultCase[][] = Array.from({ length: lanes }, () => []);
+  const load = new Array<number>(lanes).fill(0);
+  const attempts = (c: FaultCase) => expectedOf(kind, c).attempts;
+  const cost = (c: FaultCase) =>
+    attempts(c) * ((c.costMs ?? 300) + (kind === 'reply' ? 0 : PAUSE_MS));
+  const failing = CASES.filter((c) => !c.accepted(kind)).sort((a, b) => cost(b) - cost(a));
+  const place = (c: FaultCase, among: number[]) => {
+    const at = among.reduce((best, i) => ((load[i] ?? 0) < (load[best] ?? 0) ? i : best));
+    plan[at]?.push(c);
+    load[at] = (load[at] ?? 0) + cost(c);
+    return at;
+  };
+  for (const c of failing) place(c, [...load.keys()]);
+  // At most one accepted answer per page, as its last case.
+  const ended = new Set<number>();
+  for (const c of CASES.filter((c) => c.accepted(kind))) {
+    ended.add(
+      place(
+        c,
+        [...load.keys()].filter((i) => !ended.has(i)),
+      ),
+    );
+  }
+  return plan;
+}
+
+const LANES: Record<Kind, number> = { photo: 5, reply: 2, analysis: 5 };
+
+async function runLane(kind: Kind, number: number, cases: FaultCase[]): Promise<void> {
+  const lane = await openLane(harness, `faults-${kind}-${number}`);
+  try {
+    await fillMainPage(lane.page, MAIN_INPUTS);
+    if (kind !== 'photo') await openConversation(lane.page);
+    if (kind === 'analysis') {
+      for (const message of ['Hola', 'Me gusta el cine', 'Sobre todo el de misterio', '¿Y tú?']) {
+        await exchange(lane.page, message);
+      }
+    }
+    for (const [index, c] of cases.entries()) {
+      const key = keyOf(kind, c.name);
+      try {
+        const seen =
+          kind === 'photo'
+            ? await runPhotoCase(lane, c)
+            : kind === 'reply'
+              ? await runReplyCase(lane, c, index)
+              : await runAnalysisCase(lane, c);
+        observations.set(key, seen);
+      } catch (error) {
+        observations.set(key, failedObservation(String(error)));
+        // The page is in an unknown state: the rest of this page's cases go unrun.
+        for (const rest of cases.slice(index + 1)) {
+          observations.set(keyOf(kind, rest.name), failedObservation(`not run after ${key}`));
+        }
+        return;
+      }
+    }
+  } catch (error) {
+    for (const c of cases) observations.set(keyOf(kind, c.name), failedObservation(String(error)));
+  } finally {
+    await lane.close();
+  }
+}
+
+function failedObservation(failure: string): Observation {
+  return {
+    ending: 'nothing',
+    dialog: null,
+    attempts: 0,
+    gaps: [],
+    ms: 0,
+    lines: [],
+    pageErrors: [],
+    waitingAtEnd: false,
+    before: [],
+    after: [],
+    detail: '',
+    failure,
+  };
+}
+
+const ROWS = KINDS.flatMap((kind) => CASES.map((c) => [kind, c.name, c] as const));
+
+describe('faults at the Gemini service', () => {
+  beforeAll(async () => {
+    const lanes = KINDS.flatMap((kind) =>
+      planLanes(kind, LANES[kind]).map((cases, i) => runLane(kind, i + 1, cases)),
+    );
+    await Promise.all(lanes);
+  }, 300_000);
+
+  afterAll(() => {
+    printout(
+      'Faults at the Gemini service: one case per row, each run to its end',
+      ['request', 'case', 'outcome', 'as specified', 'attempts', 'ms'],
+      ROWS.map(([kind, name, c]) => {
+        const seen = observations.get(keyOf(kind, name));
+        const expected = expectedOf(kind, c);
+        const outcome = !seen
+          ? 'not run'
+          : (seen.failure ??
+            (seen.ending === 'dialog'
+              ? `dialog "${seen.dialog?.message.replace(/\n/g, '⏎')}"`
+              : seen.ending + (seen.detail ? ` (${seen.detail.slice(0, 48)})` : '')));
+        const asSpecified =
+          seen !== undefined &&
+          seen.failure === undefined &&
+          seen.ending === expected.ending &&
+          seen.attempts === expected.attempts;
+        return [
+          kind,
+          name,
+          outcome,
+          asSpecified ? 'yes' : 'NO',
+          String(seen?.attempts ?? 0),
+          String(seen?.ms ?? 0),
+        ];
+      }),
+    );
+  });
+
+  it.each(ROWS)('%s: %s', (kind, name, c) => {
+    const seen = observations.get(keyOf(kind, name));
+    expect(seen?.failure).toBeUndefined();
+    if (!seen) throw new Error('not run');
+    const expected = expectedOf(kind, c);
+
+    expect(seen.ending).toBe(expected.ending);
+    expect(seen.dialog).toEqual(expected.dialog ?? null);
+    expect(seen.attempts).toBe(expected.attempts);
+    expect(seen.waitingAtEnd).toBe(false);
+    expect(seen.pageErrors).toEqual([]);
+    for (const { line, times } of expected.lines) {
+      const count = seen.lines.filter((l) =>
+        typeof line === 'string' ? l === line : line.test(l),
+      ).length;
+      expect({ line: String(line).slice(0, 120), count }).toEqual({
+        line: String(line).slice(0, 120),
+        count: times,
+      });
+    }
+    // Photo: the main page's inputs; conversation: its bubbles (a failed reply keeps the message).
+    expect(seen.after).toEqual(seen.before);
+
+    if (expected.attempts === 3) {
+      // Each failed attempt is followed by the 3 s pause, the third one included.
+      const minimum = PAUSE_MS + (c.costMs ?? 0) - PAUSE_SLACK_MS;
+      for (const gap of seen.gaps) expect(gap).toBeGreaterThanOrEqual(minimum);
+    }
+    if (kind === 'reply' && expected.ending === 'dialog') expect(seen.canSendAgain).toBe(true);
+    if (c.name.includes('1 MB')) {
+      const characters = kind === 'photo' ? 'REASON: '.length : kind === 'reply' ? 0 : 2;
+      expect(seen.detail).toContain(`of ${ONE_MB + characters} characters`);
+    }
+    if (kind === 'photo' && c.name === 'an object of another shape') {
+      expect(seen.detail).toBe(
+        'SCORE: null | REASON: null | SCORE: null | REASON: null | SCORE: null | REASON: null',
+      );
+    }
+    if (kind === 'reply' && c.name === 'an object of another shape') {
+      expect(seen.detail).toBe('reply bubble "No message"');
+    }
+  });
+});
