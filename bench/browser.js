@@ -322,13 +322,26 @@ async function splashOnce(browser, url) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await page.addInitScript(splashProbe);
     await page.goto(url);
     await page.waitForFunction(() => window.__benchSplash?.paint !== undefined, null, {
       timeout: 20_000,
     });
+    // Script run up to the painted splash (the page has nothing else to do yet).
+    const { ScriptDuration } = await pageMetrics(cdp);
     await sleep(100);
-    return await page.evaluate(() => ({ ...window.__benchSplash }));
+    const times = await page.evaluate(() => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script');
+      return {
+        ...window.__benchSplash,
+        bundleLoadedMs: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+      };
+    });
+    return { ...times, scriptMs: ScriptDuration * 1000 };
   } finally {
     await context.close();
   }
@@ -344,13 +357,17 @@ async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) 
     app.push(await splashOnce(browser, appUrl));
     template.push(await splashOnce(browser, templateUrl));
     log(
-      `  load ${i + 1}: app ${app[i].paint.toFixed(1)} ms, template ${template[i].paint.toFixed(1)} ms`,
+      `  load ${i + 1}: app ${app[i].paint.toFixed(1)} ms (script ${app[i].scriptMs.toFixed(1)} ms), ` +
+        `template ${template[i].paint.toFixed(1)} ms (script ${template[i].scriptMs.toFixed(1)} ms)`,
     );
   }
   const paint = (list) => list.map((t) => t.paint);
+  const script = (list) => median(list.map((t) => t.scriptMs));
   return {
     app,
     template,
+    appScriptMedianMs: script(app),
+    templateScriptMedianMs: script(template),
     appMedianMs: median(paint(app)),
     templateMedianMs: median(paint(template)),
     ratio: median(paint(app)) / median(paint(template)),

@@ -1,6 +1,7 @@
 // The app's own client for the Gemini generateContent operation, over fetch.
 // The API key travels only in the x-goog-api-key header; no address, log line
 // or failure description carries it.
+import { jsonRequestBody } from '../platform/request_body';
 
 export type Part = { text: string } | { inlineData: { data: string; mimeType: string } };
 
@@ -124,7 +125,7 @@ export class GenerativeModel {
           'Content-Type': 'application/json',
           'x-goog-api-client': CLIENT_NAME,
         },
-        body,
+        body: jsonRequestBody(body),
         signal: controller.signal,
       });
       status = response.status;
