@@ -1,0 +1,240 @@
+// Bad photos and a bad settings service, in chromium against the stand-ins:
+// a picked photo that is gone by the time it is sent, an empty file, a file
+// that is no image at all, and a settings read that is refused, slow or holds
+// a text where a switch belongs. Nothing may crash and nothing typed may be lost.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeDialog,
+  fillMainPage,
+  mainPageOnTop,
+  readMainInputs,
+  shown,
+  waitForDialog,
+  waitingScreenShown,
+} from './fault_helpers';
+import {
+  cancelPick,
+  fixtures,
+  photoCircle,
+  pickPhoto,
+  setupE2e,
+  waitForConsoleLine,
+  waitForText,
+  type AppPage,
+  type PhotoSlot,
+} from './harness';
+
+const harness = setupE2e();
+
+const INPUTS = {
+  yourFeatures: '27, nurse\nINFJ',
+  partnerFeatures: '30, 음악가',
+  language: '日本語',
+};
+const EXHAUSTED = {
+  title: 'Error',
+  message: 'An error occurred during analysis.\nPlease Try Again.',
+};
+const UNREADABLE_IMAGE =
+  'Unable to process input image. Please retry or report in ' +
+  'https://developers.generativeai.google/guide/troubleshooting';
+
+let scratch: string;
+beforeAll(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bad-files-'));
+});
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+function scratchFile(name: string, content: string): string {
+  const file = path.join(scratch, name);
+  fs.writeFileSync(file, content);
+  return file;
+}
+
+/** Marks in the page whether the waiting screen was ever shown. */
+function watchWaitingScreen(page: Page) {
+  return page.addInitScript(() => {
+    const seen = { waiting: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="shimmer-bar"]')) seen.waiting = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const waitingScreenWasShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seen: { waiting: boolean } }).__seen.waiting);
+
+function photoRequests() {
+  return harness.gemini.requests.filter((r) => r.kind === 'photo');
+}
+
+function sentImages(index: number): { data: string; mimeType: string }[] {
+  const body = photoRequests()[index]?.body as {
+    contents: { parts: { inlineData?: { data: string; mimeType: string } }[] }[];
+  };
+  const parts = body.contents.at(-1)?.parts ?? [];
+  return parts.flatMap((part) => (part.inlineData ? [part.inlineData] : []));
+}
+
+/** Chooses `file` in a slot's gallery and gives the page a moment to take or refuse it. */
+async function offerFile(page: Page, which: PhotoSlot, file: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 10_000 }),
+    photoCircle(page, which).click(),
+  ]);
+  await chooser.setFiles(file);
+  await page.waitForTimeout(500);
+}
+
+async function analyzeToResult(app: AppPage): Promise<void> {
+  await shown(app.page, 'ANALYZE').click();
+  await waitForText(app.page, 'TALK', 15_000);
+}
+
+describe('photos', () => {
+  it('a photo gone after it was picked fails before anything is sent, and the inputs stay', async () => {
+    const app = await harness.openApp({ beforeGoto: watchWaitingScreen });
+    const { page } = app;
+    const before = await fillMainPage(page, INPUTS);
+
+    // The web's form of a deleted file: the picked address no longer reads.
+    await page.evaluate((url) => URL.revokeObjectURL(url), before.partnerPhoto);
+    await shown(page, 'ANALYZE').click();
+
+    const dialog = await waitForDialog(page, 10_000);
+    expect(dialog.title).toBe('Error');
+    const prefix = 'An error occurred during analysis: ';
+    expect(dialog.message.startsWith(prefix)).toBe(true);
+    expect(dialog.message.endsWith('\nPlease Try Again')).toBe(true);
+    const failure = dialog.message.slice(prefix.length, -'\nPlease Try Again'.length);
+    expect(failure).toContain(before.partnerPhoto);
+    expect(app.consoleLines).toContain(`Error: ${failure}`);
+    expect(await waitingScreenWasShown(page)).toBe(false);
+    expect(harness.gemini.requests).toEqual([]);
+
+    await closeDialog(page, 'ok');
+    expect(await mainPageOnTop(page)).toBe(true);
+    expect(await readMainInputs(page)).toEqual(before);
+
+    // Picking the photo again is all it takes.
+    await pickPhoto(page, 'partner', fixtures.png);
+    await analyzeToResult(app);
+    expect(photoRequests()).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['an empty file', 'empty.jpg', ''],
+    ['a text file named like a photo', 'notes.jpg', 'Shopping list: eggs, milk, bread\n'],
+  ])(
+    '%s is sent as it is; the refusal ends on the dialog with the inputs kept',
+    async (_n, name, content) => {
+      const app = await harness.openApp();
+      const { page } = app;
+      const before = await fillMainPage(page, INPUTS, {
+        your: fixtures.jpeg,
+        partner: scratchFile(name, content),
+      });
+      const refusal = {
+        status: 400,
+        body: { error: { code: 400, message: UNREADABLE_IMAGE, status: 'INVALID_ARGUMENT' } },
+      };
+      harness.gemini.enqueue('photo', refusal, refusal, refusal);
+
+      await shown(page, 'ANALYZE').click();
+      expect(await waitForDialog(page, 30_000)).toEqual(EXHAUSTED);
+      expect(await waitingScreenShown(page)).toBe(false);
+      expect(photoRequests()).toHaveLength(3);
+      const [, partnerImage] = sentImages(0);
+      expect(partnerImage).toEqual({
+        data: Buffer.from(content).toString('base64'),
+        mimeType: 'image/jpeg',
+      });
+      expect(app.consoleLines.filter((l) => l === `Error: ${UNREADABLE_IMAGE}`)).toHaveLength(3);
+
+      await closeDialog(page, 'ok');
+      expect(await mainPageOnTop(page)).toBe(true);
+      expect(await readMainInputs(page)).toEqual(before);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it('a file that is not an image is refused by the gallery: the slots stay as they were', async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    const notes = scratchFile('notes.txt', 'Shopping list: eggs, milk, bread\n');
+    const before = await fillMainPage(page, INPUTS);
+    await offerFile(page, 'your', notes);
+    expect(await readMainInputs(page)).toEqual(before);
+
+    // Into an empty slot: it stays empty, and ANALYZE asks for both photos.
+    await cancelPick(page, 'partner');
+    await offerFile(page, 'partner', notes);
+    expect(await readMainInputs(page)).toEqual({ ...before, partnerPhoto: '' });
+    await shown(page, 'ANALYZE').click();
+    expect(await waitForDialog(page, 5000)).toEqual({
+      title: 'Error',
+      message: 'Please select both photos.',
+    });
+    await closeDialog(page, 'ok');
+    expect(harness.gemini.requests).toEqual([]);
+    expect(await mainPageOnTop(page)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the settings service', () => {
+  const BANNER_SLOT = '[data-testid="banner-ad-slot"]';
+  const adLines = (app: AppPage) =>
+    app.consoleLines.filter((l) => /Reward ad enabled|Rewarded ad|BannerAd|reward/i.test(l));
+
+  it.each([
+    ['refusing the read (403)', () => harness.firestore.refuse(403)],
+    [
+      'holding the text "true" in both switches',
+      () => harness.firestore.setDocument({ banner_ad: 'true', reward_ad: 'true' }),
+    ],
+  ])('%s: the pages and the analysis go on without ads', async (_name, arrange) => {
+    arrange();
+    const app = await harness.openApp();
+    const { page } = app;
+    await fillMainPage(page, INPUTS);
+    await analyzeToResult(app);
+    await shown(page, 'TALK').click();
+    await page.getByPlaceholder('Please write your message.').waitFor({ state: 'visible' });
+
+    expect(harness.firestore.reads).toBeGreaterThanOrEqual(3);
+    expect(await page.locator(BANNER_SLOT).count()).toBe(0);
+    expect(adLines(app)).toEqual([]);
+    // Each failed read is left to the browser's handler for uncaught errors.
+    expect(app.pageErrors.length).toBeGreaterThan(0);
+  });
+
+  it('slower than the analysis: the analysis does not wait, and the late answer breaks nothing', async () => {
+    harness.firestore.setDocument({ banner_ad: true, reward_ad: true });
+    harness.firestore.setDelay(8000);
+    const app = await harness.openApp();
+    const { page } = app;
+    await fillMainPage(page, INPUTS);
+
+    const started = Date.now();
+    await analyzeToResult(app);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(adLines(app)).toEqual([]);
+    expect(await page.locator(BANNER_SLOT).count()).toBe(0);
+
+    // The late answer switches the ads on; in a browser they then fail to load, as reported.
+    await waitForConsoleLine(app, 'Reward ad enabled: true', 15_000);
+    await waitForConsoleLine(app, /^Rewarded ad failed to load: /, 5000);
+    await page.locator(BANNER_SLOT).first().waitFor({ state: 'attached', timeout: 15_000 });
+    expect(app.consoleLines).not.toContain('Warning: attempt to show rewarded before loaded.');
+    expect(await shown(page, 'TALK').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
