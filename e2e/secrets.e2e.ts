@@ -1,0 +1,177 @@
+// The Gemini key of the test build is a recognisable sentinel. A whole journey,
+// with service errors that echo the key back, must never put it into a console
+// line, a page's text or a request address; it travels only in the request
+// header. Also the CI check that keeps Google API keys out of tracked files.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  closeDialog,
+  conversationAnalyzeButton,
+  exchange,
+  fillMainPage,
+  MESSAGE_PLACEHOLDER,
+  send,
+  shown,
+  waitForDialog,
+  waitForWaitingScreen,
+} from './fault_helpers';
+import { mainPageShown, SENTINEL_API_KEY, setupE2e, waitForText } from './harness';
+
+const harness = setupE2e();
+const KEY = SENTINEL_API_KEY;
+
+describe('the API key', () => {
+  it('appears in no console line, page text or request address of a whole journey', async () => {
+    const texts: { page: string; text: string }[] = [];
+    const addresses: string[] = [];
+    const app = await harness.openApp({
+      waitForMain: false,
+      beforeGoto: async (page) => {
+        page.context().on('request', (request) => addresses.push(request.url()));
+      },
+    });
+    const { page } = app;
+    const capture = async (name: string) => {
+      texts.push({ page: name, text: await page.evaluate(() => document.body.innerText) });
+    };
+
+    await waitForText(page, 'TEVARO');
+    await capture('splash');
+    await mainPageShown(page);
+    await fillMainPage(page, {
+      yourFeatures: '33, teacher',
+      partnerFeatures: '35, pilot',
+      language: 'English',
+    });
+    await capture('main');
+
+    // Some services and proxies echo the key they were given in their error text.
+    const echo = (code: number, status: string) => ({
+      status: code,
+      body: { error: { code, message: `API key ${KEY} not valid.`, status } },
+    });
+    harness.gemini.enqueue('photo', echo(400, 'INVALID_ARGUMENT'));
+    await shown(page, 'ANALYZE').click();
+    await waitForWaitingScreen(page);
+    await capture('waiting');
+    await waitForText(page, 'TALK', 20_000);
+    await capture('analysis result');
+
+    await shown(page, 'TALK').click();
+    await page.getByPlaceholder(MESSAGE_PLACEHOLDER).waitFor({ state: 'visible' });
+    harness.gemini.enqueue('reply', echo(403, 'PERMISSION_DENIED'));
+    await send(page, 'Hello');
+    await waitForDialog(page, 10_000);
+    await capture('reply error dialog');
+    await closeDialog(page, 'ok');
+    for (const message of ['Hello again', 'I like hiking', 'And you?', 'Shall we meet?']) {
+      await exchange(page, message);
+    }
+    await capture('conversation');
+
+    await conversationAnalyzeButton(page).click();
+    await waitForText(page, /^Conversation Score: /, 20_000);
+    await capture('final analysis');
+    await shown(page, 'TRY AGAIN').click();
+    await mainPageShown(page);
+    await capture('main again');
+
+    // The echoes went through the failure paths.
+    expect(app.consoleLines).toContain('Error: API key *** not valid.');
+    expect(app.consoleLines).toContain('Gemini 응답 처리 중 오류 발생: API key *** not valid.');
+
+    const leaks = [
+      ...app.consoleLines.filter((line) => line.includes(KEY)).map((l) => `console: ${l}`),
+      ...app.pageErrors.filter((line) => line.includes(KEY)).map((l) => `page error: ${l}`),
+      ...texts.filter((t) => t.text.includes(KEY)).map((t) => `text of the ${t.page} page`),
+      ...addresses.filter((url) => url.includes(KEY)).map((url) => `request: ${url}`),
+      ...harness.gemini.requests
+        .filter((r) => r.path.includes(KEY) || r.rawBody.includes(KEY))
+        .map((r) => `stand-in request: ${r.method} ${r.path}`),
+    ];
+    expect(leaks).toEqual([]);
+    expect(texts.map((t) => t.page)).toHaveLength(8);
+    expect(texts.every((t) => t.text.trim() !== '')).toBe(true);
+
+    // ...and the sentinel really is the key in use: every request carries it in its header.
+    const generate = harness.gemini.requests.filter((r) => r.method === 'POST');
+    expect(generate.map((r) => r.kind)).toEqual([
+      'photo',
+      'photo',
+      'reply',
+      'reply',
+      'reply',
+      'reply',
+      'reply',
+      'analysis',
+    ]);
+    expect(generate.map((r) => r.headers['x-goog-api-key'])).toEqual(generate.map(() => KEY));
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the CI check for Google API keys in tracked files', () => {
+  const ciScript = path.resolve(__dirname, '..', '.ci', 'run');
+  // Spelt out in pieces so that this file holds no key-shaped text itself.
+  const keyShaped = ['AIza', 'Sy', 'D3m0-k3y_'.padEnd(33, 'x')].join('');
+
+  function runCheck(repo: string) {
+    const script = fs.readFileSync(ciScript, 'utf8');
+    const check = /^secrets_check\(\) \{\n[\s\S]*?\n\}$/m.exec(script)?.[0];
+    if (!check) throw new Error(`${ciScript} has no secrets_check`);
+    return spawnSync('bash', ['-c', `set -Eeuo pipefail\n${check}\nsecrets_check`], {
+      cwd: repo,
+      encoding: 'utf8',
+    });
+  }
+
+  function repoWith(files: Record<string, string>, untracked: Record<string, string> = {}) {
+    const repo = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-secrets-'));
+    const git = (...args: string[]) => execFileSync('git', args, { cwd: repo, stdio: 'pipe' });
+    git('init', '-q');
+    for (const [name, text] of Object.entries({ ...files, ...untracked })) {
+      fs.mkdirSync(path.dirname(path.join(repo, name)), { recursive: true });
+      fs.writeFileSync(path.join(repo, name), text);
+    }
+    git('add', ...Object.keys(files));
+    return repo;
+  }
+
+  it('is a step of the CI run', () => {
+    expect(fs.readFileSync(ciScript, 'utf8')).toMatch(/^step "secrets check" secrets_check$/m);
+    expect(keyShaped).toHaveLength(39);
+  });
+
+  it.each([
+    {
+      name: 'a tracked file with a key-shaped string',
+      text: `const k = '${keyShaped}';\n`,
+      status: 1,
+    },
+    { name: 'a key one character short', text: `'${keyShaped.slice(0, -1)}'\n`, status: 0 },
+    { name: 'the sentinel of the test build', text: `'${KEY}'\n`, status: 0 },
+  ])('$name: exit $status', ({ text, status }) => {
+    const repo = repoWith({ 'README.md': '# x\n', 'src/a.ts': text });
+    try {
+      const result = runCheck(repo);
+      expect(result.status).toBe(status);
+      // File names only, never the text that matched.
+      expect(result.stdout + result.stderr).not.toContain(keyShaped);
+      if (status === 1) expect(result.stderr).toContain('src/a.ts');
+    } finally {
+      fs.rmSync(repo, { recursive: true, force: true });
+    }
+  });
+
+  it('looks at tracked files only', () => {
+    const repo = repoWith({ 'README.md': '# x\n' }, { '.env': `KEY=${keyShaped}\n` });
+    try {
+      expect(runCheck(repo).status).toBe(0);
+    } finally {
+      fs.rmSync(repo, { recursive: true, force: true });
+    }
+  });
+});
