@@ -219,6 +219,85 @@ async function measureAnalyzeRequest({ browser, url, gemini, proxy, photos, runs
   };
 }
 
+// Runs in the page before its scripts: notes when the photo request is handed
+// to fetch() and when that call returns, and the largest JSON.stringify before it.
+function breakdownProbe() {
+  const marks = { json: [] };
+  window.__benchBreakdown = marks;
+  const stringify = JSON.stringify;
+  JSON.stringify = function (...args) {
+    const started = performance.now();
+    const text = stringify.apply(this, args);
+    if (typeof text === 'string' && text.length > 1_000_000) {
+      marks.json.push({ started, ended: performance.now(), length: text.length });
+    }
+    return text;
+  };
+  const originalFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const target = String(input instanceof Request ? input.url : input);
+    const isPhotoRequest =
+      marks.fetchCalled === undefined &&
+      /:generateContent$/.test(target) &&
+      (init?.method ?? 'GET').toUpperCase() === 'POST';
+    if (isPhotoRequest) marks.fetchCalled = performance.now();
+    const result = originalFetch.call(this, input, init);
+    if (isPhotoRequest) marks.fetchReturned = performance.now();
+    return result;
+  };
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      marks.pressed ??= performance.now();
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Where the time of row 1 goes, from one extra run with the page's fetch and
+ * JSON.stringify wrapped (not one of the timed runs).
+ */
+async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
+  const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(breakdownProbe);
+    await page.goto(url);
+    await mainPageShown(page);
+    await pickPhoto(page, 'your photo', photos[0]);
+    await pickPhoto(page, 'partner photo', photos[1]);
+    gemini.reset();
+    await settle(page);
+    // The photo picks were presses too.
+    await page.evaluate(() => {
+      window.__benchBreakdown.pressed = undefined;
+    });
+    const arrival = proxy.nextArrival();
+    await page.getByText('ANALYZE', { exact: true }).click();
+    const { at } = await arrival;
+    const marks = await page.evaluate(() => ({
+      ...window.__benchBreakdown,
+      origin: performance.timeOrigin,
+    }));
+    await page.getByText('TALK', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+    gemini.reset();
+    const arrived = at - marks.origin;
+    const json = marks.json.filter((j) => j.ended <= marks.fetchCalled).pop();
+    const built = json ? json.started : marks.fetchCalled;
+    const textReady = json ? json.ended : marks.fetchCalled;
+    return {
+      totalMs: arrived - marks.pressed,
+      readAndBuildMs: built - marks.pressed,
+      jsonMs: textReady - built,
+      handOverMs: marks.fetchReturned - textReady,
+      uploadMs: arrived - marks.fetchReturned,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function pageMetrics(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
@@ -247,12 +326,34 @@ async function idleLoad(page, ms) {
  * main page, in one page. Each reply takes a little longer than one tick of
  * the typing indicator, as a real model's would.
  */
+// Counts the page's interval timers that were started and not yet cleared.
+function intervalProbe() {
+  const live = new Set();
+  const { setInterval: start, clearInterval: clear } = window;
+  window.setInterval = function (...args) {
+    const id = start.apply(this, args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = function (id) {
+    live.delete(id);
+    return clear.call(this, id);
+  };
+  window.__benchLiveIntervals = () => live.size;
+}
+
 async function measureIdleScript({ browser, url, gemini, photos, windowMs, replyDelayMs, log }) {
-  const { context, page, errors } = await openPage(browser, url);
+  const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(intervalProbe);
+  await page.goto(url);
+  const liveIntervals = () => page.evaluate(() => window.__benchLiveIntervals());
   try {
     await mainPageShown(page);
     await sleep(2000);
-    const main = await idleLoad(page, windowMs);
+    const main = { ...(await idleLoad(page, windowMs)), liveIntervals: await liveIntervals() };
     log(`  idle main page: ${main.scriptMsPerS.toFixed(3)} ms script per s`);
 
     await pickPhoto(page, 'your photo', photos[0]);
@@ -278,7 +379,10 @@ async function measureIdleScript({ browser, url, gemini, photos, windowMs, reply
     const sends = gemini.requests.filter((r) => r.kind === 'reply').length;
     if (sends !== 20) throw new Error(`Expected 20 reply requests, the stand-in saw ${sends}`);
     await sleep(2000);
-    const conversation = await idleLoad(page, windowMs);
+    const conversation = {
+      ...(await idleLoad(page, windowMs)),
+      liveIntervals: await liveIntervals(),
+    };
     log(`  idle conversation page: ${conversation.scriptMsPerS.toFixed(3)} ms script per s`);
     if (errors.length > 0) log(`  page errors: ${errors.join('; ')}`);
     return { main, conversation };
@@ -375,6 +479,7 @@ async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) 
 }
 
 module.exports = {
+  analyzeBreakdown,
   launchBrowser,
   measureAnalyzeRequest,
   measureIdleScript,

@@ -20,6 +20,7 @@ const { startGeminiStandin } = require('../standins/gemini_standin');
 const { startStaticServer } = require('../standins/static_server');
 const { startArrivalProxy } = require('./arrival_proxy');
 const {
+  analyzeBreakdown,
   launchBrowser,
   measureAnalyzeRequest,
   measureIdleScript,
@@ -164,6 +165,37 @@ function printTable(rows) {
   log(['', 'TEVARO bench', line(header), rule, ...cells.map(line), ''].join('\n'));
 }
 
+/** For each missed goal, what the run itself measured about the cause. */
+function missedNotes(rows, details) {
+  const notes = [];
+  for (const row of rows) {
+    if (row.goal === undefined || row.ratio <= row.goal) continue;
+    if (row.row === '1') {
+      const b = details.analyze.breakdown;
+      const margin = (row.goal - 1) * details.analyze.bareMedianMs;
+      const upload = b.handOverMs + b.uploadMs;
+      notes.push(
+        `- 1: one instrumented run took ${ms(b.totalMs)}: reading both photos and building the ` +
+          `message ${ms(b.readAndBuildMs)}, the JSON text ${ms(b.jsonMs)}, handing the body to ` +
+          `fetch() ${ms(b.handOverMs)}, upload to the stand-in ${ms(b.uploadMs)}. The reference ` +
+          `is only Base64 and JSON, so the goal leaves ${ms(margin)} for everything else` +
+          (upload > margin
+            ? `; handing over and uploading the ${kb(details.analyze.requestBytes)} body alone ` +
+              `take ${ms(upload)}.`
+            : '.'),
+      );
+    } else if (row.row === '2') {
+      const { main, conversation } = details.idle;
+      notes.push(
+        `- 2: the idle conversation page runs ${perS(conversation.scriptMsPerS)} of script with ` +
+          `${conversation.liveIntervals} interval timers alive (main page: ` +
+          `${perS(main.scriptMsPerS)}, ${main.liveIntervals} timers).`,
+      );
+    }
+  }
+  return notes;
+}
+
 async function main() {
   const reuse = process.argv.includes('--reuse-builds');
   const writeResults = !process.argv.includes('--no-results');
@@ -224,7 +256,19 @@ async function main() {
         warmups: ANALYZE_WARMUPS,
         log,
       });
-      details.analyze = { photoBytes: PHOTO_BYTES, warmups: ANALYZE_WARMUPS, ...analyze };
+      const breakdown = await analyzeBreakdown({
+        browser,
+        url: appServer.url,
+        gemini,
+        proxy,
+        photos,
+      });
+      details.analyze = {
+        photoBytes: PHOTO_BYTES,
+        warmups: ANALYZE_WARMUPS,
+        ...analyze,
+        breakdown,
+      };
       rows.push({
         row: '1',
         measure: `ANALYZE to request received (2 x 8 MiB), median of ${analyzeRuns}`,
@@ -314,6 +358,8 @@ async function main() {
     }
 
     printTable(rows);
+    const notes = missedNotes(rows, details);
+    if (notes.length > 0) log(['Goals missed, and why:', ...notes, ''].join('\n'));
     const results = {
       date: new Date().toISOString(),
       machine,
