@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { getLocales } from 'expo-localization';
 import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import {
   type Locale,
 } from './gen_l10n/app_localizations';
 import type { RootStackParamList } from './navigation';
+import { deviceLocales } from './platform/device_locales';
 import { AnalysisScreen } from './screen/analysis_screen';
 import { Analysis2Screen } from './screen/analysis_screen2';
 import { ConversationScreen } from './screen/conversation/conversation_screen';
@@ -26,14 +26,6 @@ import { appBarOptions, appTheme } from './theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'TEVARO';
-
-function deviceLocales(): Locale[] {
-  return getLocales().map((l) => ({
-    languageCode: l.languageCode ?? '',
-    scriptCode: l.languageScriptCode ?? null,
-    countryCode: l.regionCode ?? null,
-  }));
-}
 
 /** Follows the device's languages; they can change while the app runs. */
 function useDeviceLocale(): Locale {

@@ -10,6 +10,9 @@ const { startFirestoreStandin } = require('../../standins/firestore_standin') as
   startFirestoreStandin: (o?: { port?: number }) => Promise<FirestoreStandin>;
 };
 
+// The first read loads the Firestore client, which can take seconds on a busy machine.
+jest.setTimeout(20_000);
+
 let standin: FirestoreStandin;
 let app: FirebaseApp;
 

@@ -1,12 +1,5 @@
 import { getApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getFirestore,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import { config } from '../config';
 
@@ -33,9 +26,24 @@ function parseHostPort(value: string): { host: string; port: number } {
   return { host, port };
 }
 
+type FirestoreLite = typeof import('firebase/firestore/lite');
+
+// Loaded on the first read, not at start-up: the splash page needs none of it,
+// and a browser build can fetch it as a separate chunk.
+let firestoreLite: Promise<FirestoreLite> | null = null;
+
+function loadFirestoreLite(): Promise<FirestoreLite> {
+  firestoreLite ??= import('firebase/firestore/lite');
+  return firestoreLite;
+}
+
 let quieted = false;
 
-function settingsDatabase(): Firestore {
+function settingsDatabase({
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+}: FirestoreLite): Firestore {
   if (!quieted) {
     // The client's warning for a failed call prints the request address, which
     // carries the API key; the failure itself still reaches the caller.
@@ -56,8 +64,9 @@ function settingsDatabase(): Firestore {
  * server: nothing is cached between calls. Failures are passed on unchanged.
  */
 export async function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
-  const snapshot = await getDoc(
-    doc(settingsDatabase(), AD_SETTINGS_COLLECTION, AD_SETTINGS_DOCUMENT),
+  const lite = await loadFirestoreLite();
+  const snapshot = await lite.getDoc(
+    lite.doc(settingsDatabase(lite), AD_SETTINGS_COLLECTION, AD_SETTINGS_DOCUMENT),
   );
   const data = snapshot.data();
   return { exists: snapshot.exists(), data: data ?? {} };
