@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { PinkButton } from '../component/pink_button';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
@@ -10,7 +11,6 @@ import { isJsonObject } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
-import { PINK } from '../theme';
 import { useAppBarTitle } from '../use_app_bar_title';
 
 const AVATAR_RADIUS = 30;
@@ -97,14 +97,6 @@ function _buildExpectedLikeability(strings: AppLocalizations, section: JsonValue
   );
 }
 
-function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export function AnalysisScreen({
   route,
   navigation,
@@ -133,8 +125,18 @@ export function AnalysisScreen({
         {_buildExpectedLikeability(strings, result['Expected likeability'])}
         <View style={styles.gap40} />
         <View style={styles.buttons}>
-          <ActionButton label={strings.talk} onPress={_startConversation} />
-          <ActionButton label={strings.try_again} onPress={_navigateBackToMain} />
+          <PinkButton
+            label={strings.talk}
+            onPress={_startConversation}
+            radius={10}
+            style={styles.rowButton}
+          />
+          <PinkButton
+            label={strings.try_again}
+            onPress={_navigateBackToMain}
+            radius={10}
+            style={styles.rowButton}
+          />
         </View>
       </ScrollView>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
@@ -157,13 +159,5 @@ const styles = StyleSheet.create({
   gap40: { height: 40 },
   placeholder: { backgroundColor: '#E0E0E0' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 20, gap: 10 },
-  button: {
-    flex: 1,
-    backgroundColor: PINK,
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 14, fontWeight: '500' },
+  rowButton: { flex: 1, paddingHorizontal: 0 },
 });

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PinkButton } from '../component/pink_button';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { toAppNavigator } from '../app_navigator';
@@ -8,7 +9,6 @@ import { isJsonObject } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
-import { PINK } from '../theme';
 import { useAppBarTitle } from '../use_app_bar_title';
 
 const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
@@ -113,13 +113,10 @@ export function Analysis2Screen({
         </Text>
         <Gap size={50} />
         <View style={styles.buttonRow}>
-          <Pressable
-            accessibilityRole="button"
+          <PinkButton
+            label={strings.try_again}
             onPress={() => toAppNavigator(navigation).resetToMain()}
-            style={styles.button}
-          >
-            <Text style={styles.buttonLabel}>{strings.try_again}</Text>
-          </Pressable>
+          />
         </View>
       </ScrollView>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
@@ -137,11 +134,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   black: { color: 'black' },
   buttonRow: { alignSelf: 'stretch', alignItems: 'center' },
-  button: {
-    backgroundColor: PINK,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-  },
-  buttonLabel: { color: 'white', fontWeight: '500' },
 });

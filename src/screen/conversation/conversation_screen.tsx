@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { PinkButton } from '../../component/pink_button';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -18,14 +18,12 @@ import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
-import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
 const AVATAR_BACKGROUND = '#EEEEEE';
-const DISABLED_GREY = '#BDBDBD';
 
 /** Round 40 by 40 photo, cover-scaled and clipped to the circle. */
 export function _buildAvatar(photoPath: string, testID?: string) {
@@ -163,16 +161,12 @@ export function ConversationScreen({
         testID="message-list"
       />
       <View style={styles.analyzeRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canAnalyze }}
+        <PinkButton
+          label={strings.analyze}
           disabled={!canAnalyze}
           onPress={() => void controller._analyzeConversation()}
-          style={[styles.button, { backgroundColor: canAnalyze ? PINK : DISABLED_GREY }]}
           testID="analyze-button"
-        >
-          <Text style={styles.buttonLabel}>{strings.analyze}</Text>
-        </Pressable>
+        />
       </View>
       <View style={styles.inputRow}>
         <TextInput
@@ -184,16 +178,12 @@ export function ConversationScreen({
           testID="message-input"
         />
         <View style={styles.gap10} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canSend }}
+        <PinkButton
+          label={strings.send}
           disabled={!canSend}
           onPress={() => void controller._sendMessage()}
-          style={[styles.button, { backgroundColor: canSend ? PINK : DISABLED_GREY }]}
           testID="send-button"
-        >
-          <Text style={styles.buttonLabel}>{strings.send}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -231,14 +221,6 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 40, height: 40 },
   analyzeRow: { alignItems: 'center' },
-  button: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: 'white', fontWeight: '500' },
   inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8 },
   input: {
     flex: 1,

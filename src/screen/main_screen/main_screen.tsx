@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { PinkButton } from '../../component/pink_button';
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -223,13 +224,7 @@ export function MainScreen() {
         />
 
         <View style={styles.analyzeRow}>
-          <Pressable
-            style={styles.analyzeButton}
-            onPress={() => void _analyzeImages()}
-            accessibilityRole="button"
-          >
-            <Text style={styles.analyzeText}>{strings.analyze}</Text>
-          </Pressable>
+          <PinkButton label={strings.analyze} onPress={() => void _analyzeImages()} radius={10} />
         </View>
       </ScrollView>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
@@ -289,11 +284,4 @@ const styles = StyleSheet.create({
   },
   inputFocused: { borderColor: PINK, borderWidth: 2, padding: FIELD_PADDING - 1 },
   analyzeRow: { alignItems: 'center', marginTop: 8 },
-  analyzeButton: {
-    backgroundColor: PINK,
-    borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  analyzeText: { color: 'white', fontSize: 14, fontWeight: '500' },
 });

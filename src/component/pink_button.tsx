@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PINK } from '../theme';
+
+const DISABLED_GREY = '#BDBDBD';
+
+export interface PinkButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Corner radius: 10 for the pages' action buttons, a pill (20) otherwise. */
+  radius?: 10 | 20;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's action button: white label on the theme pink, grey while disabled. */
+export function PinkButton({
+  label,
+  onPress,
+  disabled = false,
+  radius = 20,
+  style,
+  testID,
+}: PinkButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.button,
+        { borderRadius: radius, backgroundColor: disabled ? DISABLED_GREY : PINK },
+        style,
+      ]}
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: 'white', fontSize: 14, fontWeight: '500' },
+});
