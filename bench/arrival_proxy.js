@@ -4,6 +4,8 @@
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
+const { listen } = require('../standins/http_common');
+
 const GENERATE = /:generateContent$/;
 
 /**
@@ -12,7 +14,6 @@ const GENERATE = /:generateContent$/;
 function startArrivalProxy({ port, host, target }) {
   const upstream = new URL(target);
   const waiting = [];
-  const sockets = new Set();
 
   const server = http.createServer((req, res) => {
     const chunks = [];
@@ -49,28 +50,14 @@ function startArrivalProxy({ port, host, target }) {
     });
   });
   server.requestTimeout = 0;
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve({
-        url: `http://${host}:${port}`,
-        /** Resolves when the next generateContent body has fully arrived. */
-        nextArrival() {
-          return new Promise((done) => waiting.push(done));
-        },
-        close() {
-          for (const socket of sockets) socket.destroy();
-          return new Promise((done) => server.close(() => done()));
-        },
-      });
-    });
-  });
+  return listen(server, { port, host }).then(({ url, close }) => ({
+    url,
+    /** Resolves when the next generateContent body has fully arrived. */
+    nextArrival() {
+      return new Promise((done) => waiting.push(done));
+    },
+    close,
+  }));
 }
 
 module.exports = { startArrivalProxy };

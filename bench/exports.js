@@ -1,63 +1,28 @@
 // `expo export` for one platform of one project, and the size of what it made.
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-/** The environment of an export: the given settings and nothing of the developer's. */
-function exportEnv(settings, cacheDir) {
-  const env = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (key.startsWith('EXPO_PUBLIC_') || key === '__EXPO_ENV_LOADED') continue;
-    env[key] = value;
-  }
-  return {
-    ...env,
-    ...settings,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_DOTENV: '1',
-    EXPO_NO_TELEMETRY: '1',
-    // Metro keeps its transform cache under the temp folder. The settings of a
-    // bench build never change, so the cache stays valid between runs.
-    TMPDIR: cacheDir,
-    NODE_ENV: 'production',
-  };
-}
+const { exportWeb } = require('../scripts/export_web');
 
 /**
- * Runs `expo export -p <platform>` in projectDir into outDir (replaced).
+ * Runs `expo export -p <platform>` in projectDir into outDir (replaced). The
+ * settings of a bench build never change, so its cache stays valid between runs.
  * @param {{ projectDir: string, platform: 'web' | 'android', outDir: string,
  *           settings?: Record<string, string>, cacheDir: string }} options
  */
-function expoExport({ projectDir, platform, outDir, settings = {}, cacheDir }) {
-  fs.mkdirSync(cacheDir, { recursive: true });
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
+async function expoExport({ projectDir, platform, outDir, settings = {}, cacheDir }) {
   const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [cli, 'export', '--platform', platform, '--output-dir', outDir],
-      {
-        cwd: projectDir,
-        env: exportEnv(settings, cacheDir),
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve({ outDir, seconds: (Date.now() - started) / 1000 });
-      else
-        reject(
-          new Error(
-            `expo export -p ${platform} in ${projectDir} failed (exit ${code}):\n${output}`,
-          ),
-        );
-    });
+  await exportWeb({
+    outDir,
+    settings,
+    label: path.basename(projectDir),
+    projectDir,
+    platform,
+    cacheDir,
+    clear: false,
   });
+  return { outDir, seconds: (Date.now() - started) / 1000 };
 }
 
 function filesUnder(dir) {

@@ -1,10 +1,11 @@
-// Exports the web build with a fixed set of build-time settings.
+// Exports a build with a fixed set of build-time settings.
 //
 // Expo inlines EXPO_PUBLIC_* into the bundle when it transforms a file, and its
 // transform cache does not key on their values, so a build with other settings
-// would silently reuse stale ones: every export here uses its own cache folder
-// and clears it. A developer's .env and exported EXPO_PUBLIC_* variables are
-// kept out, so the build holds exactly the settings given.
+// would silently reuse stale ones: every export uses its own cache folder and,
+// unless that folder belongs to one fixed set of settings, clears it. A
+// developer's .env and exported EXPO_PUBLIC_* variables are kept out, so the
+// build holds exactly the settings given.
 /* global __dirname */
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -41,7 +42,7 @@ function run(command, args, options) {
   });
 }
 
-function bundleFiles(dir) {
+function webBundleFiles(dir) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(jsDir)) return [];
   return fs
@@ -51,44 +52,65 @@ function bundleFiles(dir) {
 }
 
 /**
- * Exports the web build into outDir (relative to the project) with exactly the
- * given EXPO_PUBLIC_* settings. The build goes to a side folder first, so an
+ * Exports the build of projectDir (the app by default) for one platform (the
+ * web by default) into outDir, relative to the project, with exactly the given
+ * EXPO_PUBLIC_* settings. The build goes to a side folder first, so an
  * interrupted export never leaves a half-built outDir behind.
  *
- * @param {{ outDir: string, settings: Record<string, string>, label: string,
- *           log?: (line: string) => void }} options
+ * cacheDir defaults to a folder of the label's own; clear: false keeps its
+ * transforms from earlier exports, which is only sound while the settings
+ * exported with that folder never change.
+ *
+ * @param {{ outDir: string, settings?: Record<string, string>, label: string,
+ *           log?: (line: string) => void, projectDir?: string,
+ *           platform?: 'web' | 'android', cacheDir?: string, clear?: boolean }} options
  */
-async function exportWeb({ outDir, settings, label, log = () => {} }) {
+async function exportWeb({
+  outDir,
+  settings = {},
+  label,
+  log = () => {},
+  projectDir = PROJECT_ROOT,
+  platform = 'web',
+  cacheDir = path.join(PROJECT_ROOT, 'node_modules', '.cache', `tevaro-${label}`),
+  clear = true,
+}) {
   const target = path.resolve(PROJECT_ROOT, outDir);
   const staging = `${target}.partial`;
-  const cacheDir = path.join(PROJECT_ROOT, 'node_modules', '.cache', `tevaro-${label}`);
   fs.mkdirSync(cacheDir, { recursive: true });
   fs.rmSync(staging, { recursive: true, force: true });
 
   const started = Date.now();
-  log(`Exporting the ${label} web build into ${outDir} ...`);
-  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-  const { code, output } = await run(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', staging, '--clear'],
-    { cwd: PROJECT_ROOT, env: buildEnv(settings, cacheDir), stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  log(`Exporting the ${label} ${platform} build into ${outDir} ...`);
+  const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
+  const args = [cli, 'export', '--platform', platform, '--output-dir', staging];
+  if (clear) args.push('--clear');
+  const { code, output } = await run(process.execPath, args, {
+    cwd: projectDir,
+    env: buildEnv(settings, cacheDir),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   if (code !== 0) {
     throw new Error(`expo export of the ${label} build failed (exit ${code}):\n${output}`);
   }
 
-  // The settings must have reached the bundle; a stale transform would not show them.
-  const bundle = bundleFiles(staging)
-    .map((file) => fs.readFileSync(file, 'utf8'))
-    .join('\n');
+  // The settings must have reached the bundle; a stale transform would not show
+  // them. Only the web bundle is plain text to look in.
   const probe = settings.EXPO_PUBLIC_GEMINI_BASE_URL;
-  if (probe && !bundle.includes(probe)) {
-    throw new Error(`The ${label} web build does not carry its settings (${probe} not found).`);
+  if (probe && platform === 'web') {
+    const bundle = webBundleFiles(staging)
+      .map((file) => fs.readFileSync(file, 'utf8'))
+      .join('\n');
+    if (!bundle.includes(probe)) {
+      throw new Error(`The ${label} web build does not carry its settings (${probe} not found).`);
+    }
   }
 
   fs.rmSync(target, { recursive: true, force: true });
   fs.renameSync(staging, target);
-  log(`Exported the ${label} web build in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  log(
+    `Exported the ${label} ${platform} build in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+  );
   return target;
 }
 

@@ -15,6 +15,8 @@
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
+const { listen } = require('./http_common');
+
 const SETTINGS_PATH = 'settings/advertisement';
 const CONTROL_PREFIX = '/__standin/';
 const MAX_BODY = 1024 * 1024;
@@ -269,32 +271,19 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
     }
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const boundPort = typeof address === 'object' && address ? address.port : port;
-      const urlHost = host.includes(':') ? `[${host}]` : host;
-      resolve({
-        url: `http://${urlHost}:${boundPort}`,
-        port: boundPort,
-        host,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-        setDocument,
-        refuse,
-        setDelay,
-        get reads() {
-          return reads;
-        },
-        requests,
-      });
-    });
-  });
+  return listen(server, { port, host }).then(({ url, port: boundPort, close }) => ({
+    url,
+    port: boundPort,
+    host,
+    close,
+    setDocument,
+    refuse,
+    setDelay,
+    get reads() {
+      return reads;
+    },
+    requests,
+  }));
 }
 
 function parseArgs(argv) {

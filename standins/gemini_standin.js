@@ -13,6 +13,8 @@
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
+const { listen } = require('./http_common');
+
 const KINDS = ['photo', 'reply', 'analysis', 'any'];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
 const GENERATE_PATH = /^\/v1beta\/models\/([^/:]+):generateContent$/;
@@ -168,7 +170,6 @@ function errorBody(code, status, message) {
 function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
   const queues = Object.fromEntries(KINDS.map((kind) => [kind, []]));
   const requests = [];
-  const sockets = new Set();
   const timers = new Set();
 
   function enqueue(kind, ...responses) {
@@ -304,33 +305,18 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
     });
   });
   server.requestTimeout = 0;
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const boundPort = typeof address === 'object' && address ? address.port : port;
-      const urlHost = host.includes(':') ? `[${host}]` : host;
-      resolve({
-        url: `http://${urlHost}:${boundPort}`,
-        port: boundPort,
-        requests,
-        enqueue,
-        reset,
-        close() {
-          for (const timer of timers) clearTimeout(timer);
-          timers.clear();
-          for (const socket of sockets) socket.destroy();
-          return new Promise((done) => server.close(() => done()));
-        },
-      });
-    });
-  });
+  return listen(server, { port, host }).then((listening) => ({
+    url: listening.url,
+    port: listening.port,
+    requests,
+    enqueue,
+    reset,
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return listening.close();
+    },
+  }));
 }
 
 module.exports = { startGeminiStandin, classify, KINDS };
