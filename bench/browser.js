@@ -1,18 +1,7 @@
 // The in-browser rows of the bench, in chromium through playwright-core.
 const { chromium } = require('playwright-core');
 
-const { findChromium, MISSING_CHROMIUM } = require('../e2e/chromium');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-// A phone-sized window: the app is a phone app.
-const VIEWPORT = { width: 412, height: 915 };
+const { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } = require('../e2e/chromium');
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -29,4 +29,18 @@ const MISSING_CHROMIUM =
   'No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH ' +
   'to a Chromium or Chrome executable.';
 
-module.exports = { findChromium, MISSING_CHROMIUM };
+// Without the background-networking flags chromium keeps trying to reach
+// Google's hosts, which this offline machine refuses.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// A phone-sized window: the app is a phone app.
+const VIEWPORT = { width: 412, height: 915 };
+
+module.exports = { findChromium, MISSING_CHROMIUM, CHROMIUM_ARGS, VIEWPORT };

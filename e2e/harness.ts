@@ -13,7 +13,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium, MISSING_CHROMIUM } from './chromium';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } from './chromium';
 import {
   FIRESTORE_PORT,
   GEMINI_PORT,
@@ -109,18 +109,6 @@ export interface Harness {
   readonly browser: Browser;
   openApp(options?: OpenAppOptions): Promise<AppPage>;
 }
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-// A phone-sized window: the app is a phone app.
-const VIEWPORT = { width: 412, height: 915 };
 
 function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';

@@ -9,7 +9,6 @@ import { LoadingScreen } from './component/skeleton_loader';
 import { SplashScreen } from './component/splash_screen';
 import {
   AppLocalizationsContext,
-  appLocalizationsDelegate,
   lookupAppLocalizations,
   resolveLocale,
   supportedLocales,
@@ -44,13 +43,8 @@ function useDeviceLocale(): Locale {
 
 export function MyApp() {
   const locale = useDeviceLocale();
-  const strings = useMemo(
-    () =>
-      appLocalizationsDelegate.isSupported(locale)
-        ? lookupAppLocalizations(locale)
-        : lookupAppLocalizations({ languageCode: 'en' }),
-    [locale],
-  );
+  // resolveLocale only answers with one of the supported locales.
+  const strings = useMemo(() => lookupAppLocalizations(locale), [locale]);
   return (
     <SafeAreaProvider>
       <AppLocalizationsContext.Provider value={strings}>

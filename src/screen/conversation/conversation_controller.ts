@@ -4,6 +4,7 @@ import { isJsonObject } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation';
+import { RETRY_PAUSE_MS } from '../../retry_pause';
 
 /** One entry of the conversation. Only a pending reply carries "isLoading". */
 export interface ChatMessage {
@@ -33,7 +34,6 @@ export interface ConversationDeps {
 }
 
 export const TYPING_PERIOD_MS = 600;
-export const RETRY_PAUSE_MS = 3000;
 export const MAX_ANALYSIS_ATTEMPTS = 3;
 /** ANALYZE opens from this many partner replies on. */
 export const ANALYZE_MIN_REPLIES = 4;

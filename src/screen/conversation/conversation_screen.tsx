@@ -18,6 +18,7 @@ import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
+import { sleep } from '../../retry_pause';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
 
@@ -86,10 +87,6 @@ const MessageRow = memo(function MessageRow({
     </View>
   );
 });
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export function ConversationScreen({
   route,

@@ -3,12 +3,8 @@ import { isLosslessNumber } from 'lossless-json';
 import type { DialogRequest } from '../../component/app_dialog';
 import type { Content, GenerateContentResponse } from '../../genai/gemini_client';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import {
-  PhotoAnalysis,
-  sleep,
-  type PhotoAnalysisInputs,
-  type PhotoAnalysisModel,
-} from './analyze_images';
+import { sleep } from '../../retry_pause';
+import { PhotoAnalysis, type PhotoAnalysisInputs, type PhotoAnalysisModel } from './analyze_images';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 type Reply = string | Error | GenerateContentResponse;

@@ -8,6 +8,7 @@ import {
 import { cleanReply, isJsonObject, parseJson, stringifyJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { AppNavigator } from '../../navigation';
+import { RETRY_PAUSE_MS } from '../../retry_pause';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */
@@ -45,10 +46,6 @@ export interface PhotoAnalysisDeps {
   rewardAd: RewardAdLike;
   log: (line: string) => void;
 }
-
-export const RETRY_PAUSE_MS = 3000;
-
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function analysisMessageText(
   yourFeatures: string,

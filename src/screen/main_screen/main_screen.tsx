@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { PinkButton } from '../../component/pink_button';
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -19,15 +18,17 @@ import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { toAppNavigator } from '../../app_navigator';
 import { showDialog } from '../../component/app_dialog';
+import { PinkButton } from '../../component/pink_button';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
 import { pickImageFromGallery } from '../../platform/gallery';
 import { readPhotoBase64 } from '../../platform/photo_bytes';
+import { sleep } from '../../retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../use_app_bar_title';
-import { PhotoAnalysis, sleep, type PhotoAnalysisInputs } from './analyze_images';
+import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
 
 /** The languages the analysis can be answered in, in the selector's order. */
 export const LANGUAGE_NAMES = ['English', '한국어', '日本語', '普通话', 'español'] as const;
