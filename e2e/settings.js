@@ -1,8 +1,10 @@
 // Ports and build-time settings of the end-to-end build. The build is made
 // against these addresses, so the harness must serve the stand-ins there.
-const GEMINI_PORT = 4810;
-const FIRESTORE_PORT = 4811;
-const WEB_PORT = 4812;
+// E2E_PORT_BASE moves all three, so two checkouts can run the tier side by side.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE || 4810);
+const GEMINI_PORT = PORT_BASE;
+const FIRESTORE_PORT = PORT_BASE + 1;
+const WEB_PORT = PORT_BASE + 2;
 const HOST = '127.0.0.1';
 
 // Recognisable, and deliberately not shaped like a Google API key, so a leak of

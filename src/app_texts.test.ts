@@ -1,0 +1,28 @@
+import { allAppTexts, appTextsFor } from './app_texts';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsJa,
+  AppLocalizationsKo,
+  AppLocalizationsZh,
+} from './gen_l10n/app_localizations';
+
+describe('the app texts', () => {
+  it.each([
+    [new AppLocalizationsEn(), 'en'],
+    [new AppLocalizationsEs(), 'es'],
+    [new AppLocalizationsJa(), 'ja'],
+    [new AppLocalizationsKo(), 'ko'],
+    [new AppLocalizationsZh(), 'zh'],
+  ])('follow the string set in use (%#)', (strings, tag) => {
+    expect(appTextsFor(strings).languageTag).toBe(tag);
+  });
+
+  it('give every text in every language', () => {
+    const keys = Object.keys(allAppTexts[0]!).sort();
+    for (const set of allAppTexts) {
+      expect(Object.keys(set).sort()).toEqual(keys);
+      for (const value of Object.values(set)) expect(value.trim()).not.toBe('');
+    }
+  });
+});

@@ -1,0 +1,114 @@
+// Texts the app adds beyond the 31 interface strings of gen_l10n, in the same five
+// languages. The interface strings stay exactly as they are; everything new that a
+// page shows or announces comes from here.
+import {
+  AppLocalizations,
+  AppLocalizationsEs,
+  AppLocalizationsJa,
+  AppLocalizationsKo,
+  AppLocalizationsZh,
+  useAppLocalizations,
+} from './gen_l10n/app_localizations';
+
+export interface AppTexts {
+  /** BCP 47 language tag of the set, for `<html lang>` and the like. */
+  readonly languageTag: string;
+  /** Entry on the main page that reopens the ads consent choices. */
+  readonly privacy_options: string;
+  /** Accessible names of the two photo buttons on the main page. */
+  readonly choose_your_photo: string;
+  readonly choose_partner_photo: string;
+  /** Accessible names of the two photos on the result and conversation pages. */
+  readonly photo_of_you: string;
+  readonly photo_of_partner: string;
+  /** Accessible name of the banner area. */
+  readonly advertisement: string;
+  /** Label of the conversation page's message field. */
+  readonly message: string;
+  /** Action beside a suggestion that replays the conversation with it. */
+  readonly try_it: string;
+  /** Caption of the line that compares the partner's likeability before and after. */
+  readonly likeability: string;
+}
+
+const EN: AppTexts = {
+  languageTag: 'en',
+  privacy_options: 'Privacy options',
+  choose_your_photo: 'Choose your photo',
+  choose_partner_photo: "Choose your partner's photo",
+  photo_of_you: 'Photo of you',
+  photo_of_partner: 'Photo of your partner',
+  advertisement: 'Advertisement',
+  message: 'Message',
+  try_it: 'TRY IT',
+  likeability: 'Likeability',
+};
+
+const ES: AppTexts = {
+  languageTag: 'es',
+  privacy_options: 'Opciones de privacidad',
+  choose_your_photo: 'Elegir tu foto',
+  choose_partner_photo: 'Elegir la foto de la otra persona',
+  photo_of_you: 'Tu foto',
+  photo_of_partner: 'Foto de la otra persona',
+  advertisement: 'Publicidad',
+  message: 'Mensaje',
+  try_it: 'Probarlo',
+  likeability: 'Simpatía',
+};
+
+const JA: AppTexts = {
+  languageTag: 'ja',
+  privacy_options: 'プライバシー設定',
+  choose_your_photo: 'あなたの写真を選ぶ',
+  choose_partner_photo: 'パートナーの写真を選ぶ',
+  photo_of_you: 'あなたの写真',
+  photo_of_partner: 'パートナーの写真',
+  advertisement: '広告',
+  message: 'メッセージ',
+  try_it: '試してみる',
+  likeability: '好感度',
+};
+
+const KO: AppTexts = {
+  languageTag: 'ko',
+  privacy_options: '개인정보 보호 설정',
+  choose_your_photo: '내 사진 선택',
+  choose_partner_photo: '파트너 사진 선택',
+  photo_of_you: '내 사진',
+  photo_of_partner: '파트너 사진',
+  advertisement: '광고',
+  message: '메시지',
+  try_it: '시도해 보기',
+  likeability: '호감도',
+};
+
+const ZH: AppTexts = {
+  languageTag: 'zh',
+  privacy_options: '隐私设置',
+  choose_your_photo: '选择你的照片',
+  choose_partner_photo: '选择对方的照片',
+  photo_of_you: '你的照片',
+  photo_of_partner: '对方的照片',
+  advertisement: '广告',
+  message: '消息',
+  try_it: '试一试',
+  likeability: '好感度',
+};
+
+/** The app's own texts in the language of the given interface string set. */
+export function appTextsFor(strings: AppLocalizations): AppTexts {
+  if (strings instanceof AppLocalizationsEs) return ES;
+  if (strings instanceof AppLocalizationsJa) return JA;
+  if (strings instanceof AppLocalizationsKo) return KO;
+  if (strings instanceof AppLocalizationsZh) return ZH;
+  return EN;
+}
+
+/** The app's own texts in the language of the nearest string set. */
+export function useAppTexts(): AppTexts {
+  return appTextsFor(useAppLocalizations());
+}
+
+/** Every set, for tests that check each language. */
+export const allAppTexts: readonly AppTexts[] = [EN, ES, JA, KO, ZH];
