@@ -66,8 +66,10 @@ export interface FirestoreStandin {
   url: string;
   port: number;
   readonly reads: number;
+  readsOf(name: string): number;
   requests: { method: string; path: string; body: string }[];
-  setDocument(fields: Record<string, unknown> | null): void;
+  setDocument(fields: Record<string, unknown> | null, name?: string): void;
+  clearDocuments(): void;
   refuse(status: number | false): void;
   setDelay(ms: number): void;
   close(): Promise<void>;
@@ -149,7 +151,7 @@ export function setupE2e(): Harness {
 
   beforeEach(() => {
     gemini?.reset();
-    firestore?.setDocument(null);
+    firestore?.clearDocuments();
     firestore?.refuse(false);
     firestore?.setDelay(0);
     opened = [];

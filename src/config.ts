@@ -1,11 +1,20 @@
 // The one place that reads deployment settings. Expo inlines EXPO_PUBLIC_* at
 // build time only for literal `process.env.NAME` references, so each is spelt out.
 
+export type GeminiBackend = 'direct' | 'firebase';
+
 export interface AppConfig {
+  /** `direct`: the app's own REST client with a Gemini key; `firebase`: Firebase AI Logic. */
+  geminiBackend: GeminiBackend;
+  /** Empty for the firebase backend, whatever the environment holds. */
   geminiApiKey: string;
   geminiBaseUrl: string;
   geminiModel: string;
   geminiTimeoutMs: number;
+  /** Endpoint of Firebase AI Logic; empty for the real service. */
+  firebaseAiBaseUrl: string;
+  /** reCAPTCHA Enterprise site key of App Check on the web; empty: no App Check. */
+  appCheckSiteKey: string;
   firebase: {
     apiKey: string;
     appId: string;
@@ -32,15 +41,30 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
 }
 
+function backendOf(value: string | undefined): GeminiBackend {
+  if (value === undefined || value === '' || value === 'direct') return 'direct';
+  if (value === 'firebase') return 'firebase';
+  throw new Error(`EXPO_PUBLIC_GEMINI_BACKEND must be "direct" or "firebase", not "${value}"`);
+}
+
 export function readConfig(): AppConfig {
+  const geminiBackend = backendOf(process.env.EXPO_PUBLIC_GEMINI_BACKEND);
   return {
-    geminiApiKey: text(process.env.EXPO_PUBLIC_GEMINI_API_KEY),
+    geminiBackend,
+    // Compared as the inlined text itself, so that the minifier drops the key
+    // from a firebase build instead of carrying it in a branch never taken.
+    geminiApiKey:
+      process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase'
+        ? ''
+        : text(process.env.EXPO_PUBLIC_GEMINI_API_KEY),
     geminiBaseUrl: text(
       process.env.EXPO_PUBLIC_GEMINI_BASE_URL,
       'https://generativelanguage.googleapis.com',
     ).replace(/\/+$/, ''),
     geminiModel: text(process.env.EXPO_PUBLIC_GEMINI_MODEL, 'gemini-1.5-flash'),
     geminiTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_GEMINI_TIMEOUT_MS, 120000),
+    firebaseAiBaseUrl: text(process.env.EXPO_PUBLIC_FIREBASE_AI_BASE_URL).replace(/\/+$/, ''),
+    appCheckSiteKey: text(process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY),
     firebase: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
       appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),

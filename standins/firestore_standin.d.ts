@@ -13,14 +13,21 @@ export interface FirestoreStandin {
   port: number;
   host: string;
   close(): Promise<void>;
-  /** The fields of settings/advertisement; null or undefined: the document is absent. */
-  setDocument(fields: Record<string, StandinFieldValue> | null | undefined): void;
+  /**
+   * The fields of a document (`collection/id`, settings/advertisement by
+   * default); null or undefined: the document is absent.
+   */
+  setDocument(fields: Record<string, StandinFieldValue> | null | undefined, name?: string): void;
+  /** Makes every document absent. */
+  clearDocuments(): void;
   /** Answers every read with this HTTP error status (e.g. 403), or serves again with false. */
   refuse(status: number | false): void;
   /** Waits this long before answering each read. */
   setDelay(ms: number): void;
-  /** Document reads received, refused ones included. */
+  /** Reads of settings/advertisement received, refused ones included. */
   readonly reads: number;
+  /** Reads of one document (`collection/id`) received, refused ones included. */
+  readsOf(name: string): number;
   requests: StandinRequest[];
 }
 

@@ -1,15 +1,17 @@
 // A local stand-in for Cloud Firestore that answers the REST calls the
 // firebase/firestore/lite client makes when it is pointed at an emulator host
-// (connectFirestoreEmulator). It serves one document, settings/advertisement,
-// which is absent until a test or the demo sets it.
+// (connectFirestoreEmulator). It serves each document by its name (by default
+// settings/advertisement); every document is absent until a test or the demo
+// sets it.
 //
 //   node standins/firestore_standin.js --port 4802 [--host 127.0.0.1] [--document '{"banner_ad":true}']
 //
 // Control API for other processes:
-//   POST /__standin/document  body: the fields object, or null (document absent)
+//   POST /__standin/document[?name=settings/gemini]
+//                             body: the fields object, or null (document absent)
 //   POST /__standin/refuse    body: an HTTP status such as 403, or false
 //   POST /__standin/delay     body: milliseconds before each read is answered
-//   GET  /__standin/reads     answers {"reads": n}
+//   GET  /__standin/reads     answers {"reads": n} (reads of settings/advertisement)
 'use strict';
 
 const { Buffer } = require('node:buffer');
@@ -17,7 +19,7 @@ const http = require('node:http');
 
 const { listen } = require('./http_common');
 
-const SETTINGS_PATH = 'settings/advertisement';
+const DEFAULT_DOCUMENT = 'settings/advertisement';
 const CONTROL_PREFIX = '/__standin/';
 const MAX_BODY = 1024 * 1024;
 
@@ -117,19 +119,31 @@ function sleep(ms) {
  * Starts the stand-in. Resolves once it listens; `port: 0` picks a free port.
  */
 function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
-  let fields = null;
+  /** Document name (collection/id) -> { fields, stamp }. */
+  const documents = new Map();
   let refusal = false;
   let delayMs = 0;
-  let reads = 0;
+  /** Reads per document name, refused ones included. */
+  const readCounts = new Map();
   const requests = [];
-  let stamp = new Date().toISOString();
 
-  function setDocument(next) {
+  function setDocument(next, name = DEFAULT_DOCUMENT) {
     if (next !== null && next !== undefined && (typeof next !== 'object' || Array.isArray(next))) {
       throw new TypeError('a document is an object of fields, or null when absent');
     }
-    fields = next === null || next === undefined ? null : toFields(next);
-    stamp = new Date().toISOString();
+    if (typeof name !== 'string' || !/^[^/]+\/[^/]+$/.test(name)) {
+      throw new TypeError('a document name is collection/id');
+    }
+    if (next === null || next === undefined) documents.delete(name);
+    else documents.set(name, { fields: toFields(next), stamp: new Date().toISOString() });
+  }
+
+  function clearDocuments() {
+    documents.clear();
+  }
+
+  function readsOf(name) {
+    return readCounts.get(name) || 0;
   }
 
   function refuse(status) {
@@ -153,17 +167,40 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
   }
 
   function answerDocument(name, databasePath, readTime) {
-    if (fields !== null && name === `${databasePath}/documents/${SETTINGS_PATH}`) {
+    const prefix = `${databasePath}/documents/`;
+    const document = name.startsWith(prefix) ? documents.get(name.slice(prefix.length)) : undefined;
+    if (document !== undefined) {
       return {
-        found: { name, fields, createTime: stamp, updateTime: stamp },
+        found: {
+          name,
+          fields: document.fields,
+          createTime: document.stamp,
+          updateTime: document.stamp,
+        },
         readTime,
       };
     }
     return { missing: name, readTime };
   }
 
+  function countReads(databasePath, bodyText) {
+    let names = [];
+    try {
+      const request = parseJson(bodyText);
+      if (request && Array.isArray(request.documents)) names = request.documents;
+    } catch {
+      // Answered below.
+    }
+    const prefix = `${databasePath}/documents/`;
+    for (const name of names) {
+      if (typeof name !== 'string' || !name.startsWith(prefix)) continue;
+      const short = name.slice(prefix.length);
+      readCounts.set(short, readsOf(short) + 1);
+    }
+  }
+
   async function handleBatchGet(res, databasePath, bodyText) {
-    reads += 1;
+    countReads(databasePath, bodyText);
     if (delayMs > 0) await sleep(delayMs);
     if (refusal) {
       send(res, refusal, errorBody(refusal));
@@ -197,9 +234,9 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
     );
   }
 
-  async function handleControl(res, method, route, bodyText) {
+  async function handleControl(res, method, route, bodyText, query) {
     if (method === 'GET' && route === 'reads') {
-      send(res, 200, { reads });
+      send(res, 200, { reads: readsOf(DEFAULT_DOCUMENT) });
       return;
     }
     if (method !== 'POST') {
@@ -214,8 +251,9 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     try {
-      if (route === 'document') setDocument(body === undefined ? null : body);
-      else if (route === 'refuse') {
+      if (route === 'document') {
+        setDocument(body === undefined ? null : body, query.get('name') || DEFAULT_DOCUMENT);
+      } else if (route === 'refuse') {
         refuse(body !== null && typeof body === 'object' ? body.status : body);
       } else if (route === 'delay') {
         setDelay(body !== null && typeof body === 'object' ? body.ms : body);
@@ -247,7 +285,13 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
         return;
       }
       if (url.pathname.startsWith(CONTROL_PREFIX)) {
-        await handleControl(res, method, url.pathname.slice(CONTROL_PREFIX.length), bodyText);
+        await handleControl(
+          res,
+          method,
+          url.pathname.slice(CONTROL_PREFIX.length),
+          bodyText,
+          url.searchParams,
+        );
         return;
       }
       const match = /^\/v1\/(projects\/[^/]+\/databases\/[^/]+)\/documents:batchGet$/.exec(
@@ -277,11 +321,13 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
     host,
     close,
     setDocument,
+    clearDocuments,
     refuse,
     setDelay,
     get reads() {
-      return reads;
+      return readsOf(DEFAULT_DOCUMENT);
     },
+    readsOf,
     requests,
   }));
 }

@@ -2,6 +2,9 @@
 // A local stand-in for the Gemini generateContent operation, for tests and the
 // demo. It speaks the service's wire format, records every request and answers
 // from scripted queues, falling back to sample answers in the app's shapes.
+// It answers both addresses of the operation: the Gemini API's own
+// (/v1beta/models/{model}) and Firebase AI Logic's
+// (/v1beta/projects/{project}/models/{model}).
 //
 //   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1]
 //
@@ -17,7 +20,7 @@ const { listen } = require('./http_common');
 
 const KINDS = ['photo', 'reply', 'analysis', 'any'];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
-const GENERATE_PATH = /^\/v1beta\/models\/([^/:]+):generateContent$/;
+const GENERATE_PATH = /^\/v1beta\/(?:projects\/[^/]+\/)?models\/([^/:]+):generateContent$/;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -25,6 +28,18 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'x-goog-api-key, content-type, x-goog-api-client',
   'Access-Control-Max-Age': '86400',
 };
+
+const FIREBASE_PATH = /^\/v1beta\/projects\//;
+
+// Firebase AI Logic's requests also carry the app id and the App Check token.
+const FIREBASE_CORS_HEADERS = {
+  ...CORS_HEADERS,
+  'Access-Control-Allow-Headers': `${CORS_HEADERS['Access-Control-Allow-Headers']}, x-firebase-appid, x-firebase-appcheck`,
+};
+
+function corsHeaders(path) {
+  return FIREBASE_PATH.test(path) ? FIREBASE_CORS_HEADERS : CORS_HEADERS;
+}
 
 /** Which of the app's requests a generateContent body is. */
 function classify(body) {
@@ -252,7 +267,7 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
   function handle(req, res, rawBody) {
     const path = new URL(req.url || '/', 'http://standin').pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, corsHeaders(path));
       res.end();
       return;
     }

@@ -71,3 +71,8 @@ export function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
     fakeSettings.held.push(() => answerNow().then(resolve, reject));
   });
 }
+
+/** The model-name document; app-tier tests find it absent. */
+export function readGeminiSettingsDocument(): Promise<AdSettingsSnapshot> {
+  return Promise.resolve({ exists: false, data: {} });
+}

@@ -32,7 +32,28 @@ export interface ModelParams {
   systemInstruction?: Content;
   /** Injected in tests; defaults to the global fetch. */
   fetchImpl?: typeof fetch;
+  /** The backend that carries the request; defaults to this module's REST client. */
+  transport?: GeminiTransport;
+  /** The name the requests use, asked for at each request; defaults to `model`. */
+  modelName?: () => Promise<string>;
 }
+
+/** One generateContent request, as every backend receives it. */
+export interface GenerateRequest {
+  model: string;
+  contents: Content[];
+  safetySettings: SafetySetting[];
+  generationConfig: GenerationConfig;
+  systemInstruction?: Content;
+  timeoutMs: number;
+}
+
+/**
+ * Sends one request and completes with its decoded reply, or fails with a
+ * description as this module's client does: the seam between the model
+ * instances (and their chats) and a Gemini backend.
+ */
+export type GeminiTransport = (request: GenerateRequest) => Promise<GenerateContentResponse>;
 
 /** The decoded reply of generateContent. */
 export interface GenerateContentResponse {
@@ -106,37 +127,18 @@ export class GenerativeModel {
 
   async generateContent(contents: Content[]): Promise<GenerateContentResponse> {
     const { params } = this;
-    const url = `${params.baseUrl}/v1beta/models/${params.model}:generateContent`;
-    const body = requestBody(params, contents);
-    const doFetch = params.fetchImpl ?? globalThis.fetch;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, params.timeoutMs);
-    let status: number;
-    let text: string;
-    try {
-      const response = await doFetch(url, {
-        method: 'POST',
-        headers: {
-          'x-goog-api-key': params.apiKey,
-          'Content-Type': 'application/json',
-          'x-goog-api-client': CLIENT_NAME,
-        },
-        body: jsonRequestBody(body),
-        signal: controller.signal,
-      });
-      status = response.status;
-      text = await response.text();
-    } catch (error) {
-      if (timedOut) throw new GeminiTimeoutError(params.timeoutMs);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-    return decodeReply(text, status, params.apiKey);
+    const model = params.modelName === undefined ? params.model : await params.modelName();
+    const request: GenerateRequest = {
+      model,
+      contents,
+      safetySettings: params.safetySettings,
+      generationConfig: params.generationConfig,
+      timeoutMs: params.timeoutMs,
+      ...(params.systemInstruction === undefined
+        ? {}
+        : { systemInstruction: params.systemInstruction }),
+    };
+    return (params.transport ?? restTransport(params))(request);
   }
 
   startChat(): ChatSession {
@@ -168,8 +170,53 @@ export class ChatSession {
   }
 }
 
+/** The app's own REST client of the Generative Language API, keyed by `apiKey`. */
+export function restTransport(
+  params: Pick<ModelParams, 'apiKey' | 'baseUrl' | 'fetchImpl'>,
+): GeminiTransport {
+  return async (request) => {
+    const url = `${params.baseUrl}/v1beta/models/${request.model}:generateContent`;
+    const body = requestBody(request, request.contents);
+    const doFetch = params.fetchImpl ?? globalThis.fetch;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const response = await doFetch(url, {
+        method: 'POST',
+        headers: {
+          'x-goog-api-key': params.apiKey,
+          'Content-Type': 'application/json',
+          'x-goog-api-client': CLIENT_NAME,
+        },
+        body: jsonRequestBody(body),
+        signal: controller.signal,
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      if (timedOut) throw new GeminiTimeoutError(request.timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    return decodeReply(text, status, params.apiKey);
+  };
+}
+
 /** The compact request body, keys in the order the service documents them. */
-export function requestBody(params: ModelParams, contents: Content[]): string {
+export function requestBody(
+  params: Pick<
+    GenerateRequest,
+    'model' | 'safetySettings' | 'generationConfig' | 'systemInstruction'
+  >,
+  contents: Content[],
+): string {
   const g = params.generationConfig;
   const body: Record<string, unknown> = {
     model: `models/${params.model}`,
@@ -226,7 +273,8 @@ function decodeReply(text: string, status: number, apiKey: string): GenerateCont
   return decodeResponse(json);
 }
 
-function decodeResponse(json: Json): GenerateContentResponse {
+/** Reads a decoded reply body; throws for values the client cannot read. */
+export function decodeResponse(json: Json): GenerateContentResponse {
   if (!isRecord(json)) unhandled('GenerateContentResponse');
   const response: GenerateContentResponse = {};
   if (json.candidates != null) {

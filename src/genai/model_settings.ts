@@ -1,11 +1,20 @@
-// The one set of model settings every Gemini request is made with.
+// The one set of model settings every Gemini request is made with, and the
+// backend that carries the requests.
+import { getApp } from 'firebase/app';
+
 import { config } from '../config';
+import { log } from '../log';
+import { startAppCheck } from '../platform/app_check';
+import { readGeminiSettingsDocument } from '../platform/settings_store';
+import { firebaseTransport } from './firebase_backend';
 import {
   GenerativeModel,
   type Content,
+  type GeminiTransport,
   type GenerationConfig,
   type SafetySetting,
 } from './gemini_client';
+import { ModelNameSource } from './model_name';
 
 export const ModelSettings: {
   modelName: string;
@@ -22,6 +31,23 @@ export const ModelSettings: {
   ].map((category) => ({ category, threshold: 'BLOCK_NONE' })),
 };
 
+// Shared by every model instance of the run: the document is read once.
+const modelName = new ModelNameSource({
+  read: readGeminiSettingsDocument,
+  fallback: ModelSettings.modelName,
+  log,
+});
+
+// The REST client is each model's default; only the firebase backend needs one.
+const transport: GeminiTransport | undefined =
+  config.geminiBackend === 'firebase'
+    ? firebaseTransport({
+        app: getApp,
+        baseUrl: config.firebaseAiBaseUrl,
+        startAppCheck: (app) => startAppCheck(app, config.appCheckSiteKey),
+      })
+    : undefined;
+
 /** Makes a model instance with the shared settings; no network traffic. */
 export function createModel(systemInstruction?: Content): GenerativeModel {
   return new GenerativeModel({
@@ -31,6 +57,8 @@ export function createModel(systemInstruction?: Content): GenerativeModel {
     timeoutMs: config.geminiTimeoutMs,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,
+    modelName: () => modelName.name(),
+    ...(transport ? { transport } : {}),
     ...(systemInstruction ? { systemInstruction } : {}),
   });
 }

@@ -3,7 +3,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 
 import { config } from '../config';
 
-/** What a read of the ad settings document delivers. */
+/** What a read of a settings document delivers. */
 export interface AdSettingsSnapshot {
   exists: boolean;
   /** The document's fields; empty when it does not exist. */
@@ -12,6 +12,8 @@ export interface AdSettingsSnapshot {
 
 export const AD_SETTINGS_COLLECTION = 'settings';
 export const AD_SETTINGS_DOCUMENT = 'advertisement';
+/** The document that names the Gemini model, in the same collection. */
+export const GEMINI_SETTINGS_DOCUMENT = 'gemini';
 
 // connectFirestoreEmulator may only be applied before an instance's first use.
 const pointedAtEmulator = new WeakSet<Firestore>();
@@ -60,14 +62,25 @@ function settingsDatabase({
 }
 
 /**
- * Reads the ad settings document of the default Firebase app once, from the
- * server: nothing is cached between calls. Failures are passed on unchanged.
+ * Reads a document of the settings collection of the default Firebase app
+ * once, from the server: nothing is cached between calls. Failures are passed
+ * on unchanged.
  */
-export async function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
+export async function readSettingsDocument(name: string): Promise<AdSettingsSnapshot> {
   const lite = await loadFirestoreLite();
   const snapshot = await lite.getDoc(
-    lite.doc(settingsDatabase(lite), AD_SETTINGS_COLLECTION, AD_SETTINGS_DOCUMENT),
+    lite.doc(settingsDatabase(lite), AD_SETTINGS_COLLECTION, name),
   );
   const data = snapshot.data();
   return { exists: snapshot.exists(), data: data ?? {} };
+}
+
+/** Reads the ad settings document (see readSettingsDocument). */
+export function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
+  return readSettingsDocument(AD_SETTINGS_DOCUMENT);
+}
+
+/** Reads the document that names the Gemini model (see readSettingsDocument). */
+export function readGeminiSettingsDocument(): Promise<AdSettingsSnapshot> {
+  return readSettingsDocument(GEMINI_SETTINGS_DOCUMENT);
 }

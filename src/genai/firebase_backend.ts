@@ -1,0 +1,198 @@
+// Gemini through Firebase AI Logic (firebase/ai with the Gemini Developer API):
+// the app holds no Gemini key. The Firebase app's own options identify it, and
+// App Check, when it runs on the same app, vouches for each request. Replies
+// and failures come out as the REST client gives them, so the pages cannot
+// tell the two backends apart.
+import type { FirebaseApp } from 'firebase/app';
+import type {
+  AI,
+  Content as SdkContent,
+  GenerateContentResponse as SdkResponse,
+  HarmBlockThreshold,
+  HarmCategory,
+} from 'firebase/ai';
+
+import {
+  GeminiError,
+  GeminiTimeoutError,
+  decodeResponse,
+  type GeminiTransport,
+  type GenerateRequest,
+} from './gemini_client';
+import { ensureSdkGlobals } from './sdk_globals';
+
+type FirebaseAi = typeof import('firebase/ai');
+
+export interface FirebaseBackendOptions {
+  /** The Firebase app the requests go out for (the app's default app). */
+  app: () => FirebaseApp;
+  /** Endpoint of Firebase AI Logic; empty for the SDK's own (the real service). */
+  baseUrl: string;
+  /** Runs once, before the first request: App Check, where the platform has it. */
+  startAppCheck: (app: FirebaseApp) => Promise<void>;
+}
+
+// Loaded with the first request: a start-up needs none of it.
+let sdkModule: Promise<FirebaseAi> | null = null;
+
+function loadSdk(): Promise<FirebaseAi> {
+  sdkModule ??= import('firebase/ai');
+  return sdkModule;
+}
+
+export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransport {
+  let ready: Promise<{ sdk: FirebaseAi; ai: AI }> | null = null;
+
+  function prepare(): Promise<{ sdk: FirebaseAi; ai: AI }> {
+    ready ??= (async () => {
+      ensureSdkGlobals();
+      const app = options.app();
+      await options.startAppCheck(app);
+      const sdk = await loadSdk();
+      installPromptFeedbackRepair();
+      return { sdk, ai: sdk.getAI(app, { backend: new sdk.GoogleAIBackend() }) };
+    })();
+    // A failed start is tried again by the next request.
+    ready.catch(() => {
+      ready = null;
+    });
+    return ready;
+  }
+
+  return async (request: GenerateRequest) => {
+    const { sdk, ai } = await prepare();
+    const model = sdk.getGenerativeModel(
+      ai,
+      {
+        model: request.model,
+        generationConfig: { ...request.generationConfig },
+        safetySettings: request.safetySettings.map((s) => ({
+          category: s.category as HarmCategory,
+          threshold: s.threshold as HarmBlockThreshold,
+        })),
+        ...(request.systemInstruction === undefined
+          ? {}
+          : { systemInstruction: request.systemInstruction as SdkContent }),
+      },
+      {
+        timeout: request.timeoutMs,
+        ...(options.baseUrl === '' ? {} : { baseUrl: options.baseUrl }),
+      },
+    );
+    // The SDK's own limit ends with the reply's headers; this one also covers
+    // a body that stops arriving, as the REST client's does.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    try {
+      const { response } = await model.generateContent(
+        // Roles and parts go out as the app made them.
+        { contents: request.contents as SdkContent[] },
+        { signal: controller.signal },
+      );
+      return fromSdkResponse(response);
+    } catch (error) {
+      throw failureOf(error, request.timeoutMs);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/** The SDK's reply in the REST client's form; the SDK keeps prompt feedback under `prompt`. */
+export function fromSdkResponse(response: SdkResponse & { prompt?: unknown }) {
+  return decodeResponse({
+    candidates: response.candidates,
+    promptFeedback: response.promptFeedback ?? response.prompt,
+  } as never);
+}
+
+interface SdkErrorLike {
+  name?: unknown;
+  code?: unknown;
+  message?: unknown;
+  customErrorData?: { status?: number; statusText?: string; errorDetails?: unknown[] };
+}
+
+/**
+ * The SDK's failures as the REST client describes the same events: the
+ * service's own message for an error reply, the time limit, the transport's
+ * own failure.
+ */
+export function failureOf(error: unknown, timeoutMs: number): unknown {
+  if (typeof error !== 'object' || error === null) return error;
+  const e = error as SdkErrorLike;
+  if (e.name === 'AbortError') return new GeminiTimeoutError(timeoutMs);
+  if (e instanceof SyntaxError) {
+    return new GeminiError('Gemini replied with a body that is not JSON');
+  }
+  if (typeof e.code !== 'string' || typeof e.message !== 'string') return error;
+  // AIError messages read "AI: <message> (AI/<code>)".
+  let message = e.message.replace(/^AI: /, '').replace(` (AI/${e.code})`, '');
+  if (e.code === 'fetch-error' && e.customErrorData?.status !== undefined) {
+    const { status, statusText = '', errorDetails } = e.customErrorData;
+    const marker = `[${status} ${statusText}] `;
+    const at = message.indexOf(marker);
+    if (at !== -1) message = message.slice(at + marker.length);
+    if (errorDetails !== undefined) {
+      const details = ` ${JSON.stringify(errorDetails)}`;
+      if (message.endsWith(details)) message = message.slice(0, -details.length);
+    }
+    // The SDK keeps only error.message of the body; without one the body was
+    // not an error object it could read.
+    if (message === '')
+      return new GeminiError(`Gemini replied with a body that is not JSON (HTTP ${status})`);
+    if (message === 'undefined') return new GeminiError(`Gemini error (HTTP ${status})`);
+    return new GeminiError(message);
+  }
+  if (e.code === 'error') {
+    // A transport failure, wrapped with the address: its own text, as the REST client passes it on.
+    const inner = /^Error fetching from \S+: (.*)$/s.exec(message);
+    if (inner?.[1] !== undefined) message = inner[1];
+  }
+  return new GeminiError(message);
+}
+
+// @firebase/ai 2.16.0 reads promptFeedback.safetyRatings of a reply without a
+// check, and the service leaves the list out of some blocked prompts (for
+// PROHIBITED_CONTENT): the SDK then fails with a TypeError that hides the block
+// reason. Such replies of generateContent get an empty list before the SDK
+// reads them; everything else passes untouched.
+let repairInstalled = false;
+
+function installPromptFeedbackRepair(): void {
+  if (repairInstalled) return;
+  repairInstalled = true;
+  const original = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!response.ok || !/\/v1beta\/projects\/[^/]+\/models\/[^/]+:generateContent$/.test(url)) {
+      return response;
+    }
+    return withPromptFeedbackRatings(response);
+  };
+}
+
+export async function withPromptFeedbackRatings(response: Response): Promise<Response> {
+  const text = await response.clone().text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return response;
+  }
+  const feedback = (json as { promptFeedback?: unknown } | null)?.promptFeedback;
+  if (
+    typeof feedback !== 'object' ||
+    feedback === null ||
+    Array.isArray((feedback as { safetyRatings?: unknown }).safetyRatings)
+  ) {
+    return response;
+  }
+  (feedback as { safetyRatings: unknown[] }).safetyRatings = [];
+  return new Response(JSON.stringify(json), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}

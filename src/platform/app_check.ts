@@ -1,0 +1,8 @@
+import type { FirebaseApp } from 'firebase/app';
+
+/**
+ * App Check on a phone needs a native attestation provider (Play Integrity),
+ * which the JavaScript SDK does not have: nothing starts here. An owner adds a
+ * native provider in a development build, and per-user limits in the console.
+ */
+export async function startAppCheck(_app: FirebaseApp, _siteKey: string): Promise<void> {}
