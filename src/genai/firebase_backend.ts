@@ -122,7 +122,7 @@ export function failureOf(error: unknown, timeoutMs: number): unknown {
   if (typeof error !== 'object' || error === null) return error;
   const e = error as SdkErrorLike;
   if (e.name === 'AbortError') return new GeminiTimeoutError(timeoutMs);
-  if (e instanceof SyntaxError) {
+  if (e.name === 'SyntaxError') {
     return new GeminiError('Gemini replied with a body that is not JSON');
   }
   if (typeof e.code !== 'string' || typeof e.message !== 'string') return error;
