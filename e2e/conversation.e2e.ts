@@ -1,9 +1,11 @@
-// The conversation practice in chromium: from the result page through four
-// exchanges and the conversation analysis to the final page, and a run whose
-// analysis fails three times. The stand-in plays the partner and the analyst.
+// The conversation practice in chromium: from the photo analysis through four
+// exchanges and the conversation analysis to the final page, on each Gemini
+// backend with the model named in settings/gemini, and a run whose analysis
+// fails three times. The stand-in plays the partner and the analyst.
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  BACKENDS,
   fixtures,
   mainPageShown,
   photoPath,
@@ -12,7 +14,9 @@ import {
   waitForConsoleLine,
   waitForText,
   type AppPage,
+  type Backend,
 } from './harness';
+import { SENTINEL_API_KEY } from './settings';
 
 const harness = setupE2e();
 
@@ -75,51 +79,76 @@ const FIRST_PROMPT = [
   '    ',
 ].join('\n');
 
+const REMOTE_MODEL = 'gemini-remote-e2e';
+
+const ADDRESS: Record<Backend, string> = {
+  direct: `/v1beta/models/${REMOTE_MODEL}:generateContent`,
+  firebase: `/v1beta/projects/tevaro-e2e/models/${REMOTE_MODEL}:generateContent`,
+};
+
 describe('conversation practice', () => {
-  it('talks four times, analyses the conversation and starts over', async () => {
-    const app = await harness.openApp({ locale: 'en-US' });
-    const { page } = app;
-    await openConversation(app);
+  it.each(BACKENDS)(
+    '%s backend: talks four times, analyses the conversation and starts over',
+    async (backend) => {
+      harness.firestore.setDocument({ model: REMOTE_MODEL }, 'settings/gemini');
+      const app = await harness.openApp({ locale: 'en-US', backend });
+      const { page } = app;
+      await openConversation(app);
 
-    const analyze = () => page.getByRole('button', { name: 'ANALYZE' }).filter({ visible: true });
-    for (const [i, message] of MESSAGES.entries()) {
-      await expect(analyze().isDisabled()).resolves.toBe(true);
-      await exchange(page, message, SAMPLE_REPLIES[i] ?? '');
-    }
-    await expect(analyze().isEnabled()).resolves.toBe(true);
+      const analyze = () => page.getByRole('button', { name: 'ANALYZE' }).filter({ visible: true });
+      for (const [i, message] of MESSAGES.entries()) {
+        await expect(analyze().isDisabled()).resolves.toBe(true);
+        await exchange(page, message, SAMPLE_REPLIES[i] ?? '');
+      }
+      await expect(analyze().isEnabled()).resolves.toBe(true);
 
-    const replies = promptsOf('reply');
-    expect(replies).toHaveLength(4);
-    expect(replies[0]).toBe(FIRST_PROMPT);
-    expect(replies[2]).toContain(
-      '\nAssistant: (sample) That sounds fun. I like quiet cafes and long walks myself.\n' +
-        'User:   \nAssistant: Writing\n\n    User:   \n\n',
-    );
+      const replies = promptsOf('reply');
+      expect(replies).toHaveLength(4);
+      expect(replies[0]).toBe(FIRST_PROMPT);
+      expect(replies[2]).toContain(
+        '\nAssistant: (sample) That sounds fun. I like quiet cafes and long walks myself.\n' +
+          'User:   \nAssistant: Writing\n\n    User:   \n\n',
+      );
 
-    await analyze().click();
-    await waitForText(page, 'Conversation Score: 80', 15_000);
-    for (const line of [
-      '• Sample analysis from the Gemini stand-in: a calm, polite tone',
-      'Origin Talk: I like sports too.',
-      'Final Expected Likeability: 82',
-    ]) {
-      await waitForText(page, line);
-    }
+      await analyze().click();
+      await waitForText(page, 'Conversation Score: 80', 15_000);
+      for (const line of [
+        '• Sample analysis from the Gemini stand-in: a calm, polite tone',
+        'Origin Talk: I like sports too.',
+        'Final Expected Likeability: 82',
+      ]) {
+        await waitForText(page, line);
+      }
 
-    const [analysisPrompt] = promptsOf('analysis');
-    expect(analysisPrompt).toMatch(
-      /^ {2}\{\n {4}"conversations": \[\n {6}User: Hello there\nAssistant: \(sample\) Nice/,
-    );
-    expect(analysisPrompt).toContain(
-      `User: Mostly mountains nearby\nAssistant: ${SAMPLE_REPLIES[3]}\n    ],\n`,
-    );
-    expect(analysisPrompt).toContain('    You have to speak in English. \n');
+      const [analysisPrompt] = promptsOf('analysis');
+      expect(analysisPrompt).toMatch(
+        /^ {2}\{\n {4}"conversations": \[\n {6}User: Hello there\nAssistant: \(sample\) Nice/,
+      );
+      expect(analysisPrompt).toContain(
+        `User: Mostly mountains nearby\nAssistant: ${SAMPLE_REPLIES[3]}\n    ],\n`,
+      );
+      expect(analysisPrompt).toContain('    You have to speak in English. \n');
 
-    await shown(page, 'TRY AGAIN').click();
-    await mainPageShown(page);
-    expect(await photoPath(page, 'your')).toBe('');
-    expect(app.pageErrors).toEqual([]);
-  });
+      await shown(page, 'TRY AGAIN').click();
+      await mainPageShown(page);
+      expect(await photoPath(page, 'your')).toBe('');
+      expect(app.pageErrors).toEqual([]);
+
+      // Every request named the remote model, which was read once; only direct sends the key.
+      const requests = harness.gemini.requests;
+      expect(requests.map((r) => r.kind)).toEqual([
+        'photo',
+        ...replies.map(() => 'reply'),
+        'analysis',
+      ]);
+      expect(new Set(requests.map((r) => r.path))).toEqual(new Set([ADDRESS[backend]]));
+      expect(harness.firestore.readsOf('settings/gemini')).toBe(1);
+      const keys = new Set(requests.map((r) => r.headers['x-goog-api-key']));
+      expect(keys).toEqual(
+        new Set([backend === 'direct' ? SENTINEL_API_KEY : 'tevaro-e2e-firebase-api-key']),
+      );
+    },
+  );
 
   it('returns to the result page when OK closes the exhausted analysis dialog', async () => {
     const app = await harness.openApp({ locale: 'en-US' });

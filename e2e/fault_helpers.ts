@@ -14,6 +14,7 @@ import {
   pickPhoto,
   waitForText,
   type AppPage,
+  type Backend,
   type GeminiStandin,
   type Harness,
 } from './harness';
@@ -42,10 +43,15 @@ export interface Lane {
  * port: the build's address is fixed, so the page's requests are redirected in
  * the browser. Requests to the shared stand-in stay untouched elsewhere.
  */
-export async function openLane(harness: Harness, name: string): Promise<Lane> {
+export async function openLane(
+  harness: Harness,
+  name: string,
+  backend: Backend = 'direct',
+): Promise<Lane> {
   const gemini = (await startGeminiStandin({ port: 0, host: HOST })) as unknown as GeminiStandin;
   const requestTimes: number[] = [];
   const app = await harness.openApp({
+    backend,
     beforeGoto: (page) =>
       page.context().route(`${GEMINI_ORIGIN}/**`, async (route) => {
         const request = route.request();

@@ -6,6 +6,7 @@
 // case gets the full attempt bound. Pages run side by side, each with a
 // stand-in of its own, and several cases run one after another on each page,
 // so the inputs (or the conversation) must also survive the cases before.
+// The cases whose path differs by Gemini backend run on both builds.
 import { parse as parseLossless } from 'lossless-json';
 
 import {
@@ -27,7 +28,7 @@ import {
   type Lane,
   type MainInputs,
 } from './fault_helpers';
-import { GEMINI_TIMEOUT_MS, printout, setupE2e } from './harness';
+import { BACKENDS, GEMINI_TIMEOUT_MS, printout, setupE2e, type Backend } from './harness';
 import type { GeminiScriptedResponse } from '../standins/gemini_standin';
 
 const harness = setupE2e();
@@ -131,6 +132,8 @@ interface FaultCase {
   modelLine: (kind: Kind) => string | RegExp;
   /** Run time of one attempt, for spreading the cases over the pages. */
   costMs?: number;
+  /** Where the firebase backend's lines differ: its SDK keeps no error body. */
+  firebase?: Pick<FaultCase, 'photoLines' | 'modelLine'>;
 }
 
 const never = () => false;
@@ -246,6 +249,10 @@ const CASES: FaultCase[] = [
     ],
     modelLine: () =>
       /^Gemini 응답 처리 중 오류 발생: Gemini replied with a body that is not JSON \(HTTP 502\)/,
+    firebase: {
+      photoLines: () => ['Error: Gemini replied with a body that is not JSON (HTTP 502)'],
+      modelLine: () => `${MODEL_FAILURE}Gemini replied with a body that is not JSON (HTTP 502)`,
+    },
   },
   {
     name: 'no candidates, promptFeedback.blockReason',
@@ -354,6 +361,27 @@ const CASES: FaultCase[] = [
   },
 ];
 
+/** The cases whose path differs by backend: service errors, the time limit, blocked replies. */
+const FIREBASE_CASES = new Set([
+  'HTTP 400, payload too large',
+  'HTTP 403, unregistered caller',
+  'HTTP 404, retired model',
+  'HTTP 429, quota',
+  'HTTP 500',
+  'HTTP 503',
+  'no answer (time limit)',
+  'body not JSON (HTML 502 page)',
+  'no candidates, promptFeedback.blockReason',
+  'finishReason SAFETY',
+  'finishReason RECITATION',
+]);
+
+function casesOf(backend: Backend): FaultCase[] {
+  return backend === 'direct'
+    ? CASES
+    : CASES.filter((c) => FIREBASE_CASES.has(c.name)).map((c) => ({ ...c, ...c.firebase }));
+}
+
 // ---- what each case must end on ------------------------------------------------
 
 type Ending = 'dialog' | 'result page' | 'reply shown' | 'final page' | 'nothing';
@@ -437,7 +465,7 @@ interface Observation {
 }
 
 const observations = new Map<string, Observation>();
-const keyOf = (kind: Kind, name: string) => `${kind}: ${name}`;
+const keyOf = (backend: Backend, kind: Kind, name: string) => `${backend} ${kind}: ${name}`;
 
 const MAIN_INPUTS = {
   yourFeatures: '29, diseñadora\nENFP, le gusta el senderismo',
@@ -623,13 +651,13 @@ async function runAnalysisCase(lane: Lane, c: FaultCase): Promise<Observation> {
  * Spreads a request's cases over `lanes` pages by their expected run time;
  * accepted answers leave the page they end on, so they come last on a page.
  */
-function planLanes(kind: Kind, lanes: number): FaultCase[][] {
+function planLanes(kind: Kind, lanes: number, cases: FaultCase[]): FaultCase[][] {
   const plan: FaultCase[][] = Array.from({ length: lanes }, () => []);
   const load = new Array<number>(lanes).fill(0);
   const attempts = (c: FaultCase) => expectedOf(kind, c).attempts;
   const cost = (c: FaultCase) =>
     attempts(c) * ((c.costMs ?? 300) + (kind === 'reply' ? 0 : PAUSE_MS));
-  const failing = CASES.filter((c) => !c.accepted(kind)).sort((a, b) => cost(b) - cost(a));
+  const failing = cases.filter((c) => !c.accepted(kind)).sort((a, b) => cost(b) - cost(a));
   const place = (c: FaultCase, among: number[]) => {
     const at = among.reduce((best, i) => ((load[i] ?? 0) < (load[best] ?? 0) ? i : best));
     plan[at]?.push(c);
@@ -639,7 +667,7 @@ function planLanes(kind: Kind, lanes: number): FaultCase[][] {
   for (const c of failing) place(c, [...load.keys()]);
   // At most one accepted answer per page, as its last case.
   const ended = new Set<number>();
-  for (const c of CASES.filter((c) => c.accepted(kind))) {
+  for (const c of cases.filter((c) => c.accepted(kind))) {
     ended.add(
       place(
         c,
@@ -650,10 +678,18 @@ function planLanes(kind: Kind, lanes: number): FaultCase[][] {
   return plan;
 }
 
-const LANES: Record<Kind, number> = { photo: 5, reply: 2, analysis: 5 };
+const LANES: Record<Backend, Record<Kind, number>> = {
+  direct: { photo: 5, reply: 2, analysis: 5 },
+  firebase: { photo: 3, reply: 1, analysis: 3 },
+};
 
-async function runLane(kind: Kind, number: number, cases: FaultCase[]): Promise<void> {
-  const lane = await openLane(harness, `faults-${kind}-${number}`);
+async function runLane(
+  backend: Backend,
+  kind: Kind,
+  number: number,
+  cases: FaultCase[],
+): Promise<void> {
+  const lane = await openLane(harness, `faults-${backend}-${kind}-${number}`, backend);
   try {
     await fillMainPage(lane.page, MAIN_INPUTS);
     if (kind !== 'photo') await openConversation(lane.page);
@@ -663,7 +699,7 @@ async function runLane(kind: Kind, number: number, cases: FaultCase[]): Promise<
       }
     }
     for (const [index, c] of cases.entries()) {
-      const key = keyOf(kind, c.name);
+      const key = keyOf(backend, kind, c.name);
       try {
         const seen =
           kind === 'photo'
@@ -676,13 +712,18 @@ async function runLane(kind: Kind, number: number, cases: FaultCase[]): Promise<
         observations.set(key, failedObservation(String(error)));
         // The page is in an unknown state: the rest of this page's cases go unrun.
         for (const rest of cases.slice(index + 1)) {
-          observations.set(keyOf(kind, rest.name), failedObservation(`not run after ${key}`));
+          observations.set(
+            keyOf(backend, kind, rest.name),
+            failedObservation(`not run after ${key}`),
+          );
         }
         return;
       }
     }
   } catch (error) {
-    for (const c of cases) observations.set(keyOf(kind, c.name), failedObservation(String(error)));
+    for (const c of cases) {
+      observations.set(keyOf(backend, kind, c.name), failedObservation(String(error)));
+    }
   } finally {
     await lane.close();
   }
@@ -705,12 +746,18 @@ function failedObservation(failure: string): Observation {
   };
 }
 
-const ROWS = KINDS.flatMap((kind) => CASES.map((c) => [kind, c.name, c] as const));
+const ROWS = BACKENDS.flatMap((backend) =>
+  KINDS.flatMap((kind) => casesOf(backend).map((c) => [backend, kind, c.name, c] as const)),
+);
 
 describe('faults at the Gemini service', () => {
   beforeAll(async () => {
-    const lanes = KINDS.flatMap((kind) =>
-      planLanes(kind, LANES[kind]).map((cases, i) => runLane(kind, i + 1, cases)),
+    const lanes = BACKENDS.flatMap((backend) =>
+      KINDS.flatMap((kind) =>
+        planLanes(kind, LANES[backend][kind], casesOf(backend)).map((cases, i) =>
+          runLane(backend, kind, i + 1, cases),
+        ),
+      ),
     );
     await Promise.all(lanes);
   }, 300_000);
@@ -718,9 +765,9 @@ describe('faults at the Gemini service', () => {
   afterAll(() => {
     printout(
       'Faults at the Gemini service: one case per row, each run to its end',
-      ['request', 'case', 'outcome', 'as specified', 'attempts', 'ms'],
-      ROWS.map(([kind, name, c]) => {
-        const seen = observations.get(keyOf(kind, name));
+      ['backend', 'request', 'case', 'outcome', 'as specified', 'attempts', 'ms'],
+      ROWS.map(([backend, kind, name, c]) => {
+        const seen = observations.get(keyOf(backend, kind, name));
         const expected = expectedOf(kind, c);
         const outcome = !seen
           ? 'not run'
@@ -734,6 +781,7 @@ describe('faults at the Gemini service', () => {
           seen.ending === expected.ending &&
           seen.attempts === expected.attempts;
         return [
+          backend,
           kind,
           name,
           outcome,
@@ -745,8 +793,8 @@ describe('faults at the Gemini service', () => {
     );
   });
 
-  it.each(ROWS)('%s: %s', (kind, name, c) => {
-    const seen = observations.get(keyOf(kind, name));
+  it.each(ROWS)('%s %s: %s', (backend, kind, name, c) => {
+    const seen = observations.get(keyOf(backend, kind, name));
     expect(seen?.failure).toBeUndefined();
     if (!seen) throw new Error('not run');
     const expected = expectedOf(kind, c);

@@ -1,6 +1,7 @@
-// End-to-end harness: the exported web build (made by global_setup.js) served on
-// loopback beside the Gemini and Firestore stand-ins, driven in Debian's
-// chromium through playwright-core. Each test file calls `setupE2e()` once.
+// End-to-end harness: the exported web builds (made by global_setup.js, one per
+// Gemini backend) served on loopback beside the Gemini and Firestore stand-ins,
+// driven in Debian's chromium through playwright-core. Each test file calls
+// `setupE2e()` once.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,8 @@ import {
 
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } from './chromium';
 import {
+  FIREBASE_OUT_DIR,
+  FIREBASE_WEB_PORT,
   FIRESTORE_PORT,
   GEMINI_PORT,
   GEMINI_TIMEOUT_MS,
@@ -33,6 +36,13 @@ const PROJECT_ROOT = path.resolve(__dirname, '..');
 const RESULTS_DIR = path.join(PROJECT_ROOT, 'test-results', 'e2e');
 
 export { GEMINI_TIMEOUT_MS, SENTINEL_API_KEY };
+
+/** The two ways the builds reach Gemini: the REST client with a key, or Firebase AI Logic. */
+export const BACKENDS = ['direct', 'firebase'] as const;
+export type Backend = (typeof BACKENDS)[number];
+
+/** The folder of each backend's build, relative to the project. */
+export const BUILD_DIRS: Record<Backend, string> = { direct: OUT_DIR, firebase: FIREBASE_OUT_DIR };
 
 /** Photo files for the gallery: a real JPEG and a real PNG. */
 export const fixtures = {
@@ -87,6 +97,7 @@ export interface AppPage {
   page: Page;
   context: BrowserContext;
   locale: string;
+  backend: Backend;
   /** Every console message of the page, as its text, in order. */
   consoleLines: string[];
   /** Uncaught errors and unhandled rejections of the page. */
@@ -98,6 +109,8 @@ export interface AppPage {
 export interface OpenAppOptions {
   /** Browser locale, also sent as Accept-Language; default en-US. */
   locale?: string;
+  /** Which build to open; default direct. */
+  backend?: Backend;
   /** Wait until the splash page has given way to the main page (default true). */
   waitForMain?: boolean;
   /** Runs on the new page before it loads the app (e.g. page.addInitScript). */
@@ -130,22 +143,33 @@ export function setupE2e(): Harness {
   let gemini: GeminiStandin | undefined;
   let firestore: FirestoreStandin | undefined;
   let web: StaticServer | undefined;
+  let firebaseWeb: StaticServer | undefined;
   let browser: Browser | undefined;
   let opened: AppPage[] = [];
 
   beforeAll(async () => {
     const executablePath = findChromium();
     if (executablePath === null) throw new Error(MISSING_CHROMIUM);
-    const root = path.join(PROJECT_ROOT, OUT_DIR);
-    if (!fs.existsSync(path.join(root, 'index.html'))) {
-      throw new Error(`No web build in ${OUT_DIR}: run the e2e project through jest.`);
+    for (const dir of Object.values(BUILD_DIRS)) {
+      if (!fs.existsSync(path.join(PROJECT_ROOT, dir, 'index.html'))) {
+        throw new Error(`No web build in ${dir}: run the e2e project through jest.`);
+      }
     }
     gemini = (await startGeminiStandin({ port: GEMINI_PORT, host: HOST })) as GeminiStandin;
     firestore = (await startFirestoreStandin({
       port: FIRESTORE_PORT,
       host: HOST,
     })) as FirestoreStandin;
-    web = (await startStaticServer({ root, port: WEB_PORT, host: HOST })) as StaticServer;
+    web = (await startStaticServer({
+      root: path.join(PROJECT_ROOT, OUT_DIR),
+      port: WEB_PORT,
+      host: HOST,
+    })) as StaticServer;
+    firebaseWeb = (await startStaticServer({
+      root: path.join(PROJECT_ROOT, FIREBASE_OUT_DIR),
+      port: FIREBASE_WEB_PORT,
+      host: HOST,
+    })) as StaticServer;
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   });
 
@@ -178,7 +202,7 @@ export function setupE2e(): Harness {
 
   afterAll(async () => {
     await browser?.close();
-    await Promise.all([gemini?.close(), firestore?.close(), web?.close()]);
+    await Promise.all([gemini?.close(), firestore?.close(), web?.close(), firebaseWeb?.close()]);
   });
 
   function need<T>(value: T | undefined, what: string): T {
@@ -199,7 +223,12 @@ export function setupE2e(): Harness {
     get browser() {
       return need(browser, 'The browser');
     },
-    async openApp({ locale = 'en-US', waitForMain = true, beforeGoto }: OpenAppOptions = {}) {
+    async openApp({
+      locale = 'en-US',
+      backend = 'direct',
+      waitForMain = true,
+      beforeGoto,
+    }: OpenAppOptions = {}) {
       const context = await need(browser, 'The browser').newContext({
         locale,
         extraHTTPHeaders: { 'Accept-Language': locale },
@@ -209,6 +238,7 @@ export function setupE2e(): Harness {
         page: undefined as unknown as Page,
         context,
         locale,
+        backend,
         consoleLines: [],
         pageErrors: [],
         offsiteRequests: [],
@@ -227,7 +257,8 @@ export function setupE2e(): Harness {
       page.on('console', (message: ConsoleMessage) => app.consoleLines.push(message.text()));
       page.on('pageerror', (error) => app.pageErrors.push(error.message));
       if (beforeGoto) await beforeGoto(page);
-      await page.goto(need(web, 'The web server').url);
+      const server = backend === 'firebase' ? firebaseWeb : web;
+      await page.goto(need(server, 'The web server').url);
       if (waitForMain) await mainPageShown(page);
       return app;
     },

@@ -1,7 +1,9 @@
 // The Gemini key of the test build is a recognisable sentinel. A whole journey,
 // with service errors that echo the key back, must never put it into a console
 // line, a page's text or a request address; it travels only in the request
-// header. Also the CI check that keeps Google API keys out of tracked files.
+// header. A build with the firebase backend holds no Gemini key at all, though
+// its environment has one. Also the CI check that keeps Google API keys out of
+// tracked files.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +20,14 @@ import {
   waitForDialog,
   waitForWaitingScreen,
 } from './fault_helpers';
-import { mainPageShown, SENTINEL_API_KEY, setupE2e, waitForText } from './harness';
+import {
+  BUILD_DIRS,
+  mainPageShown,
+  SENTINEL_API_KEY,
+  setupE2e,
+  waitForText,
+  type Backend,
+} from './harness';
 
 const harness = setupE2e();
 const KEY = SENTINEL_API_KEY;
@@ -110,6 +119,30 @@ describe('the API key', () => {
     ]);
     expect(generate.map((r) => r.headers['x-goog-api-key'])).toEqual(generate.map(() => KEY));
     expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the builds', () => {
+  const root = path.resolve(__dirname, '..');
+
+  /** The files of a build that hold the key, and how many files there are. */
+  function filesWithKey(backend: Backend): { holding: string[]; files: number } {
+    const dir = path.join(root, BUILD_DIRS[backend]);
+    const files = (fs.readdirSync(dir, { recursive: true }) as string[])
+      .map((name) => path.join(dir, name))
+      .filter((file) => fs.statSync(file).isFile());
+    const holding = files.filter((file) => fs.readFileSync(file).includes(KEY));
+    return { holding: holding.map((file) => path.relative(dir, file)), files: files.length };
+  }
+
+  it('firebase: no file holds the Gemini key of the environment it was built in', () => {
+    const { holding, files } = filesWithKey('firebase');
+    expect(files).toBeGreaterThan(3);
+    expect(holding).toEqual([]);
+  });
+
+  it('direct: the key is built in, so the search above can find it', () => {
+    expect(filesWithKey('direct').holding.length).toBeGreaterThan(0);
   });
 });
 

@@ -1,10 +1,12 @@
 // Ports and build-time settings of the end-to-end build. The build is made
 // against these addresses, so the harness must serve the stand-ins there.
-// E2E_PORT_BASE moves all three, so two checkouts can run the tier side by side.
+// E2E_PORT_BASE moves all four, so two checkouts can run the tier side by side.
+// Two builds are made, one per Gemini backend, and served side by side.
 const PORT_BASE = Number(process.env.E2E_PORT_BASE || 4810);
 const GEMINI_PORT = PORT_BASE;
 const FIRESTORE_PORT = PORT_BASE + 1;
 const WEB_PORT = PORT_BASE + 2;
+const FIREBASE_WEB_PORT = PORT_BASE + 3;
 const HOST = '127.0.0.1';
 
 // Recognisable, and deliberately not shaped like a Google API key, so a leak of
@@ -29,13 +31,25 @@ const BUILD_SETTINGS = {
 
 const OUT_DIR = 'dist-e2e';
 
+// The firebase build calls the same stand-in through the Firebase AI Logic
+// path. The Gemini key stays in its environment: the build must not take it.
+const FIREBASE_BUILD_SETTINGS = {
+  ...BUILD_SETTINGS,
+  EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_AI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
+};
+const FIREBASE_OUT_DIR = 'dist-e2e-firebase';
+
 module.exports = {
   GEMINI_PORT,
   FIRESTORE_PORT,
   WEB_PORT,
+  FIREBASE_WEB_PORT,
   HOST,
   SENTINEL_API_KEY,
   GEMINI_TIMEOUT_MS,
   BUILD_SETTINGS,
   OUT_DIR,
+  FIREBASE_BUILD_SETTINGS,
+  FIREBASE_OUT_DIR,
 };
