@@ -91,6 +91,7 @@ describe('conversation practice', () => {
     '%s backend: talks four times, analyses the conversation and starts over',
     async (backend) => {
       harness.firestore.setDocument({ model: REMOTE_MODEL }, 'settings/gemini');
+      const modelReads = harness.firestore.readsOf('settings/gemini');
       const app = await harness.openApp({ locale: 'en-US', backend });
       const { page } = app;
       await openConversation(app);
@@ -142,7 +143,7 @@ describe('conversation practice', () => {
         'analysis',
       ]);
       expect(new Set(requests.map((r) => r.path))).toEqual(new Set([ADDRESS[backend]]));
-      expect(harness.firestore.readsOf('settings/gemini')).toBe(1);
+      expect(harness.firestore.readsOf('settings/gemini') - modelReads).toBe(1);
       const keys = new Set(requests.map((r) => r.headers['x-goog-api-key']));
       expect(keys).toEqual(
         new Set([backend === 'direct' ? SENTINEL_API_KEY : 'tevaro-e2e-firebase-api-key']),
