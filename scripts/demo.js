@@ -1,7 +1,9 @@
 // `npm run demo`: the web build wired to local stand-ins of Gemini and Firestore,
 // served on loopback. Needs no key and reaches no outside service.
-//   DEMO_PORT=9000 npm run demo     serve on another port
-//   DEMO_SKIP_BUILD=1 npm run demo  reuse the last dist-demo build
+//   DEMO_PORT=9000 npm run demo          serve on another port
+//   DEMO_SKIP_BUILD=1 npm run demo       reuse the last build
+//   DEMO_BACKEND=firebase npm run demo   Gemini through Firebase AI Logic (its
+//                                        own build, dist-demo-firebase)
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -13,7 +15,7 @@ const { exportWeb, PROJECT_ROOT } = require('./export_web');
 const HOST = '127.0.0.1';
 const GEMINI_PORT = 4801;
 const FIRESTORE_PORT = 4802;
-const OUT_DIR = 'dist-demo';
+const OUT_DIRS = { direct: 'dist-demo', firebase: 'dist-demo-firebase' };
 
 const DEMO_SETTINGS = {
   // Not a secret: the stand-in accepts any key.
@@ -30,6 +32,21 @@ const DEMO_SETTINGS = {
   EXPO_PUBLIC_BANNER_AD_UNIT_ID: '',
   EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
 };
+
+// The same stand-in, reached the way Firebase AI Logic reaches the service.
+const FIREBASE_DEMO_SETTINGS = {
+  ...DEMO_SETTINGS,
+  EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
+  EXPO_PUBLIC_GEMINI_API_KEY: '',
+  EXPO_PUBLIC_FIREBASE_AI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
+};
+
+function backend() {
+  const raw = process.env.DEMO_BACKEND;
+  if (raw === undefined || raw === '' || raw === 'direct') return 'direct';
+  if (raw === 'firebase') return 'firebase';
+  throw new Error(`DEMO_BACKEND must be direct or firebase, not "${raw}".`);
+}
 
 function webPort() {
   const raw = process.env.DEMO_PORT;
@@ -54,13 +71,19 @@ async function listen(what, port, start) {
 
 async function main() {
   const port = webPort();
+  const chosen = backend();
+  const outDir = OUT_DIRS[chosen];
   const say = (line) => process.stdout.write(`${line}\n`);
 
-  const built = fs.existsSync(path.join(PROJECT_ROOT, OUT_DIR, 'index.html'));
+  const built = fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
   if (process.env.DEMO_SKIP_BUILD === '1' && built) {
-    say(`DEMO_SKIP_BUILD=1: using the existing ${OUT_DIR}`);
+    say(`DEMO_SKIP_BUILD=1: using the existing ${outDir}`);
   } else {
-    await exportWeb({ outDir: OUT_DIR, settings: DEMO_SETTINGS, label: 'demo', log: say });
+    await exportWeb(
+      chosen === 'firebase'
+        ? { outDir, settings: FIREBASE_DEMO_SETTINGS, label: 'demo-firebase', log: say }
+        : { outDir, settings: DEMO_SETTINGS, label: 'demo', log: say },
+    );
   }
 
   const servers = [];
@@ -83,12 +106,13 @@ async function main() {
       ),
     );
     const web = await listen('web server', port, () =>
-      startStaticServer({ root: path.join(PROJECT_ROOT, OUT_DIR), port, host: HOST }),
+      startStaticServer({ root: path.join(PROJECT_ROOT, outDir), port, host: HOST }),
     );
     servers.push(web);
     say(
       `TEVARO demo: ${web.url} (Gemini and Firestore are local stand-ins with fixed sample answers)`,
     );
+    if (chosen === 'firebase') say('Gemini is reached through Firebase AI Logic.');
     say('Press Ctrl+C to stop.');
   } catch (error) {
     await Promise.allSettled(servers.map((server) => server.close()));
