@@ -298,14 +298,13 @@ describe('random photo analysis results', () => {
             setInterval: () => 0 as unknown as TimerHandle,
             clearInterval: () => {},
             scheduleAfterFrame: () => {},
-            onChange: () => {},
           });
 
           controller.setInputText(first);
-          await controller._sendMessage();
+          await controller.sendMessage();
           controller.setInputText(second);
-          await controller._sendMessage();
-          await controller._analyzeConversation();
+          await controller.sendMessage();
+          await controller.analyzeConversation();
 
           const language = own(analysisResult, 'Language');
           // A language that is not a text goes into the prompts as the word null.

@@ -116,9 +116,8 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle),
     scheduleAfterFrame: (callback) => afterFrame.push(callback),
-    onChange: () => {},
   });
-  controller.open({ scrollToBottom });
+  controller.open({ scrollToBottom, isOnTop: () => true });
 
   const nextCall = (): Call => {
     const call = calls.shift();
@@ -129,7 +128,7 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
   /** One exchange: type, SEND, and the service's answer. */
   async function exchange(text: string, reply: JsonObject | null = { response: `re: ${text}` }) {
     controller.setInputText(text);
-    const sending = controller._sendMessage();
+    const sending = controller.sendMessage();
     nextCall().resolve(reply);
     await sending;
   }
@@ -160,7 +159,7 @@ describe('partner replies', () => {
   it('sends the first message with the exact prompt and logs it as one entry', async () => {
     const t = setup();
     t.controller.setInputText('Hi there');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
 
     const expected = replyPrompt(['User: Hi there', 'Assistant: Writing'], 'Hi there', 'English');
     expect(t.calls[0]?.prompt).toBe(expected);
@@ -191,7 +190,7 @@ describe('partner replies', () => {
     await t.exchange('Hi', { response: 'Nice to meet you' });
     await t.exchange('   ', json('{"expectedLikeability": 50}'));
     t.controller.setInputText('What do you do?');
-    void t.controller._sendMessage();
+    void t.controller.sendMessage();
 
     expect(t.calls[0]?.prompt).toBe(
       replyPrompt(
@@ -216,13 +215,13 @@ describe('partner replies', () => {
   ])('sends a Language entry that is %s as the word null', async (_name, analysisResult) => {
     const t = setup(analysisResult);
     t.controller.setInputText('Hi');
-    void t.controller._sendMessage();
+    void t.controller.sendMessage();
     expect(t.calls[0]?.prompt).toContain('set the langauge as null.\n    Respond in JSON format.');
   });
 
   it('does nothing for an empty input', async () => {
     const t = setup();
-    await t.controller._sendMessage();
+    await t.controller.sendMessage();
     expect(t.calls).toHaveLength(0);
     expect(t.controller._messages).toEqual([]);
     expect(t.lines).toEqual([]);
@@ -243,7 +242,7 @@ describe('partner replies', () => {
   it('animates the pending bubble and stops the timer once the reply is handled', async () => {
     const t = setup();
     t.controller.setInputText('Hi');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
     const pendingText = () => t.controller._messages[1]?.text;
 
     const seen = [pendingText()];
@@ -265,7 +264,7 @@ describe('partner replies', () => {
     const seen: { replies: number; analyze: boolean; send: boolean }[] = [];
     for (let i = 1; i <= 20; i++) {
       t.controller.setInputText(`message ${i}`);
-      const sending = t.controller._sendMessage();
+      const sending = t.controller.sendMessage();
       expect(t.controller.canSend).toBe(false);
       t.nextCall().resolve({ response: `reply ${i}` });
       await sending;
@@ -288,7 +287,7 @@ describe('partner replies', () => {
     const t = setup();
     await t.exchange('Hi');
     t.controller.setInputText('Again');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
     fail(t.nextCall());
     await sending;
 
@@ -311,7 +310,7 @@ describe('partner replies', () => {
   it('takes nothing more once the page has closed before the reply', async () => {
     const t = setup();
     t.controller.setInputText('Hi');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
     t.controller.close();
     expect(jest.getTimerCount()).toBe(0);
 
@@ -331,12 +330,12 @@ describe('conversation analysis', () => {
     const t = setup();
     await t.exchange('Hello', { response: 'Hey!' });
     t.controller.setInputText('How are you?');
-    void t.controller._sendMessage();
+    void t.controller.sendMessage();
     t.calls.shift();
     t.lines.length = 0;
     jest.advanceTimersByTime(600);
 
-    void t.controller._analyzeConversation();
+    void t.controller.analyzeConversation();
     const expected =
       ANALYSIS_HEAD.join('\n') +
       ['User: Hello', 'Assistant: Hey!', 'User: How are you?', 'Assistant: Writing.'].join('\n') +
@@ -377,7 +376,7 @@ describe('conversation analysis', () => {
   ])('a reply with %s is accepted: %s', async (_name, accepted, replyText) => {
     const t = setup();
     const reply = json(replyText);
-    const analyzing = t.controller._analyzeConversation();
+    const analyzing = t.controller.analyzeConversation();
     t.nextCall().resolve(reply);
     await jest.advanceTimersByTimeAsync(0);
 
@@ -404,7 +403,7 @@ describe('conversation analysis', () => {
       '{"note": "x", "conversation_analysis": {"overall_score": 1, "positives": [], "negatives": [],' +
         ' "suggestions": []}, "final_expected_likeability": 7}',
     );
-    const analyzing = t.controller._analyzeConversation();
+    const analyzing = t.controller.analyzeConversation();
     t.nextCall().resolve(reply);
     await analyzing;
 
@@ -422,7 +421,7 @@ describe('conversation analysis', () => {
 
   it('pauses 3 seconds after each of three failed attempts before the dialog', async () => {
     const t = setup();
-    void t.controller._analyzeConversation();
+    void t.controller.analyzeConversation();
     t.nextCall().resolve(null);
     await jest.advanceTimersByTimeAsync(2999);
     expect(t.calls).toHaveLength(0);
@@ -455,7 +454,7 @@ describe('conversation analysis', () => {
   ])('after the exhausted dialog closes with %s, pops %i page(s)', async (outcome, pops) => {
     const t = setup();
     t.setDialogOutcome(outcome);
-    const analyzing = t.controller._analyzeConversation();
+    const analyzing = t.controller.analyzeConversation();
     for (let attempt = 0; attempt < 3; attempt++) {
       t.nextCall().resolve(null);
       await jest.advanceTimersByTimeAsync(3000);
