@@ -117,7 +117,8 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     clearInterval: (handle) => clearInterval(handle),
     scheduleAfterFrame: (callback) => afterFrame.push(callback),
   });
-  controller.open({ scrollToBottom, isOnTop: () => true });
+  let onTop = true;
+  controller.open({ scrollToBottom, isOnTop: () => onTop });
 
   const nextCall = (): Call => {
     const call = calls.shift();
@@ -145,6 +146,9 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     exchange,
     setDialogOutcome: (outcome: DialogOutcome) => {
       dialogOutcome = outcome;
+    },
+    setOnTop: (value: boolean) => {
+      onTop = value;
     },
   };
 }
@@ -307,6 +311,51 @@ describe('partner replies', () => {
     expect(t.afterFrame).toHaveLength(4);
   });
 
+  it('ends the wait without a dialog when another page lies on top', async () => {
+    const t = setup();
+    t.controller.setInputText('Hi');
+    const sending = t.controller.sendMessage();
+    t.setOnTop(false);
+    t.nextCall().resolve(null);
+    await sending;
+
+    expect(t.controller._messages).toStrictEqual([{ text: 'Hi', isUser: true }]);
+    expect(t.controller.canSend).toBe(true);
+    expect(t.showDialog).not.toHaveBeenCalled();
+  });
+
+  it('tells its subscribers of every change, with a new snapshot each time', async () => {
+    const t = setup();
+    const seen: { inputText: string; messages: number; canSend: boolean }[] = [];
+    const unsubscribe = t.controller.subscribe(() => {
+      const view = t.controller.getSnapshot();
+      seen.push({
+        inputText: view.inputText,
+        messages: view.messages.length,
+        canSend: view.canSend,
+      });
+    });
+    const first = t.controller.getSnapshot();
+    expect(t.controller.getSnapshot()).toBe(first);
+
+    t.controller.setInputText('Hi');
+    const sending = t.controller.sendMessage();
+    jest.advanceTimersByTime(600);
+    t.nextCall().resolve({ response: 'Hello' });
+    await sending;
+    unsubscribe();
+    t.controller.setInputText('unseen');
+
+    expect(seen).toEqual([
+      { inputText: 'Hi', messages: 0, canSend: true },
+      { inputText: '', messages: 2, canSend: false },
+      { inputText: '', messages: 2, canSend: false },
+      { inputText: '', messages: 2, canSend: true },
+    ]);
+    expect(t.controller.getSnapshot().messages).toBe(t.controller._messages);
+    expect(t.controller.getSnapshot()).not.toBe(first);
+  });
+
   it('takes nothing more once the page has closed before the reply', async () => {
     const t = setup();
     t.controller.setInputText('Hi');
@@ -417,6 +466,14 @@ describe('conversation analysis', () => {
     ]);
     expect(params.analysis).not.toBe(reply);
     expect(params.analysis['conversation_analysis']).toBe(reply['conversation_analysis']);
+  });
+
+  it('logs the reply keys in the order the reply wrote them, number-like keys included', async () => {
+    const t = setup();
+    void t.controller.analyzeConversation();
+    t.nextCall().resolve(json('{"note": 1, "2": 2, "conversation_analysis": null, "1": 1}'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.lines[1]).toBe('Response keys: [note, 2, conversation_analysis, 1]');
   });
 
   it('pauses 3 seconds after each of three failed attempts before the dialog', async () => {
