@@ -9,6 +9,7 @@ import {
   parseJson,
   stringifyJson,
 } from './json_reply';
+import type { JsonObject, JsonValue } from './json_value';
 
 describe('extractJsonReply', () => {
   const fenced = '```json\n{"Score": 69, "reason": "calm"}\n```';
@@ -144,6 +145,21 @@ describe('parseJson', () => {
         expect(lossless).toStrictEqual(JSON.parse(text));
       }),
     );
+  });
+});
+
+describe('JsonNumber', () => {
+  it('is an object at run time, and neither a plain nor a hand-made number to the compiler', () => {
+    const n = (parseJson('{"n": 69.0}') as JsonObject)['n'];
+    expect(typeof n).toBe('object');
+    expect(isLosslessNumber(n) && n.value).toBe('69.0');
+    const notDecoded: JsonValue[] = [
+      // @ts-expect-error a JS number is not a number of a reply
+      69,
+      // @ts-expect-error nor is a LosslessNumber that no decoder made
+      new LosslessNumber('69'),
+    ];
+    expect(notDecoded).toHaveLength(2);
   });
 });
 
