@@ -292,6 +292,7 @@ describe('random photo analysis results', () => {
               return answers.shift() ?? null;
             },
             navigator,
+            isOnTop: () => true,
             showDialog: async () => 'ok',
             sleep: async () => {},
             log: () => {},

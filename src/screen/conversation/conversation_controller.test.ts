@@ -97,6 +97,7 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     resetToMain: jest.fn(),
   };
   let dialogOutcome: DialogOutcome | null = null;
+  let onTop = true;
   const showDialog = jest.fn(
     (_request: DialogRequest) =>
       new Promise<DialogOutcome>((resolve) => {
@@ -110,6 +111,7 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     getGeminiResponse: (_model, prompt) =>
       new Promise((resolve, reject) => calls.push({ prompt, resolve, reject })),
     navigator,
+    isOnTop: () => onTop,
     showDialog,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => lines.push(line),
@@ -117,8 +119,7 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     clearInterval: (handle) => clearInterval(handle),
     scheduleAfterFrame: (callback) => afterFrame.push(callback),
   });
-  let onTop = true;
-  controller.open({ scrollToBottom, isOnTop: () => onTop });
+  controller.open({ scrollToBottom });
 
   const nextCall = (): Call => {
     const call = calls.shift();

@@ -22,6 +22,8 @@ export interface ConversationDeps {
   createModel: () => GenerativeModel;
   getGeminiResponse: (model: GenerativeModel, prompt: string) => Promise<JsonObject | null>;
   navigator: AppNavigator;
+  /** Whether the page is the top one, with no other page over it. */
+  isOnTop: () => boolean;
   showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
   sleep: (ms: number) => Promise<void>;
   log: (line: string) => void;
@@ -155,8 +157,6 @@ class AnalysisException extends Error {
 export interface PageView {
   /** Animates the message list to its end. */
   scrollToBottom: () => void;
-  /** Whether the page is the top one, with no other page over it. */
-  isOnTop: () => boolean;
 }
 
 /** What the page draws; a new object after every change. */
@@ -297,7 +297,7 @@ export class ConversationController {
     this._scheduleScroll();
 
     // A failed reply is told on this page only, never over a page that lies on top.
-    if (reply === null && this._view?.isOnTop() === true) {
+    if (reply === null && this.deps.isOnTop()) {
       void this.deps.showDialog(REPLY_ERROR_DIALOG);
     }
   }

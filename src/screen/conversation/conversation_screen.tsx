@@ -109,6 +109,7 @@ export function ConversationScreen({
         createModel,
         getGeminiResponse,
         navigator: toAppNavigator(navigation),
+        isOnTop: () => navigation.isFocused(),
         showDialog,
         sleep,
         log,
@@ -125,12 +126,12 @@ export function ConversationScreen({
 
   useEffect(() => {
     const _scrollToBottom = () => scroller.scrollToEnd(listRef);
-    controller.open({ scrollToBottom: _scrollToBottom, isOnTop: () => navigation.isFocused() });
+    controller.open({ scrollToBottom: _scrollToBottom });
     return () => {
       controller.close();
       scroller.stop();
     };
-  }, [controller, scroller, navigation]);
+  }, [controller, scroller]);
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
