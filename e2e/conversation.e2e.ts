@@ -151,6 +151,49 @@ describe('conversation practice', () => {
     },
   );
 
+  it('sets the result buttons 20 from the edges and keeps the newest row in view', async () => {
+    const app = await harness.openApp({ locale: 'en-US' });
+    const { page } = app;
+    await pickPhoto(page, 'your', fixtures.jpeg);
+    await pickPhoto(page, 'partner', fixtures.png);
+    await shown(page, 'ANALYZE').click();
+    await waitForText(page, 'TALK', 20_000);
+
+    const width = page.viewportSize()?.width ?? 0;
+    const talk = await page
+      .getByRole('button', { name: 'TALK' })
+      .filter({ visible: true })
+      .boundingBox();
+    const tryAgain = await page
+      .getByRole('button', { name: 'TRY AGAIN' })
+      .filter({ visible: true })
+      .boundingBox();
+    expect(talk && Math.round(talk.x)).toBe(20);
+    expect(tryAgain && Math.round(width - tryAgain.x - tryAgain.width)).toBe(20);
+
+    await shown(page, 'TALK').click();
+    await page.getByPlaceholder('Please write your message.').waitFor({ state: 'visible' });
+    const long = 'A long message about mountains, lakes and the trails between them. '.repeat(6);
+    for (const [i, reply] of SAMPLE_REPLIES.slice(0, 3).entries()) {
+      await exchange(page, `${i + 1}. ${long}`, reply);
+    }
+    // The list has grown past its height and stands at its end.
+    const list = page.getByTestId('message-list').filter({ visible: true });
+    const atEnd = () =>
+      list.evaluate((el) => ({
+        overflows: el.scrollHeight > el.clientHeight,
+        gap: el.scrollHeight - el.clientHeight - el.scrollTop,
+      }));
+    let seen = await atEnd();
+    for (let i = 0; i < 20 && seen.gap > 1; i++) {
+      await page.waitForTimeout(50);
+      seen = await atEnd();
+    }
+    expect(seen.overflows).toBe(true);
+    expect(seen.gap).toBeLessThanOrEqual(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('returns to the result page when OK closes the exhausted analysis dialog', async () => {
     const app = await harness.openApp({ locale: 'en-US' });
     const { page } = app;

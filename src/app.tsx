@@ -9,7 +9,7 @@ import { LoadingScreen } from './component/skeleton_loader';
 import { SplashScreen } from './component/splash_screen';
 import {
   AppLocalizationsContext,
-  lookupAppLocalizations,
+  loadAppLocalizations,
   resolveLocale,
   supportedLocales,
   type Locale,
@@ -43,8 +43,9 @@ function useDeviceLocale(): Locale {
 
 export function MyApp() {
   const locale = useDeviceLocale();
-  // resolveLocale only answers with one of the supported locales.
-  const strings = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  // resolveLocale only answers with one of the supported locales, and every one
+  // of them has a registered loader.
+  const strings = useMemo(() => loadAppLocalizations(locale), [locale]);
   return (
     <SafeAreaProvider>
       <AppLocalizationsContext.Provider value={strings}>

@@ -14,7 +14,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../src/component/app_dialog';
-import { AppLocalizationsContext, lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
+import { AppLocalizationsContext, loadAppLocalizations } from '../src/gen_l10n/app_localizations';
 import type { RootStackParamList, RouteName } from '../src/navigation';
 import { appBarOptions, appTheme } from '../src/theme';
 
@@ -56,7 +56,7 @@ function Frame({
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode: language })}>
+      <AppLocalizationsContext.Provider value={loadAppLocalizations({ languageCode: language })}>
         <NavigationContainer
           ref={navigation}
           theme={appTheme}

@@ -1,6 +1,12 @@
 import {
+  AppLocalizationsEn,
+  AppLocalizationsKo,
   appLocalizationsDelegate,
+  loadAppLocalizations,
+  localizationsDelegates,
   lookupAppLocalizations,
+  type AppLocalizations,
+  type LocalizationsDelegate,
   resolveLocale,
   supportedLocales,
   type Locale,
@@ -57,5 +63,39 @@ describe('the loader', () => {
     expect(set.writing).toBe(writing);
     expect(set.appTitle).toBe('TEVARO');
     expect(Object.keys(set)).toHaveLength(31);
+  });
+});
+
+describe("the frame's string set", () => {
+  it("comes from the registered loader, the app's own first, already loaded", () => {
+    expect(localizationsDelegates[0]).toBe(appLocalizationsDelegate);
+    for (const locale of supportedLocales) {
+      const set = loadAppLocalizations(locale);
+      expect(set.language).toBe(lookupAppLocalizations(locale).language);
+    }
+    expect(loadAppLocalizations({ languageCode: 'ko', countryCode: 'KR' })).toBeInstanceOf(
+      AppLocalizationsKo,
+    );
+  });
+
+  it('is asked of the first loader that supports the locale, and only of it', () => {
+    const asked: string[] = [];
+    const loader = (name: string, supports: boolean): LocalizationsDelegate<AppLocalizations> => ({
+      isSupported: () => supports,
+      load: () => {
+        asked.push(name);
+        return new AppLocalizationsEn();
+      },
+      shouldReload: () => false,
+    });
+    loadAppLocalizations({ languageCode: 'en' }, [
+      loader('none', false),
+      loader('first', true),
+      loader('second', true),
+    ]);
+    expect(asked).toEqual(['first']);
+    expect(() => loadAppLocalizations({ languageCode: 'de', countryCode: 'DE' })).toThrow(
+      'No string-set loader supports the locale "de_DE"',
+    );
   });
 });

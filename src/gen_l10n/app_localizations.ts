@@ -59,21 +59,24 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   );
 }
 
+/** A string-set loader, as the application frame registers it. */
+export interface LocalizationsDelegate<T> {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): T;
+  shouldReload(old: LocalizationsDelegate<T>): boolean;
+}
+
 /** The loader that the application frame registers. It holds no state. */
-export class _AppLocalizationsDelegate {
+export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations> {
   isSupported(locale: Locale): boolean {
     return (delegateLanguageCodes as readonly string[]).includes(
       canonicalLanguageCode(locale.languageCode),
     );
   }
 
-  /** Already completed: the sets are constants, nothing to wait for. */
-  load(locale: Locale): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  /** Already completed: the sets are constants, so the frame has one on its first draw. */
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
   }
 
   shouldReload(_old: _AppLocalizationsDelegate): boolean {
@@ -82,6 +85,26 @@ export class _AppLocalizationsDelegate {
 }
 
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+
+/**
+ * The frame's string-set loaders, in their order. The toolkit's own controls
+ * bring no texts to load, so the app's loader is the only one.
+ */
+export const localizationsDelegates: readonly LocalizationsDelegate<AppLocalizations>[] = [
+  appLocalizationsDelegate,
+];
+
+/** What the frame's locale scope does: the first loader that supports the locale loads its set. */
+export function loadAppLocalizations(
+  locale: Locale,
+  delegates: readonly LocalizationsDelegate<AppLocalizations>[] = localizationsDelegates,
+): AppLocalizations {
+  const delegate = delegates.find((d) => d.isSupported(locale));
+  if (!delegate) {
+    throw new Error(`No string-set loader supports the locale "${localeToString(locale)}"`);
+  }
+  return delegate.load(locale);
+}
 
 /** The application's supported locales, in the frame's order. */
 export const supportedLocales: readonly Locale[] = ['en', 'ko', 'zh', 'ja', 'es'].map(
@@ -108,11 +131,6 @@ export function resolveLocale(
 }
 
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
-
-/** The string set of the nearest locale scope, or null outside one. */
-export function useMaybeAppLocalizations(): AppLocalizations | null {
-  return useContext(AppLocalizationsContext);
-}
 
 /** The string set of the current locale; the frame always provides one. */
 export function useAppLocalizations(): AppLocalizations {

@@ -4,9 +4,7 @@ import type { GeminiStandin } from '../../standins/gemini_standin';
 import {
   GenerativeModel,
   describeFailure,
-  imagePart,
   replyText,
-  textPart,
   type Content,
   type GenerateContentResponse,
   type ModelParams,
@@ -38,7 +36,7 @@ function model(extra: Partial<ModelParams> = {}): GenerativeModel {
   });
 }
 
-const user = (text: string): Content => ({ role: 'user', parts: [textPart(text)] });
+const user = (text: string): Content => ({ role: 'user', parts: [{ text }] });
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {
   try {
@@ -55,7 +53,7 @@ describe('generateContent on the wire', () => {
     // Keys of the caller's part in another order: the body still has data first.
     const image = { inlineData: { mimeType: 'image/jpeg', data: 'AAEC/w==' } };
     await model({ systemInstruction: instruction }).generateContent([
-      { role: 'user', parts: [textPart('hi "you"\n'), image] },
+      { role: 'user', parts: [{ text: 'hi "you"\n' }, image] },
     ]);
 
     const [request] = standin.requests;
@@ -88,7 +86,7 @@ describe('generateContent on the wire', () => {
   });
 
   it('makes models from the shared settings without touching the network', () => {
-    const instruction: Content = { role: 'system', parts: [textPart('x')] };
+    const instruction: Content = { role: 'system', parts: [{ text: 'x' }] };
     const made = createModel(instruction);
     expect(made.params).toMatchObject({
       model: 'gemini-1.5-flash',
@@ -106,7 +104,11 @@ describe('generateContent on the wire', () => {
     await model().generateContent([
       {
         role: 'user',
-        parts: [textPart('two'), imagePart(first, 'image/jpeg'), imagePart(second, 'image/jpeg')],
+        parts: [
+          { text: 'two' },
+          { inlineData: { data: first, mimeType: 'image/jpeg' } },
+          { inlineData: { data: second, mimeType: 'image/jpeg' } },
+        ],
       },
     ]);
     expect(Date.now() - started).toBeLessThan(5000);

@@ -90,15 +90,6 @@ export function describeFailure(error: unknown): string {
   return String(error);
 }
 
-export function textPart(text: string): Part {
-  return { text };
-}
-
-/** An image part; `base64` is the file's bytes already in Base64. */
-export function imagePart(base64: string, mimeType: string): Part {
-  return { inlineData: { data: base64, mimeType } };
-}
-
 /** The reply text of a response: throws the blocked-reply failures. */
 export function replyText(response: GenerateContentResponse): string | undefined {
   const first = response.candidates?.[0];

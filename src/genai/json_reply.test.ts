@@ -1,7 +1,15 @@
 import * as fc from 'fast-check';
 import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 
-import { extractJsonReply, isJsonObject, parseJson, stringifyJson } from './json_reply';
+import {
+  extractJsonReply,
+  isJsonObject,
+  keysAsWritten,
+  opensWithBrace,
+  parseJson,
+  stringifyJson,
+} from './json_reply';
+import type { JsonObject, JsonValue } from './json_value';
 
 describe('extractJsonReply', () => {
   const fenced = '```json\n{"Score": 69, "reason": "calm"}\n```';
@@ -35,6 +43,12 @@ describe('extractJsonReply', () => {
       'decodingFailure',
       '{"a": 1}\u3000',
     ],
+    [
+      'a next-line character before the brace',
+      '\u0085{"a": 1}',
+      'decodingFailure',
+      '\u0085{"a": 1}',
+    ],
     ['white space only', ' \n ', 'notJson', ' \n '],
     ['an empty text', '', 'notJson', ''],
   ])('%s', (_name, text, kind, expected) => {
@@ -46,6 +60,44 @@ describe('extractJsonReply', () => {
       expect(reply.cleaned).toBe(expected);
     }
     if (reply.kind === 'decodingFailure') expect(reply.error).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('opensWithBrace', () => {
+  // Unicode's White_Space characters, and the byte order mark that trim also takes.
+  const whiteSpace = [
+    ...'\t\n\u000b\f\r \u0085\u00a0\u1680\u2028\u2029\u202f\u205f\u3000\ufeff',
+    ...Array.from({ length: 11 }, (_, i) => String.fromCharCode(0x2000 + i)),
+  ];
+
+  it.each(whiteSpace.map((c) => [c.charCodeAt(0).toString(16).padStart(4, '0')]))(
+    'looks past U+%s before the brace',
+    (hex) => {
+      const c = String.fromCharCode(parseInt(hex, 16));
+      expect(opensWithBrace(`${c}${c}{"a": 1}${c}`)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a zero-width space', '\u200b{}'],
+    ['a letter', 'x{}'],
+    ['white space only', ' \u0085 '],
+  ])('stops at %s', (_name, text) => {
+    expect(opensWithBrace(text)).toBe(false);
+  });
+});
+
+describe('keysAsWritten', () => {
+  it('lists the keys in the order of the text, number-like keys included', () => {
+    const reply = parseJson(
+      '{"b": 1, "10": {"2": 0, "1": 0}, "a": "}, \\"3\\": {", "2": [{"x": 1}, "]"], "b": 4, "c\\"d": 5}',
+    );
+    expect(isJsonObject(reply) && keysAsWritten(reply)).toEqual(['b', '10', 'a', '2', 'c"d']);
+    expect(Object.keys(reply as object)).toEqual(['2', '10', 'b', 'a', 'c"d']);
+  });
+
+  it('falls back to Object.keys for an object the decoder did not make', () => {
+    expect(keysAsWritten({ b: null, 1: null })).toEqual(['1', 'b']);
   });
 });
 
@@ -93,6 +145,21 @@ describe('parseJson', () => {
         expect(lossless).toStrictEqual(JSON.parse(text));
       }),
     );
+  });
+});
+
+describe('JsonNumber', () => {
+  it('is an object at run time, and neither a plain nor a hand-made number to the compiler', () => {
+    const n = (parseJson('{"n": 69.0}') as JsonObject)['n'];
+    expect(typeof n).toBe('object');
+    expect(isLosslessNumber(n) && n.value).toBe('69.0');
+    const notDecoded: JsonValue[] = [
+      // @ts-expect-error a JS number is not a number of a reply
+      69,
+      // @ts-expect-error nor is a LosslessNumber that no decoder made
+      new LosslessNumber('69'),
+    ];
+    expect(notDecoded).toHaveLength(2);
   });
 });
 

@@ -18,10 +18,66 @@ export function cleanReply(text: string): string {
   return text.replace(new RegExp(FENCE_PATTERN, 'g'), '');
 }
 
+// Object.keys lists integer-like keys first, wherever the text put them, so
+// the decoder notes the written order of each object it returns.
+const writtenKeyOrder = new WeakMap<JsonObject, readonly string[]>();
+
 /** Decodes JSON keeping each number as written (LosslessNumber). Throws on bad JSON. */
 export function parseJson(text: string): JsonValue {
   // JSON.parse takes the last of repeated keys; so does this decoder.
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  if (isJsonObject(value)) writtenKeyOrder.set(value, writtenKeys(text));
+  return value;
+}
+
+/**
+ * The keys of an object from parseJson in the order the text wrote them (a
+ * repeated key at its first place); other objects in Object.keys order.
+ */
+export function keysAsWritten(object: JsonObject): string[] {
+  return [...(writtenKeyOrder.get(object) ?? Object.keys(object))];
+}
+
+/** The keys of the object that a valid JSON text holds, in their written order. */
+function writtenKeys(text: string): string[] {
+  const keys = new Set<string>();
+  let depth = 0;
+  let keyNext = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      const end = stringEnd(text, i);
+      if (keyNext) keys.add(JSON.parse(text.slice(i, end)) as string);
+      keyNext = false;
+      i = end - 1;
+    } else if (c === '{' || c === '[') {
+      depth += 1;
+      keyNext = c === '{' && depth === 1;
+    } else if (c === '}' || c === ']') {
+      depth -= 1;
+    } else if (c === ',' && depth === 1) {
+      keyNext = true;
+    }
+  }
+  return [...keys];
+}
+
+/** The index just past the string literal that opens at `start`. */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === '"') return i + 1;
+  }
+  return text.length;
+}
+
+// The white space of the brace test: what String.prototype.trim strips, and
+// U+0085 (next line), which Unicode counts as white space and trim does not.
+const OPENING_BRACE = /^[\s\u0085]*\{/;
+
+/** Step 2 of the reply rule: the cleaned text, leading white space aside, opens with "{". */
+export function opensWithBrace(cleaned: string): boolean {
+  return OPENING_BRACE.test(cleaned);
 }
 
 /** Writes a decoded value back out as compact JSON text, numbers as written. */
@@ -31,7 +87,7 @@ export function stringifyJson(value: JsonValue): string {
 
 export function extractJsonReply(text: string): JsonReply {
   const cleaned = cleanReply(text);
-  if (!cleaned.trim().startsWith('{')) {
+  if (!opensWithBrace(cleaned)) {
     return { kind: 'notJson', cleaned };
   }
   let value: JsonValue;

@@ -14,7 +14,6 @@ import {
   AdError,
   type AdReward,
   type AdSize,
-  type AdsService,
   type BannerAdHandle,
   type BannerAdListener,
   type BannerAdViewProps,
@@ -195,10 +194,3 @@ export function loadRewardedAd(unitId: string, callbacks: RewardedAdLoadCallback
   );
   ad.load();
 }
-
-export const adsService = {
-  startAdsService,
-  loadBannerAd,
-  BannerAdView,
-  loadRewardedAd,
-} satisfies AdsService;

@@ -3,7 +3,6 @@
 import {
   AdError,
   type AdSize,
-  type AdsService,
   type BannerAdHandle,
   type BannerAdListener,
   type BannerAdViewProps,
@@ -56,10 +55,3 @@ export function BannerAdView(_props: BannerAdViewProps) {
 export function loadRewardedAd(_unitId: string, callbacks: RewardedAdLoadCallbacks): void {
   setTimeout(() => callbacks.onFailedToLoad(unavailable()), 0);
 }
-
-export const adsService = {
-  startAdsService,
-  loadBannerAd,
-  BannerAdView,
-  loadRewardedAd,
-} satisfies AdsService;

@@ -144,9 +144,13 @@ export function AnalysisScreen({
   );
 }
 
+const CONTENT_PADDING = 16;
+/** The button row stands this far from the page's left and right edges. */
+const BUTTON_ROW_INSET = 20;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  content: { alignItems: 'center', padding: 16 },
+  content: { alignItems: 'center', padding: CONTENT_PADDING },
   // Each block is as wide as its content and centred; its lines share a left edge.
   section: { alignItems: 'flex-start' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
@@ -158,6 +162,11 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap40: { height: 40 },
   placeholder: { backgroundColor: '#E0E0E0' },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 20, gap: 10 },
+  buttons: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    paddingHorizontal: BUTTON_ROW_INSET - CONTENT_PADDING,
+    gap: 10,
+  },
   rowButton: { flex: 1, paddingHorizontal: 0 },
 });

@@ -292,20 +292,20 @@ describe('random photo analysis results', () => {
               return answers.shift() ?? null;
             },
             navigator,
+            isOnTop: () => true,
             showDialog: async () => 'ok',
             sleep: async () => {},
             log: () => {},
             setInterval: () => 0 as unknown as TimerHandle,
             clearInterval: () => {},
             scheduleAfterFrame: () => {},
-            onChange: () => {},
           });
 
           controller.setInputText(first);
-          await controller._sendMessage();
+          await controller.sendMessage();
           controller.setInputText(second);
-          await controller._sendMessage();
-          await controller._analyzeConversation();
+          await controller.sendMessage();
+          await controller.analyzeConversation();
 
           const language = own(analysisResult, 'Language');
           // A language that is not a text goes into the prompts as the word null.

@@ -97,6 +97,7 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     resetToMain: jest.fn(),
   };
   let dialogOutcome: DialogOutcome | null = null;
+  let onTop = true;
   const showDialog = jest.fn(
     (_request: DialogRequest) =>
       new Promise<DialogOutcome>((resolve) => {
@@ -110,13 +111,13 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     getGeminiResponse: (_model, prompt) =>
       new Promise((resolve, reject) => calls.push({ prompt, resolve, reject })),
     navigator,
+    isOnTop: () => onTop,
     showDialog,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => lines.push(line),
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle),
     scheduleAfterFrame: (callback) => afterFrame.push(callback),
-    onChange: () => {},
   });
   controller.open({ scrollToBottom });
 
@@ -129,7 +130,7 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
   /** One exchange: type, SEND, and the service's answer. */
   async function exchange(text: string, reply: JsonObject | null = { response: `re: ${text}` }) {
     controller.setInputText(text);
-    const sending = controller._sendMessage();
+    const sending = controller.sendMessage();
     nextCall().resolve(reply);
     await sending;
   }
@@ -147,6 +148,9 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
     setDialogOutcome: (outcome: DialogOutcome) => {
       dialogOutcome = outcome;
     },
+    setOnTop: (value: boolean) => {
+      onTop = value;
+    },
   };
 }
 
@@ -160,7 +164,7 @@ describe('partner replies', () => {
   it('sends the first message with the exact prompt and logs it as one entry', async () => {
     const t = setup();
     t.controller.setInputText('Hi there');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
 
     const expected = replyPrompt(['User: Hi there', 'Assistant: Writing'], 'Hi there', 'English');
     expect(t.calls[0]?.prompt).toBe(expected);
@@ -191,7 +195,7 @@ describe('partner replies', () => {
     await t.exchange('Hi', { response: 'Nice to meet you' });
     await t.exchange('   ', json('{"expectedLikeability": 50}'));
     t.controller.setInputText('What do you do?');
-    void t.controller._sendMessage();
+    void t.controller.sendMessage();
 
     expect(t.calls[0]?.prompt).toBe(
       replyPrompt(
@@ -216,13 +220,13 @@ describe('partner replies', () => {
   ])('sends a Language entry that is %s as the word null', async (_name, analysisResult) => {
     const t = setup(analysisResult);
     t.controller.setInputText('Hi');
-    void t.controller._sendMessage();
+    void t.controller.sendMessage();
     expect(t.calls[0]?.prompt).toContain('set the langauge as null.\n    Respond in JSON format.');
   });
 
   it('does nothing for an empty input', async () => {
     const t = setup();
-    await t.controller._sendMessage();
+    await t.controller.sendMessage();
     expect(t.calls).toHaveLength(0);
     expect(t.controller._messages).toEqual([]);
     expect(t.lines).toEqual([]);
@@ -243,7 +247,7 @@ describe('partner replies', () => {
   it('animates the pending bubble and stops the timer once the reply is handled', async () => {
     const t = setup();
     t.controller.setInputText('Hi');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
     const pendingText = () => t.controller._messages[1]?.text;
 
     const seen = [pendingText()];
@@ -265,7 +269,7 @@ describe('partner replies', () => {
     const seen: { replies: number; analyze: boolean; send: boolean }[] = [];
     for (let i = 1; i <= 20; i++) {
       t.controller.setInputText(`message ${i}`);
-      const sending = t.controller._sendMessage();
+      const sending = t.controller.sendMessage();
       expect(t.controller.canSend).toBe(false);
       t.nextCall().resolve({ response: `reply ${i}` });
       await sending;
@@ -288,7 +292,7 @@ describe('partner replies', () => {
     const t = setup();
     await t.exchange('Hi');
     t.controller.setInputText('Again');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
     fail(t.nextCall());
     await sending;
 
@@ -308,10 +312,55 @@ describe('partner replies', () => {
     expect(t.afterFrame).toHaveLength(4);
   });
 
+  it('ends the wait without a dialog when another page lies on top', async () => {
+    const t = setup();
+    t.controller.setInputText('Hi');
+    const sending = t.controller.sendMessage();
+    t.setOnTop(false);
+    t.nextCall().resolve(null);
+    await sending;
+
+    expect(t.controller._messages).toStrictEqual([{ text: 'Hi', isUser: true }]);
+    expect(t.controller.canSend).toBe(true);
+    expect(t.showDialog).not.toHaveBeenCalled();
+  });
+
+  it('tells its subscribers of every change, with a new snapshot each time', async () => {
+    const t = setup();
+    const seen: { inputText: string; messages: number; canSend: boolean }[] = [];
+    const unsubscribe = t.controller.subscribe(() => {
+      const view = t.controller.getSnapshot();
+      seen.push({
+        inputText: view.inputText,
+        messages: view.messages.length,
+        canSend: view.canSend,
+      });
+    });
+    const first = t.controller.getSnapshot();
+    expect(t.controller.getSnapshot()).toBe(first);
+
+    t.controller.setInputText('Hi');
+    const sending = t.controller.sendMessage();
+    jest.advanceTimersByTime(600);
+    t.nextCall().resolve({ response: 'Hello' });
+    await sending;
+    unsubscribe();
+    t.controller.setInputText('unseen');
+
+    expect(seen).toEqual([
+      { inputText: 'Hi', messages: 0, canSend: true },
+      { inputText: '', messages: 2, canSend: false },
+      { inputText: '', messages: 2, canSend: false },
+      { inputText: '', messages: 2, canSend: true },
+    ]);
+    expect(t.controller.getSnapshot().messages).toBe(t.controller._messages);
+    expect(t.controller.getSnapshot()).not.toBe(first);
+  });
+
   it('takes nothing more once the page has closed before the reply', async () => {
     const t = setup();
     t.controller.setInputText('Hi');
-    const sending = t.controller._sendMessage();
+    const sending = t.controller.sendMessage();
     t.controller.close();
     expect(jest.getTimerCount()).toBe(0);
 
@@ -331,12 +380,12 @@ describe('conversation analysis', () => {
     const t = setup();
     await t.exchange('Hello', { response: 'Hey!' });
     t.controller.setInputText('How are you?');
-    void t.controller._sendMessage();
+    void t.controller.sendMessage();
     t.calls.shift();
     t.lines.length = 0;
     jest.advanceTimersByTime(600);
 
-    void t.controller._analyzeConversation();
+    void t.controller.analyzeConversation();
     const expected =
       ANALYSIS_HEAD.join('\n') +
       ['User: Hello', 'Assistant: Hey!', 'User: How are you?', 'Assistant: Writing.'].join('\n') +
@@ -377,7 +426,7 @@ describe('conversation analysis', () => {
   ])('a reply with %s is accepted: %s', async (_name, accepted, replyText) => {
     const t = setup();
     const reply = json(replyText);
-    const analyzing = t.controller._analyzeConversation();
+    const analyzing = t.controller.analyzeConversation();
     t.nextCall().resolve(reply);
     await jest.advanceTimersByTimeAsync(0);
 
@@ -404,7 +453,7 @@ describe('conversation analysis', () => {
       '{"note": "x", "conversation_analysis": {"overall_score": 1, "positives": [], "negatives": [],' +
         ' "suggestions": []}, "final_expected_likeability": 7}',
     );
-    const analyzing = t.controller._analyzeConversation();
+    const analyzing = t.controller.analyzeConversation();
     t.nextCall().resolve(reply);
     await analyzing;
 
@@ -420,9 +469,17 @@ describe('conversation analysis', () => {
     expect(params.analysis['conversation_analysis']).toBe(reply['conversation_analysis']);
   });
 
+  it('logs the reply keys in the order the reply wrote them, number-like keys included', async () => {
+    const t = setup();
+    void t.controller.analyzeConversation();
+    t.nextCall().resolve(json('{"note": 1, "2": 2, "conversation_analysis": null, "1": 1}'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.lines[1]).toBe('Response keys: [note, 2, conversation_analysis, 1]');
+  });
+
   it('pauses 3 seconds after each of three failed attempts before the dialog', async () => {
     const t = setup();
-    void t.controller._analyzeConversation();
+    void t.controller.analyzeConversation();
     t.nextCall().resolve(null);
     await jest.advanceTimersByTimeAsync(2999);
     expect(t.calls).toHaveLength(0);
@@ -455,7 +512,7 @@ describe('conversation analysis', () => {
   ])('after the exhausted dialog closes with %s, pops %i page(s)', async (outcome, pops) => {
     const t = setup();
     t.setDialogOutcome(outcome);
-    const analyzing = t.controller._analyzeConversation();
+    const analyzing = t.controller.analyzeConversation();
     for (let attempt = 0; attempt < 3; attempt++) {
       t.nextCall().resolve(null);
       await jest.advanceTimersByTimeAsync(3000);

@@ -1,6 +1,6 @@
 import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
-import { isJsonObject } from '../../genai/json_reply';
+import { isJsonObject, keysAsWritten } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation';
@@ -22,6 +22,8 @@ export interface ConversationDeps {
   createModel: () => GenerativeModel;
   getGeminiResponse: (model: GenerativeModel, prompt: string) => Promise<JsonObject | null>;
   navigator: AppNavigator;
+  /** Whether the page is the top one, with no other page over it. */
+  isOnTop: () => boolean;
   showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
   sleep: (ms: number) => Promise<void>;
   log: (line: string) => void;
@@ -29,8 +31,6 @@ export interface ConversationDeps {
   clearInterval: (handle: TimerHandle) => void;
   /** Runs the callback once, right after the next frame has been drawn. */
   scheduleAfterFrame: (callback: () => void) => void;
-  /** Called after every change of the state the page draws. */
-  onChange: () => void;
 }
 
 export const TYPING_PERIOD_MS = 600;
@@ -159,6 +159,14 @@ export interface PageView {
   scrollToBottom: () => void;
 }
 
+/** What the page draws; a new object after every change. */
+export interface ConversationSnapshot {
+  readonly messages: readonly ChatMessage[];
+  readonly inputText: string;
+  readonly canSend: boolean;
+  readonly canAnalyze: boolean;
+}
+
 /** The state and actions of the conversation page; the page only draws it. */
 export class ConversationController {
   _messages: readonly ChatMessage[] = [];
@@ -173,10 +181,13 @@ export class ConversationController {
   private readonly _runningTimers = new Set<TimerHandle>();
   private _strings: { writing: string };
   private _view: PageView | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: ConversationSnapshot;
 
   constructor(private readonly deps: ConversationDeps) {
     this._strings = deps.strings;
     this._initializeGeminiModel();
+    this._snapshot = this._takeSnapshot();
   }
 
   get canSend(): boolean {
@@ -187,11 +198,19 @@ export class ConversationController {
     return this._replyCount >= ANALYZE_MIN_REPLIES;
   }
 
-  _initializeGeminiModel(): void {
+  // The page reads the controller as an outside store (useSyncExternalStore).
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ConversationSnapshot => this._snapshot;
+
+  private _initializeGeminiModel(): void {
     this._model = this.deps.createModel();
   }
 
-  _getGeminiResponse(prompt: string): Promise<JsonObject | null> {
+  private _getGeminiResponse(prompt: string): Promise<JsonObject | null> {
     if (!this._model) throw new Error('Conversation model used before it was made');
     return this.deps.getGeminiResponse(this._model, prompt);
   }
@@ -219,10 +238,11 @@ export class ConversationController {
   /** Typing changes the input only; the list is not told. */
   setInputText(text: string): void {
     this._inputText = text;
-    this.deps.onChange();
+    this._changed();
   }
 
-  async _sendMessage(): Promise<void> {
+  /** The SEND action: the user's entry, the pending reply, the request and its answer. */
+  async sendMessage(): Promise<void> {
     const text = this._inputText;
     if (text.length === 0) return;
 
@@ -234,7 +254,7 @@ export class ConversationController {
     this._inputText = '';
     this._isWaiting = true;
     const timer = this._startLoadingAnimation();
-    this.deps.onChange();
+    this._changed();
 
     this._scheduleScroll();
 
@@ -273,13 +293,16 @@ export class ConversationController {
       this._messages = withoutPending;
     }
     this._isWaiting = false;
-    this.deps.onChange();
+    this._changed();
     this._scheduleScroll();
 
-    if (reply === null) void this.deps.showDialog(REPLY_ERROR_DIALOG);
+    // A failed reply is told on this page only, never over a page that lies on top.
+    if (reply === null && this.deps.isOnTop()) {
+      void this.deps.showDialog(REPLY_ERROR_DIALOG);
+    }
   }
 
-  _startLoadingAnimation(): TimerHandle {
+  private _startLoadingAnimation(): TimerHandle {
     let dots = 1;
     const timer: TimerHandle = this.deps.setInterval(() => {
       if (this._closed) {
@@ -295,14 +318,15 @@ export class ConversationController {
         this._messages = next;
       }
       dots = (dots % 3) + 1;
-      this.deps.onChange();
+      this._changed();
     }, TYPING_PERIOD_MS);
     this._runningTimers.add(timer);
     this._typingTimer = timer;
     return timer;
   }
 
-  async _analyzeConversation(): Promise<void> {
+  /** The ANALYZE action: up to three attempts behind the waiting page. */
+  async analyzeConversation(): Promise<void> {
     const { navigator, log } = this.deps;
     const history = buildHistory(this._messages);
     const language = languageOf(this.deps.analysisResult);
@@ -316,7 +340,7 @@ export class ConversationController {
       try {
         const reply = await this._getGeminiResponse(prompt);
         if (reply === null) throw new AnalysisException('Null response from Gemini API');
-        log(`Response keys: [${Object.keys(reply).join(', ')}]`);
+        log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
         if (isAcceptedAnalysis(reply)) {
           const analysis: JsonObject = {
             conversation_analysis: reply['conversation_analysis'] ?? null,
@@ -337,6 +361,20 @@ export class ConversationController {
     navigator.pop();
     const outcome = await this.deps.showDialog(ANALYSIS_ERROR_DIALOG);
     if (outcome === 'ok') navigator.pop();
+  }
+
+  private _takeSnapshot(): ConversationSnapshot {
+    return {
+      messages: this._messages,
+      inputText: this._inputText,
+      canSend: this.canSend,
+      canAnalyze: this.canAnalyze,
+    };
+  }
+
+  private _changed(): void {
+    this._snapshot = this._takeSnapshot();
+    for (const listener of this._listeners) listener();
   }
 
   private _scheduleScroll(): void {

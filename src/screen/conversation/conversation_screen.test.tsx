@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPage } from '../../../test/render_page';
 import { resetDialogsForTest } from '../../component/app_dialog';
+import type { GenerativeModel } from '../../genai/gemini_client';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
@@ -135,6 +136,33 @@ describe('ConversationScreen', () => {
     expect(screen.getByText('An error occurred. Please Try Again.')).toBeOnTheScreen();
     expect(screen.queryByTestId('message-row-1')).toBeNull();
     expect(screen.getByTestId('send-button')).toBeEnabled();
+  });
+
+  it('logs a reply that fails under the waiting page but shows no dialog over it', async () => {
+    const { stack } = openConversation();
+    for (let i = 1; i <= 4; i++) {
+      send(`message ${i}`);
+      await answer({ response: `reply ${i}` });
+    }
+    const { getGeminiResponse: realGetResponse } = jest.requireActual<
+      typeof import('../../genai/gemini_response')
+    >('../../genai/gemini_response');
+    let failReply: (error: Error) => void = () => {};
+    const failingModel = {
+      generateContent: () => new Promise((_resolve, reject) => (failReply = reject)),
+    } as unknown as GenerativeModel;
+    mockedGetResponse.mockImplementationOnce((_model, prompt) =>
+      realGetResponse(failingModel, prompt),
+    );
+
+    send('one more');
+    fireEvent.press(screen.getByTestId('analyze-button'));
+    expect(stack()).toEqual(['Analysis', 'Conversation', 'Loading']);
+    await act(async () => failReply(new Error('offline')));
+
+    expect(logged.lines).toContain('Gemini 응답 처리 중 오류 발생: offline');
+    expect(screen.queryByText('An error occurred. Please Try Again.')).toBeNull();
+    expect(stack()).toEqual(['Analysis', 'Conversation', 'Loading']);
   });
 
   it('opens ANALYZE after four replies and ends on the final analysis page', async () => {

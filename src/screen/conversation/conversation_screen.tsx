@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PinkButton } from '../../component/pink_button';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Image,
@@ -21,6 +21,7 @@ import type { RootStackParamList } from '../../navigation';
 import { sleep } from '../../retry_pause';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
+import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
@@ -97,7 +98,7 @@ export function ConversationScreen({
   useAppBarTitle(strings.conversation);
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [scroller] = useState(() => new ListEndScroller());
 
   // Made once with the page; the model is set before the first draw.
   const [controller] = useState(
@@ -108,27 +109,29 @@ export function ConversationScreen({
         createModel,
         getGeminiResponse,
         navigator: toAppNavigator(navigation),
+        isOnTop: () => navigation.isFocused(),
         showDialog,
         sleep,
         log,
         setInterval: (callback, ms) => setInterval(callback, ms),
         clearInterval: (handle) => clearInterval(handle),
-        scheduleAfterFrame: (callback) => {
-          requestAnimationFrame(() => callback());
-        },
-        onChange: redraw,
+        scheduleAfterFrame: afterNextFrame,
       }),
   );
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
     controller.setStrings(strings);
   }, [controller, strings]);
 
   useEffect(() => {
-    const _scrollToBottom = () => listRef.current?.scrollToEnd({ animated: true });
+    const _scrollToBottom = () => scroller.scrollToEnd(listRef);
     controller.open({ scrollToBottom: _scrollToBottom });
-    return () => controller.close();
-  }, [controller]);
+    return () => {
+      controller.close();
+      scroller.stop();
+    };
+  }, [controller, scroller]);
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
@@ -144,31 +147,35 @@ export function ConversationScreen({
     [yourImage, partnerImage, strings.you, strings.partner],
   );
 
-  const canAnalyze = controller.canAnalyze;
-  const canSend = controller.canSend;
+  const _sendMessage = () => void controller.sendMessage();
+  const _analyzeConversation = () => void controller.analyzeConversation();
 
   return (
     <View style={styles.page}>
       <FlatList
         ref={listRef}
         style={styles.list}
-        data={controller._messages}
+        data={view.messages}
         renderItem={renderItem}
         keyExtractor={keyOfIndex}
+        onScroll={scroller.onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={scroller.onContentSizeChange}
+        onLayout={scroller.onLayout}
         testID="message-list"
       />
       <View style={styles.analyzeRow}>
         <PinkButton
           label={strings.analyze}
-          disabled={!canAnalyze}
-          onPress={() => void controller._analyzeConversation()}
+          disabled={!view.canAnalyze}
+          onPress={_analyzeConversation}
           testID="analyze-button"
         />
       </View>
       <View style={styles.inputRow}>
         <TextInput
           style={styles.input}
-          value={controller._inputText}
+          value={view.inputText}
           onChangeText={(text) => controller.setInputText(text)}
           placeholder={strings.write_msg}
           multiline={false}
@@ -177,8 +184,8 @@ export function ConversationScreen({
         <View style={styles.gap10} />
         <PinkButton
           label={strings.send}
-          disabled={!canSend}
-          onPress={() => void controller._sendMessage()}
+          disabled={!view.canSend}
+          onPress={_sendMessage}
           testID="send-button"
         />
       </View>

@@ -126,7 +126,7 @@ describe('a successful run', () => {
         return Promise.resolve('PARTNER64');
       },
     });
-    const done = h.analysis._analyzeImages();
+    const done = h.analysis.analyzeImages();
     await jest.advanceTimersByTimeAsync(0);
     // The partner's photo is read only once the user's has been read.
     expect(order).toEqual(['file:///me.jpg']);
@@ -173,7 +173,7 @@ describe('a successful run', () => {
 
   it('accepts a reply in a json fence, logging the cleaned text', async () => {
     const h = harness({ replies: ['```json\n{"a": 7.50}\n```'] });
-    await h.analysis._analyzeImages();
+    await h.analysis.analyzeImages();
     expect(h.lines).toEqual(['응답:\n{"a": 7.50}\n', '{"a":7.50}']);
     expect(h.events.at(-1)).toBe('push Analysis');
   });
@@ -212,7 +212,7 @@ describe('a failed attempt followed by a good one', () => {
     ],
   ])('%s: one pause, then the result', async (_name, bad, badLines, secondRequestLength) => {
     const h = harness({ replies: [bad, GOOD] });
-    const done = h.analysis._analyzeImages();
+    const done = h.analysis.analyzeImages();
     await jest.advanceTimersByTimeAsync(2999);
     expect(h.requests).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -229,7 +229,7 @@ describe('a failed attempt followed by a good one', () => {
 
   it('counts a reply that starts with a brace but does not decode', async () => {
     const h = harness({ replies: ['{"Score": 1,}', GOOD] });
-    const done = h.analysis._analyzeImages();
+    const done = h.analysis.analyzeImages();
     await jest.advanceTimersByTimeAsync(3000);
     await done;
     expect(h.lines[0]).toBe('응답:\n{"Score": 1,}');
@@ -241,7 +241,7 @@ describe('a failed attempt followed by a good one', () => {
 describe('three failed attempts', () => {
   it('pause after each, the third included, then close the waiting page and report', async () => {
     const h = harness({ replies: ['nope', {}, new Error('HTTP 503: overloaded')] });
-    const done = h.analysis._analyzeImages();
+    const done = h.analysis.analyzeImages();
     for (const expected of [1, 2, 3]) {
       await jest.advanceTimersByTimeAsync(0);
       expect(h.requests).toHaveLength(expected);
@@ -277,10 +277,10 @@ describe('three failed attempts', () => {
 
   it('a new press starts over with a fresh chat and three new attempts', async () => {
     const h = harness({ replies: ['a', 'b', 'c', 'd', 'e', GOOD] });
-    const first = h.analysis._analyzeImages();
+    const first = h.analysis.analyzeImages();
     await jest.advanceTimersByTimeAsync(9000);
     await first;
-    const second = h.analysis._analyzeImages();
+    const second = h.analysis.analyzeImages();
     await jest.advanceTimersByTimeAsync(6000);
     await second;
     expect(h.requests).toHaveLength(6);
@@ -297,7 +297,7 @@ describe('the inputs check', () => {
     ['both', { yourImage: null, partnerImage: null }],
   ])('a missing photo of %s opens the localized dialog and sends nothing', async (_who, inputs) => {
     const h = harness({ inputs, ad: { enabled: true, loaded: true } });
-    await h.analysis._analyzeImages();
+    await h.analysis.analyzeImages();
     expect(h.dialogs).toEqual([{ title: 'エラー', message: '両方の写真を選択してください。' }]);
     expect(h.events).toEqual(['dialog']);
     expect(h.lines).toEqual([]);
@@ -327,7 +327,7 @@ describe('a failure before the waiting page', () => {
     ],
   ])('%s is named in the dialog and nothing is sent', async (_name, options, description) => {
     const h = harness({ ...options, replies: [GOOD] });
-    await h.analysis._analyzeImages();
+    await h.analysis.analyzeImages();
     expect(h.requests).toEqual([]);
     expect(h.lines).toEqual([`Error: ${description}`]);
     expect(h.dialogs).toEqual([
@@ -350,8 +350,8 @@ describe('presses and the rewarded ad', () => {
           ? new Promise((resolve) => (release = () => resolve('MINE64')))
           : Promise.resolve('P'),
     });
-    const first = h.analysis._analyzeImages();
-    await h.analysis._analyzeImages();
+    const first = h.analysis.analyzeImages();
+    await h.analysis.analyzeImages();
     release();
     await first;
     expect(h.events.filter((e) => e === 'model')).toHaveLength(1);
@@ -365,7 +365,7 @@ describe('presses and the rewarded ad', () => {
     [false, false, false],
   ])('switch %s, loaded %s: ad shown %s', async (enabled, loaded, shown) => {
     const h = harness({ replies: [GOOD], ad: { enabled, loaded } });
-    await h.analysis._analyzeImages();
+    await h.analysis.analyzeImages();
     expect(h.rewardAd.showRewardedAd).toHaveBeenCalledTimes(shown ? 1 : 0);
     expect(h.events).toEqual([
       ...(shown ? ['ad'] : []),

@@ -5,7 +5,13 @@ import {
   type Content,
   type GenerateContentResponse,
 } from '../../genai/gemini_client';
-import { cleanReply, isJsonObject, parseJson, stringifyJson } from '../../genai/json_reply';
+import {
+  cleanReply,
+  isJsonObject,
+  opensWithBrace,
+  parseJson,
+  stringifyJson,
+} from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { AppNavigator } from '../../navigation';
 import { RETRY_PAUSE_MS } from '../../retry_pause';
@@ -71,7 +77,7 @@ export class PhotoAnalysis {
   constructor(private readonly deps: PhotoAnalysisDeps) {}
 
   /** Completes when the run has ended; never fails. A press during a run is ignored. */
-  async _analyzeImages(): Promise<void> {
+  async analyzeImages(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
@@ -154,7 +160,7 @@ export class PhotoAnalysis {
         if (text === undefined) throw new Error('Gemini API returned null response');
         const cleaned = cleanReply(text);
         log('응답:\n' + cleaned);
-        if (cleaned.trim().startsWith('{')) {
+        if (opensWithBrace(cleaned)) {
           const decoded = parseJson(cleaned);
           // A text that starts with a brace decodes to an object or not at all.
           if (!isJsonObject(decoded)) throw new Error('Reply is not a JSON object');

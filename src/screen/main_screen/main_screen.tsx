@@ -182,7 +182,7 @@ export function MainScreen() {
       rewardAd: _rewardAd,
       log,
     });
-    return analysis.current._analyzeImages();
+    return analysis.current.analyzeImages();
   };
 
   return (
