@@ -173,7 +173,7 @@ describe('checkBuildSettings', () => {
 
   it('the preview config falls back to the sample app ids', () => {
     const saved = process.env;
-    process.env = { EAS_BUILD_PROFILE: 'preview' };
+    process.env = { NODE_ENV: 'test', EAS_BUILD_PROFILE: 'preview' };
     try {
       const config = appConfig({
         config: {},
@@ -206,7 +206,7 @@ describe('npx expo config with the production profile', () => {
         ['expo', 'config', '--type', 'public', '--json'],
         {
           cwd: path.resolve(__dirname, '..'),
-          env: { ...clean, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', ...env },
+          env: { ...clean, NODE_ENV: 'test', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', ...env },
         },
         (error, stdout, stderr) =>
           resolve({ code: error ? Number(error.code) : 0, output: stdout + stderr }),
