@@ -79,8 +79,11 @@ export class _BannerAdWidgetState {
     if (!snapshot.exists) return;
     if (!this.mounted) return;
     const wanted = readAdSwitch(snapshot.data, 'banner_ad');
-    // The consent form may be up for a while; the page can close meanwhile.
-    if (wanted && !((await this.deps.consent.mayRequestAds()) && this.mounted)) return;
+    if (wanted) {
+      const allowed = await this.deps.consent.mayRequestAds();
+      // The consent form may be up for a while; the page can close meanwhile.
+      if (!allowed || !this.mounted) return;
+    }
     this._isAdEnabled = wanted;
     this.rebuild();
     if (this._isAdEnabled) this._loadAd();

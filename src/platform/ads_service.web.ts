@@ -1,6 +1,6 @@
-// The ads library has no browser implementation: every request fails through
-// the same callbacks as on a phone, so the pages keep their ad states here too.
-// Its consent service answers that ads may not be requested, so pages request none.
+// The ads library has no browser implementation. Its consent service answers
+// that ads may not be requested, so the pages request none; a request made
+// anyway fails through the same callbacks as on a phone.
 import {
   AdError,
   type AdsConsentInfo,
