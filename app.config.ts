@@ -3,34 +3,126 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The ads service's published sample app ids, for development builds.
 const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+/** Publisher number of every sample app id and test ad unit the ads service publishes. */
+const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'TEVARO',
-  slug: 'tevaro',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: { supportsTablet: true, bundleIdentifier: 'com.tevaro.app' },
-  android: {
-    package: 'com.tevaro.app',
-    adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
-    },
-    predictiveBackGestureEnabled: false,
-  },
-  web: { favicon: './assets/favicon.png', name: 'TEVARO' },
-  plugins: [
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: process.env.ADMOB_ANDROID_APP_ID || SAMPLE_ANDROID_APP_ID,
-        iosAppId: process.env.ADMOB_IOS_APP_ID || SAMPLE_IOS_APP_ID,
+const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
+const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+const FIREBASE_OPTIONS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+] as const;
+
+type Env = Record<string, string | undefined>;
+
+/** What is wrong with one AdMob id, or null when it looks like the deployment's own. */
+function admobIdProblem(value: string | undefined, form: RegExp, what: string): string | null {
+  if (value === undefined || value === '') return 'is missing';
+  if (value.startsWith(SAMPLE_PUBLISHER)) return `is the ads service's published test ${what}`;
+  if (!form.test(value)) return `is not in the form of an AdMob ${what}`;
+  return null;
+}
+
+/**
+ * Every setting a production build lacks or holds a test value for, one line
+ * each. Only names are given, never values: some of them are keys.
+ */
+export function productionSettingsProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const check = (name: string, problem: string | null) => {
+    if (problem !== null) problems.push(`${name} ${problem}`);
+  };
+  // EAS names the platform it builds for; a local `expo config` checks both.
+  if (env.EAS_BUILD_PLATFORM !== 'ios') {
+    check('ADMOB_ANDROID_APP_ID', admobIdProblem(env.ADMOB_ANDROID_APP_ID, APP_ID_FORM, 'app id'));
+  }
+  if (env.EAS_BUILD_PLATFORM !== 'android') {
+    check('ADMOB_IOS_APP_ID', admobIdProblem(env.ADMOB_IOS_APP_ID, APP_ID_FORM, 'app id'));
+  }
+  for (const name of ['EXPO_PUBLIC_BANNER_AD_UNIT_ID', 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID']) {
+    check(name, admobIdProblem(env[name], AD_UNIT_FORM, 'ad unit'));
+  }
+  for (const name of FIREBASE_OPTIONS) {
+    if (!env[name]) check(name, 'is missing');
+  }
+  if (env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.startsWith('demo-')) {
+    check('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'names an emulator-only demo project');
+  }
+  if (env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) {
+    check('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'points the settings read at an emulator');
+  }
+  const backend = env.EXPO_PUBLIC_GEMINI_BACKEND || 'direct';
+  if (backend === 'direct') {
+    if (env.ALLOW_CLIENT_GEMINI_KEY !== '1') {
+      check(
+        'EXPO_PUBLIC_GEMINI_BACKEND',
+        'is "direct", which ships the Gemini API key inside the app: use "firebase", or set ALLOW_CLIENT_GEMINI_KEY=1 to accept that',
+      );
+    } else if (!env.EXPO_PUBLIC_GEMINI_API_KEY) {
+      check('EXPO_PUBLIC_GEMINI_API_KEY', 'is missing (the "direct" backend needs it)');
+    }
+  } else if (backend !== 'firebase') {
+    check('EXPO_PUBLIC_GEMINI_BACKEND', 'must be "direct" or "firebase"');
+  }
+  return problems;
+}
+
+/** Throws one error naming every problem when EAS builds the production profile. */
+export function checkBuildSettings(env: Env): void {
+  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  const problems = productionSettingsProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    `The production build needs its own settings; ${problems.length} missing or test-valued:\n` +
+      problems.map((line) => `  - ${line}`).join('\n'),
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'TEVARO',
+    slug: 'tevaro',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: { supportsTablet: true, bundleIdentifier: 'com.tevaro.app' },
+    android: {
+      package: 'com.tevaro.app',
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
       },
+      predictiveBackGestureEnabled: false,
+      // Added by libraries or the project template, used by nothing in the app:
+      // the system photo picker needs no storage access, and nothing records,
+      // vibrates or draws over other apps.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: { favicon: './assets/favicon.png', name: 'TEVARO' },
+    plugins: [
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: process.env.ADMOB_ANDROID_APP_ID || SAMPLE_ANDROID_APP_ID,
+          iosAppId: process.env.ADMOB_IOS_APP_ID || SAMPLE_IOS_APP_ID,
+        },
+      ],
+      // Photos come from the gallery only: no camera, no video sound.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     ],
-  ],
-});
+  };
+};

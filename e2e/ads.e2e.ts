@@ -1,6 +1,7 @@
-// The ad switches in chromium. The browser has no ads library, so every load
-// fails: a banner switch that is on shows as an empty reserved 320x50 area at
-// the foot of the page, and a rewarded ad that is on is spent after its load.
+// The ad switches in chromium. The browser has no ads library, and its consent
+// service answers that ads may not be requested: a switch that is on asks for
+// consent once, gets no, and the page behaves as if the switch were off, with
+// one console line saying why. The switches are still read as before.
 // One run per settings document; the stand-in counts the settings reads.
 import type { Locator, Page } from 'playwright-core';
 
@@ -15,8 +16,7 @@ import {
 
 const harness = setupE2e();
 
-const UNAVAILABLE = 'Google Mobile Ads is not available in a browser';
-const BANNER_FAILED = /^BannerAd failed to load: /;
+const NO_CONSENT = 'Ads not requested: no consent to request ads (consent status UNKNOWN)';
 
 /** The visible element whose whole text is `text` (pages beneath stay in the DOM). */
 function shown(page: Page, text: string | RegExp): Locator {
@@ -58,29 +58,6 @@ function footOf(page: Page): Promise<Foot> {
       contentBottom: scrollerAt(r.top - 2),
     };
   });
-}
-
-/** The shown page keeps an empty 320x50 area at its foot, below its scrolling content. */
-async function expectReservedArea(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .elementFromPoint(window.innerWidth / 2, window.innerHeight - 2)
-        ?.closest('[data-testid="banner-ad-slot"]') != null,
-    undefined,
-    { timeout: 10_000 },
-  );
-  const foot = await footOf(page);
-  expect(foot.slot).toMatchObject({ width: 320, height: 50 });
-  const slot = foot.slot!;
-  expect(slot.bottom).toBeGreaterThan(foot.viewportHeight - 2);
-  expect(slot.bottom).toBeLessThanOrEqual(foot.viewportHeight + 0.5);
-  expect(foot.contentBottom).not.toBeNull();
-  expect(foot.contentBottom!).toBeLessThanOrEqual(slot.top + 0.5);
-  // Nothing of the ads library is drawn in it.
-  const slotElement = page.getByTestId('banner-ad-slot').filter({ visible: true }).last();
-  expect(await slotElement.evaluate((el) => el.childElementCount)).toBe(0);
-  expect(await slotElement.getAttribute('aria-label')).toBe('Advertisement');
 }
 
 /** The shown page's scrolling content runs to the bottom of the window. */
@@ -135,30 +112,29 @@ async function talkToFinalPage({ page }: AppPage): Promise<void> {
 }
 
 describe('ad switches in the browser', () => {
-  it('"banner_ad" true: the main, result and final pages reserve 320x50, the conversation page not', async () => {
+  it('"banner_ad" true: no page reserves space, and one line says that ads need consent', async () => {
     harness.firestore.setDocument({ banner_ad: true });
     const app = await harness.openApp();
     const { page } = app;
 
-    await expectReservedArea(page);
     await waitForConsoleLine(app, 'Reward ad enabled: false');
-    const failure = await waitForConsoleLine(app, BANNER_FAILED);
-    expect(failure).toContain(UNAVAILABLE);
+    await waitForConsoleLine(app, NO_CONSENT);
     await expectReads(2);
+    await expectNoArea(page);
 
     await analyzePhotos(app);
-    await expectReservedArea(page);
     await expectReads(3);
+    await expectNoArea(page);
 
     await openConversation(app);
-    expect((await footOf(page)).slot).toBeNull();
-    expect(await page.getByTestId('banner-ad-slot').filter({ visible: true }).count()).toBe(0);
     await talkToFinalPage(app);
-    await expectReservedArea(page);
     await expectReads(4);
+    await expectNoArea(page);
 
-    expect(app.consoleLines.filter((line) => BANNER_FAILED.test(line))).toHaveLength(3);
-    expect(app.consoleLines.filter((line) => line.startsWith('Reward'))).toEqual([
+    expect(await page.getByTestId('banner-ad-slot').count()).toBe(0);
+    // Either reader may answer first.
+    expect(app.consoleLines.filter((line) => /^(Reward|BannerAd|Ads )/.test(line)).sort()).toEqual([
+      NO_CONSENT,
       'Reward ad enabled: false',
     ]);
     expect(app.pageErrors).toEqual([]);
@@ -181,27 +157,26 @@ describe('ad switches in the browser', () => {
 
     // Not even a hidden slot on the pages beneath.
     expect(await slots.count()).toBe(0);
-    expect(app.consoleLines.filter((line) => /^(Reward|BannerAd)/.test(line))).toEqual([]);
+    expect(app.consoleLines.filter((line) => /^(Reward|BannerAd|Ads )/.test(line))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('"reward_ad" true: the rewarded ad fails to load and the analysis still runs', async () => {
+  it('"reward_ad" true: no rewarded ad is requested without consent, and the analysis runs', async () => {
     harness.firestore.setDocument({ reward_ad: true });
     const app = await harness.openApp();
     const { page } = app;
 
-    await waitForConsoleLine(app, `Rewarded ad failed to load: ${UNAVAILABLE}`);
+    await waitForConsoleLine(app, NO_CONSENT);
     await expectReads(2);
     await expectNoArea(page);
     await analyzePhotos(app);
     await expectReads(3);
     await expectNoArea(page);
 
-    // Spent after its failed load: the analysis does not ask for a show.
-    expect(app.consoleLines.filter((line) => /^(Reward|Warning|BannerAd)/.test(line))).toEqual([
-      'Reward ad enabled: true',
-      `Rewarded ad failed to load: ${UNAVAILABLE}`,
-    ]);
+    // Off as if its switch were: the analysis asks for no show either.
+    expect(app.consoleLines.filter((line) => /^(Reward|Warning|BannerAd|Ads )/.test(line))).toEqual(
+      [NO_CONSENT],
+    );
     expect(app.pageErrors).toEqual([]);
   });
 

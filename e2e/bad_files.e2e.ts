@@ -229,10 +229,11 @@ describe('the settings service', () => {
     expect(adLines(app)).toEqual([]);
     expect(await page.locator(BANNER_SLOT).count()).toBe(0);
 
-    // The late answer switches the ads on; in a browser they then fail to load, as reported.
-    await waitForConsoleLine(app, 'Reward ad enabled: true', 15_000);
-    await waitForConsoleLine(app, /^Rewarded ad failed to load: /, 5000);
-    await page.locator(BANNER_SLOT).first().waitFor({ state: 'attached', timeout: 15_000 });
+    // The late answer switches the ads on; a browser gives no consent to ads, so
+    // none is requested and no space is kept.
+    await waitForConsoleLine(app, /^Ads not requested: /, 15_000);
+    expect(adLines(app)).toEqual([]);
+    expect(await page.locator(BANNER_SLOT).count()).toBe(0);
     expect(app.consoleLines).not.toContain('Warning: attempt to show rewarded before loaded.');
     expect(await shown(page, 'TALK').isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import {
   AdError,
+  type AdsConsentInfo,
   type AdReward,
   type AdSize,
   type BannerAdHandle,
@@ -101,6 +102,19 @@ export class FakeRewardedAd implements RewardedAdHandle {
   }
 }
 
+/** Consent answers of the SDK; obtained by default, so that ads load as before. */
+export const CONSENT = {
+  obtained: { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: false },
+  obtainedWithPrivacyOptions: {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequired: true,
+  },
+  notRequired: { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequired: false },
+  refused: { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: true },
+  unknown: { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequired: false },
+} satisfies Record<string, AdsConsentInfo>;
+
 export const fakeAds = {
   /** Calls of startAdsService. */
   starts: 0,
@@ -108,12 +122,34 @@ export const fakeAds = {
   startFailure: null as Error | null,
   banners: [] as FakeBannerAd[],
   rewarded: [] as FakeRewardedAd[],
+  /** What gatherAdsConsent resolves with, or the error it rejects with. */
+  consent: CONSENT.obtained as AdsConsentInfo | Error,
+  /** What showAdsPrivacyOptions resolves with, or the error it rejects with. */
+  privacyOptions: CONSENT.obtained as AdsConsentInfo | Error,
+  consentGathers: 0,
+  privacyOptionsShows: 0,
+  /** gatherAdsConsent answers once this has resolved; see holdConsent. */
+  consentReleased: Promise.resolve() as Promise<void>,
+  releaseConsent: (): void => {},
 
   reset(): void {
     this.starts = 0;
     this.startFailure = null;
     this.banners = [];
     this.rewarded = [];
+    this.consent = CONSENT.obtained;
+    this.privacyOptions = CONSENT.obtained;
+    this.consentGathers = 0;
+    this.privacyOptionsShows = 0;
+    this.consentReleased = Promise.resolve();
+    this.releaseConsent = () => {};
+  },
+
+  /** Consent answers wait from now on until releaseConsent() is called. */
+  holdConsent(): void {
+    this.consentReleased = new Promise((resolve) => {
+      this.releaseConsent = resolve;
+    });
   },
 
   lastRewarded(): FakeRewardedAd {
@@ -126,6 +162,21 @@ export const fakeAds = {
 export function startAdsService(): Promise<unknown> {
   fakeAds.starts += 1;
   return fakeAds.startFailure === null ? Promise.resolve([]) : Promise.reject(fakeAds.startFailure);
+}
+
+function answer(value: AdsConsentInfo | Error): Promise<AdsConsentInfo> {
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve({ ...value });
+}
+
+export async function gatherAdsConsent(): Promise<AdsConsentInfo> {
+  fakeAds.consentGathers += 1;
+  await fakeAds.consentReleased;
+  return answer(fakeAds.consent);
+}
+
+export function showAdsPrivacyOptions(): Promise<AdsConsentInfo> {
+  fakeAds.privacyOptionsShows += 1;
+  return answer(fakeAds.privacyOptions);
 }
 
 export function loadBannerAd(

@@ -1,6 +1,7 @@
 // App-tier tests run with the app's own seams for the ads service and the
 // settings read replaced by fakes: the settings document is absent unless a
 // test sets it, so every page renders without ads by default.
+import { adsConsent } from '../src/ad_manager/ads_consent';
 import { fakeAds } from './fake_ads_service';
 import { fakeSettings } from './fake_settings_store';
 
@@ -12,5 +13,6 @@ jest.mock('react-native-google-mobile-ads', () => ({}));
 
 beforeEach(() => {
   fakeAds.reset();
+  adsConsent.reset();
   fakeSettings.reset();
 });

@@ -1,7 +1,8 @@
 // One banner slot: reads the banner switch when it starts, reserves a fixed
 // area when the switch is on and shows one banner there once it has loaded.
 // The settings read is not caught here: its failure stays an unhandled
-// rejection, which the platform reports, and the slot simply stays off.
+// rejection, which the platform reports, and the slot simply stays off. Without
+// the user's consent to ads it stays off too, as if its switch were.
 
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,6 +19,7 @@ import {
 } from '../platform/ads_service';
 import { readAdSettingsDocument } from '../platform/settings_store';
 import { readAdSwitch, type AdSettingsReader } from './ad_settings';
+import { adsConsent, type AdsConsentGate } from './ads_consent';
 
 /** The service's standard banner size, the one every page places. */
 export const BANNER_AD_SIZE: AdSize = { width: 320, height: 50 };
@@ -25,6 +27,7 @@ export const BANNER_AD_SIZE: AdSize = { width: 320, height: 50 };
 export interface BannerAdWidgetDeps {
   ads: Pick<AdsService, 'loadBannerAd'>;
   readSettings: AdSettingsReader;
+  consent: Pick<AdsConsentGate, 'mayRequestAds'>;
   unitId: string;
   log: (line: string) => void;
 }
@@ -33,6 +36,7 @@ function defaultDeps(): BannerAdWidgetDeps {
   return {
     ads: { loadBannerAd },
     readSettings: readAdSettingsDocument,
+    consent: adsConsent,
     unitId: config.bannerAdUnitId,
     log: appLog,
   };
@@ -74,7 +78,13 @@ export class _BannerAdWidgetState {
     const snapshot = await this.deps.readSettings();
     if (!snapshot.exists) return;
     if (!this.mounted) return;
-    this._isAdEnabled = readAdSwitch(snapshot.data, 'banner_ad');
+    const wanted = readAdSwitch(snapshot.data, 'banner_ad');
+    if (wanted) {
+      const allowed = await this.deps.consent.mayRequestAds();
+      // The consent form may be up for a while; the page can close meanwhile.
+      if (!allowed || !this.mounted) return;
+    }
+    this._isAdEnabled = wanted;
     this.rebuild();
     if (this._isAdEnabled) this._loadAd();
   }

@@ -1,7 +1,8 @@
 // The rewarded ad of one main screen: a plain object, no view of its own. It
 // keeps one ad loaded in advance, shows it on request and then loads the next.
 // It catches nothing: a failed service start or settings read rejects
-// initialize(), which the main screen does not wait for.
+// initialize(), which the main screen does not wait for. Without the user's
+// consent to ads it stays off, as if its switch were.
 
 import { config } from '../config';
 import { log as appLog } from '../log';
@@ -13,10 +14,12 @@ import {
 } from '../platform/ads_service';
 import { readAdSettingsDocument } from '../platform/settings_store';
 import { readAdSwitch, type AdSettingsReader } from './ad_settings';
+import { adsConsent, type AdsConsentGate } from './ads_consent';
 
 export interface RewardAdWidgetDeps {
   ads: Pick<AdsService, 'startAdsService' | 'loadRewardedAd'>;
   readSettings: AdSettingsReader;
+  consent: Pick<AdsConsentGate, 'mayRequestAds'>;
   unitId: string;
   log: (line: string) => void;
 }
@@ -34,6 +37,7 @@ export class RewardAdWidget {
     this.deps = {
       ads: deps.ads ?? { startAdsService, loadRewardedAd },
       readSettings: deps.readSettings ?? readAdSettingsDocument,
+      consent: deps.consent ?? adsConsent,
       unitId: deps.unitId ?? config.rewardedAdUnitId,
       log: deps.log ?? appLog,
     };
@@ -48,7 +52,9 @@ export class RewardAdWidget {
   async _checkAdStatus(): Promise<void> {
     const snapshot = await this.deps.readSettings();
     if (!snapshot.exists) return;
-    this._isRewardAdEnabled = readAdSwitch(snapshot.data, 'reward_ad');
+    const wanted = readAdSwitch(snapshot.data, 'reward_ad');
+    if (wanted && !(await this.deps.consent.mayRequestAds())) return;
+    this._isRewardAdEnabled = wanted;
     this.deps.log(`Reward ad enabled: ${String(this._isRewardAdEnabled)}`);
     if (this._isRewardAdEnabled) this._loadRewardedAd();
   }

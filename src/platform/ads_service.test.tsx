@@ -16,7 +16,11 @@ interface ScriptedAd {
   emit(type: string, payload?: unknown): void;
 }
 
-const mockLibrary = { rewarded: [] as ScriptedAd[] };
+const mockLibrary = {
+  rewarded: [] as ScriptedAd[],
+  consentCalls: [] as string[],
+  consentInfo: {} as Record<string, unknown>,
+};
 
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = jest.requireActual('react-native');
@@ -26,6 +30,22 @@ jest.mock('react-native-google-mobile-ads', () => {
     AdEventType: { ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
     RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
     BannerAdSize: { BANNER: 'BANNER' },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
+    AdsConsent: Object.fromEntries(
+      ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'showPrivacyOptionsForm'].map(
+        (name) => [
+          name,
+          async (...args: unknown[]) => {
+            mockLibrary.consentCalls.push(`${name}(${args.map((a) => JSON.stringify(a)).join()})`);
+            return { ...mockLibrary.consentInfo, isConsentFormAvailable: true };
+          },
+        ],
+      ),
+    ),
     BannerAd: (props: object) => <View testID="library-banner" {...props} />,
     RewardedAd: {
       createForAdRequest(unitId: string, options: unknown): ScriptedAd {
@@ -65,6 +85,55 @@ function libraryError(code: string, message: string) {
 
 beforeEach(() => {
   mockLibrary.rewarded = [];
+  mockLibrary.consentCalls = [];
+});
+
+describe('native consent', () => {
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'obtained, privacy options required',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true },
+    ],
+    [
+      'not required',
+      {
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      },
+      { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequired: false },
+    ],
+    [
+      'still required after the form',
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' },
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: false },
+    ],
+  ])(
+    '%s: updates the information, then shows the form if required',
+    async (_name, info, expected) => {
+      mockLibrary.consentInfo = info;
+      await expect(ads.gatherAdsConsent()).resolves.toEqual(expected);
+      expect(mockLibrary.consentCalls).toEqual([
+        'requestInfoUpdate()',
+        'loadAndShowConsentFormIfRequired()',
+      ]);
+    },
+  );
+
+  it('reopens the privacy options form', async () => {
+    mockLibrary.consentInfo = {
+      status: 'OBTAINED',
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    };
+    await expect(ads.showAdsPrivacyOptions()).resolves.toEqual({
+      status: 'OBTAINED',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+    expect(mockLibrary.consentCalls).toEqual(['showPrivacyOptionsForm()']);
+  });
 });
 
 describe('native rewarded ad', () => {

@@ -3,6 +3,9 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo as LibraryConsentInfo,
   BannerAd,
   BannerAdSize,
   RewardedAd,
@@ -12,6 +15,7 @@ import mobileAds, {
 
 import {
   AdError,
+  type AdsConsentInfo,
   type AdReward,
   type AdSize,
   type BannerAdHandle,
@@ -48,6 +52,26 @@ function toAdError(error: unknown): AdError {
     e.userInfo?.message ?? e.message,
     responseInfo,
   );
+}
+
+// ---- Consent ---------------------------------------------------------------
+
+function toConsentInfo(info: LibraryConsentInfo): AdsConsentInfo {
+  return {
+    status: info.status,
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+export async function gatherAdsConsent(): Promise<AdsConsentInfo> {
+  await AdsConsent.requestInfoUpdate();
+  return toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired());
+}
+
+export async function showAdsPrivacyOptions(): Promise<AdsConsentInfo> {
+  return toConsentInfo(await AdsConsent.showPrivacyOptionsForm());
 }
 
 // ---- Banner ----------------------------------------------------------------

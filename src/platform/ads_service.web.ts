@@ -1,7 +1,9 @@
-// The ads library has no browser implementation: every request fails through
-// the same callbacks as on a phone, so the pages keep their ad states here too.
+// The ads library has no browser implementation. Its consent service answers
+// that ads may not be requested, so the pages request none; a request made
+// anyway fails through the same callbacks as on a phone.
 import {
   AdError,
+  type AdsConsentInfo,
   type AdSize,
   type BannerAdHandle,
   type BannerAdListener,
@@ -20,6 +22,20 @@ function unavailable(): AdError {
 /** Resolves at once, so that the rewarded-ad manager goes on to read its switch. */
 export function startAdsService(): Promise<unknown> {
   return Promise.resolve([]);
+}
+
+const NO_CONSENT_IN_A_BROWSER: AdsConsentInfo = {
+  status: 'UNKNOWN',
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+};
+
+export function gatherAdsConsent(): Promise<AdsConsentInfo> {
+  return Promise.resolve({ ...NO_CONSENT_IN_A_BROWSER });
+}
+
+export function showAdsPrivacyOptions(): Promise<AdsConsentInfo> {
+  return Promise.resolve({ ...NO_CONSENT_IN_A_BROWSER });
 }
 
 class WebBannerAd implements BannerAdHandle {

@@ -89,3 +89,25 @@ export interface AdsService {
   BannerAdView: BannerAdViewComponent;
   loadRewardedAd(unitId: string, callbacks: RewardedAdLoadCallbacks): void;
 }
+
+/** The user's consent status as the ads SDK's consent service reports it. */
+export type AdsConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+
+export interface AdsConsentInfo {
+  status: AdsConsentStatus;
+  /** Whether the SDK allows ads to be requested now. */
+  canRequestAds: boolean;
+  /** Whether the app must offer an entry that reopens the privacy options form. */
+  privacyOptionsRequired: boolean;
+}
+
+/** The consent calls of the ads seam (Google's User Messaging Platform). */
+export interface AdsConsentService {
+  /**
+   * Updates the consent information, then shows the consent form when the
+   * user's consent is required; resolves with the information after the form.
+   */
+  gatherAdsConsent(): Promise<AdsConsentInfo>;
+  /** Shows the privacy options form; resolves with the information after it. */
+  showAdsPrivacyOptions(): Promise<AdsConsentInfo>;
+}

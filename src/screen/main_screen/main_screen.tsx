@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
+import { PrivacyOptionsEntry } from '../../ad_manager/privacy_options';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { toAppNavigator } from '../../app_navigator';
 import { showDialog } from '../../component/app_dialog';
@@ -227,6 +228,7 @@ export function MainScreen() {
         <View style={styles.analyzeRow}>
           <PinkButton label={strings.analyze} onPress={() => void _analyzeImages()} radius={10} />
         </View>
+        <PrivacyOptionsEntry />
       </ScrollView>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
     </View>

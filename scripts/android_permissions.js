@@ -1,0 +1,131 @@
+// Checks the Android manifest that `expo prebuild` writes against the allowed
+// list in android_permissions.txt. The prebuild runs in a temporary copy of the
+// project, so the working tree gets no android/ folder.
+//
+//   node scripts/android_permissions.js
+//
+// Exits 1 naming every permission outside the list, or when the AdMob app id
+// entry is missing from the manifest.
+/* global __dirname */
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const ALLOWED_LIST = path.join(PROJECT_ROOT, 'android_permissions.txt');
+const MANIFEST = path.join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+const ADMOB_APP_ID_ENTRY = 'com.google.android.gms.ads.APPLICATION_ID';
+
+/** The permission names of the list: one a line, `#` starts a comment. */
+function readAllowedList(file = ALLOWED_LIST) {
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/#.*/, '').trim())
+    .filter((line) => line !== '');
+}
+
+function attribute(attributes, name) {
+  const match = new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(attributes);
+  return match === null ? null : match[1];
+}
+
+/**
+ * The permissions a manifest asks for. Entries marked tools:node="remove" are
+ * the blocked ones: the manifest merger drops them, and the same permission
+ * from any library with them.
+ */
+function requestedPermissions(manifest) {
+  const names = new Set();
+  for (const match of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
+    const attributes = match[1];
+    if (attribute(attributes, 'tools:node') === 'remove') continue;
+    const name = attribute(attributes, 'android:name');
+    if (name !== null) names.add(name);
+  }
+  return [...names].sort();
+}
+
+/** Every problem of a manifest, one line each; empty when it passes. */
+function manifestProblems(manifest, allowed) {
+  const problems = requestedPermissions(manifest)
+    .filter((name) => !allowed.includes(name))
+    .map((name) => `asks for ${name}, which is not in android_permissions.txt`);
+  const hasAppId = [...manifest.matchAll(/<meta-data\b([^>]*)>/g)].some(
+    (match) =>
+      attribute(match[1], 'android:name') === ADMOB_APP_ID_ENTRY &&
+      (attribute(match[1], 'android:value') ?? '') !== '',
+  );
+  if (!hasAppId) problems.push(`has no ${ADMOB_APP_ID_ENTRY} entry`);
+  return problems;
+}
+
+/** Copies the project's files (tracked or new, not ignored) to a temporary folder. */
+function copyProject(root = PROJECT_ROOT) {
+  const target = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-prebuild-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(target, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+  return target;
+}
+
+/** Runs the prebuild in `dir` and returns the manifest it wrote. */
+function prebuildManifest(dir) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  // The permissions do not depend on the deployment's settings; a production
+  // profile would refuse to build without them.
+  env.EXPO_NO_DOTENV = '1';
+  delete env.EAS_BUILD_PROFILE;
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    });
+  } catch (error) {
+    throw new Error(`expo prebuild failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
+  }
+  return fs.readFileSync(path.join(dir, MANIFEST), 'utf8');
+}
+
+function main() {
+  const dir = copyProject();
+  try {
+    const manifest = prebuildManifest(dir);
+    const allowed = readAllowedList();
+    const problems = manifestProblems(manifest, allowed);
+    if (problems.length > 0) {
+      console.error('The generated Android manifest:');
+      for (const problem of problems) console.error(`  - ${problem}`);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(`The Android manifest asks for: ${requestedPermissions(manifest).join(', ')}.`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) main();
+
+module.exports = {
+  copyProject,
+  manifestProblems,
+  prebuildManifest,
+  readAllowedList,
+  requestedPermissions,
+};

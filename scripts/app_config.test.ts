@@ -1,0 +1,231 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+import appConfig, { checkBuildSettings, productionSettingsProblems } from '../app.config';
+
+type Env = Record<string, string | undefined>;
+
+// Shaped like a deployment's own values; none of them is real.
+const RELEASE: Env = {
+  EAS_BUILD_PROFILE: 'production',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2345678901',
+  EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3456789012',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4567890123',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'firebase-web-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tevaro-prod',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tevaro-prod.appspot.com',
+  EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
+};
+
+const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_REWARDED = 'ca-app-pub-3940256099942544/5224354917';
+const SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+describe('productionSettingsProblems', () => {
+  it('passes real-looking settings', () => {
+    expect(productionSettingsProblems(RELEASE)).toEqual([]);
+  });
+
+  it.each<[string, Env, string]>([
+    [
+      'Android app id missing',
+      { ADMOB_ANDROID_APP_ID: undefined },
+      'ADMOB_ANDROID_APP_ID is missing',
+    ],
+    [
+      'Android app id the sample one',
+      { ADMOB_ANDROID_APP_ID: SAMPLE_APP_ID },
+      "ADMOB_ANDROID_APP_ID is the ads service's published test app id",
+    ],
+    [
+      'Android app id a unit id',
+      { ADMOB_ANDROID_APP_ID: RELEASE.EXPO_PUBLIC_BANNER_AD_UNIT_ID },
+      'ADMOB_ANDROID_APP_ID is not in the form of an AdMob app id',
+    ],
+    ['iOS app id empty', { ADMOB_IOS_APP_ID: '' }, 'ADMOB_IOS_APP_ID is missing'],
+    [
+      'banner unit missing',
+      { EXPO_PUBLIC_BANNER_AD_UNIT_ID: undefined },
+      'EXPO_PUBLIC_BANNER_AD_UNIT_ID is missing',
+    ],
+    [
+      'banner unit the test unit',
+      { EXPO_PUBLIC_BANNER_AD_UNIT_ID: TEST_BANNER },
+      "EXPO_PUBLIC_BANNER_AD_UNIT_ID is the ads service's published test ad unit",
+    ],
+    [
+      'rewarded unit missing',
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '' },
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID is missing',
+    ],
+    [
+      'rewarded unit the test unit',
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: TEST_REWARDED },
+      "EXPO_PUBLIC_REWARDED_AD_UNIT_ID is the ads service's published test ad unit",
+    ],
+    [
+      'rewarded unit malformed',
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-123/456' },
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID is not in the form of an AdMob ad unit',
+    ],
+    ...(
+      [
+        'EXPO_PUBLIC_FIREBASE_API_KEY',
+        'EXPO_PUBLIC_FIREBASE_APP_ID',
+        'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+        'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+      ] as const
+    ).map((name): [string, Env, string] => [
+      `${name} missing`,
+      { [name]: '' },
+      `${name} is missing`,
+    ]),
+    [
+      'a demo project',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tevaro' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID names an emulator-only demo project',
+    ],
+    [
+      'an emulator host',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST points the settings read at an emulator',
+    ],
+    [
+      'the direct backend by default',
+      { EXPO_PUBLIC_GEMINI_BACKEND: undefined, EXPO_PUBLIC_GEMINI_API_KEY: 'key' },
+      'EXPO_PUBLIC_GEMINI_BACKEND is "direct", which ships the Gemini API key inside the app: use "firebase", or set ALLOW_CLIENT_GEMINI_KEY=1 to accept that',
+    ],
+    [
+      'the direct backend allowed, without a key',
+      { EXPO_PUBLIC_GEMINI_BACKEND: 'direct', ALLOW_CLIENT_GEMINI_KEY: '1' },
+      'EXPO_PUBLIC_GEMINI_API_KEY is missing (the "direct" backend needs it)',
+    ],
+    [
+      'an unknown backend',
+      { EXPO_PUBLIC_GEMINI_BACKEND: 'proxy' },
+      'EXPO_PUBLIC_GEMINI_BACKEND must be "direct" or "firebase"',
+    ],
+  ])('%s', (_name, change, problem) => {
+    expect(productionSettingsProblems({ ...RELEASE, ...change })).toEqual([problem]);
+  });
+
+  it.each<[string, Env]>([
+    [
+      'the direct backend with the owner accepting the key',
+      {
+        EXPO_PUBLIC_GEMINI_BACKEND: 'direct',
+        ALLOW_CLIENT_GEMINI_KEY: '1',
+        EXPO_PUBLIC_GEMINI_API_KEY: 'key',
+      },
+    ],
+    [
+      'an Android build without an iOS app id',
+      {
+        EAS_BUILD_PLATFORM: 'android',
+        ADMOB_IOS_APP_ID: undefined,
+      },
+    ],
+    [
+      'an iOS build without an Android app id',
+      {
+        EAS_BUILD_PLATFORM: 'ios',
+        ADMOB_ANDROID_APP_ID: undefined,
+      },
+    ],
+  ])('passes %s', (_name, change) => {
+    expect(productionSettingsProblems({ ...RELEASE, ...change })).toEqual([]);
+  });
+});
+
+describe('checkBuildSettings', () => {
+  it('names every problem of a production build in one error', () => {
+    let message = '';
+    try {
+      checkBuildSettings({ EAS_BUILD_PROFILE: 'production' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n')).toEqual([
+      'The production build needs its own settings; 10 missing or test-valued:',
+      '  - ADMOB_ANDROID_APP_ID is missing',
+      '  - ADMOB_IOS_APP_ID is missing',
+      '  - EXPO_PUBLIC_BANNER_AD_UNIT_ID is missing',
+      '  - EXPO_PUBLIC_REWARDED_AD_UNIT_ID is missing',
+      '  - EXPO_PUBLIC_FIREBASE_API_KEY is missing',
+      '  - EXPO_PUBLIC_FIREBASE_APP_ID is missing',
+      '  - EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID is missing',
+      '  - EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing',
+      '  - EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET is missing',
+      expect.stringMatching(/^ {2}- EXPO_PUBLIC_GEMINI_BACKEND is "direct"/),
+    ]);
+  });
+
+  it.each(['development', 'preview', undefined])(
+    '%s keeps the defaults without settings',
+    (profile) => {
+      expect(() => checkBuildSettings({ EAS_BUILD_PROFILE: profile })).not.toThrow();
+    },
+  );
+
+  it('the preview config falls back to the sample app ids', () => {
+    const saved = process.env;
+    process.env = { NODE_ENV: 'test', EAS_BUILD_PROFILE: 'preview' };
+    try {
+      const config = appConfig({
+        config: {},
+        projectRoot: '',
+        staticConfigPath: null,
+        packageJsonPath: null,
+      });
+      expect(config.plugins?.[0]).toEqual([
+        'react-native-google-mobile-ads',
+        { androidAppId: SAMPLE_APP_ID, iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
+      ]);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
+describe('npx expo config with the production profile', () => {
+  // Each run loads the Expo CLI.
+  jest.setTimeout(60_000);
+
+  function expoConfig(env: Env): Promise<{ code: number; output: string }> {
+    const clean: Env = {};
+    for (const [key, value] of Object.entries(process.env)) {
+      if (!key.startsWith('EXPO_PUBLIC_') && !key.startsWith('ADMOB_')) clean[key] = value;
+    }
+    return new Promise((resolve) => {
+      execFile(
+        'npx',
+        ['expo', 'config', '--type', 'public', '--json'],
+        {
+          cwd: path.resolve(__dirname, '..'),
+          env: { ...clean, NODE_ENV: 'test', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', ...env },
+        },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? Number(error.code) : 0, output: stdout + stderr }),
+      );
+    });
+  }
+
+  it('fails naming the missing settings, and passes with real-looking ones', async () => {
+    const refused = await expoConfig({ EAS_BUILD_PROFILE: 'production' });
+    expect(refused.code).not.toBe(0);
+    expect(refused.output).toContain('The production build needs its own settings; 10 missing');
+    expect(refused.output).toContain('ADMOB_ANDROID_APP_ID is missing');
+
+    const passed = await expoConfig(RELEASE);
+    expect(passed.code).toBe(0);
+    const plugins = (JSON.parse(passed.output) as { plugins: unknown[] }).plugins;
+    expect(plugins[0]).toEqual([
+      'react-native-google-mobile-ads',
+      { androidAppId: RELEASE.ADMOB_ANDROID_APP_ID, iosAppId: RELEASE.ADMOB_IOS_APP_ID },
+    ]);
+  });
+});

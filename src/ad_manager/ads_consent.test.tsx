@@ -1,0 +1,238 @@
+// Consent before ads, through the real main and result pages: the switches
+// decide whether ads are wanted, the consent service whether they may be
+// requested at all.
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AdError, CONSENT, fakeAds } from '../../test/fake_ads_service';
+import { fakeSettings } from '../../test/fake_settings_store';
+import { renderPage } from '../../test/render_page';
+import { allAppTexts } from '../app_texts';
+import { captureLog } from '../log';
+import type { AdsConsentInfo } from '../platform/ads_types';
+import { AnalysisScreen } from '../screen/analysis_screen';
+import { MainScreen } from '../screen/main_screen/main_screen';
+import { resetDialogsForTest } from '../component/app_dialog';
+
+// The icon font loads asynchronously and redraws when it arrives.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function MaterialIcons(props: { name: string }) {
+    return <Text>{props.name}</Text>;
+  };
+});
+
+const RESULT = {
+  You: { Score: 70, reason: 'Calm' },
+  Partner: { Score: 75, reason: 'Kind' },
+  'Expected likeability': { Score: 60, reason: 'Good match' },
+  Language: 'English',
+};
+
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => {
+  logged.restore();
+  act(() => resetDialogsForTest());
+});
+
+const settle = () => act(async () => {});
+
+function openMainPage(language = 'en') {
+  const page = renderPage({
+    screens: { Main: MainScreen, Analysis: AnalysisScreen },
+    stack: [{ name: 'Main' }],
+    language,
+  });
+  return page;
+}
+
+function pushResultPage(page: ReturnType<typeof openMainPage>) {
+  act(() =>
+    page.navigation.dispatch(
+      StackActions.push('Analysis', {
+        analysisResult: RESULT,
+        yourImagePath: 'file:///me.jpg',
+        partnerImagePath: 'file:///them.jpg',
+      }),
+    ),
+  );
+}
+
+const slots = () => screen.queryAllByTestId('banner-ad-slot', { includeHiddenElements: true });
+const privacyEntry = () => screen.queryByRole('button', { name: 'Privacy options' });
+
+describe('both switches on', () => {
+  beforeEach(() => fakeSettings.setDocument({ banner_ad: true, reward_ad: true }));
+
+  it.each<[string, AdsConsentInfo]>([
+    ['consent obtained', CONSENT.obtained],
+    ['consent not required', CONSENT.notRequired],
+  ])('%s: both ads are requested as before, after one consent request', async (_name, answer) => {
+    fakeAds.consent = answer;
+    const page = openMainPage();
+    await settle();
+    expect([fakeAds.banners.length, fakeAds.rewarded.length]).toEqual([1, 1]);
+    expect(slots()).toHaveLength(1);
+    fakeAds.banners[0]!.load();
+    fakeAds.lastRewarded().load();
+    await settle();
+    expect(screen.getByTestId('banner-ad-view')).toBeTruthy();
+
+    pushResultPage(page);
+    await settle();
+    expect(fakeAds.banners).toHaveLength(2);
+    expect(fakeAds.consentGathers).toBe(1);
+    expect(logged.lines).toEqual(['Reward ad enabled: true', 'Rewarded ad loaded successfully']);
+  });
+
+  it.each<[string, AdsConsentInfo | Error, string]>([
+    [
+      'consent unknown',
+      CONSENT.unknown,
+      'Ads not requested: no consent to request ads (consent status UNKNOWN)',
+    ],
+    [
+      'consent refused',
+      CONSENT.refused,
+      'Ads not requested: no consent to request ads (consent status REQUIRED)',
+    ],
+    [
+      'the consent service fails',
+      new AdError('0', 'googleMobileAds', 'Publisher misconfiguration'),
+      'Ads not requested: the consent service failed: Publisher misconfiguration',
+    ],
+  ])(
+    '%s: nothing is requested, no space is kept, one line says why',
+    async (_name, answer, why) => {
+      fakeAds.consent = answer;
+      const page = openMainPage();
+      await settle();
+      expect(fakeSettings.reads).toBe(2);
+      expect(slots()).toHaveLength(0);
+
+      // The page goes on: its analysis reports the missing photos, with no ad before it.
+      fireEvent.press(screen.getByText('ANALYZE'));
+      await settle();
+      expect(screen.getByText('Please select both photos.')).toBeTruthy();
+      fireEvent.press(screen.getByText('OK'));
+
+      pushResultPage(page);
+      await settle();
+      expect(screen.getByText('TALK')).toBeTruthy();
+      expect(slots()).toHaveLength(0);
+      expect(fakeSettings.reads).toBe(3);
+      expect([fakeAds.banners.length, fakeAds.rewarded.length]).toEqual([0, 0]);
+      expect(fakeAds.consentGathers).toBe(1);
+      expect(logged.lines).toEqual([why]);
+    },
+  );
+
+  it('requests nothing and keeps no space until the consent form is answered', async () => {
+    fakeAds.holdConsent();
+    openMainPage();
+    await settle();
+    expect(fakeAds.consentGathers).toBe(1);
+    expect(slots()).toHaveLength(0);
+    expect([fakeAds.banners.length, fakeAds.rewarded.length]).toEqual([0, 0]);
+    expect(logged.lines).toEqual([]);
+
+    fakeAds.releaseConsent();
+    await settle();
+    expect(slots()).toHaveLength(1);
+    expect([fakeAds.banners.length, fakeAds.rewarded.length]).toEqual([1, 1]);
+    expect(logged.lines).toEqual(['Reward ad enabled: true']);
+  });
+
+  it('a result page closed while the consent form is up requests nothing', async () => {
+    fakeAds.holdConsent();
+    fakeSettings.setDocument({ banner_ad: true });
+    const page = openMainPage();
+    await settle();
+    pushResultPage(page);
+    await settle();
+    act(() => page.navigation.dispatch(StackActions.pop()));
+    await settle();
+    fakeAds.releaseConsent();
+    await settle();
+    // Only the main page's slot, which is still on its page.
+    expect(fakeAds.banners).toHaveLength(1);
+  });
+});
+
+describe('switches off', () => {
+  it.each<[string, Record<string, unknown> | null]>([
+    ['the document absent', null],
+    ['both switches false', { banner_ad: false, reward_ad: false }],
+  ])('%s: the consent service is not asked and no entry is offered', async (_name, document) => {
+    fakeSettings.setDocument(document);
+    fakeAds.consent = CONSENT.obtainedWithPrivacyOptions;
+    openMainPage();
+    await settle();
+    expect(fakeAds.consentGathers).toBe(0);
+    expect(privacyEntry()).toBeNull();
+  });
+});
+
+describe('the privacy options entry', () => {
+  beforeEach(() => fakeSettings.setDocument({ banner_ad: true }));
+
+  it.each<[string, AdsConsentInfo, boolean]>([
+    ['privacy options required: offered', CONSENT.obtainedWithPrivacyOptions, true],
+    ['privacy options not required: absent', CONSENT.obtained, false],
+    ['consent unknown: absent', CONSENT.unknown, false],
+  ])('%s', async (_name, answer, offered) => {
+    fakeAds.consent = answer;
+    openMainPage();
+    await settle();
+    expect(privacyEntry() !== null).toBe(offered);
+  });
+
+  it.each(allAppTexts.map((texts) => [texts.languageTag, texts.privacy_options]))(
+    'is labelled in the page language (%s)',
+    async (language, label) => {
+      fakeAds.consent = CONSENT.obtainedWithPrivacyOptions;
+      openMainPage(language);
+      await settle();
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    },
+  );
+
+  it('reopens the form; a withdrawn consent holds for the ads requested afterwards', async () => {
+    fakeAds.consent = CONSENT.obtainedWithPrivacyOptions;
+    fakeAds.privacyOptions = {
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    };
+    const page = openMainPage();
+    await settle();
+    expect(fakeAds.banners).toHaveLength(1);
+
+    fireEvent.press(privacyEntry()!);
+    await settle();
+    expect(fakeAds.privacyOptionsShows).toBe(1);
+    expect(privacyEntry()).not.toBeNull();
+
+    pushResultPage(page);
+    await settle();
+    expect(fakeAds.banners).toHaveLength(1);
+    expect(fakeAds.consentGathers).toBe(1);
+  });
+
+  it('a failure of the form is logged and the entry stays', async () => {
+    fakeAds.consent = CONSENT.obtainedWithPrivacyOptions;
+    fakeAds.privacyOptions = new Error('The privacy options form could not be shown');
+    openMainPage();
+    await settle();
+    fireEvent.press(privacyEntry()!);
+    await settle();
+    expect(logged.lines).toEqual([
+      'Reward ad enabled: false',
+      'Ads privacy options failed: The privacy options form could not be shown',
+    ]);
+    expect(privacyEntry()).not.toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+// Whether ads may be requested at all, as the user's consent decides (Google's
+// User Messaging Platform). The remote switches decide whether ads are wanted;
+// a reader whose switch is on asks here before its first request. The consent
+// information is gathered once a run, by the first reader that asks; every
+// other reader waits for the same answer. It never fails: a failure of the
+// consent service is logged once and counts as no consent.
+
+import { log as appLog } from '../log';
+import {
+  gatherAdsConsent,
+  showAdsPrivacyOptions,
+  type AdsConsentInfo,
+  type AdsConsentService,
+} from '../platform/ads_service';
+
+export interface AdsConsentGateDeps {
+  consent: AdsConsentService;
+  log: (line: string) => void;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class AdsConsentGate {
+  private gathering: Promise<void> | null = null;
+  private info: AdsConsentInfo | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly deps: AdsConsentGateDeps = {
+      consent: { gatherAdsConsent, showAdsPrivacyOptions },
+      log: appLog,
+    },
+  ) {}
+
+  /**
+   * Whether ads may be requested. The first call of a run updates the consent
+   * information and shows the consent form when it is required.
+   */
+  async mayRequestAds(): Promise<boolean> {
+    this.gathering ??= this.gather();
+    await this.gathering;
+    return this.info?.canRequestAds ?? false;
+  }
+
+  /** Whether the app must offer the entry that reopens the privacy options. */
+  get privacyOptionsRequired(): boolean {
+    return this.info?.privacyOptionsRequired ?? false;
+  }
+
+  /** Calls `listener` whenever privacyOptionsRequired may have changed. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Reopens the privacy options form. A changed choice holds for ad requests
+   * made afterwards, as a changed switch does for pages made afterwards.
+   */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      this.update(await this.deps.consent.showAdsPrivacyOptions());
+    } catch (error) {
+      this.deps.log(`Ads privacy options failed: ${messageOf(error)}`);
+    }
+  }
+
+  /** Forgets the answer, so that the next reader gathers consent again. */
+  reset(): void {
+    this.gathering = null;
+    this.update(null);
+  }
+
+  private async gather(): Promise<void> {
+    let info: AdsConsentInfo;
+    try {
+      info = await this.deps.consent.gatherAdsConsent();
+    } catch (error) {
+      this.deps.log(`Ads not requested: the consent service failed: ${messageOf(error)}`);
+      return;
+    }
+    this.update(info);
+    if (!info.canRequestAds) {
+      this.deps.log(`Ads not requested: no consent to request ads (consent status ${info.status})`);
+    }
+  }
+
+  private update(info: AdsConsentInfo | null): void {
+    this.info = info;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The gate of this run, shared by every banner slot and rewarded-ad manager. */
+export const adsConsent = new AdsConsentGate();
