@@ -174,11 +174,7 @@ describe('TRY IT on the conversation', () => {
       before: json('{"v": 62}')['v'],
       after: json('{"v": 71}')['v'],
     });
-    expect([0, 1, 2].map((i) => t.controller.likeabilityComparison(i))).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([0, 1, 2].map((i) => t.controller.likeabilityComparison(i))).toEqual([null, null, null]);
 
     await t.exchange('Running', 70);
     expect(t.controller.canAnalyze).toBe(false);
