@@ -16,6 +16,7 @@ import {
   type AppPage,
   type Backend,
 } from './harness';
+import { readBubbles } from './fault_helpers';
 import { SENTINEL_API_KEY } from './settings';
 
 const harness = setupE2e();
@@ -214,6 +215,93 @@ describe('conversation practice', () => {
     await shown(page, 'TALK').click();
     await page.getByPlaceholder('Please write your message.').waitFor({ state: 'visible' });
     expect(await shown(page, SAMPLE_REPLIES[0] ?? '').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('replays the conversation from a suggestion and compares the likeability', async () => {
+    const app = await harness.openApp({ locale: 'en-US' });
+    const { page } = app;
+    await openConversation(app);
+    const said = (response: string, expectedLikeability: number) => ({
+      text: JSON.stringify({ response, expectedLikeability }),
+    });
+    const messages = ['Hello there', 'I like sports too.', 'Mostly football', 'See you'];
+    harness.gemini.enqueue(
+      'reply',
+      ...[60, 62, 66, 68].map((n, i) => said(SAMPLE_REPLIES[i] ?? '', n)),
+    );
+    for (const [i, message] of messages.entries()) {
+      await exchange(page, message, SAMPLE_REPLIES[i] ?? '');
+    }
+
+    const revised = 'I like sports too! I play football most weekends. And you?';
+    harness.gemini.enqueue('analysis', {
+      text: JSON.stringify({
+        conversation_analysis: {
+          overall_score: 70,
+          positives: [],
+          negatives: [],
+          suggestions: [
+            {
+              suggestion: 'Share more.',
+              original_talk: ' I like sports too. ',
+              revised_talk: revised,
+            },
+            { suggestion: 'Never said.', original_talk: 'I love cats', revised_talk: 'Cats!' },
+          ],
+        },
+        final_expected_likeability: 72,
+      }),
+    });
+    const analyze = () => page.getByRole('button', { name: 'ANALYZE' }).filter({ visible: true });
+    await analyze().click();
+    await waitForText(page, 'Conversation Score: 70', 15_000);
+
+    // One action, and it stands in the block of the suggestion that names a message.
+    const tryIt = page.getByRole('button', { name: 'TRY IT' }).filter({ visible: true });
+    await expect(tryIt.count()).resolves.toBe(1);
+    const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? NaN;
+    const tryItTop = await top(tryIt);
+    expect(tryItTop).toBeGreaterThan(await top(shown(page, `Revised Talk: ${revised}`)));
+    expect(tryItTop).toBeLessThan(await top(shown(page, 'Never said.')));
+
+    harness.gemini.enqueue('reply', said('Football! Which team do you support?', 71));
+    await tryIt.click();
+    await shown(page, 'Football! Which team do you support?').waitFor({ state: 'visible' });
+    expect(await readBubbles(page)).toEqual([
+      'Hello there',
+      SAMPLE_REPLIES[0],
+      revised,
+      'Football! Which team do you support?',
+    ]);
+    await waitForText(page, 'Likeability 62 → 71');
+
+    const replayPrompt = promptsOf('reply')[4];
+    expect(replayPrompt).toBe(
+      FIRST_PROMPT.replace(
+        '    User: Hello there\nAssistant: Writing\n\n    User: Hello there\n',
+        `    User: Hello there\nAssistant: ${SAMPLE_REPLIES[0]}\n` +
+          `User: ${revised}\nAssistant: Writing\n\n    User: ${revised}\n`,
+      ),
+    );
+
+    // Two replies stand now; ANALYZE waits for four again.
+    harness.gemini.enqueue('reply', said('Nice.', 73), said('Sounds great!', 75));
+    await expect(analyze().isDisabled()).resolves.toBe(true);
+    await exchange(page, 'Arsenal', 'Nice.');
+    await expect(analyze().isDisabled()).resolves.toBe(true);
+    await exchange(page, 'Want to watch a game?', 'Sounds great!');
+    await expect(analyze().isEnabled()).resolves.toBe(true);
+
+    await analyze().click();
+    await waitForText(page, 'Conversation Score: 80', 15_000);
+    expect(promptsOf('analysis')[1]).toContain(
+      `User: Hello there\nAssistant: ${SAMPLE_REPLIES[0]}\nUser: ${revised}\n` +
+        'Assistant: Football! Which team do you support?\nUser: Arsenal\nAssistant: Nice.\n' +
+        'User: Want to watch a game?\nAssistant: Sounds great!\n    ],\n',
+    );
+    await shown(page, 'TRY AGAIN').click();
+    await mainPageShown(page);
     expect(app.pageErrors).toEqual([]);
   });
 });

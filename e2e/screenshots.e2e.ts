@@ -169,6 +169,27 @@ describe('screenshots of every page', () => {
     await waitForText(page, 'Conversation Score: 81', 20_000);
     await shot(page, 'final_analysis');
 
+    // TRY IT on the suggestion for the second message: the partner answers the better line.
+    harness.gemini.enqueue(
+      'reply',
+      answer({
+        response: 'Oh, I love being outdoors! Where do you usually go?',
+        expectedLikeability: 81,
+      }),
+    );
+    await shown(page, 'TRY IT').click();
+    await waitForText(page, 'Likeability 72 → 81', 15_000);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await shot(page, 'replay');
+
+    // Four replies again before the next analysis.
+    for (const message of ['Mostly the hills up north.', 'Would you like to come along?']) {
+      await exchange(page, message);
+    }
+    harness.gemini.enqueue('analysis', answer(CONVERSATION_ANALYSIS));
+    await conversationAnalyzeButton(page).click();
+    await waitForText(page, 'Conversation Score: 81', 20_000);
+
     // A fresh main page, and a photo analysis the service keeps refusing.
     await shown(page, 'TRY AGAIN').click();
     await mainPageShown(page);
@@ -193,6 +214,7 @@ describe('screenshots of every page', () => {
       'analysis_result',
       'conversation',
       'final_analysis',
+      'replay',
       'error_dialog',
     ]) {
       expect(fs.existsSync(path.resolve(__dirname, '..', SHOTS_DIR, `${name}.png`))).toBe(true);

@@ -4,6 +4,7 @@ import { renderPage } from '../../test/render_page';
 import { parseJson } from '../genai/json_reply';
 import type { JsonObject } from '../genai/json_value';
 import { Analysis2Screen } from './analysis_screen2';
+import { offerReplay } from './conversation/replay';
 
 jest.mock('../ad_manager/banner_Ad', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -141,5 +142,49 @@ describe('Analysis2Screen', () => {
     );
     fireEvent.press(screen.getByText('TRY AGAIN'));
     expect(stack()).toEqual(['Main']);
+  });
+});
+
+describe('TRY IT on the final page', () => {
+  const analysis = parseJson(
+    analysisOf(
+      `{"overall_score": 80, "positives": [], "negatives": [], "suggestions": [
+        {"suggestion": "Say more", "original_talk": "I like sports", "revised_talk": "I play football!"},
+        {"suggestion": "Ask back", "original_talk": "Bye", "revised_talk": "Bye, see you?"},
+        {"suggestion": "Nothing to send", "original_talk": "I like sports"}]}`,
+    ),
+  ) as JsonObject;
+
+  function showWithConversation(language = 'en') {
+    const target = {
+      canTryIt: jest.fn((original: string) => original === 'I like sports'),
+      tryIt: jest.fn(),
+    };
+    offerReplay(analysis, target);
+    renderPage({
+      screens: { Analysis2: Analysis2Screen },
+      stack: [{ name: 'Conversation' }, { name: 'Analysis2', params: { analysis } }],
+      language,
+    });
+    return target;
+  }
+
+  it.each([
+    ['en', 'TRY IT'],
+    ['ko', '시도해 보기'],
+  ])('stands only beside a suggestion the conversation can replay (%s)', (language, label) => {
+    showWithConversation(language);
+    const lines = pageLines();
+    const at = lines.indexOf(label);
+    expect(lines.filter((line) => line === label)).toHaveLength(1);
+    expect(lines[at - 1]).toMatch(/: I play football!$/);
+  });
+
+  it('hands the suggestion to the conversation once', () => {
+    const target = showWithConversation();
+    fireEvent.press(screen.getByText('TRY IT'));
+    fireEvent.press(screen.getByText('TRY IT'));
+    expect(target.tryIt).toHaveBeenCalledTimes(1);
+    expect(target.tryIt).toHaveBeenCalledWith('I like sports', 'I play football!');
   });
 });

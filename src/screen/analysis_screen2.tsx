@@ -4,11 +4,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { toAppNavigator } from '../app_navigator';
+import { useAppTexts } from '../app_texts';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { isJsonObject } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
+import {
+  replayTargetOf,
+  suggestionTalks,
+  takeReplayTarget,
+  type ReplayTarget,
+} from './conversation/replay';
 import { useAppBarTitle } from '../use_app_bar_title';
 
 const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
@@ -44,12 +51,25 @@ export function _buildSection(title: string, list: JsonValue[]) {
   );
 }
 
+/** TRY IT beside the suggestions that name one of the user's messages. */
+export interface TryItAction {
+  label: string;
+  target: ReplayTarget;
+  onTryIt: (originalTalk: string, revisedTalk: string) => void;
+}
+
 export function _buildSuggestion(
   suggestion: JsonValue,
   labels: { original_talk: string; revised_talk: string },
   key?: number,
+  tryIt?: TryItAction,
 ) {
   const item: JsonObject = isJsonObject(suggestion) ? suggestion : {};
+  const talks = tryIt ? suggestionTalks(suggestion) : null;
+  const canTryIt =
+    tryIt !== undefined &&
+    talks !== null &&
+    tryIt.target.canTryIt(talks.originalTalk, talks.revisedTalk);
   return (
     <View style={styles.column} key={key}>
       <Text style={styles.bold}>{textOr(entry(item, 'suggestion'), 'No suggestion')}</Text>
@@ -62,6 +82,16 @@ export function _buildSuggestion(
         <Text style={styles.bold}>{labels.revised_talk + ': '}</Text>
         {textOr(entry(item, 'revised_talk'), 'No suggestion')}
       </Text>
+      {canTryIt ? (
+        <>
+          <Gap size={5} />
+          <PinkButton
+            label={tryIt.label}
+            radius={10}
+            onPress={() => tryIt.onTryIt(talks.originalTalk, talks.revisedTalk)}
+          />
+        </>
+      ) : null}
       <Gap size={20} />
     </View>
   );
@@ -70,12 +100,13 @@ export function _buildSuggestion(
 export function _buildSuggestions(
   list: JsonValue[],
   labels: { recommendations: string; original_talk: string; revised_talk: string },
+  tryIt?: TryItAction,
 ) {
   return (
     <View style={styles.column}>
       <Text style={styles.heading}>{labels.recommendations}</Text>
       <Gap size={10} />
-      {list.map((item, index) => _buildSuggestion(item, labels, index))}
+      {list.map((item, index) => _buildSuggestion(item, labels, index, tryIt))}
     </View>
   );
 }
@@ -86,7 +117,17 @@ export function Analysis2Screen({
 }: NativeStackScreenProps<RootStackParamList, 'Analysis2'>) {
   const { analysis } = route.params;
   const strings = useAppLocalizations();
+  const texts = useAppTexts();
   useAppBarTitle(strings.final_analysis, { headerTitleStyle: TITLE_STYLE });
+
+  // The conversation beneath replays a suggestion; without one the page has no TRY IT.
+  const replayTarget = replayTargetOf(analysis);
+  const tryIt: TryItAction | undefined = replayTarget && {
+    label: texts.try_it,
+    target: replayTarget,
+    onTryIt: (originalTalk, revisedTalk) =>
+      takeReplayTarget(analysis)?.tryIt(originalTalk, revisedTalk),
+  };
 
   const conversationAnalysis = entry(analysis, 'conversation_analysis');
   const details: JsonObject = isJsonObject(conversationAnalysis) ? conversationAnalysis : {};
@@ -105,7 +146,7 @@ export function Analysis2Screen({
         <Gap size={20} />
         {_buildSection(strings.positive_point, asList(entry(details, 'positives')))}
         {_buildSection(strings.negative_point, asList(entry(details, 'negatives')))}
-        {_buildSuggestions(asList(entry(details, 'suggestions')), strings)}
+        {_buildSuggestions(asList(entry(details, 'suggestions')), strings, tryIt)}
         <Gap size={20} />
         <Text style={styles.line}>
           <Text style={styles.bold}>{strings.final_expected_likeability + ': '}</Text>

@@ -5,6 +5,13 @@ import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation';
 import { RETRY_PAUSE_MS } from '../../retry_pause';
+import {
+  countReplies,
+  isReplyEntry,
+  latestMatchIndex,
+  offerReplay,
+  type LikeabilityComparison,
+} from './replay';
 
 /** One entry of the conversation. Only a pending reply carries "isLoading". */
 export interface ChatMessage {
@@ -184,6 +191,15 @@ export class ConversationController {
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ConversationSnapshot;
 
+  /** What the latest replay set aside: the replayed message and everything after it. */
+  _firstTake: readonly ChatMessage[] = [];
+  // Kept beside the conversation, not in its entries: the expectedLikeability of
+  // each reply, and for each replayed message that of the first take's reply to it.
+  private readonly _likeabilities = new WeakMap<ChatMessage, JsonValue | undefined>();
+  private readonly _replayed = new WeakMap<ChatMessage, JsonValue | undefined>();
+  /** Counts the rewinds; a send that started before one has lost its place. */
+  private _take = 0;
+
   constructor(private readonly deps: ConversationDeps) {
     this._strings = deps.strings;
     this._initializeGeminiModel();
@@ -245,6 +261,7 @@ export class ConversationController {
   async sendMessage(): Promise<void> {
     const text = this._inputText;
     if (text.length === 0) return;
+    const take = this._take;
 
     this._messages = [
       ...this._messages,
@@ -280,6 +297,8 @@ export class ConversationController {
     // This send's indicator has nothing left to animate.
     this._stopTimer(timer);
     if (this._closed) return;
+    // A replay has set this message aside, reply and all.
+    if (take !== this._take) return;
 
     const withoutPending = this._messages.filter((m) => m.isLoading !== true);
     if (reply !== null) {
@@ -287,6 +306,10 @@ export class ConversationController {
       // An entry without text has no "text" key at all.
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
+      this._likeabilities.set(
+        replyEntry,
+        hasOwn(reply, 'expectedLikeability') ? reply['expectedLikeability'] : undefined,
+      );
       this._messages = [...withoutPending, replyEntry];
       this._replyCount += 1;
     } else {
@@ -347,6 +370,7 @@ export class ConversationController {
             final_expected_likeability: reply['final_expected_likeability'] ?? null,
           };
           navigator.pop();
+          offerReplay(analysis, this);
           navigator.push('Analysis2', { analysis });
           return;
         }
@@ -375,6 +399,60 @@ export class ConversationController {
   private _changed(): void {
     this._snapshot = this._takeSnapshot();
     for (const listener of this._listeners) listener();
+  }
+
+  /** The final page offers TRY IT for a suggestion that names one of the user's messages. */
+  canTryIt(originalTalk: string, revisedTalk: string): boolean {
+    return (
+      !this._closed &&
+      revisedTalk.trim().length > 0 &&
+      latestMatchIndex(this._messages, originalTalk) !== -1
+    );
+  }
+
+  /**
+   * TRY IT: closes the final page above, takes the conversation back to just
+   * before the latest message that reads `originalTalk` and sends `revisedTalk`
+   * in its place, as SEND would.
+   */
+  tryIt(originalTalk: string, revisedTalk: string): void {
+    if (!this.canTryIt(originalTalk, revisedTalk)) return;
+    const at = latestMatchIndex(this._messages, originalTalk);
+    const firstReply = this._messages[at + 1];
+    const before = isReplyEntry(firstReply) ? this._likeabilities.get(firstReply) : undefined;
+
+    this.deps.navigator.pop();
+    this.rewindTo(at);
+    // The revised line goes through the input like a typed one; a draft there stays.
+    const draft = this._inputText;
+    this._inputText = revisedTalk;
+    void this.sendMessage();
+    const revised = this._messages[at];
+    if (revised) this._replayed.set(revised, before);
+    this._inputText = draft;
+    this._changed();
+  }
+
+  /** Sets the entry at `index` and all after it aside as the first take. */
+  rewindTo(index: number): void {
+    this._firstTake = this._messages.slice(index);
+    this._messages = this._messages.slice(0, index);
+    this._replyCount = countReplies(this._messages);
+    this._isWaiting = false;
+    this._take += 1;
+    // A reply still outstanding belongs to the first take.
+    for (const timer of [...this._runningTimers]) this._stopTimer(timer);
+    this._changed();
+  }
+
+  /** For the reply to a replayed message: its likeability beside the first take's. */
+  likeabilityComparison(index: number): LikeabilityComparison | null {
+    const reply = this._messages[index];
+    const replayed = this._messages[index - 1];
+    if (!isReplyEntry(reply) || replayed === undefined || !this._replayed.has(replayed)) {
+      return null;
+    }
+    return { before: this._replayed.get(replayed), after: this._likeabilities.get(reply) };
   }
 
   private _scheduleScroll(): void {

@@ -208,4 +208,41 @@ describe('ConversationScreen', () => {
     await act(async () => {});
     expect(stack()).toEqual(['Analysis']);
   });
+
+  it('replays from a suggestion and compares the likeability under the new reply', async () => {
+    const { stack } = openConversation();
+    for (const [i, text] of ['Hello', 'I like sports', 'Football', 'Bye'].entries()) {
+      send(text);
+      await answer(
+        parseJson(`{"response": "reply ${i + 1}", "expectedLikeability": 6${i}}`) as JsonObject,
+      );
+    }
+    fireEvent.press(screen.getByTestId('analyze-button'));
+    await answer(
+      parseJson(
+        '{"conversation_analysis": {"overall_score": 85, "positives": [], "negatives": [],' +
+          ' "suggestions": [{"suggestion": "Say more", "original_talk": "I like sports ",' +
+          ' "revised_talk": "I play football on Sundays!"}]}, "final_expected_likeability": 90}',
+      ) as JsonObject,
+    );
+    fireEvent.press(screen.getByText('TRY IT'));
+
+    expect(stack()).toEqual(['Analysis', 'Conversation']);
+    expect(screen.getByTestId('analyze-button')).toBeDisabled();
+    expect(screen.getByTestId('send-button')).toBeDisabled();
+    await answer(parseJson('{"response": "Nice!", "expectedLikeability": 71}') as JsonObject);
+    const bubbles = [0, 1, 2, 3].map((i) => screen.getByTestId(`message-bubble-${i}`));
+    expect(bubbles.map((bubble) => within(bubble).getByText(/./).props.children)).toEqual([
+      'Hello',
+      'reply 1',
+      'I play football on Sundays!',
+      'Nice!',
+    ]);
+    expect(screen.queryByTestId('message-row-4')).toBeNull();
+    expect(
+      within(screen.getByTestId('message-row-3')).getByText('Likeability 61 → 71'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('likeability-comparison-1')).toBeNull();
+    expect(screen.getByTestId('analyze-button')).toBeDisabled();
+  });
 });

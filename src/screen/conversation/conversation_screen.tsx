@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { toAppNavigator } from '../../app_navigator';
+import { useAppTexts } from '../../app_texts';
 import { showDialog } from '../../component/app_dialog';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { createModel } from '../../genai/model_settings';
@@ -22,6 +23,7 @@ import { sleep } from '../../retry_pause';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
+import { comparisonLine } from './replay';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
@@ -43,6 +45,8 @@ interface MessageRowProps {
   partnerImage: string;
   youLabel: string;
   partnerLabel: string;
+  /** Under the reply to a replayed message: the likeability before and after. */
+  comparison: string | null;
 }
 
 // Only the row whose entry changed redraws: entries are replaced, never mutated.
@@ -53,6 +57,7 @@ const MessageRow = memo(function MessageRow({
   partnerImage,
   youLabel,
   partnerLabel,
+  comparison,
 }: MessageRowProps) {
   const isUser = message.isUser;
   const bubbleColumn = (
@@ -65,6 +70,11 @@ const MessageRow = memo(function MessageRow({
       </View>
       <View style={styles.gap4} />
       <Text style={styles.speakerLabel}>{isUser ? youLabel : partnerLabel}</Text>
+      {comparison !== null ? (
+        <Text style={styles.comparison} testID={`likeability-comparison-${index}`}>
+          {comparison}
+        </Text>
+      ) : null}
     </View>
   );
   return (
@@ -95,6 +105,7 @@ export function ConversationScreen({
 }: NativeStackScreenProps<RootStackParamList, 'Conversation'>) {
   const { analysisResult, yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
+  const texts = useAppTexts();
   useAppBarTitle(strings.conversation);
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
@@ -133,6 +144,14 @@ export function ConversationScreen({
     };
   }, [controller, scroller]);
 
+  const likeabilityLineAt = useCallback(
+    (index: number) => {
+      const comparison = controller.likeabilityComparison(index);
+      return comparison && comparisonLine(texts.likeability, comparison);
+    },
+    [controller, texts.likeability],
+  );
+
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
       <MessageRow
@@ -142,9 +161,10 @@ export function ConversationScreen({
         partnerImage={partnerImage}
         youLabel={strings.you}
         partnerLabel={strings.partner}
+        comparison={likeabilityLineAt(index)}
       />
     ),
-    [yourImage, partnerImage, strings.you, strings.partner],
+    [yourImage, partnerImage, strings.you, strings.partner, likeabilityLineAt],
   );
 
   const _sendMessage = () => void controller.sendMessage();
@@ -213,6 +233,7 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
   speakerLabel: { fontSize: 12, color: 'grey' },
+  comparison: { fontSize: 12, fontWeight: 'bold', color: '#AD1457' },
   gap4: { height: 4 },
   gap8: { width: 8 },
   gap10: { width: 10 },

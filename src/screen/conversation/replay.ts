@@ -1,0 +1,94 @@
+// Replaying a conversation from one of the final page's suggestions: which of
+// the user's messages a suggestion names, how the partner's likeability before
+// and after reads, and how the final page reaches the conversation beneath it.
+import { isLosslessNumber } from 'lossless-json';
+
+import { isJsonObject } from '../../genai/json_reply';
+import type { JsonObject, JsonValue } from '../../genai/json_value';
+import { textForm } from '../../genai/text_form';
+import type { ChatMessage } from './conversation_controller';
+
+/** Index of the latest user message that reads `talk`, white space at both ends aside; -1 if none. */
+export function latestMatchIndex(messages: readonly ChatMessage[], talk: string): number {
+  const wanted = talk.trim();
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (message?.isUser && message.text?.trim() === wanted) return i;
+  }
+  return -1;
+}
+
+/** A partner reply that has arrived, as against the placeholder of a pending one. */
+export function isReplyEntry(message: ChatMessage | undefined): message is ChatMessage {
+  return message !== undefined && !message.isUser && message.isLoading !== true;
+}
+
+/** The partner replies among the entries; what the reply count stands for. */
+export function countReplies(messages: readonly ChatMessage[]): number {
+  return messages.filter(isReplyEntry).length;
+}
+
+/** The partner's expectedLikeability of one reply in the first take and in the replay. */
+export interface LikeabilityComparison {
+  before: JsonValue | undefined;
+  after: JsonValue | undefined;
+}
+
+const UNKNOWN = '–';
+
+function likeabilityForm(value: JsonValue | undefined): string | null {
+  return value !== undefined && isLosslessNumber(value) ? textForm(value) : null;
+}
+
+/** "Likeability 62 → 71"; a value that is not a number shows as "–"; null when neither is. */
+export function comparisonLine(label: string, comparison: LikeabilityComparison): string | null {
+  const before = likeabilityForm(comparison.before);
+  const after = likeabilityForm(comparison.after);
+  if (before === null && after === null) return null;
+  return `${label} ${before ?? UNKNOWN} → ${after ?? UNKNOWN}`;
+}
+
+/** The two talks of a suggestion as texts, or null when either is missing. */
+export function suggestionTalks(
+  suggestion: JsonValue,
+): { originalTalk: string; revisedTalk: string } | null {
+  if (!isJsonObject(suggestion)) return null;
+  const talk = (key: string) => {
+    const value = Object.prototype.hasOwnProperty.call(suggestion, key)
+      ? suggestion[key]
+      : undefined;
+    return value === undefined || value === null ? null : textForm(value);
+  };
+  const originalTalk = talk('original_talk');
+  const revisedTalk = talk('revised_talk');
+  if (originalTalk === null || revisedTalk === null) return null;
+  return { originalTalk, revisedTalk };
+}
+
+/** The conversation that an analysis came from, as the final page sees it. */
+export interface ReplayTarget {
+  /** True when the suggestion names one of the user's messages and has a line to send. */
+  canTryIt(originalTalk: string, revisedTalk: string): boolean;
+  /** Closes the final page, rewinds to just before that message and sends the revised line. */
+  tryIt(originalTalk: string, revisedTalk: string): void;
+}
+
+// Keyed by the analysis object the final page is built from; nothing outlives the pages.
+const targets = new WeakMap<JsonObject, ReplayTarget>();
+
+/** Called by the conversation as it hands an analysis to the final page. */
+export function offerReplay(analysis: JsonObject, target: ReplayTarget): void {
+  targets.set(analysis, target);
+}
+
+/** The conversation an analysis can replay, while it can still do so. */
+export function replayTargetOf(analysis: JsonObject): ReplayTarget | undefined {
+  return targets.get(analysis);
+}
+
+/** The same, for one replay only: a second tap on the closing page must not replay again. */
+export function takeReplayTarget(analysis: JsonObject): ReplayTarget | undefined {
+  const target = targets.get(analysis);
+  targets.delete(analysis);
+  return target;
+}
