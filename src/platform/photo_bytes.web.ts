@@ -1,3 +1,5 @@
+import type { PhotoSize } from '../photo_preparation';
+
 /**
  * Reads the whole picked photo (a blob: or http address in a browser) and
  * returns its bytes in Base64. The browser's own encoder does the work, so a
@@ -6,6 +8,59 @@
  * FileReader data URL.
  */
 export async function readPhotoBase64(path: string): Promise<string> {
+  return blobBase64(await fetchPhoto(path), path);
+}
+
+/**
+ * Decodes the picked photo, upright by its EXIF orientation (the browser's
+ * decoder applies it), draws it at the size `fit` gives, and returns it as a
+ * JPEG of `quality` in Base64. The fresh encoding carries no metadata. The
+ * browser's decoder and scaler do all the pixel work: script never touches
+ * the pixels, and the full-size decode lives outside the script heap.
+ */
+export async function readPhotoAsJpeg(
+  path: string,
+  fit: (size: PhotoSize) => PhotoSize,
+  quality: number,
+): Promise<string> {
+  const blob = await fetchPhoto(path);
+  let bitmap: ImageBitmap;
+  try {
+    // Unlike an <img>, this refuses a file that ends before its image does.
+    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  } catch (error) {
+    throw new Error(`Cannot prepare photo ${path}: ${describe(error)}`);
+  }
+  let jpeg: Blob | null;
+  try {
+    const { width, height } = fit({ width: bitmap.width, height: bitmap.height });
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error(`Cannot prepare photo ${path}: no canvas to draw on`);
+    // Transparent parts of a PNG become white, not the black of an empty canvas.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', quality),
+    );
+    // Frees the canvas's pixels now rather than at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
+  } finally {
+    bitmap.close();
+  }
+  if (!jpeg || jpeg.type !== 'image/jpeg') {
+    throw new Error(`Cannot prepare photo ${path}: the browser could not encode it as JPEG`);
+  }
+  return blobBase64(jpeg, path);
+}
+
+async function fetchPhoto(path: string): Promise<Blob> {
   let response: Response;
   try {
     response = await fetch(path);
@@ -15,7 +70,10 @@ export async function readPhotoBase64(path: string): Promise<string> {
   if (!response.ok) {
     throw new Error(`Cannot read photo ${path}: HTTP ${response.status}`);
   }
-  const blob = await response.blob();
+  return response.blob();
+}
+
+async function blobBase64(blob: Blob, path: string): Promise<string> {
   if (typeof Uint8Array.prototype.toBase64 === 'function') {
     let bytes: ArrayBuffer;
     try {

@@ -72,7 +72,10 @@ function harness(options: {
         events.push('model');
         return { startChat: () => new FakeChat(replies, requests) };
       }),
-    readPhotoBase64: options.readPhoto ?? (async (path) => `b64:${path}`),
+    readPhoto: async (path) => ({
+      data: await (options.readPhoto ?? (async (p: string) => `b64:${p}`))(path),
+      mimeType: 'image/jpeg',
+    }),
     navigator: () => ({
       push: ((route: string, params?: unknown) => {
         events.push(`push ${route}`);
