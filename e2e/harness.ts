@@ -124,7 +124,7 @@ function safeFileName(text: string): string {
  * test. After each test the console of every page it opened and a screenshot
  * go to test-results/e2e/ for a look after a failure.
  */
-export function setupE2e(): Harness {
+export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harness {
   let gemini: GeminiStandin | undefined;
   let firestore: FirestoreStandin | undefined;
   let web: StaticServer | undefined;
@@ -134,9 +134,9 @@ export function setupE2e(): Harness {
   beforeAll(async () => {
     const executablePath = findChromium();
     if (executablePath === null) throw new Error(MISSING_CHROMIUM);
-    const root = path.join(PROJECT_ROOT, OUT_DIR);
+    const root = path.join(PROJECT_ROOT, outDir);
     if (!fs.existsSync(path.join(root, 'index.html'))) {
-      throw new Error(`No web build in ${OUT_DIR}: run the e2e project through jest.`);
+      throw new Error(`No web build in ${outDir}: run the e2e project through jest.`);
     }
     gemini = (await startGeminiStandin({ port: GEMINI_PORT, host: HOST })) as GeminiStandin;
     firestore = (await startFirestoreStandin({

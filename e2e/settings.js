@@ -29,6 +29,14 @@ const BUILD_SETTINGS = {
 
 const OUT_DIR = 'dist-e2e';
 
+// A second build with photo preparation on, at the long edge the README recommends.
+const PHOTO_MAX_EDGE = 1536;
+const PHOTOS_BUILD_SETTINGS = {
+  ...BUILD_SETTINGS,
+  EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_MAX_EDGE),
+};
+const PHOTOS_OUT_DIR = 'dist-e2e-photos';
+
 module.exports = {
   GEMINI_PORT,
   FIRESTORE_PORT,
@@ -38,4 +46,7 @@ module.exports = {
   GEMINI_TIMEOUT_MS,
   BUILD_SETTINGS,
   OUT_DIR,
+  PHOTO_MAX_EDGE,
+  PHOTOS_BUILD_SETTINGS,
+  PHOTOS_OUT_DIR,
 };

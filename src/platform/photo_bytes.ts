@@ -32,7 +32,11 @@ export async function readPhotoAsJpeg(
       image = await scale.renderAsync();
       images.push(image);
     }
-    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG, base64: true });
+    const saved = await image.saveAsync({
+      compress: quality,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
     try {
       // The library also leaves a copy in the cache folder; nothing of a photo is kept.
       new File(saved.uri).delete();
