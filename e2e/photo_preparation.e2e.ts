@@ -86,28 +86,31 @@ interface Decoded {
 
 /** Decodes what the stand-in received, in a browser page of its own. */
 async function decode(page: Page, bytes: Buffer): Promise<Decoded> {
-  return page.evaluate(async (base64) => {
-    const binary = atob(base64);
-    const data = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
-    const bitmap = await createImageBitmap(new Blob([data]));
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const at = (x: number, y: number) =>
-      Array.from(
-        ctx.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data,
-      ).slice(0, 3);
-    return {
-      width: bitmap.width,
-      height: bitmap.height,
-      topLeft: at(0.1, 0.1),
-      topRight: at(0.9, 0.1),
-    };
-  }, bytes.toString('base64'));
+  return page.evaluate(`(${DECODE_IN_PAGE})(${JSON.stringify(bytes.toString('base64'))})`);
 }
+
+// Kept as text so that the test transform does not rewrite it for the page.
+const DECODE_IN_PAGE = `async (base64) => {
+  const binary = atob(base64);
+  const data = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
+  const bitmap = await createImageBitmap(new Blob([data]));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(bitmap, 0, 0);
+  const at = (x, y) =>
+    Array.from(
+      ctx.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data,
+    ).slice(0, 3);
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    topLeft: at(0.1, 0.1),
+    topRight: at(0.9, 0.1),
+  };
+}`;
 
 /** A JPEG with no APP1 segment (where EXIF and XMP live) and none of their text. */
 function expectCleanJpeg(image: SentImage) {
