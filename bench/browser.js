@@ -347,8 +347,9 @@ async function analyzeOnce({ browser, url, gemini, proxy, photos, reference }) {
 
 /**
  * The reference for the preparation step, in the page: each file decoded by
- * the browser, drawn at the size the long-edge limit gives, encoded as JPEG
- * and read as Base64, then one JSON.stringify of a body of the request's shape.
+ * the browser through an <img>, drawn at the size the long-edge limit gives,
+ * encoded as JPEG and read as Base64, then one JSON.stringify of a body of the
+ * request's shape.
  */
 async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
   await page.evaluate(() => {
@@ -379,15 +380,22 @@ async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
         });
       const started = performance.now();
       for (let i = 0; i < 2; i++) {
-        const bitmap = await createImageBitmap(files[i]);
-        const scale = Math.min(1, maxEdge / Math.max(bitmap.width, bitmap.height));
+        const source = URL.createObjectURL(files[i]);
+        const image = new Image();
+        await new Promise((resolve, reject) => {
+          image.onload = resolve;
+          image.onerror = reject;
+          image.src = source;
+        });
+        const { naturalWidth: width, naturalHeight: height } = image;
+        const scale = Math.min(1, maxEdge / Math.max(width, height));
         const canvas = document.createElement('canvas');
-        canvas.width = Math.round(bitmap.width * scale);
-        canvas.height = Math.round(bitmap.height * scale);
+        canvas.width = Math.round(width * scale);
+        canvas.height = Math.round(height * scale);
         const ctx = canvas.getContext('2d');
         ctx.imageSmoothingQuality = 'high';
-        ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-        bitmap.close();
+        ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
+        URL.revokeObjectURL(source);
         const jpeg = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
         const url = await read(jpeg);
         slots[i].data = url.slice(url.indexOf(',') + 1);
