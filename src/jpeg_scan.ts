@@ -1,6 +1,7 @@
-// A browser's <img> shows a JPEG that ends early as far as it goes, with no
-// error, so a cut-off photo would be sent half grey. This walks the file's
-// structure to find out whether its end-of-image marker is there.
+// Image decoders (a browser's <img>, Android's) show a JPEG that ends early as
+// far as it goes, with no error, so a cut-off photo would be sent half grey.
+// This walks the file's structure to find out whether its end-of-image marker
+// is there.
 
 const SOI = 0xd8;
 const EOI = 0xd9;
@@ -50,5 +51,12 @@ export function isTruncatedJpeg(bytes: Uint8Array): boolean {
       }
       break;
     }
+  }
+}
+
+/** Fails, naming the photo, when `bytes` are a JPEG that ends before its image does. */
+export function refuseTruncatedJpeg(bytes: Uint8Array, path: string): void {
+  if (isTruncatedJpeg(bytes)) {
+    throw new Error(`Cannot prepare photo ${path}: the file ends before the image does`);
   }
 }

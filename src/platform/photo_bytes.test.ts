@@ -12,6 +12,9 @@ jest.mock('expo-image-manipulator', () => ({
 const manipulate = jest.mocked(ImageManipulator.manipulate);
 const FileMock = jest.mocked(File);
 
+const WHOLE_JPEG = [0xff, 0xd8, 0xff, 0xd9];
+const CUT_JPEG = [0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0x00];
+
 /** A manipulator whose decode gives `decoded`; records every step and release. */
 function scriptManipulator(decoded: { width: number; height: number } | Error) {
   const steps: string[] = [];
@@ -45,7 +48,10 @@ function scriptManipulator(decoded: { width: number; height: number } | Error) {
     return context;
   }) as never);
   const deleted: string[] = [];
-  FileMock.mockImplementation(((uri: string) => ({ delete: () => deleted.push(uri) })) as never);
+  FileMock.mockImplementation(((uri: string) => ({
+    bytes: async () => Uint8Array.from(uri.includes('cut') ? CUT_JPEG : WHOLE_JPEG),
+    delete: () => deleted.push(uri),
+  })) as never);
   return { steps, deleted };
 }
 
@@ -85,5 +91,14 @@ describe('readPhotoAsJpeg', () => {
       'Could not load the image',
     );
     expect(steps).toEqual(['release file context']);
+  });
+
+  it('refuses a JPEG that ends before its image does, before decoding anything', async () => {
+    scriptManipulator({ width: 800, height: 600 });
+    manipulate.mockClear();
+    await expect(readPhotoAsJpeg('file:///cut.jpg', half, 0.85)).rejects.toThrow(
+      'Cannot prepare photo file:///cut.jpg: the file ends before the image does',
+    );
+    expect(manipulate).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
+import { refuseTruncatedJpeg } from '../jpeg_scan';
 import type { PhotoSize } from '../photo_preparation';
 
 /** Reads the whole picked photo and returns its bytes in Base64. */
@@ -18,6 +19,8 @@ export async function readPhotoAsJpeg(
   fit: (size: PhotoSize) => PhotoSize,
   quality: number,
 ): Promise<string> {
+  // The image loader hands back a cut-off JPEG as far as it goes, without an error.
+  refuseTruncatedJpeg(await new File(path).bytes(), path);
   const images: { release(): void }[] = [];
   try {
     const decode = ImageManipulator.manipulate(path);

@@ -1,4 +1,4 @@
-import { isTruncatedJpeg } from '../jpeg_scan';
+import { refuseTruncatedJpeg } from '../jpeg_scan';
 import type { PhotoSize } from '../photo_preparation';
 
 /**
@@ -29,9 +29,7 @@ export async function readPhotoAsJpeg(
 ): Promise<string> {
   const blob = await fetchPhoto(path);
   // An <img> shows a cut-off JPEG as far as it goes, without an error.
-  if (isTruncatedJpeg(new Uint8Array(await blob.arrayBuffer()))) {
-    throw new Error(`Cannot prepare photo ${path}: the file ends before the image does`);
-  }
+  refuseTruncatedJpeg(new Uint8Array(await blob.arrayBuffer()), path);
   const url = URL.createObjectURL(blob);
   let jpeg: Blob | null;
   try {
