@@ -1,6 +1,8 @@
 // A pass-through in front of the Gemini stand-in that notes the wall-clock time
 // at which each generateContent request body has been received whole, before
-// the stand-in spends any time decoding it.
+// the stand-in spends any time decoding it. It can also take request bodies in
+// no faster than a set rate, like a slow uplink: the sender is held back by
+// the connection's own flow control.
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
@@ -14,13 +16,22 @@ const GENERATE = /:generateContent$/;
 function startArrivalProxy({ port, host, target }) {
   const upstream = new URL(target);
   const waiting = [];
+  let bytesPerSecond = 0;
 
   const server = http.createServer((req, res) => {
     const chunks = [];
     let bytes = 0;
+    const started = Date.now();
     req.on('data', (chunk) => {
       chunks.push(chunk);
       bytes += chunk.length;
+      if (bytesPerSecond > 0) {
+        const ahead = started + (bytes / bytesPerSecond) * 1000 - Date.now();
+        if (ahead > 0) {
+          req.pause();
+          setTimeout(() => req.resume(), ahead);
+        }
+      }
     });
     req.on('end', () => {
       const at = Date.now();
@@ -55,6 +66,10 @@ function startArrivalProxy({ port, host, target }) {
     /** Resolves when the next generateContent body has fully arrived. */
     nextArrival() {
       return new Promise((done) => waiting.push(done));
+    },
+    /** Paces request bodies to `rate` bytes per second from now on; 0 lifts the limit. */
+    setRate(rate) {
+      bytesPerSecond = rate;
     },
     close,
   }));

@@ -287,6 +287,126 @@ async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
   }
 }
 
+/**
+ * One ANALYZE of the app at `url` with `photos` picked: the time from the
+ * press to the photo request fully received at the proxy, the body's bytes,
+ * and the page's script heap at the press and at its largest in between
+ * (Chromium's figure, sampled through the DevTools protocol). `reference`,
+ * when given, then runs in the same page with the request's shape.
+ */
+async function analyzeOnce({ browser, url, gemini, proxy, photos, reference }) {
+  const { context, page, errors } = await openMainWithPhotos(browser, url, photos);
+  try {
+    gemini.reset();
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const pressHeap = await heap();
+    let peakHeap = pressHeap;
+    let arrived = false;
+    await notePress(page);
+    const arrival = proxy.nextArrival();
+    const sampling = (async () => {
+      while (!arrived) {
+        peakHeap = Math.max(peakHeap, await heap());
+        await sleep(5);
+      }
+    })();
+    await page.getByText('ANALYZE', { exact: true }).click();
+    let received;
+    try {
+      received = await Promise.race([
+        arrival,
+        sleep(120_000).then(() => {
+          throw new Error(`No photo request within 120 s (page errors: ${errors.join('; ')})`);
+        }),
+      ]);
+    } finally {
+      arrived = true;
+      await sampling.catch(() => {});
+    }
+    await cdp.detach();
+    const pressAt = await page.evaluate(() => window.__benchPressAt);
+    if (typeof pressAt !== 'number') throw new Error('The press of ANALYZE was not seen');
+    await page.getByText('TALK', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+    const request = gemini.requests.find((r) => r.kind === 'photo');
+    if (!request) throw new Error('The stand-in saw no photo request');
+    const shape = bodyShape(request.body);
+    gemini.reset();
+    return {
+      ms: received.at - pressAt,
+      bytes: received.bytes,
+      pressHeap,
+      peakHeap,
+      reference: reference ? await reference(page, shape) : undefined,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The reference for the preparation step, in the page: each file decoded by
+ * the browser through an <img>, drawn at the size the long-edge limit gives,
+ * encoded as JPEG and read as Base64, then one JSON.stringify of a body of the
+ * request's shape.
+ */
+async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
+  await page.evaluate(() => {
+    document.getElementById('__bench_files')?.remove();
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.id = '__bench_files';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+  });
+  await page.setInputFiles('#__bench_files', photos);
+  await settle(page);
+  return page.evaluate(
+    async ({ shapeJson, maxEdge, quality }) => {
+      const files = document.getElementById('__bench_files').files;
+      const body = JSON.parse(shapeJson);
+      const slots = [];
+      for (const content of body.contents) {
+        for (const part of content.parts) if (part.inlineData) slots.push(part.inlineData);
+      }
+      const read = (blob) =>
+        new Promise((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result);
+          reader.onerror = () => reject(reader.error);
+          reader.readAsDataURL(blob);
+        });
+      const started = performance.now();
+      for (let i = 0; i < 2; i++) {
+        const source = URL.createObjectURL(files[i]);
+        const image = new Image();
+        await new Promise((resolve, reject) => {
+          image.onload = resolve;
+          image.onerror = reject;
+          image.src = source;
+        });
+        const { naturalWidth: width, naturalHeight: height } = image;
+        const scale = Math.min(1, maxEdge / Math.max(width, height));
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(width * scale);
+        canvas.height = Math.round(height * scale);
+        const ctx = canvas.getContext('2d');
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
+        URL.revokeObjectURL(source);
+        const jpeg = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+        const url = await read(jpeg);
+        slots[i].data = url.slice(url.indexOf(',') + 1);
+      }
+      const json = JSON.stringify(body);
+      return { ms: performance.now() - started, length: json.length };
+    },
+    { shapeJson: shape, maxEdge, quality },
+  );
+}
+
 async function pageMetrics(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
@@ -469,6 +589,8 @@ async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) 
 
 module.exports = {
   analyzeBreakdown,
+  analyzeOnce,
+  bareDecodeEncode,
   launchBrowser,
   measureAnalyzeRequest,
   measureIdleScript,

@@ -1,7 +1,10 @@
 // `npm run bench`: how the app compares in chromium and in bundle size with
 // plain references. Prints a table and writes bench/results.json.
 //
-//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,3,4] [--runs N]
+//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,3,4,5,6,7,8] [--runs N]
+//
+// Rows 5 to 8 compare a build that prepares photos (long edge 1536) with the
+// default build, which sends them as picked, and rows 5 to 7 share their runs.
 //
 // --reuse-builds keeps the exports of an earlier run (only while the app's code
 // has not changed since). --app-dir measures another copy of the app, such as a
@@ -18,13 +21,17 @@ const { BUILD_SETTINGS } = require('../e2e/settings');
 const { startFirestoreStandin } = require('../standins/firestore_standin');
 const { startGeminiStandin } = require('../standins/gemini_standin');
 const { startStaticServer } = require('../standins/static_server');
+const { drawPhoto, withCameraMetadata } = require('../e2e/fixtures/camera_photos');
 const { startArrivalProxy } = require('./arrival_proxy');
 const {
   analyzeBreakdown,
+  analyzeOnce,
+  bareDecodeEncode,
   launchBrowser,
   measureAnalyzeRequest,
   measureIdleScript,
   measureSplashPaint,
+  median,
 } = require('./browser');
 const { expoExport, exportSize } = require('./exports');
 const { prepareTemplate, TEMPLATE_PACKAGE } = require('./template');
@@ -57,7 +64,19 @@ const SPLASH_LOADS = 9;
 // 1 ms of script in a 10 s window: less than one timer tick that redraws anything.
 const IDLE_FLOOR_MS_PER_S = 0.1;
 
-const GOALS = { analyze: 1.5, idle: 1.1 };
+// The build that prepares photos, at the long edge the README recommends, and
+// the JPEG quality of src/photo_preparation.ts.
+const PHOTO_MAX_EDGE = 1536;
+const PHOTO_QUALITY = 0.85;
+const PHOTO_SETTINGS = { ...SETTINGS, EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_MAX_EDGE) };
+const SLOW_LINK_BYTES_PER_S = 10_000_000 / 8;
+const SLOW_LINK_RUNS = 3;
+const PREPARATION_RUNS = 5;
+
+const ALL_ROWS = ['1', '2', '3', '4', '5', '6', '7', '8'];
+const PHOTO_ROWS = ['5', '6', '7', '8'];
+
+const GOALS = { analyze: 1.5, idle: 1.1, bytes: 0.1, slowLink: 1 / 8, preparation: 1.5 };
 
 const log = (line) => process.stdout.write(line + '\n');
 
@@ -76,8 +95,32 @@ function makePhoto(file, size) {
   return file;
 }
 
-function settingsHash() {
-  return crypto.createHash('sha256').update(JSON.stringify(SETTINGS)).digest('hex').slice(0, 12);
+function settingsHash(settings = SETTINGS) {
+  return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+}
+
+/**
+ * Two 12 MP photos as a phone camera writes them: grain that makes each JPEG
+ * a few MB, an EXIF block with orientation and GPS position, and XMP.
+ */
+async function makeCameraPhotos(browser, dir) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const files = [];
+    for (const [name, orientation] of [
+      ['your_12mp.jpg', 6],
+      ['partner_12mp.jpg', 1],
+    ]) {
+      const drawn = await drawPhoto(page, { width: 4032, height: 3024, noise: 40 });
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, withCameraMetadata(drawn, { orientation }));
+      files.push(file);
+    }
+    return files;
+  } finally {
+    await context.close();
+  }
 }
 
 function option(name) {
@@ -85,7 +128,7 @@ function option(name) {
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-async function buildAll({ reuse, appDir, android }) {
+async function buildAll({ reuse, appDir, android, photos }) {
   const started = Date.now();
   const out = (name) => path.join(WORK_DIR, name);
   // A trial copy of the app gets exports of its own.
@@ -94,15 +137,16 @@ async function buildAll({ reuse, appDir, android }) {
   const templateDir = await prepareTemplate({ dir: out('template'), log });
   const templateStamp = fs.readFileSync(path.join(templateDir, '.bench-stamp'), 'utf8');
 
-  const app = async (platform) => {
-    const outDir = out(`${appPrefix}-${platform}`);
+  const app = async (platform, variant = '', settings = SETTINGS) => {
+    const outDir = out(`${appPrefix}${variant}-${platform}`);
     if (reuse && fs.existsSync(path.join(outDir, 'metadata.json'))) return outDir;
     await expoExport({
       projectDir: appDir,
       platform,
       outDir,
-      settings: SETTINGS,
-      cacheDir: appCache,
+      settings,
+      cacheDir:
+        variant === '' ? appCache : out(`metro-${appPrefix}${variant}-${settingsHash(settings)}`),
     });
     return outDir;
   };
@@ -123,14 +167,15 @@ async function buildAll({ reuse, appDir, android }) {
     return outDir;
   };
   log(`Exporting the app and the template for web${android ? ' and Android' : ''} ...`);
-  const [appWeb, templateWeb, appAndroid, templateAndroid] = await Promise.all([
+  const [appWeb, templateWeb, appAndroid, templateAndroid, photosWeb] = await Promise.all([
     app('web'),
     template('web'),
     android ? app('android') : null,
     android ? template('android') : null,
+    photos ? app('web', '-photos', PHOTO_SETTINGS) : null,
   ]);
   log(`Exports ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return { appWeb, templateWeb, appAndroid, templateAndroid };
+  return { appWeb, templateWeb, appAndroid, templateAndroid, photosWeb };
 }
 
 function sizeRow(appDir, templateDir, platform) {
@@ -140,6 +185,7 @@ function sizeRow(appDir, templateDir, platform) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
 const perS = (value) => `${value.toFixed(2)} ms/s`;
 
@@ -184,6 +230,30 @@ function missedNotes(rows, details) {
               `take ${ms(upload)}.`
             : '.'),
       );
+    } else if (row.row === '5') {
+      const { app, asPicked } = details.photos;
+      notes.push(
+        `- 5: the prepared request carried ${kb(app.requestBytes)} for two photos of ` +
+          `${kb(details.photos.photoBytes[0])} and ${kb(details.photos.photoBytes[1])}; ` +
+          `sent as picked it carried ${kb(asPicked.requestBytes)}.`,
+      );
+    } else if (row.row === '6') {
+      const { app, asPicked, preparation } = details.photos;
+      const uploadMs = (app.requestBytes / SLOW_LINK_BYTES_PER_S) * 1000;
+      notes.push(
+        `- 6: of the app's ${ms(app.medianMs)}, the upload of ${kb(app.requestBytes)} at ` +
+          `10 Mbit/s takes ${ms(uploadMs)}; preparing and sending at full speed took ` +
+          `${ms(preparation.appMedianMs)}. Sent as picked: ${ms(asPicked.medianMs)}.`,
+      );
+    } else if (row.row === '8') {
+      const { preparation } = details.photos;
+      notes.push(
+        `- 8: the app took ${ms(preparation.appMedianMs)} from the press to the request ` +
+          `received, the bare decode, scale, encode and JSON in the page ` +
+          `${ms(preparation.bareMedianMs)}; the app's time also holds the page's own work ` +
+          `after the press and the upload of ${kb(details.photos.app.requestBytes)} to the ` +
+          `stand-in.`,
+      );
     } else if (row.row === '2') {
       const { main, conversation } = details.idle;
       notes.push(
@@ -200,14 +270,15 @@ async function main() {
   const reuse = process.argv.includes('--reuse-builds');
   const writeResults = !process.argv.includes('--no-results');
   const appDir = path.resolve(option('--app-dir') ?? PROJECT_ROOT);
-  const wanted = new Set((option('--rows') ?? '1,2,3,4').split(','));
-  if (wanted.size < 4 && writeResults) {
+  const wanted = new Set((option('--rows') ?? ALL_ROWS.join(',')).split(','));
+  if (!ALL_ROWS.every((row) => wanted.has(row)) && writeResults) {
     throw new Error('--rows measures only part of the table: add --no-results');
   }
   const started = Date.now();
   fs.mkdirSync(WORK_DIR, { recursive: true });
   if (appDir !== PROJECT_ROOT) log(`Measuring the app in ${appDir}`);
-  const builds = await buildAll({ reuse, appDir, android: wanted.has('3') });
+  const wantsPhotos = PHOTO_ROWS.some((row) => wanted.has(row));
+  const builds = await buildAll({ reuse, appDir, android: wanted.has('3'), photos: wantsPhotos });
 
   const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-photos-'));
   const closers = [];
@@ -229,6 +300,10 @@ async function main() {
       host: HOST,
     });
     closers.push(() => templateServer.close());
+    const photosServer = wantsPhotos
+      ? await startStaticServer({ root: builds.photosWeb, port: 0, host: HOST })
+      : null;
+    if (photosServer) closers.push(() => photosServer.close());
     const browser = await launchBrowser();
     closers.push(() => browser.close());
     const machine = {
@@ -355,6 +430,114 @@ async function main() {
         reference: `${ms(splash.templateMedianMs)} template`,
         ratio: splash.ratio,
       });
+    }
+
+    if (wantsPhotos) {
+      const photos = await makeCameraPhotos(browser, photoDir);
+      const photoBytes = photos.map((file) => fs.statSync(file).size);
+      const run = (url, reference) =>
+        analyzeOnce({ browser, url, gemini, proxy, photos, reference });
+      log(
+        `5-7. ANALYZE with two 12 MP camera photos (${kb(photoBytes[0])}, ${kb(photoBytes[1])}) ` +
+          `over 10 Mbit/s: prepared to ${PHOTO_MAX_EDGE} px vs sent as picked ` +
+          `(${SLOW_LINK_RUNS} runs each)`,
+      );
+      const slow = { app: [], asPicked: [] };
+      proxy.setRate(SLOW_LINK_BYTES_PER_S);
+      try {
+        await run(photosServer.url);
+        await run(appServer.url);
+        for (let i = 0; i < SLOW_LINK_RUNS; i++) {
+          slow.app.push(await run(photosServer.url));
+          slow.asPicked.push(await run(appServer.url));
+          log(
+            `  run ${i + 1}: prepared ${slow.app[i].ms} ms, ${kb(slow.app[i].bytes)}, ` +
+              `heap peak ${mib(slow.app[i].peakHeap)}; as picked ${slow.asPicked[i].ms} ms, ` +
+              `${kb(slow.asPicked[i].bytes)}, heap peak ${mib(slow.asPicked[i].peakHeap)}`,
+          );
+        }
+      } finally {
+        proxy.setRate(0);
+      }
+      const summary = (list) => ({
+        ms: list.map((r) => r.ms),
+        medianMs: median(list.map((r) => r.ms)),
+        requestBytes: list[0].bytes,
+        pressHeap: median(list.map((r) => r.pressHeap)),
+        peakHeap: median(list.map((r) => r.peakHeap)),
+      });
+      const app = summary(slow.app);
+      const asPicked = summary(slow.asPicked);
+
+      log(
+        `8. Preparation: ANALYZE to request received vs bare decode + encode (${PREPARATION_RUNS} runs)`,
+      );
+      const prepared = [];
+      const bare = [];
+      const options = { maxEdge: PHOTO_MAX_EDGE, quality: PHOTO_QUALITY };
+      await run(photosServer.url);
+      for (let i = 0; i < PREPARATION_RUNS; i++) {
+        const result = await run(photosServer.url, (page, shape) =>
+          bareDecodeEncode(page, photos, shape, options),
+        );
+        prepared.push(result.ms);
+        bare.push(result.reference.ms);
+        log(`  run ${i + 1}: app ${result.ms} ms, bare ${result.reference.ms.toFixed(1)} ms`);
+      }
+      const preparation = {
+        appMs: prepared,
+        bareMs: bare,
+        appMedianMs: median(prepared),
+        bareMedianMs: median(bare),
+      };
+      details.photos = {
+        maxEdge: PHOTO_MAX_EDGE,
+        quality: PHOTO_QUALITY,
+        photoBytes,
+        linkBytesPerS: SLOW_LINK_BYTES_PER_S,
+        app,
+        asPicked,
+        preparation,
+      };
+      if (wanted.has('5')) {
+        rows.push({
+          row: '5',
+          measure: 'request bytes, two 12 MP camera JPEGs, first attempt',
+          app: kb(app.requestBytes),
+          reference: `${kb(asPicked.requestBytes)} as picked`,
+          ratio: app.requestBytes / asPicked.requestBytes,
+          goal: GOALS.bytes,
+        });
+      }
+      if (wanted.has('6')) {
+        rows.push({
+          row: '6',
+          measure: `ANALYZE to request received at 10 Mbit/s, median of ${SLOW_LINK_RUNS}`,
+          app: ms(app.medianMs),
+          reference: `${ms(asPicked.medianMs)} as picked`,
+          ratio: app.medianMs / asPicked.medianMs,
+          goal: GOALS.slowLink,
+        });
+      }
+      if (wanted.has('7')) {
+        rows.push({
+          row: '7',
+          measure: 'peak script heap, ANALYZE to request received',
+          app: `${mib(app.peakHeap)} (+${mib(app.peakHeap - app.pressHeap)})`,
+          reference: `${mib(asPicked.peakHeap)} (+${mib(asPicked.peakHeap - asPicked.pressHeap)}) as picked`,
+          ratio: app.peakHeap / asPicked.peakHeap,
+        });
+      }
+      if (wanted.has('8')) {
+        rows.push({
+          row: '8',
+          measure: `ANALYZE to request received, prepared, median of ${PREPARATION_RUNS}`,
+          app: ms(preparation.appMedianMs),
+          reference: `${ms(preparation.bareMedianMs)} bare decode + scale + JPEG + JSON`,
+          ratio: preparation.appMedianMs / preparation.bareMedianMs,
+          goal: GOALS.preparation,
+        });
+      }
     }
 
     printTable(rows);

@@ -1,6 +1,6 @@
-// Builds the web app once for the whole end-to-end run, once per Gemini backend.
-// E2E_SKIP_BUILD=1 reuses existing builds (handy while writing tests; the app
-// code must not have changed).
+// Builds the web app once for the whole end-to-end run: once per Gemini backend,
+// and once more with photo preparation on. E2E_SKIP_BUILD=1 reuses existing builds
+// (handy while writing tests; the app code must not have changed).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -11,22 +11,30 @@ const {
   FIREBASE_BUILD_SETTINGS,
   FIREBASE_OUT_DIR,
   OUT_DIR,
+  PHOTOS_BUILD_SETTINGS,
+  PHOTOS_OUT_DIR,
 } = require('./settings');
 
 const BUILDS = [
   { outDir: OUT_DIR, settings: BUILD_SETTINGS, label: 'e2e' },
   { outDir: FIREBASE_OUT_DIR, settings: FIREBASE_BUILD_SETTINGS, label: 'e2e-firebase' },
+  { outDir: PHOTOS_OUT_DIR, settings: PHOTOS_BUILD_SETTINGS, label: 'e2e-photos' },
 ];
 
 module.exports = async () => {
   if (findChromium() === null) throw new Error(MISSING_CHROMIUM);
-  for (const build of BUILDS) {
-    const built = fs.existsSync(path.join(PROJECT_ROOT, build.outDir, 'index.html'));
-    if (process.env.E2E_SKIP_BUILD === '1' && built) {
+  const built = (outDir) => fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
+  const toBuild = BUILDS.filter((build) => {
+    if (process.env.E2E_SKIP_BUILD === '1' && built(build.outDir)) {
       process.stdout.write(`\nE2E_SKIP_BUILD=1: using the existing ${build.outDir}\n`);
-      continue;
+      return false;
     }
-    await exportWeb({ ...build, log: (line) => process.stdout.write(`\n${line}`) });
-  }
+    return true;
+  });
+  await Promise.all(
+    toBuild.map((build) =>
+      exportWeb({ ...build, log: (line) => process.stdout.write(`\n${line}`) }),
+    ),
+  );
   process.stdout.write('\n');
 };

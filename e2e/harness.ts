@@ -139,7 +139,7 @@ function safeFileName(text: string): string {
  * test. After each test the console of every page it opened and a screenshot
  * go to test-results/e2e/ for a look after a failure.
  */
-export function setupE2e(): Harness {
+export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harness {
   let gemini: GeminiStandin | undefined;
   let firestore: FirestoreStandin | undefined;
   let web: StaticServer | undefined;
@@ -150,7 +150,7 @@ export function setupE2e(): Harness {
   beforeAll(async () => {
     const executablePath = findChromium();
     if (executablePath === null) throw new Error(MISSING_CHROMIUM);
-    for (const dir of Object.values(BUILD_DIRS)) {
+    for (const dir of new Set([outDir, ...Object.values(BUILD_DIRS)])) {
       if (!fs.existsSync(path.join(PROJECT_ROOT, dir, 'index.html'))) {
         throw new Error(`No web build in ${dir}: run the e2e project through jest.`);
       }
@@ -161,7 +161,7 @@ export function setupE2e(): Harness {
       host: HOST,
     })) as FirestoreStandin;
     web = (await startStaticServer({
-      root: path.join(PROJECT_ROOT, OUT_DIR),
+      root: path.join(PROJECT_ROOT, outDir),
       port: WEB_PORT,
       host: HOST,
     })) as StaticServer;

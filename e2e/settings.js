@@ -40,6 +40,14 @@ const FIREBASE_BUILD_SETTINGS = {
 };
 const FIREBASE_OUT_DIR = 'dist-e2e-firebase';
 
+// A second build with photo preparation on, at the long edge the README recommends.
+const PHOTO_MAX_EDGE = 1536;
+const PHOTOS_BUILD_SETTINGS = {
+  ...BUILD_SETTINGS,
+  EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_MAX_EDGE),
+};
+const PHOTOS_OUT_DIR = 'dist-e2e-photos';
+
 module.exports = {
   GEMINI_PORT,
   FIRESTORE_PORT,
@@ -52,4 +60,7 @@ module.exports = {
   OUT_DIR,
   FIREBASE_BUILD_SETTINGS,
   FIREBASE_OUT_DIR,
+  PHOTO_MAX_EDGE,
+  PHOTOS_BUILD_SETTINGS,
+  PHOTOS_OUT_DIR,
 };

@@ -31,6 +31,8 @@ const DEMO_SETTINGS = {
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
   EXPO_PUBLIC_BANNER_AD_UNIT_ID: '',
   EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
+  // Photos are sent upright, scaled down and without metadata, as a deployment should.
+  EXPO_PUBLIC_PHOTO_MAX_EDGE: '1536',
 };
 
 // The same stand-in, reached the way Firebase AI Logic reaches the service.

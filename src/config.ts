@@ -26,6 +26,12 @@ export interface AppConfig {
   firestoreEmulatorHost: string;
   bannerAdUnitId: string;
   rewardedAdUnitId: string;
+  /**
+   * Longest edge, in pixels, of a photo as it is sent for analysis: each photo
+   * is turned upright, scaled down to it and sent as a JPEG without metadata.
+   * 0 sends the picked files exactly as they are.
+   */
+  photoMaxEdge: number;
 }
 
 // The ads service's published test units, safe to ship in a development build.
@@ -45,6 +51,13 @@ function backendOf(value: string | undefined): GeminiBackend {
   if (value === undefined || value === '' || value === 'direct') return 'direct';
   if (value === 'firebase') return 'firebase';
   throw new Error(`EXPO_PUBLIC_GEMINI_BACKEND must be "direct" or "firebase", not "${value}"`);
+}
+
+function wholeNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0
+    ? Math.floor(n)
+    : fallback;
 }
 
 export function readConfig(): AppConfig {
@@ -75,6 +88,7 @@ export function readConfig(): AppConfig {
     firestoreEmulatorHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
     bannerAdUnitId: text(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, TEST_BANNER_UNIT),
     rewardedAdUnitId: text(process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID, TEST_REWARDED_UNIT),
+    photoMaxEdge: wholeNumber(process.env.EXPO_PUBLIC_PHOTO_MAX_EDGE, 0),
   };
 }
 

@@ -1,6 +1,54 @@
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
+
+import { refuseTruncatedJpeg } from '../jpeg_scan';
+import type { PhotoSize } from '../photo_preparation';
 
 /** Reads the whole picked photo and returns its bytes in Base64. */
 export async function readPhotoBase64(path: string): Promise<string> {
   return new File(path).base64();
+}
+
+/**
+ * Decodes the picked photo, upright by its EXIF orientation (the image loader
+ * applies it), scales it to the size `fit` gives and returns it as a JPEG of
+ * `quality` in Base64. The fresh encoding carries no metadata.
+ */
+export async function readPhotoAsJpeg(
+  path: string,
+  fit: (size: PhotoSize) => PhotoSize,
+  quality: number,
+): Promise<string> {
+  // The image loader hands back a cut-off JPEG as far as it goes, without an error.
+  refuseTruncatedJpeg(await new File(path).bytes(), path);
+  const images: { release(): void }[] = [];
+  try {
+    const decode = ImageManipulator.manipulate(path);
+    images.push(decode);
+    let image: ImageRef = await decode.renderAsync();
+    images.push(image);
+    const size = fit({ width: image.width, height: image.height });
+    if (size.width !== image.width || size.height !== image.height) {
+      // Both edges given, so the scaler rounds neither of them its own way.
+      const scale = ImageManipulator.manipulate(image).resize(size);
+      images.push(scale);
+      image = await scale.renderAsync();
+      images.push(image);
+    }
+    const saved = await image.saveAsync({
+      compress: quality,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
+    try {
+      // The library also leaves a copy in the cache folder; nothing of a photo is kept.
+      new File(saved.uri).delete();
+    } catch {
+      // The cache folder is the system's to clear; the photo itself is ready.
+    }
+    if (saved.base64 === undefined) throw new Error('the encoder returned no data');
+    return saved.base64;
+  } finally {
+    for (const image of images) image.release();
+  }
 }

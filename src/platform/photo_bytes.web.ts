@@ -1,3 +1,6 @@
+import { refuseTruncatedJpeg } from '../jpeg_scan';
+import type { PhotoSize } from '../photo_preparation';
+
 /**
  * Reads the whole picked photo (a blob: or http address in a browser) and
  * returns its bytes in Base64. The browser's own encoder does the work, so a
@@ -6,6 +9,69 @@
  * FileReader data URL.
  */
 export async function readPhotoBase64(path: string): Promise<string> {
+  return blobBase64(await fetchPhoto(path), path);
+}
+
+/**
+ * Decodes the picked photo, upright by its EXIF orientation (the browser's
+ * decoder applies it), draws it at the size `fit` gives, and returns it as a
+ * JPEG of `quality` in Base64. The fresh encoding carries no metadata. The
+ * browser's decoder and scaler do all the pixel work, as in the canvas path
+ * of expo-image-manipulator, without its script resampler: script never
+ * touches the pixels, and the decode lives outside the script heap. An <img>
+ * lets the decoder work at a reduced scale when the photo is drawn smaller,
+ * about twice as fast as a full ImageBitmap decode of a 12 MP photo.
+ */
+export async function readPhotoAsJpeg(
+  path: string,
+  fit: (size: PhotoSize) => PhotoSize,
+  quality: number,
+): Promise<string> {
+  const blob = await fetchPhoto(path);
+  // An <img> shows a cut-off JPEG as far as it goes, without an error.
+  refuseTruncatedJpeg(new Uint8Array(await blob.arrayBuffer()), path);
+  const url = URL.createObjectURL(blob);
+  let jpeg: Blob | null;
+  try {
+    const image = await loadImage(url, path);
+    const { width, height } = fit({ width: image.naturalWidth, height: image.naturalHeight });
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error(`Cannot prepare photo ${path}: no canvas to draw on`);
+    // Transparent parts of a PNG become white, not the black of an empty canvas.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, width, height);
+    jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', quality),
+    );
+    // Frees the canvas's pixels now rather than at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+  if (!jpeg || jpeg.type !== 'image/jpeg') {
+    throw new Error(`Cannot prepare photo ${path}: the browser could not encode it as JPEG`);
+  }
+  return blobBase64(jpeg, path);
+}
+
+function loadImage(url: string, path: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () =>
+      reject(new Error(`Cannot prepare photo ${path}: the file is not an image the app can read`));
+    image.src = url;
+  });
+}
+
+async function fetchPhoto(path: string): Promise<Blob> {
   let response: Response;
   try {
     response = await fetch(path);
@@ -15,7 +81,10 @@ export async function readPhotoBase64(path: string): Promise<string> {
   if (!response.ok) {
     throw new Error(`Cannot read photo ${path}: HTTP ${response.status}`);
   }
-  const blob = await response.blob();
+  return response.blob();
+}
+
+async function blobBase64(blob: Blob, path: string): Promise<string> {
   if (typeof Uint8Array.prototype.toBase64 === 'function') {
     let bytes: ArrayBuffer;
     try {

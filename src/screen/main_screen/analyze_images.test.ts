@@ -72,7 +72,10 @@ function harness(options: {
         events.push('model');
         return { startChat: () => new FakeChat(replies, requests) };
       }),
-    readPhotoBase64: options.readPhoto ?? (async (path) => `b64:${path}`),
+    readPhoto: async (path) => ({
+      data: await (options.readPhoto ?? (async (p: string) => `b64:${p}`))(path),
+      mimeType: 'image/jpeg',
+    }),
     navigator: () => ({
       push: ((route: string, params?: unknown) => {
         events.push(`push ${route}`);
@@ -374,5 +377,28 @@ describe('presses and the rewarded ad', () => {
       'pop',
       'push Analysis',
     ]);
+  });
+});
+
+describe('photos across attempts', () => {
+  it('are read and prepared once per run; every attempt sends the same parts', async () => {
+    const reads: string[] = [];
+    const h = harness({
+      replies: ['nope', new Error('HTTP 503: overloaded'), GOOD],
+      readPhoto: async (path) => {
+        reads.push(path);
+        return `prepared:${path}`;
+      },
+    });
+    const done = h.analysis.analyzeImages();
+    await jest.advanceTimersByTimeAsync(6000);
+    await done;
+    expect(reads).toEqual(['file:///me.jpg', 'file:///them.png']);
+    const images = h.requests.map((request) =>
+      request.at(-1)?.parts.filter((part) => 'inlineData' in part),
+    );
+    expect(images).toHaveLength(3);
+    for (const parts of images) expect(parts).toEqual(images[0]);
+    expect(h.events.at(-1)).toBe('push Analysis');
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { AppNavigator } from '../../navigation';
+import type { InlinePhoto } from '../../photo_preparation';
 import { RETRY_PAUSE_MS } from '../../retry_pause';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
@@ -45,7 +46,8 @@ export interface PhotoAnalysisDeps {
   /** The localized texts of the missing-photo dialog, from the current string set. */
   strings: () => { error: string; error_select_photo: string };
   createModel: (systemInstruction: Content) => PhotoAnalysisModel;
-  readPhotoBase64: (path: string) => Promise<string>;
+  /** The picked photo as it goes into the request: read, and prepared if the build says so. */
+  readPhoto: (path: string) => Promise<InlinePhoto>;
   navigator: () => Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
@@ -110,15 +112,16 @@ export class PhotoAnalysis {
         parts: [{ text: photoAnalysisInstruction }],
       });
       chat = model.startChat();
-      const yourBytes = await deps.readPhotoBase64(yourImage);
-      const partnerBytes = await deps.readPhotoBase64(partnerImage);
+      // Read and prepared once per run: every attempt sends these same parts.
+      const yourPhoto = await deps.readPhoto(yourImage);
+      const partnerPhoto = await deps.readPhoto(partnerImage);
       const { yourFeatures, partnerFeatures, selectedLanguage } = deps.inputs();
       message = {
         role: 'user',
         parts: [
           { text: analysisMessageText(yourFeatures, partnerFeatures, selectedLanguage) },
-          { inlineData: { data: yourBytes, mimeType: 'image/jpeg' } },
-          { inlineData: { data: partnerBytes, mimeType: 'image/jpeg' } },
+          { inlineData: { data: yourPhoto.data, mimeType: yourPhoto.mimeType } },
+          { inlineData: { data: partnerPhoto.data, mimeType: partnerPhoto.mimeType } },
         ],
       };
       deps.navigator().push('Loading');

@@ -20,12 +20,13 @@ import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { toAppNavigator } from '../../app_navigator';
 import { showDialog } from '../../component/app_dialog';
 import { PinkButton } from '../../component/pink_button';
+import { config } from '../../config';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
+import { photoReader } from '../../photo_preparation';
 import { pickImageFromGallery } from '../../platform/gallery';
-import { readPhotoBase64 } from '../../platform/photo_bytes';
 import { sleep } from '../../retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../use_app_bar_title';
@@ -176,7 +177,7 @@ export function MainScreen() {
       inputs: () => current(latest.current),
       strings: () => current(latest.current).strings,
       createModel,
-      readPhotoBase64,
+      readPhoto: photoReader(config.photoMaxEdge),
       navigator: () => toAppNavigator(navigation),
       showDialog,
       sleep,

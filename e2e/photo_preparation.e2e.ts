@@ -1,0 +1,230 @@
+// Photos prepared before they are sent, in the build with a long-edge limit:
+// camera photos arrive at the stand-in upright, within the limit, as JPEGs
+// without their EXIF, GPS or XMP data; files that are no image end on the
+// failure dialog with nothing sent.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { drawPhoto, jpegMarkers, withCameraMetadata } from './fixtures/camera_photos';
+import {
+  closeDialog,
+  fillMainPage,
+  mainPageOnTop,
+  readMainInputs,
+  shown,
+  waitForDialog,
+} from './fault_helpers';
+import { photoCircleContent, setupE2e, waitForText } from './harness';
+import { PHOTO_MAX_EDGE, PHOTOS_OUT_DIR } from './settings';
+
+const harness = setupE2e({ outDir: PHOTOS_OUT_DIR });
+
+const INPUTS = { yourFeatures: '31, architect', partnerFeatures: 'ISTP', language: 'español' };
+const APP1 = 0xe1;
+
+let scratch: string;
+const photos = { camera: '', png: '', small: '', truncated: '', empty: '', text: '' };
+
+beforeAll(async () => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-photos-'));
+  const file = (name: string, bytes: Buffer | string) => {
+    const target = path.join(scratch, name);
+    fs.writeFileSync(target, bytes);
+    return target;
+  };
+  const page = await harness.browser.newPage();
+  try {
+    // Stored landscape as the sensor saw it; orientation 6 says "turn to portrait".
+    const camera = withCameraMetadata(await drawPhoto(page, { width: 4032, height: 3024 }), {
+      orientation: 6,
+    });
+    photos.camera = file('camera.jpg', camera);
+    photos.png = file(
+      'screenshot.png',
+      await drawPhoto(page, { width: 3000, height: 2000, type: 'image/png' }),
+    );
+    photos.small = file(
+      'small.jpg',
+      withCameraMetadata(await drawPhoto(page, { width: 640, height: 480 })),
+    );
+    photos.truncated = file('truncated.jpg', camera.subarray(0, Math.floor(camera.length / 2)));
+  } finally {
+    await page.close();
+  }
+  photos.empty = file('empty.jpg', '');
+  photos.text = file('notes.jpg', 'Shopping list: eggs, milk, bread\n');
+});
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+interface SentImage {
+  mimeType: string;
+  bytes: Buffer;
+}
+
+function sentImages(requestIndex: number): SentImage[] {
+  const photoRequests = harness.gemini.requests.filter((r) => r.kind === 'photo');
+  const body = photoRequests[requestIndex]?.body as {
+    contents: { parts: { inlineData?: { data: string; mimeType: string } }[] }[];
+  };
+  return (body.contents.at(-1)?.parts ?? []).flatMap((part) =>
+    part.inlineData
+      ? [{ mimeType: part.inlineData.mimeType, bytes: Buffer.from(part.inlineData.data, 'base64') }]
+      : [],
+  );
+}
+
+interface Decoded {
+  width: number;
+  height: number;
+  /** RGB at a tenth of the way in from each top corner. */
+  topLeft: number[];
+  topRight: number[];
+}
+
+/** Decodes what the stand-in received, in a browser page of its own. */
+async function decode(page: Page, bytes: Buffer): Promise<Decoded> {
+  return page.evaluate(`(${DECODE_IN_PAGE})(${JSON.stringify(bytes.toString('base64'))})`);
+}
+
+// Kept as text so that the test transform does not rewrite it for the page.
+const DECODE_IN_PAGE = `async (base64) => {
+  const binary = atob(base64);
+  const data = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
+  const bitmap = await createImageBitmap(new Blob([data]));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(bitmap, 0, 0);
+  const at = (x, y) =>
+    Array.from(
+      ctx.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data,
+    ).slice(0, 3);
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    topLeft: at(0.1, 0.1),
+    topRight: at(0.9, 0.1),
+  };
+}`;
+
+/** A JPEG with no APP1 segment (where EXIF and XMP live) and none of their text. */
+function expectCleanJpeg(image: SentImage) {
+  expect(image.mimeType).toBe('image/jpeg');
+  expect(jpegMarkers(image.bytes)).not.toContain(APP1);
+  const text = image.bytes.toString('latin1');
+  for (const trace of ['Exif', 'http://ns.adobe.com/xap', 'TevaroPhone', 'GPSLatitude']) {
+    expect(text).not.toContain(trace);
+  }
+}
+
+const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 60 && b! < 60;
+const isBlue = ([r, g, b]: number[]) => b! > 200 && r! < 60 && g! < 60;
+
+describe('with a long-edge limit of 1536', () => {
+  it('a sideways camera photo and a large PNG arrive upright, small, as clean JPEGs; once prepared for every attempt', async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    const before = await fillMainPage(page, INPUTS, { your: photos.camera, partner: photos.png });
+    // One rejected answer, so the second attempt shows what a retry carries.
+    harness.gemini.enqueue('photo', { text: 'Sorry, I cannot help with that.' });
+
+    await shown(page, 'ANALYZE').click();
+    await waitForText(page, 'TALK', 30_000);
+
+    const [firstTry, secondTry] = [sentImages(0), sentImages(1)];
+    expect(firstTry).toHaveLength(2);
+    expect(secondTry.map((i) => i.bytes.toString('base64'))).toEqual(
+      firstTry.map((i) => i.bytes.toString('base64')),
+    );
+    const [camera, png] = firstTry as [SentImage, SentImage];
+    expectCleanJpeg(camera);
+    expectCleanJpeg(png);
+
+    const decoder = await harness.browser.newPage();
+    try {
+      const upright = await decode(decoder, camera.bytes);
+      expect({ width: upright.width, height: upright.height }).toEqual({
+        width: (PHOTO_MAX_EDGE * 3) / 4,
+        height: PHOTO_MAX_EDGE,
+      });
+      // Stored top left (red) is viewed top right; stored bottom left (blue), top left.
+      expect(isBlue(upright.topLeft)).toBe(true);
+      expect(isRed(upright.topRight)).toBe(true);
+
+      const screenshot = await decode(decoder, png.bytes);
+      expect({ width: screenshot.width, height: screenshot.height }).toEqual({
+        width: PHOTO_MAX_EDGE,
+        height: (PHOTO_MAX_EDGE * 2) / 3,
+      });
+    } finally {
+      await decoder.close();
+    }
+
+    // The result page's circles show the photos as they were picked.
+    const shownSources = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('img'), (img) => img.src),
+    );
+    expect(shownSources).toEqual(expect.arrayContaining([before.yourPhoto, before.partnerPhoto]));
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a photo already within the limit keeps its size and still loses its metadata', async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    const before = await fillMainPage(page, INPUTS, { your: photos.small, partner: photos.png });
+    expect((await photoCircleContent(page, 'your')).imageSources).toEqual([before.yourPhoto]);
+    expect((await photoCircleContent(page, 'partner')).imageSources).toEqual([before.partnerPhoto]);
+
+    await shown(page, 'ANALYZE').click();
+    await waitForText(page, 'TALK', 30_000);
+    const [small] = sentImages(0) as [SentImage];
+    expectCleanJpeg(small);
+    const decoder = await harness.browser.newPage();
+    try {
+      const decoded = await decode(decoder, small.bytes);
+      expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 640, height: 480 });
+      expect(isRed(decoded.topLeft)).toBe(true);
+    } finally {
+      await decoder.close();
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['an empty file', 'empty'],
+    ['a text file named like a photo', 'text'],
+    ['a JPEG cut off halfway', 'truncated'],
+  ] as const)(
+    '%s ends on the failure dialog naming it; nothing is sent and the inputs stay',
+    async (_name, which) => {
+      const app = await harness.openApp();
+      const { page } = app;
+      const before = await fillMainPage(page, INPUTS, {
+        your: photos.small,
+        partner: photos[which],
+      });
+
+      await shown(page, 'ANALYZE').click();
+      const dialog = await waitForDialog(page, 15_000);
+      expect(dialog.title).toBe('Error');
+      const prefix = 'An error occurred during analysis: ';
+      const suffix = '\nPlease Try Again';
+      expect(dialog.message.startsWith(prefix)).toBe(true);
+      expect(dialog.message.endsWith(suffix)).toBe(true);
+      const failure = dialog.message.slice(prefix.length, -suffix.length);
+      expect(failure).toContain(`Cannot prepare photo ${before.partnerPhoto}`);
+      expect(app.consoleLines).toContain(`Error: ${failure}`);
+      expect(harness.gemini.requests).toEqual([]);
+
+      await closeDialog(page, 'ok');
+      expect(await mainPageOnTop(page)).toBe(true);
+      expect(await readMainInputs(page)).toEqual(before);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,70 @@
+// How a picked photo becomes an inline image of the analysis request.
+import { describeFailure } from './genai/gemini_client';
+import { readPhotoAsJpeg, readPhotoBase64 } from './platform/photo_bytes';
+
+/** JPEG quality of a prepared photo. */
+export const PHOTO_JPEG_QUALITY = 0.85;
+
+export interface PhotoSize {
+  width: number;
+  height: number;
+}
+
+/** The bytes of an inline image part, in Base64, and their format. */
+export interface InlinePhoto {
+  data: string;
+  mimeType: string;
+}
+
+/**
+ * The size a photo is drawn at so that its long edge is at most `maxEdge`
+ * pixels, keeping its shape. A photo is never scaled up, and a `maxEdge` of 0
+ * (or less) leaves every size as it is.
+ */
+export function fitLongEdge(size: PhotoSize, maxEdge: number): PhotoSize {
+  const longEdge = Math.max(size.width, size.height);
+  if (maxEdge <= 0 || longEdge <= maxEdge) return { width: size.width, height: size.height };
+  const scale = maxEdge / longEdge;
+  const shrink = (edge: number) =>
+    edge === longEdge ? maxEdge : Math.min(maxEdge, Math.max(1, Math.round(edge * scale)));
+  return { width: shrink(size.width), height: shrink(size.height) };
+}
+
+export interface PhotoFiles {
+  readPhotoBase64: (path: string) => Promise<string>;
+  readPhotoAsJpeg: (
+    path: string,
+    fit: (size: PhotoSize) => PhotoSize,
+    quality: number,
+  ) => Promise<string>;
+}
+
+/**
+ * Reads a picked photo for the request. With `maxEdge` 0 the file goes as it
+ * was picked, labelled as a JPEG whatever it holds; otherwise it is decoded,
+ * turned upright, scaled to fit `maxEdge` and encoded afresh as a JPEG, which
+ * leaves its EXIF, GPS and XMP data behind.
+ */
+export function photoReader(
+  maxEdge: number,
+  files: PhotoFiles = { readPhotoBase64, readPhotoAsJpeg },
+): (path: string) => Promise<InlinePhoto> {
+  if (maxEdge <= 0) {
+    return async (path) => ({ data: await files.readPhotoBase64(path), mimeType: 'image/jpeg' });
+  }
+  return async (path) => {
+    let data: string;
+    try {
+      data = await files.readPhotoAsJpeg(
+        path,
+        (size) => fitLongEdge(size, maxEdge),
+        PHOTO_JPEG_QUALITY,
+      );
+    } catch (error) {
+      const reason = describeFailure(error);
+      // The platform's own messages do not always say which photo failed.
+      throw new Error(reason.includes(path) ? reason : `Cannot prepare photo ${path}: ${reason}`);
+    }
+    return { data, mimeType: 'image/jpeg' };
+  };
+}
