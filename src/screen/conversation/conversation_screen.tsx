@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useAppTexts } from '../../app_texts';
 import { toAppNavigator } from '../../app_navigator';
 import { showDialog } from '../../component/app_dialog';
 import { getGeminiResponse } from '../../genai/gemini_response';
@@ -18,7 +19,9 @@ import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
+import { useLeaveGuard } from '../../platform/history';
 import { sleep } from '../../retry_pause';
+import { wrapLongWords } from '../../theme';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
 
@@ -42,6 +45,25 @@ interface MessageRowProps {
   partnerImage: string;
   youLabel: string;
   partnerLabel: string;
+  /** The typing indicator's word, which it follows with a growing row of dots. */
+  writing: string;
+}
+
+/**
+ * A bubble's text. The list is announced as it grows; the typing indicator's
+ * dots are hidden from that, so its word is announced once and not at each tick.
+ */
+function BubbleText({ message, writing }: { message: ChatMessage; writing: string }) {
+  const text = message.text ?? 'No message';
+  if (message.isLoading && text.startsWith(writing)) {
+    return (
+      <Text style={styles.bubbleText}>
+        {writing}
+        <Text aria-hidden>{text.slice(writing.length)}</Text>
+      </Text>
+    );
+  }
+  return <Text style={styles.bubbleText}>{text}</Text>;
 }
 
 // Only the row whose entry changed redraws: entries are replaced, never mutated.
@@ -52,6 +74,7 @@ const MessageRow = memo(function MessageRow({
   partnerImage,
   youLabel,
   partnerLabel,
+  writing,
 }: MessageRowProps) {
   const isUser = message.isUser;
   const bubbleColumn = (
@@ -60,7 +83,7 @@ const MessageRow = memo(function MessageRow({
         style={[styles.bubble, { backgroundColor: isUser ? USER_BUBBLE : PARTNER_BUBBLE }]}
         testID={`message-bubble-${index}`}
       >
-        <Text>{message.text ?? 'No message'}</Text>
+        <BubbleText message={message} writing={writing} />
       </View>
       <View style={styles.gap4} />
       <Text style={styles.speakerLabel}>{isUser ? youLabel : partnerLabel}</Text>
@@ -94,6 +117,7 @@ export function ConversationScreen({
 }: NativeStackScreenProps<RootStackParamList, 'Conversation'>) {
   const { analysisResult, yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
+  const texts = useAppTexts();
   useAppBarTitle(strings.conversation);
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
@@ -139,18 +163,26 @@ export function ConversationScreen({
         partnerImage={partnerImage}
         youLabel={strings.you}
         partnerLabel={strings.partner}
+        writing={strings.writing}
       />
     ),
-    [yourImage, partnerImage, strings.you, strings.partner],
+    [yourImage, partnerImage, strings.you, strings.partner, strings.writing],
   );
 
   const canAnalyze = controller.canAnalyze;
   const canSend = controller.canSend;
+  // A reload or a closed tab would lose the conversation: the browser asks first.
+  useLeaveGuard(controller._messages.length > 0);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <FlatList
         ref={listRef}
+        role="log"
+        aria-live="polite"
+        aria-label={strings.conversation}
+        // Reachable by keyboard, so the conversation can be scrolled without a pointer.
+        tabIndex={0}
         style={styles.list}
         data={controller._messages}
         renderItem={renderItem}
@@ -171,6 +203,7 @@ export function ConversationScreen({
           value={controller._inputText}
           onChangeText={(text) => controller.setInputText(text)}
           placeholder={strings.write_msg}
+          accessibilityLabel={texts.message}
           multiline={false}
           testID="message-input"
         />
@@ -205,6 +238,7 @@ const styles = StyleSheet.create({
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
+  bubbleText: wrapLongWords,
   speakerLabel: { fontSize: 12, color: 'grey' },
   gap4: { height: 4 },
   gap8: { width: 8 },

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
+import { useAppTexts } from '../../app_texts';
 import { toAppNavigator } from '../../app_navigator';
 import { showDialog } from '../../component/app_dialog';
 import { PinkButton } from '../../component/pink_button';
@@ -23,7 +24,7 @@ import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
-import { pickImageFromGallery } from '../../platform/gallery';
+import { pickImageFromGallery, type PickedPhoto } from '../../platform/gallery';
 import { readPhotoBase64 } from '../../platform/photo_bytes';
 import { sleep } from '../../retry_pause';
 import { PINK } from '../../theme';
@@ -40,11 +41,11 @@ const FIELD_MIN_HEIGHT = LINE_HEIGHT + 2 * FIELD_PADDING;
 const FIELD_MAX_HEIGHT = 3 * LINE_HEIGHT + 2 * FIELD_PADDING;
 
 function PhotoRow({
-  path,
+  photo,
   label,
   onPress,
 }: {
-  path: string | null;
+  photo: PickedPhoto | null;
   label: string;
   onPress: () => void;
 }) {
@@ -56,14 +57,14 @@ function PhotoRow({
         accessibilityLabel={label}
         style={styles.circle}
       >
-        {path ? (
-          <Image source={{ uri: path }} style={styles.photo} resizeMode="cover" />
+        {photo ? (
+          <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
         ) : (
           <MaterialIcons name="add-a-photo" size={50} color="white" />
         )}
       </Pressable>
       <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
-        {path ?? ''}
+        {photo?.caption ?? ''}
       </Text>
     </View>
   );
@@ -122,13 +123,14 @@ function current<T>(value: T | null): T {
 
 export function MainScreen() {
   const strings = useAppLocalizations();
+  const texts = useAppTexts();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.appTitle);
 
   const [_rewardAd] = useState(() => new RewardAdWidget());
-  const [_yourImage, setYourImage] = useState<string | null>(null);
-  const [_partnerImage, setPartnerImage] = useState<string | null>(null);
+  const [_yourImage, setYourImage] = useState<PickedPhoto | null>(null);
+  const [_partnerImage, setPartnerImage] = useState<PickedPhoto | null>(null);
   // Taken from the string set once; later locale changes leave the choice alone.
   const [_selectedLanguage, setSelectedLanguage] = useState<string>(() => strings.language);
   const [_yourFeaturesInput, setYourFeatures] = useState('');
@@ -139,8 +141,8 @@ export function MainScreen() {
   const latest = useRef<(PhotoAnalysisInputs & { strings: typeof strings }) | null>(null);
   useLayoutEffect(() => {
     latest.current = {
-      yourImage: _yourImage,
-      partnerImage: _partnerImage,
+      yourImage: _yourImage?.uri ?? null,
+      partnerImage: _partnerImage?.uri ?? null,
       yourFeatures: _yourFeaturesInput,
       partnerFeatures: _partnerFeaturesInput,
       selectedLanguage: _selectedLanguage,
@@ -159,15 +161,15 @@ export function MainScreen() {
   }, [_rewardAd]);
 
   const _pickImage = async (isYours: boolean) => {
-    let path: string | null;
+    let photo: PickedPhoto | null;
     try {
-      path = await pickImageFromGallery();
+      photo = await pickImageFromGallery();
     } catch {
       // The picker reports its own trouble; both slots stay as they were.
       return;
     }
-    if (isYours) setYourImage(path);
-    else setPartnerImage(path);
+    if (isYours) setYourImage(photo);
+    else setPartnerImage(photo);
   };
 
   const _analyzeImages = () => {
@@ -187,7 +189,11 @@ export function MainScreen() {
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.languageRow}>
           <Text style={styles.label}>{strings.select_language}</Text>
           <Picker
@@ -205,7 +211,11 @@ export function MainScreen() {
         </View>
 
         <Text style={styles.label}>{strings.your_photo}</Text>
-        <PhotoRow path={_yourImage} label="your photo" onPress={() => void _pickImage(true)} />
+        <PhotoRow
+          photo={_yourImage}
+          label={texts.choose_your_photo}
+          onPress={() => void _pickImage(true)}
+        />
         <FeaturesField
           label={strings.your_features}
           value={_yourFeaturesInput}
@@ -214,8 +224,8 @@ export function MainScreen() {
 
         <Text style={styles.label}>{strings.partner_photo}</Text>
         <PhotoRow
-          path={_partnerImage}
-          label="partner photo"
+          photo={_partnerImage}
+          label={texts.choose_partner_photo}
           onPress={() => void _pickImage(false)}
         />
         <FeaturesField
