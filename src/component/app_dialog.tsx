@@ -1,6 +1,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalNamedBy, outOfTabOrder } from '../platform/dialog_props';
 import { LARGE_BOLD, PINK } from '../theme';
 
 export type DialogOutcome = 'ok' | 'dismissed';
@@ -61,18 +62,24 @@ export function AppDialog({
   // Neither the backdrop nor the card takes the focus, so the modal's focus trap
   // lands on the one button.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...modalNamedBy(titleId)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
-        focusable={false}
+        {...outOfTabOrder}
         testID="dialog-backdrop"
       >
         {/* Taps on the card itself must not reach the backdrop. */}
         <Pressable
           style={styles.card}
           onPress={() => {}}
-          focusable={false}
+          {...outOfTabOrder}
           role="alertdialog"
           aria-modal
           aria-labelledby={titleId}

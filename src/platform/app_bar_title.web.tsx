@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 interface TitleProps {
   children: string;
@@ -20,17 +20,20 @@ function AppBarTitle({ children, tintColor, style }: TitleProps) {
   useEffect(() => {
     if (focused) (ref.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
   }, [focused]);
+  // The app bar is the page's banner landmark; the header draws no element of its own for it.
   return (
-    <Text
-      ref={ref}
-      role="heading"
-      aria-level={1}
-      numberOfLines={1}
-      {...FOCUSABLE_BY_SCRIPT}
-      style={[styles.title, { color: tintColor }, style]}
-    >
-      {children}
-    </Text>
+    <View role="banner">
+      <Text
+        ref={ref}
+        role="heading"
+        aria-level={1}
+        numberOfLines={1}
+        {...FOCUSABLE_BY_SCRIPT}
+        style={[styles.title, { color: tintColor }, style]}
+      >
+        {children}
+      </Text>
+    </View>
   );
 }
 

@@ -1,0 +1,9 @@
+// In a browser a pressable is a tab stop unless told otherwise. The dialog's
+// backdrop and card only catch taps; keeping them out of the tab order lets the
+// modal's focus trap land on the dialog's button.
+export const outOfTabOrder = { tabIndex: null } as object;
+
+/** The modal's own dialog element is named by the dialog's title too. */
+export function modalNamedBy(titleId: string): object {
+  return { 'aria-labelledby': titleId };
+}
