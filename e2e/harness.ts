@@ -236,9 +236,15 @@ export function setupE2e(): Harness {
 
 export type PhotoSlot = 'your' | 'partner';
 
+/** The accessible names of the two photo buttons in English. */
+export const PHOTO_BUTTON_NAMES: Record<PhotoSlot, string> = {
+  your: 'Choose your photo',
+  partner: "Choose your partner's photo",
+};
+
 /** The photo circle of a slot (its accessibility label). */
 export function photoCircle(page: Page, which: PhotoSlot): Locator {
-  return page.getByLabel(which === 'your' ? 'your photo' : 'partner photo', { exact: true });
+  return page.getByLabel(PHOTO_BUTTON_NAMES[which], { exact: true });
 }
 
 /** Waits until the main page is shown (both photo circles are there). */
@@ -267,7 +273,7 @@ export async function isTextShown(page: Page, text: string | RegExp): Promise<bo
   return false;
 }
 
-/** The text beside a slot's circle: the picked photo's path, or '' when empty. */
+/** The text beside a slot's circle: the picked photo's name, or '' when empty. */
 export async function photoPath(page: Page, which: PhotoSlot): Promise<string> {
   return photoCircle(page, which).evaluate((circle) => {
     const row = circle.parentElement;
@@ -299,27 +305,31 @@ async function openGallery(page: Page, which: PhotoSlot) {
   return chooser;
 }
 
+/** The address of the picture a slot's circle shows (a blob: address), or '' when empty. */
+export async function photoAddress(page: Page, which: PhotoSlot): Promise<string> {
+  return (await photoCircleContent(page, which)).imageSources[0] ?? '';
+}
+
 /**
  * Taps a slot's circle and chooses `file` in the gallery (on the web, the file
- * chooser that expo-image-picker opens). Resolves with the path then shown.
+ * chooser that expo-image-picker opens). Resolves with the name then shown.
  */
 export async function pickPhoto(page: Page, which: PhotoSlot, file: string): Promise<string> {
-  const before = await photoPath(page, which);
+  const before = await photoAddress(page, which);
   const chooser = await openGallery(page, which);
   await chooser.setFiles(file);
+  // Each pick makes a new address, even for the same file.
   await page.waitForFunction(
     ({ label, previous }) => {
       const circle = document.querySelector(`[aria-label="${label}"]`);
       const row = circle?.parentElement;
-      if (!circle || !row) return false;
-      const text = Array.from(row.children)
-        .filter((child) => child !== circle)
-        .map((child) => child.textContent ?? '')
-        .join('')
-        .trim();
-      return text !== '' && text !== previous;
+      const source = circle?.querySelector('img')?.src ?? '';
+      if (!circle || !row || source === '' || source === previous) return false;
+      return Array.from(row.children).some(
+        (child) => child !== circle && (child.textContent ?? '').trim() !== '',
+      );
     },
-    { label: which === 'your' ? 'your photo' : 'partner photo', previous: before },
+    { label: PHOTO_BUTTON_NAMES[which], previous: before },
     { timeout: 10_000 },
   );
   return photoPath(page, which);

@@ -86,7 +86,9 @@ const MessageRow = memo(function MessageRow({
         <BubbleText message={message} writing={writing} />
       </View>
       <View style={styles.gap4} />
-      <Text style={styles.speakerLabel}>{isUser ? youLabel : partnerLabel}</Text>
+      <Text style={styles.speakerLabel} testID="speaker-label">
+        {isUser ? youLabel : partnerLabel}
+      </Text>
     </View>
   );
   return (
