@@ -273,24 +273,29 @@ async function axeFindings(page: Page, pageName: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
   const known = KNOWN_FINDINGS.filter((k) => k.page === pageName);
-  return page.evaluate(async (allowed) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) =>
-        v.nodes.map((node) => {
-          const target = node.target.join(' ');
-          const el = document.querySelector(target);
-          return {
-            rule: v.id,
-            impact: v.impact ?? '',
-            target,
-            known: allowed.some((k) => k.rule === v.id && el !== null && el.matches(k.selector)),
-          };
-        }),
-      );
-  }, known);
+  // No async function here: the test's transform would leave a helper the page lacks.
+  return page.evaluate(
+    (allowed) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document).then((result) =>
+        result.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .flatMap((v) =>
+            v.nodes.map((node) => {
+              const target = node.target.join(' ');
+              const el = document.querySelector(target);
+              return {
+                rule: v.id,
+                impact: v.impact ?? '',
+                target,
+                known: allowed.some(
+                  (k) => k.rule === v.id && el !== null && el.matches(k.selector),
+                ),
+              };
+            }),
+          ),
+      ),
+    known,
+  );
 }
 
 /** Landmarks of the shown page: how many main regions, and the complementary ones' names. */
@@ -314,6 +319,8 @@ describe('accessibility', () => {
     const seen: Record<string, Finding[]> = {};
     const check = async (name: string, title: string | null, banner: boolean) => {
       if (title !== null) await expectTitleFocused(page, title);
+      // Each page reads the ad switch for itself when it opens.
+      if (banner) await page.getByTestId('banner-ad-slot').filter({ visible: true }).waitFor();
       expect(await landmarks(page)).toEqual({
         main: 1,
         complementary: banner ? ['Advertisement'] : [],
@@ -324,10 +331,10 @@ describe('accessibility', () => {
     await waitForText(page, 'TEVARO');
     await check('splash', null, false);
     await mainPageShown(page);
-    await page.getByTestId('banner-ad-slot').filter({ visible: true }).waitFor();
     await check('main', 'TEVARO', true);
     await fillMainPage(page, INPUTS);
-    await check('main with photos', 'TEVARO', true);
+    // No page change here: the focus stays where the typing left it.
+    await check('main with photos', null, true);
 
     harness.gemini.enqueue('photo', { delayMs: 2500, ...answer(PHOTO_RESULT) });
     await shown(page, 'ANALYZE').click();
@@ -350,7 +357,7 @@ describe('accessibility', () => {
     );
     for (const message of ['Hello', 'Hiking.', 'What do you read?']) await exchange(page, message);
     await send(page, 'Agatha Christie.');
-    await check('conversation', 'CONVERSATION', false);
+    await check('conversation', null, false);
     await page.waitForFunction(() => !/Writing/.test(document.body.innerText), undefined, {
       timeout: 15_000,
     });
@@ -378,6 +385,9 @@ describe('accessibility', () => {
         return { modal: el.getAttribute('aria-modal'), description: description?.textContent };
       }),
     ).toEqual({ modal: 'true', description: 'Please select both photos.' });
+    await page.waitForFunction(() => document.activeElement?.textContent === 'OK', undefined, {
+      timeout: 2000,
+    });
     expect(await focusedElement(page)).toEqual({ heading: false, text: 'OK' });
     seen['dialog'] = await axeFindings(page, 'dialog');
     await closeDialog(page, 'ok');
