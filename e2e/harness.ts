@@ -23,6 +23,7 @@ import {
   SENTINEL_API_KEY,
   WEB_PORT,
 } from './settings';
+import { allAppTexts } from '../src/app_texts';
 import { startFirestoreStandin } from '../standins/firestore_standin';
 import { startGeminiStandin } from '../standins/gemini_standin';
 import { startStaticServer } from '../standins/static_server';
@@ -226,7 +227,7 @@ export function setupE2e(): Harness {
       page.on('pageerror', (error) => app.pageErrors.push(error.message));
       if (beforeGoto) await beforeGoto(page);
       await page.goto(need(web, 'The web server').url);
-      if (waitForMain) await mainPageShown(page);
+      if (waitForMain) await mainPageShown(page, undefined, photoButtonNames(locale));
       return app;
     },
   };
@@ -247,10 +248,22 @@ export function photoCircle(page: Page, which: PhotoSlot): Locator {
   return page.getByLabel(PHOTO_BUTTON_NAMES[which], { exact: true });
 }
 
+/** The photo buttons' names on a page for the browser locale (English when unsupported). */
+export function photoButtonNames(locale: string): string[] {
+  const language = locale.split('-')[0];
+  const texts = allAppTexts.find((set) => set.languageTag === language) ?? allAppTexts[0]!;
+  return [texts.choose_your_photo, texts.choose_partner_photo];
+}
+
 /** Waits until the main page is shown (both photo circles are there). */
-export async function mainPageShown(page: Page, timeout = 15_000): Promise<void> {
-  await photoCircle(page, 'your').waitFor({ state: 'visible', timeout });
-  await photoCircle(page, 'partner').waitFor({ state: 'visible', timeout });
+export async function mainPageShown(
+  page: Page,
+  timeout = 15_000,
+  names: string[] = Object.values(PHOTO_BUTTON_NAMES),
+): Promise<void> {
+  for (const name of names) {
+    await page.getByLabel(name, { exact: true }).waitFor({ state: 'visible', timeout });
+  }
 }
 
 /** Waits until an element whose whole text is `text` is visible. */
