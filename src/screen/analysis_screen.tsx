@@ -12,7 +12,7 @@ import { isJsonObject } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
-import { wrapLongWords } from '../theme';
+import { wrapLongWords } from '../platform/page_layout';
 import { useAppBarTitle } from '../use_app_bar_title';
 
 const AVATAR_RADIUS = 30;

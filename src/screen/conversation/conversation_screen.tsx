@@ -20,8 +20,8 @@ import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
 import { useLeaveGuard } from '../../platform/history';
+import { wrapLongWords } from '../../platform/page_layout';
 import { sleep } from '../../retry_pause';
-import { wrapLongWords } from '../../theme';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
 
