@@ -1,7 +1,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { modalNamedBy, outOfTabOrder } from '../platform/dialog_props';
+import { modalNamedBy, outOfTabOrder } from '../platform/accessibility_props';
 import { LARGE_BOLD, PINK } from '../theme';
 
 export type DialogOutcome = 'ok' | 'dismissed';

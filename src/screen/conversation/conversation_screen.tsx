@@ -19,6 +19,7 @@ import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
+import { conversationLog } from '../../platform/accessibility_props';
 import { useLeaveGuard } from '../../platform/history';
 import { wrapLongWords } from '../../platform/page_layout';
 import { sleep } from '../../retry_pause';
@@ -180,11 +181,7 @@ export function ConversationScreen({
     <View style={styles.page} role="main">
       <FlatList
         ref={listRef}
-        role="log"
-        aria-live="polite"
-        aria-label={strings.conversation}
-        // Reachable by keyboard, so the conversation can be scrolled without a pointer.
-        tabIndex={0}
+        {...conversationLog(strings.conversation)}
         style={styles.list}
         data={controller._messages}
         renderItem={renderItem}

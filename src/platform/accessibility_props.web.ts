@@ -7,3 +7,11 @@ export const outOfTabOrder = { tabIndex: null } as object;
 export function modalNamedBy(titleId: string): object {
   return { 'aria-labelledby': titleId };
 }
+
+/**
+ * The conversation as a log: a screen reader announces its new rows politely.
+ * It is a tab stop so that it can be scrolled without a pointer.
+ */
+export function conversationLog(label: string): object {
+  return { role: 'log', 'aria-live': 'polite', 'aria-label': label, tabIndex: 0 };
+}
