@@ -328,18 +328,24 @@ export async function photoAddress(page: Page, which: PhotoSlot): Promise<string
  * chooser that expo-image-picker opens). Resolves with the name then shown.
  */
 export async function pickPhoto(page: Page, which: PhotoSlot, file: string): Promise<string> {
-  const before = await photoAddress(page, which);
+  const before = { source: await photoAddress(page, which), name: await photoPath(page, which) };
   const chooser = await openGallery(page, which);
   await chooser.setFiles(file);
-  // Each pick makes a new address, even for the same file.
+  // A new name shows, or the same name (the same file again) with a new address.
+  // A file that is no picture (an empty one) shows its name but no picture.
   await page.waitForFunction(
     ({ label, previous }) => {
       const circle = document.querySelector(`[aria-label="${label}"]`);
       const row = circle?.parentElement;
-      const source = circle?.querySelector('img')?.src ?? '';
-      if (!circle || !row || source === '' || source === previous) return false;
-      return Array.from(row.children).some(
-        (child) => child !== circle && (child.textContent ?? '').trim() !== '',
+      if (!circle || !row) return false;
+      const source = circle.querySelector('img')?.src ?? '';
+      const name = Array.from(row.children)
+        .filter((child) => child !== circle)
+        .map((child) => child.textContent ?? '')
+        .join('')
+        .trim();
+      return (
+        name !== '' && (name !== previous.name || (source !== '' && source !== previous.source))
       );
     },
     { label: PHOTO_BUTTON_NAMES[which], previous: before },
