@@ -32,7 +32,7 @@ async function openPage(browser, url) {
 }
 
 async function mainPageShown(page) {
-  for (const label of ['your photo', 'partner photo']) {
+  for (const label of ['Choose your photo', "Choose your partner's photo"]) {
     await page.getByLabel(label, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
   }
 }
@@ -62,8 +62,8 @@ async function pickPhoto(page, label, file) {
 async function openMainWithPhotos(browser, url, photos) {
   const opened = await openPage(browser, url);
   await mainPageShown(opened.page);
-  await pickPhoto(opened.page, 'your photo', photos[0]);
-  await pickPhoto(opened.page, 'partner photo', photos[1]);
+  await pickPhoto(opened.page, 'Choose your photo', photos[0]);
+  await pickPhoto(opened.page, "Choose your partner's photo", photos[1]);
   return opened;
 }
 
@@ -254,8 +254,8 @@ async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
     await page.addInitScript(breakdownProbe);
     await page.goto(url);
     await mainPageShown(page);
-    await pickPhoto(page, 'your photo', photos[0]);
-    await pickPhoto(page, 'partner photo', photos[1]);
+    await pickPhoto(page, 'Choose your photo', photos[0]);
+    await pickPhoto(page, "Choose your partner's photo", photos[1]);
     gemini.reset();
     await settle(page);
     // The photo picks were presses too.
@@ -465,8 +465,8 @@ async function measureIdleScript({ browser, url, gemini, photos, windowMs, reply
     const main = { ...(await idleLoad(page, windowMs)), liveIntervals: await liveIntervals() };
     log(`  idle main page: ${main.scriptMsPerS.toFixed(3)} ms script per s`);
 
-    await pickPhoto(page, 'your photo', photos[0]);
-    await pickPhoto(page, 'partner photo', photos[1]);
+    await pickPhoto(page, 'Choose your photo', photos[0]);
+    await pickPhoto(page, "Choose your partner's photo", photos[1]);
     gemini.reset();
     await page.getByText('ANALYZE', { exact: true }).click();
     await page.getByText('TALK', { exact: true }).click({ timeout: 60_000 });

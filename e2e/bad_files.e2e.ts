@@ -20,6 +20,7 @@ import {
 import {
   cancelPick,
   fixtures,
+  photoAddress,
   photoCircle,
   pickPhoto,
   setupE2e,
@@ -104,7 +105,8 @@ describe('photos', () => {
     const before = await fillMainPage(page, INPUTS);
 
     // The web's form of a deleted file: the picked address no longer reads.
-    await page.evaluate((url) => URL.revokeObjectURL(url), before.partnerPhoto);
+    const partnerAddress = await photoAddress(page, 'partner');
+    await page.evaluate((url) => URL.revokeObjectURL(url), partnerAddress);
     await shown(page, 'ANALYZE').click();
 
     const dialog = await waitForDialog(page, 10_000);
@@ -113,7 +115,7 @@ describe('photos', () => {
     expect(dialog.message.startsWith(prefix)).toBe(true);
     expect(dialog.message.endsWith('\nPlease Try Again')).toBe(true);
     const failure = dialog.message.slice(prefix.length, -'\nPlease Try Again'.length);
-    expect(failure).toContain(before.partnerPhoto);
+    expect(failure).toContain(partnerAddress);
     expect(app.consoleLines).toContain(`Error: ${failure}`);
     expect(await waitingScreenWasShown(page)).toBe(false);
     expect(harness.gemini.requests).toEqual([]);

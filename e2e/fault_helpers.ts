@@ -106,7 +106,7 @@ export interface DialogSeen {
 /** The open dialog's title and message, or null when none is open. */
 export async function readDialog(page: Page): Promise<DialogSeen | null> {
   return page.evaluate(() => {
-    const card = document.querySelector('[role="alert"]');
+    const card = document.querySelector('[role="alertdialog"]');
     if (!card) return null;
     const texts = Array.from(card.children).map((child) => child.textContent ?? '');
     return { title: texts[0] ?? '', message: texts[1] ?? '' };
@@ -114,7 +114,7 @@ export async function readDialog(page: Page): Promise<DialogSeen | null> {
 }
 
 export async function waitForDialog(page: Page, timeout: number): Promise<DialogSeen> {
-  await page.locator('[role="alert"]').first().waitFor({ state: 'visible', timeout });
+  await page.locator('[role="alertdialog"]').first().waitFor({ state: 'visible', timeout });
   const dialog = await readDialog(page);
   if (dialog === null) throw new Error('The dialog closed before it could be read');
   return dialog;
@@ -123,11 +123,11 @@ export async function waitForDialog(page: Page, timeout: number): Promise<Dialog
 /** Closes the dialog with its OK button, or by a tap outside it. */
 export async function closeDialog(page: Page, how: 'ok' | 'outside'): Promise<void> {
   if (how === 'ok') {
-    await page.locator('[role="alert"]').getByText('OK', { exact: true }).click();
+    await page.locator('[role="alertdialog"]').getByText('OK', { exact: true }).click();
   } else {
     await page.getByTestId('dialog-backdrop').click({ position: { x: 4, y: 4 } });
   }
-  await page.locator('[role="alert"]').waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('[role="alertdialog"]').waitFor({ state: 'detached', timeout: 5000 });
 }
 
 // ---- pages -------------------------------------------------------------------

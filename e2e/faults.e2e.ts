@@ -482,7 +482,7 @@ async function waitForEnding(
 ): Promise<Ending> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    if ((await lane.page.locator('[role="alert"]').count()) > 0) return 'dialog';
+    if ((await lane.page.locator('[role="alertdialog"]').count()) > 0) return 'dialog';
     if (await succeeded()) return success;
     if (Date.now() > deadline) return 'nothing';
     await pause(100);

@@ -9,6 +9,7 @@ import {
   fixtures,
   isTextShown,
   mainPageShown,
+  photoAddress,
   photoCircleContent,
   photoPath,
   pickPhoto,
@@ -68,7 +69,10 @@ describe('splash page', () => {
               );
               if (splash) times.splash = performance.now();
             }
-            if (times.main === undefined && document.querySelector('[aria-label="your photo"]')) {
+            if (
+              times.main === undefined &&
+              document.querySelector('[aria-label="Choose your photo"]')
+            ) {
               times.main = performance.now();
             }
           };
@@ -176,21 +180,24 @@ describe('photo slots', () => {
     await yourFeatures.fill('29, designer\nENFP');
     await partnerFeatures.fill('31, chef');
 
+    // In a browser the row shows the picked file's name; the circle shows its blob: address.
     const yourPath = await pickPhoto(page, 'your', fixtures.jpeg);
-    expect(yourPath).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
-    expect((await photoCircleContent(page, 'your')).imageSources).toContain(yourPath);
+    expect(yourPath).toBe('your_photo.jpg');
+    const yourAddress = await photoAddress(page, 'your');
+    expect(yourAddress).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
     expect(await photoPath(page, 'partner')).toBe('');
 
     const partnerPath = await pickPhoto(page, 'partner', fixtures.png);
-    expect(partnerPath).toMatch(/^blob:/);
-    expect(partnerPath).not.toBe(yourPath);
-    expect((await photoCircleContent(page, 'partner')).imageSources).toContain(partnerPath);
+    expect(partnerPath).toBe('partner_photo.png');
+    const partnerAddress = await photoAddress(page, 'partner');
+    expect(partnerAddress).toMatch(/^blob:/);
+    expect(partnerAddress).not.toBe(yourAddress);
     expect(await photoPath(page, 'your')).toBe(yourPath);
 
     // Cancelling the gallery drops the photo picked before for that slot only.
     await cancelPick(page, 'your');
     await page.waitForFunction(
-      () => document.querySelector('[aria-label="your photo"] img') === null,
+      () => document.querySelector('[aria-label="Choose your photo"] img') === null,
       undefined,
       { timeout: 5000 },
     );
@@ -205,7 +212,8 @@ describe('photo slots', () => {
     await page.waitForTimeout(300);
     expect(await photoPath(page, 'your')).toBe('');
     const again = await pickPhoto(page, 'your', fixtures.png);
-    expect(again).toMatch(/^blob:/);
+    expect(again).toBe('partner_photo.png');
+    expect(await photoAddress(page, 'your')).toMatch(/^blob:/);
 
     await expect(yourFeatures.inputValue()).resolves.toBe('29, designer\nENFP');
     await expect(partnerFeatures.inputValue()).resolves.toBe('31, chef');

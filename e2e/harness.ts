@@ -26,6 +26,7 @@ import {
   SENTINEL_API_KEY,
   WEB_PORT,
 } from './settings';
+import { allAppTexts } from '../src/app_texts';
 import { startFirestoreStandin } from '../standins/firestore_standin';
 import { startGeminiStandin } from '../standins/gemini_standin';
 import { startStaticServer } from '../standins/static_server';
@@ -259,7 +260,7 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
       if (beforeGoto) await beforeGoto(page);
       const server = backend === 'firebase' ? firebaseWeb : web;
       await page.goto(need(server, 'The web server').url);
-      if (waitForMain) await mainPageShown(page);
+      if (waitForMain) await mainPageShown(page, undefined, photoButtonNames(locale));
       return app;
     },
   };
@@ -269,15 +270,33 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
 
 export type PhotoSlot = 'your' | 'partner';
 
+/** The accessible names of the two photo buttons in English. */
+export const PHOTO_BUTTON_NAMES: Record<PhotoSlot, string> = {
+  your: 'Choose your photo',
+  partner: "Choose your partner's photo",
+};
+
 /** The photo circle of a slot (its accessibility label). */
 export function photoCircle(page: Page, which: PhotoSlot): Locator {
-  return page.getByLabel(which === 'your' ? 'your photo' : 'partner photo', { exact: true });
+  return page.getByLabel(PHOTO_BUTTON_NAMES[which], { exact: true });
+}
+
+/** The photo buttons' names on a page for the browser locale (English when unsupported). */
+export function photoButtonNames(locale: string): string[] {
+  const language = locale.split('-')[0];
+  const texts = allAppTexts.find((set) => set.languageTag === language) ?? allAppTexts[0]!;
+  return [texts.choose_your_photo, texts.choose_partner_photo];
 }
 
 /** Waits until the main page is shown (both photo circles are there). */
-export async function mainPageShown(page: Page, timeout = 15_000): Promise<void> {
-  await photoCircle(page, 'your').waitFor({ state: 'visible', timeout });
-  await photoCircle(page, 'partner').waitFor({ state: 'visible', timeout });
+export async function mainPageShown(
+  page: Page,
+  timeout = 15_000,
+  names: string[] = Object.values(PHOTO_BUTTON_NAMES),
+): Promise<void> {
+  for (const name of names) {
+    await page.getByLabel(name, { exact: true }).waitFor({ state: 'visible', timeout });
+  }
 }
 
 /** Waits until an element whose whole text is `text` is visible. */
@@ -300,7 +319,7 @@ export async function isTextShown(page: Page, text: string | RegExp): Promise<bo
   return false;
 }
 
-/** The text beside a slot's circle: the picked photo's path, or '' when empty. */
+/** The text beside a slot's circle: the picked photo's name, or '' when empty. */
 export async function photoPath(page: Page, which: PhotoSlot): Promise<string> {
   return photoCircle(page, which).evaluate((circle) => {
     const row = circle.parentElement;
@@ -332,27 +351,37 @@ async function openGallery(page: Page, which: PhotoSlot) {
   return chooser;
 }
 
+/** The address of the picture a slot's circle shows (a blob: address), or '' when empty. */
+export async function photoAddress(page: Page, which: PhotoSlot): Promise<string> {
+  return (await photoCircleContent(page, which)).imageSources[0] ?? '';
+}
+
 /**
  * Taps a slot's circle and chooses `file` in the gallery (on the web, the file
- * chooser that expo-image-picker opens). Resolves with the path then shown.
+ * chooser that expo-image-picker opens). Resolves with the name then shown.
  */
 export async function pickPhoto(page: Page, which: PhotoSlot, file: string): Promise<string> {
-  const before = await photoPath(page, which);
+  const before = { source: await photoAddress(page, which), name: await photoPath(page, which) };
   const chooser = await openGallery(page, which);
   await chooser.setFiles(file);
+  // A new name shows, or the same name (the same file again) with a new address.
+  // A file that is no picture (an empty one) shows its name but no picture.
   await page.waitForFunction(
     ({ label, previous }) => {
       const circle = document.querySelector(`[aria-label="${label}"]`);
       const row = circle?.parentElement;
       if (!circle || !row) return false;
-      const text = Array.from(row.children)
+      const source = circle.querySelector('img')?.src ?? '';
+      const name = Array.from(row.children)
         .filter((child) => child !== circle)
         .map((child) => child.textContent ?? '')
         .join('')
         .trim();
-      return text !== '' && text !== previous;
+      return (
+        name !== '' && (name !== previous.name || (source !== '' && source !== previous.source))
+      );
     },
-    { label: which === 'your' ? 'your photo' : 'partner photo', previous: before },
+    { label: PHOTO_BUTTON_NAMES[which], previous: before },
     { timeout: 10_000 },
   );
   return photoPath(page, which);

@@ -1,5 +1,6 @@
-// One walk through every page at a phone's size, with realistic scripted
-// answers, taking the README's screenshots on the way. A picture is written
+// One walk through every page at a phone's size, and the main page once in a
+// desktop window, with realistic scripted answers, taking the README's
+// screenshots on the way. A picture is written
 // only when it is missing or UPDATE_SCREENSHOTS=1 is set, so a normal run
 // leaves the committed files alone; the walk itself always runs.
 import fs from 'node:fs';
@@ -17,6 +18,7 @@ import {
   waitForDialog,
   waitForWaitingScreen,
 } from './fault_helpers';
+import { VIEWPORT } from './chromium';
 import { mainPageShown, screenshot, setupE2e, waitForText } from './harness';
 
 const harness = setupE2e();
@@ -24,6 +26,7 @@ const harness = setupE2e();
 const SHOTS_DIR = 'docs/screenshots';
 const UPDATE = process.env.UPDATE_SCREENSHOTS === '1';
 const taken: string[] = [];
+const DESKTOP = { width: 1280, height: 800 };
 
 async function shot(page: Page, name: string): Promise<void> {
   const file = path.join(SHOTS_DIR, `${name}.png`);
@@ -147,6 +150,10 @@ describe('screenshots of every page', () => {
     await fillMainPage(page, inputs, portraits);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await shot(page, 'main');
+    // The same page in a desktop window: a centred column under the app bar.
+    await page.setViewportSize(DESKTOP);
+    await shot(page, 'main_desktop');
+    await page.setViewportSize(VIEWPORT);
 
     const answer = (value: object) => ({ text: '```json\n' + JSON.stringify(value) + '\n```' });
     harness.gemini.enqueue('photo', { delayMs: 2500, ...answer(PHOTO_RESULT) });
@@ -210,6 +217,7 @@ describe('screenshots of every page', () => {
     for (const name of [
       'splash',
       'main',
+      'main_desktop',
       'waiting',
       'analysis_result',
       'conversation',

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppTexts } from './app_texts';
 import { DialogHost } from './component/app_dialog';
 import { LoadingScreen } from './component/skeleton_loader';
 import { SplashScreen } from './component/splash_screen';
@@ -16,6 +17,8 @@ import {
 } from './gen_l10n/app_localizations';
 import type { RootStackParamList } from './navigation';
 import { deviceLocales } from './platform/device_locales';
+import { useDocumentLanguage } from './platform/document_language';
+import { useAppLinking } from './platform/history';
 import { AnalysisScreen } from './screen/analysis_screen';
 import { Analysis2Screen } from './screen/analysis_screen2';
 import { ConversationScreen } from './screen/conversation/conversation_screen';
@@ -41,15 +44,27 @@ function useDeviceLocale(): Locale {
   return locale;
 }
 
+/** Keeps the document's language on the string set in use. */
+function DocumentLanguage() {
+  useDocumentLanguage(useAppTexts().languageTag);
+  return null;
+}
+
 export function MyApp() {
   const locale = useDeviceLocale();
+  const linking = useAppLinking();
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);
   return (
     <SafeAreaProvider>
       <AppLocalizationsContext.Provider value={strings}>
-        <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <DocumentLanguage />
+        <NavigationContainer
+          theme={appTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
             <Stack.Screen name="Main" component={MainScreen} />

@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
 
 import type { AppNavigator, RootStackParamList } from './navigation';
 
@@ -13,12 +13,17 @@ export function toAppNavigator(navigation: NavigationProp<RootStackParamList>): 
     replace: ((route: keyof RootStackParamList, params?: object) =>
       navigation.dispatch(StackActions.replace(route, params))) as AppNavigator['replace'],
     resetToMain: () => {
-      // A new key makes a new page with fresh state, not the old main page.
+      // A new key makes a new page with fresh state, not the old main page. The
+      // stack itself stays the same one, so a browser's history reads this as
+      // going back to its first entry, and its back button then leaves the app.
       freshMainCount += 1;
-      navigation.reset({
-        index: 0,
-        routes: [{ name: 'Main', key: `Main-fresh-${freshMainCount}` }],
-      });
+      navigation.dispatch((state) =>
+        CommonActions.reset({
+          ...state,
+          index: 0,
+          routes: [{ name: 'Main', key: `Main-fresh-${freshMainCount}` }],
+        }),
+      );
     },
   };
 }

@@ -1,5 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { appBarTitle } from './platform/app_bar_title';
+import { pageColumn } from './platform/page_layout';
+
 /** Primary shade of the pink palette. */
 export const PINK = '#E91E63';
 
@@ -8,12 +11,20 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: PINK },
 };
 
-/** App bars: pink with a white title and no back arrow. */
+/**
+ * White on the pink is 4.34:1, enough only for large text (24 px, or 18.66 px
+ * bold), so white labels on pink are set at this size where a page leaves it open.
+ */
+export const LARGE_BOLD = { fontSize: 20, fontWeight: 'bold' } as const;
+
+/** App bars: pink with a white title and no back arrow, across the whole window. */
 export const appBarOptions = {
   headerStyle: { backgroundColor: PINK },
   headerTintColor: 'white',
-  headerTitleStyle: { color: 'white' },
+  headerTitleStyle: { color: 'white', ...LARGE_BOLD },
+  headerTitle: appBarTitle,
   headerBackVisible: false,
   headerLeft: () => null,
   headerTitleAlign: 'left',
+  contentStyle: pageColumn,
 } as const;

@@ -5,6 +5,7 @@ import { recordAdFailures } from '../../test/ad_failures';
 import { AdError, fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings, permissionDenied } from '../../test/fake_settings_store';
 import { config } from '../config';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { captureLog } from '../log';
 import { AdSettingsFormatError } from './ad_settings';
 import { BANNER_AD_SIZE, BannerAdWidget } from './banner_Ad';
@@ -19,12 +20,16 @@ afterEach(() => {
   logged.restore();
 });
 
+const english = lookupAppLocalizations({ languageCode: 'en' });
+
 function Page() {
   return (
-    <View>
-      <Text>page content</Text>
-      <BannerAdWidget adSize={BANNER_AD_SIZE} />
-    </View>
+    <AppLocalizationsContext.Provider value={english}>
+      <View>
+        <Text>page content</Text>
+        <BannerAdWidget adSize={BANNER_AD_SIZE} />
+      </View>
+    </AppLocalizationsContext.Provider>
   );
 }
 
@@ -164,10 +169,12 @@ describe('BannerAdWidget on', () => {
 
   it('gives each slot its own read and its own banner', async () => {
     render(
-      <View>
-        <BannerAdWidget adSize={BANNER_AD_SIZE} />
-        <BannerAdWidget adSize={BANNER_AD_SIZE} />
-      </View>,
+      <AppLocalizationsContext.Provider value={english}>
+        <View>
+          <BannerAdWidget adSize={BANNER_AD_SIZE} />
+          <BannerAdWidget adSize={BANNER_AD_SIZE} />
+        </View>
+      </AppLocalizationsContext.Provider>,
     );
     await settle();
     expect(fakeSettings.reads).toBe(2);

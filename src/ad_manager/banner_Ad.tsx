@@ -8,6 +8,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppTexts } from '../app_texts';
 import { config } from '../config';
 import { log as appLog } from '../log';
 import {
@@ -120,6 +121,7 @@ export class _BannerAdWidgetState {
 export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _BannerAdWidgetState(adSize, rebuild));
+  const texts = useAppTexts();
 
   useEffect(() => {
     state.initState();
@@ -132,7 +134,9 @@ export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.wrapper}>
       <View
         testID="banner-ad-slot"
-        accessibilityLabel="Advertisement"
+        // Beside the page's own content, not part of it.
+        role="complementary"
+        aria-label={texts.advertisement}
         style={{ width: state.adSize.width, height: state.adSize.height }}
       >
         {request !== null && <BannerAdView ad={request} shown={state._bannerAd === request} />}

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PINK } from '../theme';
+import { modalNamedBy, outOfTabOrder } from '../platform/accessibility_props';
+import { LARGE_BOLD, PINK } from '../theme';
 
 export type DialogOutcome = 'ok' | 'dismissed';
 
@@ -55,13 +56,41 @@ export function AppDialog({
   onOk,
   onDismiss,
 }: DialogRequest & { onOk: () => void; onDismiss: () => void }) {
+  const id = useId();
+  const titleId = `${id}-title`;
+  const messageId = `${id}-message`;
+  // Neither the backdrop nor the card takes the focus, so the modal's focus trap
+  // lands on the one button.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="dialog-backdrop">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...modalNamedBy(titleId)}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        {...outOfTabOrder}
+        testID="dialog-backdrop"
+      >
         {/* Taps on the card itself must not reach the backdrop. */}
-        <Pressable style={styles.card} onPress={() => {}} accessibilityRole="alert">
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
+        <Pressable
+          style={styles.card}
+          onPress={() => {}}
+          {...outOfTabOrder}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          {...describedBy(messageId)}
+        >
+          <Text style={styles.title} id={titleId}>
+            {title}
+          </Text>
+          <Text style={styles.message} id={messageId}>
+            {message}
+          </Text>
           <View style={styles.actions}>
             <Pressable onPress={onOk} accessibilityRole="button" style={styles.okButton}>
               <Text style={styles.okText}>OK</Text>
@@ -71,6 +100,11 @@ export function AppDialog({
       </Pressable>
     </Modal>
   );
+}
+
+// React Native's typings leave aria-describedby out; the web renderer takes it.
+function describedBy(id: string): object {
+  return { 'aria-describedby': id };
 }
 
 /** Draws the dialog at the head of the queue; placed once at the app's root. */
@@ -112,5 +146,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, color: '#49454F' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   okButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  okText: { color: PINK, fontWeight: '600', fontSize: 14 },
+  // The theme pink on white is 4.34:1: the label is large and bold to pass.
+  okText: { color: PINK, ...LARGE_BOLD },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PINK } from '../theme';
+import { LARGE_BOLD, PINK } from '../theme';
 
 const DISABLED_GREY = '#BDBDBD';
 
@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: 'white', fontSize: 14, fontWeight: '500' },
+  // Large and bold: white on the theme pink passes only as large text.
+  label: { color: 'white', ...LARGE_BOLD },
 });

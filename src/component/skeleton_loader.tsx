@@ -81,7 +81,7 @@ export function LoadingScreen() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Shimmer />
     </View>
   );

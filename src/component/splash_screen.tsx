@@ -32,7 +32,7 @@ export function SplashScreen() {
   }, [navigation]);
 
   return (
-    <View style={styles.page} pointerEvents="none">
+    <View style={styles.page} pointerEvents="none" role="main">
       <Text style={styles.title}>TEVARO</Text>
     </View>
   );

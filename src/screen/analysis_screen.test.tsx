@@ -55,8 +55,8 @@ describe('AnalysisScreen', () => {
     expect(within(screen.getByTestId('section-likeability')).getByText('EXPECTED LIKEABILITY'));
     expect(lineIn('section-likeability', 'SCORE: 25')).toBeTruthy();
     expect(screen.queryByText(/Argumentative|Peace-loving|english/)).toBeNull();
-    expect(screen.getByLabelText('YOU photo').props.source).toEqual({ uri: YOURS });
-    expect(screen.getByLabelText('PARTNER photo').props.source).toEqual({ uri: PARTNERS });
+    expect(screen.getByLabelText('Photo of you').props.source).toEqual({ uri: YOURS });
+    expect(screen.getByLabelText('Photo of your partner').props.source).toEqual({ uri: PARTNERS });
     expect(within(screen.getByTestId('section-likeability')).queryByLabelText(/photo/)).toBeNull();
     expect(screen.getByTestId('banner').props.adSize).toEqual({ width: 320, height: 50 });
   });
@@ -91,9 +91,9 @@ describe('AnalysisScreen', () => {
 
   it('shows an empty circle for a photo that can no longer be read', () => {
     show(result(SAMPLE));
-    fireEvent(screen.getByLabelText('PARTNER photo'), 'error', { nativeEvent: {} });
-    expect(screen.getByLabelText('PARTNER photo').props.testID).toBe('photo-placeholder');
-    expect(screen.getByLabelText('YOU photo').props.source).toEqual({ uri: YOURS });
+    fireEvent(screen.getByLabelText('Photo of your partner'), 'error', { nativeEvent: {} });
+    expect(screen.getByLabelText('Photo of your partner').props.testID).toBe('photo-placeholder');
+    expect(screen.getByLabelText('Photo of you').props.source).toEqual({ uri: YOURS });
   });
 
   it('TALK opens the conversation with the same result and both photos', () => {

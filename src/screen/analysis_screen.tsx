@@ -5,12 +5,14 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { useAppTexts } from '../app_texts';
 import { toAppNavigator } from '../app_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
 import { isJsonObject } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
+import { wrapLongWords } from '../platform/page_layout';
 import { useAppBarTitle } from '../use_app_bar_title';
 
 const AVATAR_RADIUS = 30;
@@ -74,11 +76,12 @@ function _buildAnalysisSection(
   title: string,
   section: JsonValue | undefined,
   imagePath: string,
+  photoLabel: string,
 ) {
   return (
     <View style={styles.section} testID={`section-${title}`}>
       <View style={styles.sectionHeader}>
-        <RoundPhoto path={imagePath} label={`${title} photo`} />
+        <RoundPhoto path={imagePath} label={photoLabel} />
         <Text style={[styles.heading, styles.besidePhoto]}>{title}</Text>
       </View>
       <View style={styles.gap} />
@@ -102,6 +105,7 @@ export function AnalysisScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Analysis'>) {
   const strings = useAppLocalizations();
+  const texts = useAppTexts();
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
@@ -117,10 +121,22 @@ export function AnalysisScreen({
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        {_buildAnalysisSection(strings, strings.you, result['You'], yourImagePath)}
+      <ScrollView role="main" contentContainerStyle={styles.content}>
+        {_buildAnalysisSection(
+          strings,
+          strings.you,
+          result['You'],
+          yourImagePath,
+          texts.photo_of_you,
+        )}
         <View style={styles.gap20} />
-        {_buildAnalysisSection(strings, strings.partner, result['Partner'], partnerImagePath)}
+        {_buildAnalysisSection(
+          strings,
+          strings.partner,
+          result['Partner'],
+          partnerImagePath,
+          texts.photo_of_partner,
+        )}
         <View style={styles.gap20} />
         {_buildExpectedLikeability(strings, result['Expected likeability'])}
         <View style={styles.gap40} />
@@ -156,7 +172,7 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', color: 'black' },
   besidePhoto: { marginLeft: 10 },
-  line: { color: 'black', fontSize: 14, marginBottom: 4 },
+  line: { color: 'black', fontSize: 14, marginBottom: 4, ...wrapLongWords },
   bold: { fontWeight: 'bold' },
   gap: { height: 10 },
   gap20: { height: 20 },

@@ -10,6 +10,7 @@ import { isJsonObject } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
+import { wrapLongWords } from '../platform/page_layout';
 import {
   replayTargetOf,
   suggestionTalks,
@@ -44,7 +45,9 @@ export function _buildSection(title: string, list: JsonValue[]) {
       <Text style={styles.heading}>{title}</Text>
       <Gap size={10} />
       {list.map((item, index) => (
-        <Text key={index}>{'• ' + textForm(item)}</Text>
+        <Text key={index} style={styles.item}>
+          {'• ' + textForm(item)}
+        </Text>
       ))}
       <Gap size={20} />
     </View>
@@ -135,6 +138,7 @@ export function Analysis2Screen({
   return (
     <View style={styles.page}>
       <ScrollView
+        role="main"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         testID="final-analysis-scroll"
@@ -170,9 +174,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, alignItems: 'flex-start' },
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  heading: { fontSize: 18, fontWeight: 'bold' },
-  line: { fontSize: 18 },
-  bold: { fontWeight: 'bold' },
-  black: { color: 'black' },
+  // Every text of the page may hold a word longer than its line.
+  heading: { fontSize: 18, fontWeight: 'bold', ...wrapLongWords },
+  line: { fontSize: 18, ...wrapLongWords },
+  bold: { fontWeight: 'bold', ...wrapLongWords },
+  black: { color: 'black', ...wrapLongWords },
+  item: wrapLongWords,
   buttonRow: { alignSelf: 'stretch', alignItems: 'center' },
 });

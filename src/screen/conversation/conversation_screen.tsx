@@ -11,14 +11,17 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { toAppNavigator } from '../../app_navigator';
 import { useAppTexts } from '../../app_texts';
+import { toAppNavigator } from '../../app_navigator';
 import { showDialog } from '../../component/app_dialog';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
+import { conversationLog } from '../../platform/accessibility_props';
+import { useLeaveGuard } from '../../platform/history';
+import { wrapLongWords } from '../../platform/page_layout';
 import { sleep } from '../../retry_pause';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
@@ -47,6 +50,25 @@ interface MessageRowProps {
   partnerLabel: string;
   /** Under the reply to a replayed message: the likeability before and after. */
   comparison: string | null;
+  /** The typing indicator's word, which it follows with a growing row of dots. */
+  writing: string;
+}
+
+/**
+ * A bubble's text. The list is announced as it grows; the typing indicator's
+ * dots are hidden from that, so its word is announced once and not at each tick.
+ */
+function BubbleText({ message, writing }: { message: ChatMessage; writing: string }) {
+  const text = message.text ?? 'No message';
+  if (message.isLoading && text.startsWith(writing)) {
+    return (
+      <Text style={styles.bubbleText}>
+        {writing}
+        <Text aria-hidden>{text.slice(writing.length)}</Text>
+      </Text>
+    );
+  }
+  return <Text style={styles.bubbleText}>{text}</Text>;
 }
 
 // Only the row whose entry changed redraws: entries are replaced, never mutated.
@@ -58,6 +80,7 @@ const MessageRow = memo(function MessageRow({
   youLabel,
   partnerLabel,
   comparison,
+  writing,
 }: MessageRowProps) {
   const isUser = message.isUser;
   const bubbleColumn = (
@@ -66,10 +89,12 @@ const MessageRow = memo(function MessageRow({
         style={[styles.bubble, { backgroundColor: isUser ? USER_BUBBLE : PARTNER_BUBBLE }]}
         testID={`message-bubble-${index}`}
       >
-        <Text>{message.text ?? 'No message'}</Text>
+        <BubbleText message={message} writing={writing} />
       </View>
       <View style={styles.gap4} />
-      <Text style={styles.speakerLabel}>{isUser ? youLabel : partnerLabel}</Text>
+      <Text style={styles.speakerLabel} testID="speaker-label">
+        {isUser ? youLabel : partnerLabel}
+      </Text>
       {comparison !== null ? (
         <Text style={styles.comparison} testID={`likeability-comparison-${index}`}>
           {comparison}
@@ -162,18 +187,22 @@ export function ConversationScreen({
         youLabel={strings.you}
         partnerLabel={strings.partner}
         comparison={likeabilityLineAt(index)}
+        writing={strings.writing}
       />
     ),
-    [yourImage, partnerImage, strings.you, strings.partner, likeabilityLineAt],
+    [yourImage, partnerImage, strings.you, strings.partner, strings.writing, likeabilityLineAt],
   );
 
   const _sendMessage = () => void controller.sendMessage();
   const _analyzeConversation = () => void controller.analyzeConversation();
+  // A reload or a closed tab would lose the conversation: the browser asks first.
+  useLeaveGuard(view.messages.length > 0);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <FlatList
         ref={listRef}
+        {...conversationLog(strings.conversation)}
         style={styles.list}
         data={view.messages}
         renderItem={renderItem}
@@ -198,6 +227,7 @@ export function ConversationScreen({
           value={view.inputText}
           onChangeText={(text) => controller.setInputText(text)}
           placeholder={strings.write_msg}
+          accessibilityLabel={texts.message}
           multiline={false}
           testID="message-input"
         />
@@ -232,6 +262,7 @@ const styles = StyleSheet.create({
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
+  bubbleText: wrapLongWords,
   speakerLabel: { fontSize: 12, color: 'grey' },
   comparison: { fontSize: 12, fontWeight: 'bold', color: '#AD1457' },
   gap4: { height: 4 },

@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { renderPage } from '../../../test/render_page';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
+import { allAppTexts } from '../../app_texts';
 import { resetDialogsForTest } from '../../component/app_dialog';
 import type { Content, GenerateContentResponse } from '../../genai/gemini_client';
 import { createModel } from '../../genai/model_settings';
@@ -79,11 +80,21 @@ const selectedLanguage = () => {
   return items[selected]?.label;
 };
 
+/** A slot's photo button, named in the language of the page. */
+function photoButton(slot: 'your photo' | 'partner photo') {
+  const names = allAppTexts.map((texts) =>
+    slot === 'your photo' ? texts.choose_your_photo : texts.choose_partner_photo,
+  );
+  const escaped = names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return screen.getByLabelText(new RegExp(`^(${escaped.join('|')})$`));
+}
+
 async function pickPhoto(label: 'your photo' | 'partner photo', answer: string | null | Error) {
   if (answer instanceof Error) pick.mockRejectedValueOnce(answer);
-  else pick.mockResolvedValueOnce(answer);
+  // On a phone the row shows the file's path.
+  else pick.mockResolvedValueOnce(answer === null ? null : { uri: answer, caption: answer });
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(photoButton(label));
   });
 }
 
@@ -133,7 +144,7 @@ describe('MainScreen photos', () => {
   it('shows a picked photo with its path on one line; a cancelled pick empties the slot', async () => {
     showMain();
     const path = 'file:///data/user/0/app/cache/ImagePicker/' + 'a'.repeat(200) + '.jpg';
-    const circle = () => within(screen.getByLabelText('your photo'));
+    const circle = () => within(photoButton('your photo'));
     expect(circle().getByText('add-a-photo')).toBeTruthy();
 
     await pickPhoto('your photo', path);

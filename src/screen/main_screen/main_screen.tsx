@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
 import { PrivacyOptionsEntry } from '../../ad_manager/privacy_options';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
+import { useAppTexts } from '../../app_texts';
 import { toAppNavigator } from '../../app_navigator';
 import { showDialog } from '../../component/app_dialog';
 import { PinkButton } from '../../component/pink_button';
@@ -26,7 +27,7 @@ import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation';
 import { photoReader } from '../../photo_preparation';
-import { pickImageFromGallery } from '../../platform/gallery';
+import { pickImageFromGallery, type PickedPhoto } from '../../platform/gallery';
 import { sleep } from '../../retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../use_app_bar_title';
@@ -42,11 +43,11 @@ const FIELD_MIN_HEIGHT = LINE_HEIGHT + 2 * FIELD_PADDING;
 const FIELD_MAX_HEIGHT = 3 * LINE_HEIGHT + 2 * FIELD_PADDING;
 
 function PhotoRow({
-  path,
+  photo,
   label,
   onPress,
 }: {
-  path: string | null;
+  photo: PickedPhoto | null;
   label: string;
   onPress: () => void;
 }) {
@@ -58,14 +59,14 @@ function PhotoRow({
         accessibilityLabel={label}
         style={styles.circle}
       >
-        {path ? (
-          <Image source={{ uri: path }} style={styles.photo} resizeMode="cover" />
+        {photo ? (
+          <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
         ) : (
           <MaterialIcons name="add-a-photo" size={50} color="white" />
         )}
       </Pressable>
       <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
-        {path ?? ''}
+        {photo?.caption ?? ''}
       </Text>
     </View>
   );
@@ -124,13 +125,14 @@ function current<T>(value: T | null): T {
 
 export function MainScreen() {
   const strings = useAppLocalizations();
+  const texts = useAppTexts();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.appTitle);
 
   const [_rewardAd] = useState(() => new RewardAdWidget());
-  const [_yourImage, setYourImage] = useState<string | null>(null);
-  const [_partnerImage, setPartnerImage] = useState<string | null>(null);
+  const [_yourImage, setYourImage] = useState<PickedPhoto | null>(null);
+  const [_partnerImage, setPartnerImage] = useState<PickedPhoto | null>(null);
   // Taken from the string set once; later locale changes leave the choice alone.
   const [_selectedLanguage, setSelectedLanguage] = useState<string>(() => strings.language);
   const [_yourFeaturesInput, setYourFeatures] = useState('');
@@ -141,8 +143,8 @@ export function MainScreen() {
   const latest = useRef<(PhotoAnalysisInputs & { strings: typeof strings }) | null>(null);
   useLayoutEffect(() => {
     latest.current = {
-      yourImage: _yourImage,
-      partnerImage: _partnerImage,
+      yourImage: _yourImage?.uri ?? null,
+      partnerImage: _partnerImage?.uri ?? null,
       yourFeatures: _yourFeaturesInput,
       partnerFeatures: _partnerFeaturesInput,
       selectedLanguage: _selectedLanguage,
@@ -161,15 +163,15 @@ export function MainScreen() {
   }, [_rewardAd]);
 
   const _pickImage = async (isYours: boolean) => {
-    let path: string | null;
+    let photo: PickedPhoto | null;
     try {
-      path = await pickImageFromGallery();
+      photo = await pickImageFromGallery();
     } catch {
       // The picker reports its own trouble; both slots stay as they were.
       return;
     }
-    if (isYours) setYourImage(path);
-    else setPartnerImage(path);
+    if (isYours) setYourImage(photo);
+    else setPartnerImage(photo);
   };
 
   const _analyzeImages = () => {
@@ -189,7 +191,11 @@ export function MainScreen() {
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.languageRow}>
           <Text style={styles.label}>{strings.select_language}</Text>
           <Picker
@@ -207,7 +213,11 @@ export function MainScreen() {
         </View>
 
         <Text style={styles.label}>{strings.your_photo}</Text>
-        <PhotoRow path={_yourImage} label="your photo" onPress={() => void _pickImage(true)} />
+        <PhotoRow
+          photo={_yourImage}
+          label={texts.choose_your_photo}
+          onPress={() => void _pickImage(true)}
+        />
         <FeaturesField
           label={strings.your_features}
           value={_yourFeaturesInput}
@@ -216,8 +226,8 @@ export function MainScreen() {
 
         <Text style={styles.label}>{strings.partner_photo}</Text>
         <PhotoRow
-          path={_partnerImage}
-          label="partner photo"
+          photo={_partnerImage}
+          label={texts.choose_partner_photo}
           onPress={() => void _pickImage(false)}
         />
         <FeaturesField

@@ -1,0 +1,18 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** Widest the pages get: on a wider window they sit in a centred column. */
+export const PAGE_MAX_WIDTH = 480;
+
+/** Where the pages sit under the app bar, which spans the whole window. */
+export const pageColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: PAGE_MAX_WIDTH,
+  alignSelf: 'center',
+};
+
+/**
+ * Lets a word longer than its line break anywhere instead of running off the
+ * page: a flex item otherwise grows to its longest word. React Native's typings
+ * do not know the property; the web renderer passes it on.
+ */
+export const wrapLongWords = { overflowWrap: 'anywhere' } as unknown as TextStyle;

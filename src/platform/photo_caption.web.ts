@@ -1,0 +1,7 @@
+/**
+ * In a browser the picked file's address is a blob: address that means nothing
+ * to the user, so the photo row shows the file's own name.
+ */
+export function photoCaption(asset: { uri: string; fileName?: string | null }): string {
+  return asset.fileName || asset.uri;
+}
