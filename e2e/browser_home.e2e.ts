@@ -317,37 +317,34 @@ describe('accessibility', () => {
     const app = await harness.openApp({ waitForMain: false });
     const { page } = app;
     const seen: Record<string, Finding[]> = {};
-    const check = async (name: string, title: string | null, banner: boolean) => {
+    // The banner switch is on, but a browser never has consent to request ads, so no
+    // page keeps a slot: its complementary region is checked in the app tier.
+    const check = async (name: string, title: string | null) => {
       if (title !== null) await expectTitleFocused(page, title);
-      // Each page reads the ad switch for itself when it opens.
-      if (banner) await page.getByTestId('banner-ad-slot').filter({ visible: true }).waitFor();
-      expect(await landmarks(page)).toEqual({
-        main: 1,
-        complementary: banner ? ['Advertisement'] : [],
-      });
+      expect(await landmarks(page)).toEqual({ main: 1, complementary: [] });
       seen[name] = await axeFindings(page, name);
     };
 
     await waitForText(page, 'TEVARO');
-    await check('splash', null, false);
+    await check('splash', null);
     await mainPageShown(page);
-    await check('main', 'TEVARO', true);
+    await check('main', 'TEVARO');
     await fillMainPage(page, INPUTS);
     // No page change here: the focus stays where the typing left it.
-    await check('main with photos', null, true);
+    await check('main with photos', null);
 
     harness.gemini.enqueue('photo', { delayMs: 2500, ...answer(PHOTO_RESULT) });
     await shown(page, 'ANALYZE').click();
     await waitForWaitingScreen(page);
-    await check('waiting', 'ANALYZING...', false);
+    await check('waiting', 'ANALYZING...');
     await waitForText(page, 'TALK', 20_000);
-    await check('result', 'ANALYSIS RESULT', true);
+    await check('result', 'ANALYSIS RESULT');
     for (const name of ['Photo of you', 'Photo of your partner']) {
       await page.getByRole('img', { name, exact: true }).filter({ visible: true }).waitFor();
     }
 
     await shown(page, 'TALK').click();
-    await check('empty conversation', 'CONVERSATION', false);
+    await check('empty conversation', 'CONVERSATION');
     harness.gemini.enqueue(
       'reply',
       ...['Hi!', 'Cafes.', 'Novels.', 'Sure.'].map((text, i) => ({
@@ -357,7 +354,7 @@ describe('accessibility', () => {
     );
     for (const message of ['Hello', 'Hiking.', 'What do you read?']) await exchange(page, message);
     await send(page, 'Agatha Christie.');
-    await check('conversation', null, false);
+    await check('conversation', null);
     await page.waitForFunction(() => !/Writing/.test(document.body.innerText), undefined, {
       timeout: 15_000,
     });
@@ -365,7 +362,7 @@ describe('accessibility', () => {
     harness.gemini.enqueue('analysis', answer(ANALYSIS));
     await conversationAnalyzeButton(page).click();
     await waitForText(page, 'Conversation Score: 81', 20_000);
-    await check('final analysis', 'FINAL ANALYSIS', true);
+    await check('final analysis', 'FINAL ANALYSIS');
 
     // Back returns the focus to the page beneath's title.
     await page.goBack();

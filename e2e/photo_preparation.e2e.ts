@@ -17,7 +17,7 @@ import {
   shown,
   waitForDialog,
 } from './fault_helpers';
-import { photoCircleContent, setupE2e, waitForText } from './harness';
+import { photoAddress, photoCircleContent, setupE2e, waitForText } from './harness';
 import { PHOTO_MAX_EDGE, PHOTOS_OUT_DIR } from './settings';
 
 const harness = setupE2e({ outDir: PHOTOS_OUT_DIR });
@@ -129,7 +129,8 @@ describe('with a long-edge limit of 1536', () => {
   it('a sideways camera photo and a large PNG arrive upright, small, as clean JPEGs; once prepared for every attempt', async () => {
     const app = await harness.openApp();
     const { page } = app;
-    const before = await fillMainPage(page, INPUTS, { your: photos.camera, partner: photos.png });
+    await fillMainPage(page, INPUTS, { your: photos.camera, partner: photos.png });
+    const picked = [await photoAddress(page, 'your'), await photoAddress(page, 'partner')];
     // One rejected answer, so the second attempt shows what a retry carries.
     harness.gemini.enqueue('photo', { text: 'Sorry, I cannot help with that.' });
 
@@ -169,7 +170,7 @@ describe('with a long-edge limit of 1536', () => {
     const shownSources = await page.evaluate(() =>
       Array.from(document.querySelectorAll('img'), (img) => img.src),
     );
-    expect(shownSources).toEqual(expect.arrayContaining([before.yourPhoto, before.partnerPhoto]));
+    expect(shownSources).toEqual(expect.arrayContaining(picked));
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -177,8 +178,11 @@ describe('with a long-edge limit of 1536', () => {
     const app = await harness.openApp();
     const { page } = app;
     const before = await fillMainPage(page, INPUTS, { your: photos.small, partner: photos.png });
-    expect((await photoCircleContent(page, 'your')).imageSources).toEqual([before.yourPhoto]);
-    expect((await photoCircleContent(page, 'partner')).imageSources).toEqual([before.partnerPhoto]);
+    expect(before).toMatchObject({ yourPhoto: 'small.jpg', partnerPhoto: 'screenshot.png' });
+    for (const slot of ['your', 'partner'] as const) {
+      const circle = await photoCircleContent(page, slot);
+      expect(circle.imageSources).toEqual([expect.stringMatching(/^blob:/)]);
+    }
 
     await shown(page, 'ANALYZE').click();
     await waitForText(page, 'TALK', 30_000);

@@ -54,4 +54,11 @@ describe('photoReader', () => {
     const f = files({ readPhotoAsJpeg: jest.fn(() => Promise.reject(new Error(message))) });
     await expect(photoReader(1536, f)('p.jpg')).rejects.toThrow(prefix + message);
   });
+
+  it('names a failed photo as the user knows it, not by its blob: address', async () => {
+    const f = files({ readPhotoAsJpeg: jest.fn(() => Promise.reject(new Error('Not an image'))) });
+    await expect(photoReader(1536, f)('blob:http://x/1f2e', 'beach.jpg')).rejects.toThrow(
+      /^Cannot prepare photo beach\.jpg: Not an image$/,
+    );
+  });
 });

@@ -48,11 +48,13 @@ export interface PhotoFiles {
 export function photoReader(
   maxEdge: number,
   files: PhotoFiles = { readPhotoBase64, readPhotoAsJpeg },
-): (path: string) => Promise<InlinePhoto> {
+): (path: string, name?: string) => Promise<InlinePhoto> {
   if (maxEdge <= 0) {
     return async (path) => ({ data: await files.readPhotoBase64(path), mimeType: 'image/jpeg' });
   }
-  return async (path) => {
+  // `name` is how the user knows the photo (its file name in a browser, where the
+  // path is a blob: address); a failure names it so.
+  return async (path, name = path) => {
     let data: string;
     try {
       data = await files.readPhotoAsJpeg(
@@ -63,7 +65,7 @@ export function photoReader(
     } catch (error) {
       const reason = describeFailure(error);
       // The platform's own messages do not always say which photo failed.
-      throw new Error(reason.includes(path) ? reason : `Cannot prepare photo ${path}: ${reason}`);
+      throw new Error(reason.includes(name) ? reason : `Cannot prepare photo ${name}: ${reason}`);
     }
     return { data, mimeType: 'image/jpeg' };
   };

@@ -131,6 +131,23 @@ describe('BannerAdWidget on', () => {
     expect(logged.lines).toEqual([]);
   });
 
+  it.each([
+    ['en', 'Advertisement'],
+    ['ko', '광고'],
+  ])(
+    'stands beside the page as a complementary region named in its language (%s)',
+    async (languageCode, name) => {
+      render(
+        <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode })}>
+          <BannerAdWidget adSize={BANNER_AD_SIZE} />
+        </AppLocalizationsContext.Provider>,
+      );
+      await settle();
+      expect(slot()).toHaveProp('role', 'complementary');
+      expect(slot()).toHaveProp('aria-label', name);
+    },
+  );
+
   it('on a failed load logs the error, releases the banner and keeps the area empty', async () => {
     await openPage();
     const banner = onlyBanner();

@@ -140,9 +140,13 @@ export function MainScreen() {
 
   // The analysis reads the page as it stands when it needs a value, not as it
   // stood when the button was pressed.
-  const latest = useRef<(PhotoAnalysisInputs & { strings: typeof strings }) | null>(null);
+  const latest = useRef<
+    (PhotoAnalysisInputs & { strings: typeof strings; captionOf: (uri: string) => string }) | null
+  >(null);
   useLayoutEffect(() => {
     latest.current = {
+      captionOf: (uri) =>
+        [_yourImage, _partnerImage].find((photo) => photo?.uri === uri)?.caption ?? uri,
       yourImage: _yourImage?.uri ?? null,
       partnerImage: _partnerImage?.uri ?? null,
       yourFeatures: _yourFeaturesInput,
@@ -175,11 +179,12 @@ export function MainScreen() {
   };
 
   const _analyzeImages = () => {
+    const readPhoto = photoReader(config.photoMaxEdge);
     analysis.current ??= new PhotoAnalysis({
       inputs: () => current(latest.current),
       strings: () => current(latest.current).strings,
       createModel,
-      readPhoto: photoReader(config.photoMaxEdge),
+      readPhoto: (path) => readPhoto(path, current(latest.current).captionOf(path)),
       navigator: () => toAppNavigator(navigation),
       showDialog,
       sleep,
