@@ -33,8 +33,14 @@ export interface Lane {
   app: AppPage;
   page: Page;
   gemini: GeminiStandin;
-  /** When each generateContent request left the page (ms since the epoch), in order. */
+  /** When each generateContent request reached the browser's network layer (ms since the epoch), in order. */
   requestTimes: number[];
+  /**
+   * When the page itself called fetch for each generateContent request, read on
+   * its own clock: free of the delay with which the browser reports requests to
+   * the test, which grows when many pages start requests at once.
+   */
+  pageRequestTimes(): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -52,20 +58,23 @@ export async function openLane(
   const requestTimes: number[] = [];
   const app = await harness.openApp({
     backend,
-    beforeGoto: (page) =>
-      page.context().route(`${GEMINI_ORIGIN}/**`, async (route) => {
+    beforeGoto: async (page) => {
+      await page.addInitScript({ content: RECORD_FETCH_TIMES });
+      await page.context().route(`${GEMINI_ORIGIN}/**`, async (route) => {
         const request = route.request();
         if (request.method() === 'POST') requestTimes.push(Date.now());
         const url = request.url().replace(GEMINI_ORIGIN, gemini.url);
         // The page may have given up on the request (its time limit) meanwhile.
         await route.continue({ url }).catch(() => {});
-      }),
+      });
+    },
   });
   return {
     app,
     page: app.page,
     gemini,
     requestTimes,
+    pageRequestTimes: () => app.page.evaluate<number[]>('(window.__geminiPostTimes || []).slice()'),
     async close() {
       saveLaneLog(name, app);
       // The browser closes every context at the end anyway; a slow close must not hold the run.
@@ -79,6 +88,23 @@ export async function openLane(
     },
   };
 }
+
+/**
+ * Runs in the page before its own scripts and notes when each POST to the
+ * Gemini origin is started. Kept as text, out of reach of the test transform.
+ */
+const RECORD_FETCH_TIMES = `(() => {
+  const origin = ${JSON.stringify(GEMINI_ORIGIN)};
+  const times = [];
+  window.__geminiPostTimes = times;
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const method = (init && init.method) || (input instanceof Request ? input.method : 'GET');
+    if (url.startsWith(origin) && method.toUpperCase() === 'POST') times.push(Date.now());
+    return original(input, init);
+  };
+})();`;
 
 /** Writes a page's console to test-results/e2e/<name>.log for a look after a failure. */
 export function saveLaneLog(name: string, app: AppPage): void {

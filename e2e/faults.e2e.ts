@@ -520,6 +520,7 @@ async function runPhotoCase(lane: Lane, c: FaultCase): Promise<Observation> {
   const lineStart = app.consoleLines.length;
   const errorStart = app.pageErrors.length;
   const requestStart = lane.requestTimes.length;
+  const sentStart = (await lane.pageRequestTimes()).length;
   for (let i = 0; i < expected.attempts; i++) lane.gemini.enqueue('photo', c.answer('photo'));
 
   const started = Date.now();
@@ -546,7 +547,8 @@ async function runPhotoCase(lane: Lane, c: FaultCase): Promise<Observation> {
     ending,
     dialog,
     attempts: times.length,
-    gaps: gapsOf(times, endedAt),
+    // The pauses between attempts, on the page's own clock.
+    gaps: gapsOf((await lane.pageRequestTimes()).slice(sentStart), endedAt),
     ms: endedAt - started,
     lines: app.consoleLines.slice(lineStart),
     pageErrors: app.pageErrors.slice(errorStart),
@@ -563,6 +565,7 @@ async function runReplyCase(lane: Lane, c: FaultCase, index: number): Promise<Ob
   const lineStart = app.consoleLines.length;
   const errorStart = app.pageErrors.length;
   const requestStart = lane.requestTimes.length;
+  const sentStart = (await lane.pageRequestTimes()).length;
   lane.gemini.enqueue('reply', c.answer('reply'));
 
   const message = `message ${index}`;
@@ -585,7 +588,8 @@ async function runReplyCase(lane: Lane, c: FaultCase, index: number): Promise<Ob
     ending,
     dialog,
     attempts: times.length,
-    gaps: gapsOf(times, endedAt),
+    // The pauses between attempts, on the page's own clock.
+    gaps: gapsOf((await lane.pageRequestTimes()).slice(sentStart), endedAt),
     ms: endedAt - started,
     lines: app.consoleLines.slice(lineStart),
     pageErrors: app.pageErrors.slice(errorStart),
@@ -609,6 +613,7 @@ async function runAnalysisCase(lane: Lane, c: FaultCase): Promise<Observation> {
   const lineStart = app.consoleLines.length;
   const errorStart = app.pageErrors.length;
   const requestStart = lane.requestTimes.length;
+  const sentStart = (await lane.pageRequestTimes()).length;
   for (let i = 0; i < expected.attempts; i++) lane.gemini.enqueue('analysis', c.answer('analysis'));
 
   const started = Date.now();
@@ -636,7 +641,8 @@ async function runAnalysisCase(lane: Lane, c: FaultCase): Promise<Observation> {
     ending,
     dialog,
     attempts: times.length,
-    gaps: gapsOf(times, endedAt),
+    // The pauses between attempts, on the page's own clock.
+    gaps: gapsOf((await lane.pageRequestTimes()).slice(sentStart), endedAt),
     ms: endedAt - started,
     lines: app.consoleLines.slice(lineStart),
     pageErrors: app.pageErrors.slice(errorStart),
