@@ -13,6 +13,7 @@ import {
   type ModelParams,
 } from './gemini_client';
 import { ModelSettings } from './model_settings';
+import { BLOCKED_CANDIDATES } from '../../test/blocked_candidates';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../../standins/gemini_standin');
@@ -188,26 +189,7 @@ describe('failures read the same on both backends', () => {
       },
       'Response was blocked due to OTHER: no',
     ],
-    [
-      'a SAFETY candidate',
-      { response: { candidates: [{ finishReason: 'SAFETY', index: 0 }] } },
-      'Candidate was blocked due to SAFETY',
-    ],
-    [
-      'a RECITATION candidate with a message',
-      {
-        response: {
-          candidates: [
-            {
-              content: { role: 'model', parts: [{ text: 'x' }] },
-              finishReason: 'RECITATION',
-              finishMessage: 'cited',
-            },
-          ],
-        },
-      },
-      'Candidate was blocked due to RECITATION: cited',
-    ],
+    ...BLOCKED_CANDIDATES,
     ['no answer', { hang: true }, 'Request timed out after 300 ms'],
   ])('%s', async (_name, scripted, expected) => {
     const described: string[] = [];

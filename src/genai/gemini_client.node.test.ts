@@ -10,6 +10,7 @@ import {
   type ModelParams,
 } from './gemini_client';
 import { ModelSettings, createModel } from './model_settings';
+import { BLOCKED_CANDIDATES } from '../../test/blocked_candidates';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../../standins/gemini_standin');
@@ -196,26 +197,7 @@ describe('failures', () => {
       },
       'Response was blocked due to OTHER: no',
     ],
-    [
-      'a SAFETY candidate',
-      { response: { candidates: [{ finishReason: 'SAFETY', index: 0 }] } },
-      'Candidate was blocked due to SAFETY',
-    ],
-    [
-      'a RECITATION candidate with a message',
-      {
-        response: {
-          candidates: [
-            {
-              content: { role: 'model', parts: [{ text: 'x' }] },
-              finishReason: 'RECITATION',
-              finishMessage: 'cited',
-            },
-          ],
-        },
-      },
-      'Candidate was blocked due to RECITATION: cited',
-    ],
+    ...BLOCKED_CANDIDATES,
     [
       'a RECITATION candidate with an empty message',
       { response: { candidates: [{ finishReason: 'RECITATION', finishMessage: '' }] } },
