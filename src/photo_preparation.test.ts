@@ -55,10 +55,18 @@ describe('photoReader', () => {
     await expect(photoReader(1536, f)('p.jpg')).rejects.toThrow(prefix + message);
   });
 
-  it('names a failed photo as the user knows it, not by its blob: address', async () => {
-    const f = files({ readPhotoAsJpeg: jest.fn(() => Promise.reject(new Error('Not an image'))) });
-    await expect(photoReader(1536, f)('blob:http://x/1f2e', 'beach.jpg')).rejects.toThrow(
-      /^Cannot prepare photo beach\.jpg: Not an image$/,
-    );
-  });
+  it.each([
+    ['Not an image', 'Cannot prepare photo beach.jpg: Not an image'],
+    [
+      'Cannot prepare photo blob:http://x/1f2e: the file ends before the image does',
+      'Cannot prepare photo beach.jpg: the file ends before the image does',
+    ],
+  ])(
+    'names a failed photo as the user knows it, not by its blob: address (%s)',
+    async (message, named) => {
+      const f = files({ readPhotoAsJpeg: jest.fn(() => Promise.reject(new Error(message))) });
+      const reading = photoReader(1536, f)('blob:http://x/1f2e', 'beach.jpg');
+      await expect(reading).rejects.toThrow(new Error(named));
+    },
+  );
 });

@@ -64,8 +64,13 @@ export function photoReader(
       );
     } catch (error) {
       const reason = describeFailure(error);
-      // The platform's own messages do not always say which photo failed.
-      throw new Error(reason.includes(name) ? reason : `Cannot prepare photo ${name}: ${reason}`);
+      // The platform's own messages name the photo by its path, or not at all;
+      // either way the user reads the name the photo was picked under.
+      throw new Error(
+        reason.includes(path)
+          ? reason.split(path).join(name)
+          : `Cannot prepare photo ${name}: ${reason}`,
+      );
     }
     return { data, mimeType: 'image/jpeg' };
   };

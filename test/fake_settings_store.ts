@@ -1,7 +1,7 @@
 // A stand-in for src/platform/settings_store in app-tier tests. By default the
 // settings document is absent, so pages show no ads; a test sets it, refuses
 // reads, or holds reads back until it releases them.
-import type { AdSettingsSnapshot } from '../src/platform/settings_store';
+import type { SettingsSnapshot } from '../src/platform/settings_store';
 
 type Answer =
   | { kind: 'absent' }
@@ -52,7 +52,7 @@ export const fakeSettings = {
   },
 };
 
-function answerNow(): Promise<AdSettingsSnapshot> {
+function answerNow(): Promise<SettingsSnapshot> {
   const answer = fakeSettings.answer;
   switch (answer.kind) {
     case 'absent':
@@ -64,7 +64,7 @@ function answerNow(): Promise<AdSettingsSnapshot> {
   }
 }
 
-export function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
+export function readAdSettingsDocument(): Promise<SettingsSnapshot> {
   fakeSettings.reads += 1;
   if (!fakeSettings.holding) return answerNow();
   return new Promise((resolve, reject) => {
@@ -73,6 +73,6 @@ export function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
 }
 
 /** The model-name document; app-tier tests find it absent. */
-export function readGeminiSettingsDocument(): Promise<AdSettingsSnapshot> {
+export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
   return Promise.resolve({ exists: false, data: {} });
 }

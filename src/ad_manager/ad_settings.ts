@@ -2,12 +2,12 @@
 // one of them. The readers (banner slot, rewarded-ad manager) apply the rule
 // themselves, after their own checks, so that a closed page never fails.
 
-import type { AdSettingsSnapshot } from '../platform/settings_store';
+import type { SettingsSnapshot } from '../platform/settings_store';
 
 export type AdSwitchField = 'banner_ad' | 'reward_ad';
 
 /** Reads the settings document; each call reads it anew. */
-export type AdSettingsReader = () => Promise<AdSettingsSnapshot>;
+export type AdSettingsReader = () => Promise<SettingsSnapshot>;
 
 /** A switch field that holds neither a boolean nor null. */
 export class AdSettingsFormatError extends Error {

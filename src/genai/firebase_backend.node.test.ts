@@ -13,7 +13,7 @@ import {
   type ModelParams,
 } from './gemini_client';
 import { ModelSettings } from './model_settings';
-import { BLOCKED_CANDIDATES } from '../../test/blocked_candidates';
+import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../../standins/gemini_standin');
@@ -74,15 +74,6 @@ const photoMessage: Content = {
   role: 'user',
   parts: [{ text: 'two photos' }, { inlineData: { data: '/9j/4AAQ', mimeType: 'image/jpeg' } }],
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return describeFailure(error);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('the firebase backend on the wire', () => {
   it('posts to the project path with the Firebase key, and the same settings as the REST client', async () => {

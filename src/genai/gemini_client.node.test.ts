@@ -3,14 +3,13 @@ import http from 'node:http';
 import type { GeminiStandin } from '../../standins/gemini_standin';
 import {
   GenerativeModel,
-  describeFailure,
   replyText,
   type Content,
   type GenerateContentResponse,
   type ModelParams,
 } from './gemini_client';
 import { ModelSettings, createModel } from './model_settings';
-import { BLOCKED_CANDIDATES } from '../../test/blocked_candidates';
+import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../../standins/gemini_standin');
@@ -38,15 +37,6 @@ function model(extra: Partial<ModelParams> = {}): GenerativeModel {
 }
 
 const user = (text: string): Content => ({ role: 'user', parts: [{ text }] });
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return describeFailure(error);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('generateContent on the wire', () => {
   it('posts the documented address, headers and compact body, keys in order', async () => {

@@ -1,10 +1,10 @@
 import { permissionDenied } from '../../test/fake_settings_store';
-import type { AdSettingsSnapshot } from '../platform/settings_store';
+import type { SettingsSnapshot } from '../platform/settings_store';
 import { ModelNameSource } from './model_name';
 
 const FALLBACK = 'gemini-build';
 
-function source(read: () => Promise<AdSettingsSnapshot>, waitMs?: number) {
+function source(read: () => Promise<SettingsSnapshot>, waitMs?: number) {
   const lines: string[] = [];
   const reader = jest.fn(read);
   const names = new ModelNameSource({
@@ -19,7 +19,7 @@ function source(read: () => Promise<AdSettingsSnapshot>, waitMs?: number) {
 const document = (data: Record<string, unknown>) => async () => ({ exists: true, data });
 
 describe('the model named in settings/gemini', () => {
-  it.each<[string, () => Promise<AdSettingsSnapshot>, string]>([
+  it.each<[string, () => Promise<SettingsSnapshot>, string]>([
     ['a text', document({ model: 'gemini-remote' }), 'gemini-remote'],
     ['a text with spaces around it', document({ model: ' gemini-remote\n' }), 'gemini-remote'],
     ['an absent document', async () => ({ exists: false, data: {} }), FALLBACK],
@@ -46,7 +46,7 @@ describe('the model named in settings/gemini', () => {
   });
 
   it('a slow read: the waiting request goes with the build name, later ones get the answer', async () => {
-    let answer: (snapshot: AdSettingsSnapshot) => void = () => {};
+    let answer: (snapshot: SettingsSnapshot) => void = () => {};
     const { names, reader, lines } = source(() => new Promise((resolve) => (answer = resolve)), 20);
     expect(await names.name()).toBe(FALLBACK);
     answer({ exists: true, data: { model: 'gemini-remote' } });

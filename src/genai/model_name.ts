@@ -1,14 +1,14 @@
 // The model name of every Gemini request: the text field "model" of the
 // settings/gemini document when it holds one, so that a retired model can be
 // replaced without a release; the build's name otherwise.
-import type { AdSettingsSnapshot } from '../platform/settings_store';
+import type { SettingsSnapshot } from '../platform/settings_store';
 import { describeFailure } from './gemini_client';
 
 /** How long a request waits for the first read before it goes out with the build's name. */
 export const MODEL_NAME_WAIT_MS = 2500;
 
 export interface ModelNameOptions {
-  read: () => Promise<AdSettingsSnapshot>;
+  read: () => Promise<SettingsSnapshot>;
   /** The build's model name. */
   fallback: string;
   log: (line: string) => void;

@@ -4,13 +4,13 @@ import type { Firestore } from 'firebase/firestore/lite';
 import { config } from '../config';
 
 /** What a read of a settings document delivers. */
-export interface AdSettingsSnapshot {
+export interface SettingsSnapshot {
   exists: boolean;
   /** The document's fields; empty when it does not exist. */
   data: Record<string, unknown>;
 }
 
-export const AD_SETTINGS_COLLECTION = 'settings';
+export const SETTINGS_COLLECTION = 'settings';
 export const AD_SETTINGS_DOCUMENT = 'advertisement';
 /** The document that names the Gemini model, in the same collection. */
 export const GEMINI_SETTINGS_DOCUMENT = 'gemini';
@@ -66,21 +66,19 @@ function settingsDatabase({
  * once, from the server: nothing is cached between calls. Failures are passed
  * on unchanged.
  */
-export async function readSettingsDocument(name: string): Promise<AdSettingsSnapshot> {
+export async function readSettingsDocument(name: string): Promise<SettingsSnapshot> {
   const lite = await loadFirestoreLite();
-  const snapshot = await lite.getDoc(
-    lite.doc(settingsDatabase(lite), AD_SETTINGS_COLLECTION, name),
-  );
+  const snapshot = await lite.getDoc(lite.doc(settingsDatabase(lite), SETTINGS_COLLECTION, name));
   const data = snapshot.data();
   return { exists: snapshot.exists(), data: data ?? {} };
 }
 
 /** Reads the ad settings document (see readSettingsDocument). */
-export function readAdSettingsDocument(): Promise<AdSettingsSnapshot> {
+export function readAdSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(AD_SETTINGS_DOCUMENT);
 }
 
 /** Reads the document that names the Gemini model (see readSettingsDocument). */
-export function readGeminiSettingsDocument(): Promise<AdSettingsSnapshot> {
+export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(GEMINI_SETTINGS_DOCUMENT);
 }

@@ -6,7 +6,7 @@ import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { toAppNavigator } from '../app_navigator';
 import { useAppTexts } from '../app_texts';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { isJsonObject } from '../genai/json_reply';
+import { isJsonObject, ownEntry as entry } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
@@ -20,10 +20,6 @@ import {
 import { useAppBarTitle } from '../use_app_bar_title';
 
 const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
-
-function entry(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
 
 // The analysis is only shape-checked, so every value here may be of any type.
 function asList(value: JsonValue | undefined): JsonValue[] {

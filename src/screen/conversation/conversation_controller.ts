@@ -1,6 +1,6 @@
 import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
-import { isJsonObject, keysAsWritten } from '../../genai/json_reply';
+import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation';
@@ -306,10 +306,7 @@ export class ConversationController {
       // An entry without text has no "text" key at all.
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
-      this._likeabilities.set(
-        replyEntry,
-        hasOwn(reply, 'expectedLikeability') ? reply['expectedLikeability'] : undefined,
-      );
+      this._likeabilities.set(replyEntry, ownEntry(reply, 'expectedLikeability'));
       this._messages = [...withoutPending, replyEntry];
       this._replyCount += 1;
     } else {

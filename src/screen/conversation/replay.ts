@@ -3,7 +3,7 @@
 // and after reads, and how the final page reaches the conversation beneath it.
 import { isLosslessNumber } from 'lossless-json';
 
-import { isJsonObject } from '../../genai/json_reply';
+import { isJsonObject, ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
 import type { ChatMessage } from './conversation_controller';
@@ -54,9 +54,7 @@ export function suggestionTalks(
 ): { originalTalk: string; revisedTalk: string } | null {
   if (!isJsonObject(suggestion)) return null;
   const talk = (key: string) => {
-    const value = Object.prototype.hasOwnProperty.call(suggestion, key)
-      ? suggestion[key]
-      : undefined;
+    const value = ownEntry(suggestion, key);
     return value === undefined || value === null ? null : textForm(value);
   };
   const originalTalk = talk('original_talk');
