@@ -5,8 +5,6 @@ import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppTexts } from './gen_l10n/app_texts';
-import { DialogHost } from './component/app_dialog';
-import { LoadingScreen } from './component/skeleton_loader';
 import { SplashScreen } from './component/splash_screen';
 import {
   AppLocalizationsContext,
@@ -15,17 +13,22 @@ import {
   supportedLocales,
   type Locale,
 } from './gen_l10n/app_localizations';
+import { startModelNameRead } from './genai/model_name';
 import type { RootStackParamList } from './navigation/navigator';
+import { laterPage, loadLaterPages } from './navigation/page_loader';
 import { deviceLocales } from './platform/device_locales';
 import { useDocumentLanguage } from './platform/document_language';
 import { useAppLinking } from './platform/history';
-import { AnalysisScreen } from './screen/analysis_screen';
-import { Analysis2Screen } from './screen/analysis_screen2';
-import { ConversationScreen } from './screen/conversation/conversation_screen';
-import { MainScreen } from './screen/main_screen/main_screen';
 import { appBarOptions, appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const MainScreen = laterPage('MainScreen');
+const LoadingScreen = laterPage('LoadingScreen');
+const AnalysisScreen = laterPage('AnalysisScreen');
+const ConversationScreen = laterPage('ConversationScreen');
+const Analysis2Screen = laterPage('Analysis2Screen');
+const DialogHost = laterPage('DialogHost');
 
 export const APP_TITLE = 'TEVARO';
 
@@ -44,6 +47,26 @@ function useDeviceLocale(): Locale {
   return locale;
 }
 
+/**
+ * What starts beside the splash's three seconds, once its first frame is on
+ * the screen: the read of the model name, so that the first request finds
+ * the answer, and the code of the later pages.
+ */
+function useStartBesideSplash(): void {
+  useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      startModelNameRead();
+      void loadLaterPages().catch(() => {});
+    };
+    // The frame after the one that shows the splash: its paint is done by then.
+    const frame = requestAnimationFrame(() => setTimeout(start, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
 /** Keeps the document's language on the string set in use. */
 function DocumentLanguage() {
   useDocumentLanguage(useAppTexts().languageTag);
@@ -53,6 +76,7 @@ function DocumentLanguage() {
 export function MyApp() {
   const locale = useDeviceLocale();
   const linking = useAppLinking();
+  useStartBesideSplash();
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);

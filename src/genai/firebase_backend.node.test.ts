@@ -7,6 +7,7 @@ import { failureOf as sdkFailure, firebaseTransport } from './firebase_backend';
 import { GenerativeModel, type ModelParams } from './gemini_client';
 import { describeFailure, replyText, type Content, type GeminiTransport } from './gemini_wire';
 import { ModelSettings } from './model_settings';
+import { restTransport } from './rest_transport';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -52,12 +53,13 @@ type Backend = 'direct' | 'firebase';
 function model(backend: Backend, extra: Partial<ModelParams> = {}): GenerativeModel {
   return new GenerativeModel({
     model: 'gemini-test',
-    apiKey: backend === 'direct' ? GEMINI_KEY : '',
-    baseUrl: standin.url,
     timeoutMs: 4000,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,
-    ...(backend === 'firebase' ? { transport: firebase() } : {}),
+    transport:
+      backend === 'firebase'
+        ? firebase()
+        : restTransport({ apiKey: GEMINI_KEY, baseUrl: standin.url }),
     ...extra,
   });
 }
@@ -223,7 +225,7 @@ describe('failures read the same on both backends', () => {
   });
 });
 
-describe('the model name asked for at each request', () => {
+describe('the model name, asked for once per model instance', () => {
   it.each<Backend>(['direct', 'firebase'])(
     'reaches the address on the %s backend',
     async (backend) => {
@@ -231,7 +233,7 @@ describe('the model name asked for at each request', () => {
       const named = model(backend, { modelName });
       await named.generateContent([user('one')]);
       await named.startChat().sendMessage(user('two'));
-      expect(modelName).toHaveBeenCalledTimes(2);
+      expect(modelName).toHaveBeenCalledTimes(1);
       expect(standin.requests.map((r) => r.path.replace(/^.*\/models\//, ''))).toEqual([
         'gemini-remote:generateContent',
         'gemini-remote:generateContent',

@@ -4,6 +4,7 @@ import type { GeminiStandin } from '../../standins/gemini_standin';
 import { GenerativeModel, type ModelParams } from './gemini_client';
 import { replyText, type Content, type GenerateContentResponse } from './gemini_wire';
 import { ModelSettings, createModel } from './model_settings';
+import { restTransport } from './rest_transport';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,11 +20,13 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => standin.reset());
 
-function model(extra: Partial<ModelParams> = {}): GenerativeModel {
+function model({
+  baseUrl = standin.url,
+  ...extra
+}: Partial<ModelParams> & { baseUrl?: string } = {}): GenerativeModel {
   return new GenerativeModel({
     model: 'gemini-1.5-flash',
-    apiKey: API_KEY,
-    baseUrl: standin.url,
+    transport: restTransport({ apiKey: API_KEY, baseUrl }),
     timeoutMs: 4000,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,

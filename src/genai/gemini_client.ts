@@ -8,30 +8,34 @@ import {
   type GenerationConfig,
   type SafetySetting,
 } from './gemini_wire';
-import { restTransport } from './rest_transport';
 
 export interface ModelParams {
   model: string;
-  apiKey: string;
-  baseUrl: string;
   timeoutMs: number;
   safetySettings: SafetySetting[];
   generationConfig: GenerationConfig;
   systemInstruction?: Content;
-  /** Injected in tests; defaults to the global fetch. */
-  fetchImpl?: typeof fetch;
-  /** The backend that carries the request; defaults to this module's REST client. */
-  transport?: GeminiTransport;
-  /** The name the requests use, asked for at each request; defaults to `model`. */
+  /** The backend that carries the requests. */
+  transport: GeminiTransport;
+  /**
+   * The name the requests use, asked for at the instance's first request and
+   * kept for all of them; defaults to `model`.
+   */
   modelName?: () => Promise<string>;
 }
 
 export class GenerativeModel {
+  private name: Promise<string> | null = null;
+
   constructor(readonly params: ModelParams) {}
 
   async generateContent(contents: Content[]): Promise<GenerateContentResponse> {
     const { params } = this;
-    const model = params.modelName === undefined ? params.model : await params.modelName();
+    // One name per instance: the attempts of a run all go to the same model,
+    // even when the name's source answers between them.
+    this.name ??=
+      params.modelName === undefined ? Promise.resolve(params.model) : params.modelName();
+    const model = await this.name;
     const request: GenerateRequest = {
       model,
       contents,
@@ -42,7 +46,7 @@ export class GenerativeModel {
         ? {}
         : { systemInstruction: params.systemInstruction }),
     };
-    return (params.transport ?? restTransport(params))(request);
+    return params.transport(request);
   }
 
   startChat(): ChatSession {

@@ -4,6 +4,7 @@ import { GenerativeModel } from './gemini_client';
 import { stringifyJson } from './json_reply';
 import { getGeminiResponse } from './gemini_response';
 import { ModelSettings } from './model_settings';
+import { restTransport } from './rest_transport';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../../standins/gemini_standin');
@@ -15,8 +16,10 @@ beforeAll(async () => {
   standin = await startGeminiStandin();
   model = new GenerativeModel({
     model: 'gemini-1.5-flash',
-    apiKey: 'AIzaSyTest-key_0123456789abcdefghijklm',
-    baseUrl: standin.url,
+    transport: restTransport({
+      apiKey: 'AIzaSyTest-key_0123456789abcdefghijklm',
+      baseUrl: standin.url,
+    }),
     timeoutMs: 1000,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,

@@ -37,6 +37,17 @@ export interface GenerateRequest {
  */
 export type GeminiTransport = (request: GenerateRequest) => Promise<GenerateContentResponse>;
 
+/**
+ * The one backend a build carries (src/genai/gemini_backend.ts, or its
+ * firebase form in a firebase build): what kind it is and the transport it
+ * makes.
+ */
+export interface BuildBackend {
+  kind: 'direct' | 'firebase';
+  /** Makes the transport every model instance of the run shares; no network traffic. */
+  makeTransport: () => GeminiTransport;
+}
+
 /** The decoded reply of generateContent. */
 export interface GenerateContentResponse {
   candidates?: {

@@ -1,6 +1,9 @@
 import { permissionDenied } from '../../test/fake_settings_store';
+import { SPLASH_DELAY_MS } from '../component/splash_screen';
 import type { SettingsSnapshot } from '../platform/settings_store';
-import { ModelNameSource } from './model_name';
+import { GenerativeModel } from './gemini_client';
+import type { GenerateRequest } from './gemini_wire';
+import { MODEL_NAME_WAIT_MS, ModelNameSource } from './model_name';
 
 const FALLBACK = 'gemini-build';
 
@@ -53,5 +56,114 @@ describe('the model named in settings/gemini', () => {
     expect(await names.name()).toBe('gemini-remote');
     expect(reader).toHaveBeenCalledTimes(1);
     expect(lines).toEqual([]);
+  });
+});
+
+/** A read the test answers when it chooses. */
+function heldRead() {
+  let answer: (snapshot: SettingsSnapshot) => void = () => {};
+  let refuse: (error: Error) => void = () => {};
+  const read = () =>
+    new Promise<SettingsSnapshot>((resolve, reject) => {
+      answer = resolve;
+      refuse = reject;
+    });
+  return {
+    read,
+    answer: (model: string) => answer({ exists: true, data: { model } }),
+    refuse: (error: Error) => refuse(error),
+  };
+}
+
+/** A model on `names` whose transport notes the model of each request and fails it. */
+function failingModel(names: ModelNameSource) {
+  const sent: string[] = [];
+  const model = new GenerativeModel({
+    model: FALLBACK,
+    timeoutMs: 1000,
+    safetySettings: [],
+    generationConfig: { maxOutputTokens: 1, temperature: 1, topP: 1, topK: 1 },
+    transport: async (request: GenerateRequest) => {
+      sent.push(request.model);
+      throw new Error('no answer');
+    },
+    modelName: () => names.name(),
+  });
+  const attempt = () => model.generateContent([{ role: 'user', parts: [{ text: 'hi' }] }]);
+  return { sent, attempt };
+}
+
+/** Lets settled promises run their callbacks. */
+const drain = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('the model name read at start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('on time: read once at start, and the first request finds the answer without waiting', async () => {
+    const held = heldRead();
+    const { names, reader, lines } = source(held.read);
+    names.start();
+    names.start();
+    expect(reader).toHaveBeenCalledTimes(1);
+    held.answer('gemini-remote');
+    await drain();
+
+    jest.advanceTimersByTime(SPLASH_DELAY_MS);
+    let named: string | undefined;
+    void names.name().then((name) => (named = name));
+    await drain();
+    // No timer ran: the name was there when the request asked.
+    expect(named).toBe('gemini-remote');
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([]);
+  });
+
+  it('slower than the splash: the request waits the bound, then goes with the build name; every attempt of the run stays on it', async () => {
+    const held = heldRead();
+    const { names, reader } = source(held.read);
+    names.start();
+    jest.advanceTimersByTime(SPLASH_DELAY_MS);
+
+    const run = failingModel(names);
+    const first = run.attempt().catch(() => {});
+    jest.advanceTimersByTime(MODEL_NAME_WAIT_MS - 1);
+    await drain();
+    expect(run.sent).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await first;
+    expect(run.sent).toEqual([FALLBACK]);
+
+    // The answer arrives between the attempts: this run keeps its model, a new run takes the answer.
+    held.answer('gemini-remote');
+    await drain();
+    await run.attempt().catch(() => {});
+    await run.attempt().catch(() => {});
+    expect(run.sent).toEqual([FALLBACK, FALLBACK, FALLBACK]);
+    const next = failingModel(names);
+    await next.attempt().catch(() => {});
+    expect(next.sent).toEqual(['gemini-remote']);
+    expect(reader).toHaveBeenCalledTimes(1);
+  });
+
+  it('failed: one console line at start-up, the build name at once, no second read', async () => {
+    const held = heldRead();
+    const { names, reader, lines } = source(held.read);
+    names.start();
+    held.refuse(permissionDenied());
+    await drain();
+    expect(lines).toEqual([
+      'Gemini model setting not read, using gemini-build: ' +
+        'Request failed with error: Missing or insufficient permissions.',
+    ]);
+
+    const run = failingModel(names);
+    await run.attempt().catch(() => {});
+    await run.attempt().catch(() => {});
+    expect(run.sent).toEqual([FALLBACK, FALLBACK]);
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(lines).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
 // The model name of every Gemini request: the text field "model" of the
 // settings/gemini document when it holds one, so that a retired model can be
 // replaced without a release; the build's name otherwise.
-import type { SettingsSnapshot } from '../platform/settings_store';
+import { config } from '../config';
+import { log } from '../log';
+import { readGeminiSettingsDocument, type SettingsSnapshot } from '../platform/settings_store';
 import { describeFailure } from './gemini_wire';
 
 /** How long a request waits for the first read before it goes out with the build's name. */
@@ -16,9 +18,10 @@ export interface ModelNameOptions {
 }
 
 /**
- * Reads the document once, when a request first asks, and keeps the outcome
- * for the rest of the run. A failed read writes one console line; a slow one
- * lets the waiting request go with the build's name and serves the later ones.
+ * Reads the document once, from start-up or when a request first asks, and
+ * keeps the outcome for the rest of the run. A failed read writes one console
+ * line; a read still going when a request asks holds that request at most
+ * `waitMs`, then lets it go with the build's name and serves the later ones.
  */
 export class ModelNameSource {
   private settled: string | null = null;
@@ -26,18 +29,24 @@ export class ModelNameSource {
 
   constructor(private readonly options: ModelNameOptions) {}
 
-  name(): Promise<string> {
-    if (this.settled !== null) return Promise.resolve(this.settled);
+  /** Starts the read unless it has started; the answer is kept for the requests. */
+  start(): void {
     this.reading ??= this.readOnce().then((name) => {
       this.settled = name;
       return name;
     });
+  }
+
+  name(): Promise<string> {
+    if (this.settled !== null) return Promise.resolve(this.settled);
+    this.start();
+    const reading = this.reading as Promise<string>;
     const { fallback, waitMs = MODEL_NAME_WAIT_MS } = this.options;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<string>((resolve) => {
       timer = setTimeout(() => resolve(fallback), waitMs);
     });
-    return Promise.race([this.reading, late]).finally(() => clearTimeout(timer));
+    return Promise.race([reading, late]).finally(() => clearTimeout(timer));
   }
 
   private async readOnce(): Promise<string> {
@@ -51,4 +60,19 @@ export class ModelNameSource {
       return fallback;
     }
   }
+}
+
+/** The run's one source of the model name, shared by every model instance. */
+export const geminiModelName = new ModelNameSource({
+  read: readGeminiSettingsDocument,
+  fallback: config.geminiModel,
+  log,
+});
+
+/**
+ * Starts reading the model name at start-up, while the splash page is shown,
+ * so that the first request finds the answer there.
+ */
+export function startModelNameRead(): void {
+  geminiModelName.start();
 }

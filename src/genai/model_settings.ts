@@ -1,12 +1,7 @@
 // The one set of model settings every Gemini request is made with, and the
 // backend that carries the requests.
-import { getApp } from 'firebase/app';
-
 import { config } from '../config';
-import { log } from '../log';
-import { startAppCheck } from '../platform/app_check';
-import { readGeminiSettingsDocument } from '../platform/settings_store';
-import { firebaseTransport } from './firebase_backend';
+import { buildBackend } from './gemini_backend';
 import { GenerativeModel } from './gemini_client';
 import {
   type Content,
@@ -14,7 +9,7 @@ import {
   type GenerationConfig,
   type SafetySetting,
 } from './gemini_wire';
-import { ModelNameSource } from './model_name';
+import { geminiModelName } from './model_name';
 
 export const ModelSettings: {
   modelName: string;
@@ -31,34 +26,33 @@ export const ModelSettings: {
   ].map((category) => ({ category, threshold: 'BLOCK_NONE' })),
 };
 
-// Shared by every model instance of the run: the document is read once.
-const modelName = new ModelNameSource({
-  read: readGeminiSettingsDocument,
-  fallback: ModelSettings.modelName,
-  log,
-});
+let transport: GeminiTransport | null = null;
 
-// The REST client is each model's default; only the firebase backend needs one.
-const transport: GeminiTransport | undefined =
-  config.geminiBackend === 'firebase'
-    ? firebaseTransport({
-        app: getApp,
-        baseUrl: config.firebaseAiBaseUrl,
-        startAppCheck: (app) => startAppCheck(app, config.appCheckSiteKey),
-      })
-    : undefined;
+/** The transport of the backend this build carries, shared by every model instance. */
+function sharedTransport(): GeminiTransport {
+  if (transport === null) {
+    // The bundler and the settings read the same build-time setting; a stale
+    // bundler cache is the one way they can differ.
+    if (buildBackend.kind !== config.geminiBackend) {
+      throw new Error(
+        `This build carries the ${buildBackend.kind} backend, but its settings name ` +
+          `${config.geminiBackend}: build it again with a cleared bundler cache`,
+      );
+    }
+    transport = buildBackend.makeTransport();
+  }
+  return transport;
+}
 
 /** Makes a model instance with the shared settings; no network traffic. */
 export function createModel(systemInstruction?: Content): GenerativeModel {
   return new GenerativeModel({
     model: ModelSettings.modelName,
-    apiKey: config.geminiApiKey,
-    baseUrl: config.geminiBaseUrl,
     timeoutMs: config.geminiTimeoutMs,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,
-    modelName: () => modelName.name(),
-    ...(transport ? { transport } : {}),
+    transport: sharedTransport(),
+    modelName: () => geminiModelName.name(),
     ...(systemInstruction ? { systemInstruction } : {}),
   });
 }
