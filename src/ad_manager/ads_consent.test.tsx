@@ -15,10 +15,12 @@ import { MainScreen } from '../screen/main_screen/main_screen';
 import { resetDialogsForTest } from '../component/app_dialog';
 
 // The icon font loads asynchronously and redraws when it arrives.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../component/material_icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MaterialIcons(props: { name: string }) {
-    return <Text>{props.name}</Text>;
+  return {
+    MaterialIcons: function MaterialIcons(props: { name: string }) {
+      return <Text>{props.name}</Text>;
+    },
   };
 });
 

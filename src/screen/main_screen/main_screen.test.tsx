@@ -16,10 +16,12 @@ import { MainScreen } from './main_screen';
 
 // The icon set loads its font asynchronously and redraws when it arrives; a
 // plain stand-in that shows the icon's name keeps the page tests synchronous.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../component/material_icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MaterialIcons(props: { name: string; size: number }) {
-    return <Text testID="icon">{props.name}</Text>;
+  return {
+    MaterialIcons: function MaterialIcons(props: { name: string; size: number }) {
+      return <Text testID="icon">{props.name}</Text>;
+    },
   };
 });
 jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
