@@ -5,7 +5,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 const GLYPHS = { 'add-a-photo': 0xe439 } as const;
 
 // The font file as the full icon set loads it, under the same family name.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 export const MaterialIcons = createIconSet(GLYPHS, 'material', FONT);
