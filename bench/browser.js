@@ -293,12 +293,15 @@ async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
  * and the page's script heap at the press and at its largest in between
  * (Chromium's figure, sampled through the DevTools protocol). `reference`,
  * when given, then runs in the same page with the request's shape.
+ * `pickedAheadMs`, when given, is the time between the second pick and the
+ * press, in which the page does as it likes; otherwise the page settles.
  */
-async function analyzeOnce({ browser, url, gemini, proxy, photos, reference }) {
+async function analyzeOnce({ browser, url, gemini, proxy, photos, reference, pickedAheadMs }) {
   const { context, page, errors } = await openMainWithPhotos(browser, url, photos);
   try {
     gemini.reset();
-    await settle(page);
+    if (pickedAheadMs === undefined) await settle(page);
+    else await sleep(pickedAheadMs);
     const cdp = await context.newCDPSession(page);
     const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const pressHeap = await heap();
@@ -549,9 +552,14 @@ async function splashOnce(browser, url) {
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.initiatorType === 'script');
+      const { paint } = window.__benchSplash;
+      const beforePaint = scripts.filter((entry) => entry.startTime < paint);
       return {
         ...window.__benchSplash,
-        bundleLoadedMs: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+        bundleLoadedMs: Math.max(0, ...beforePaint.map((entry) => entry.responseEnd)),
+        // The JavaScript the page asked for before the splash was painted.
+        scriptBytesBeforePaint: beforePaint.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+        scriptsBeforePaint: beforePaint.map((entry) => entry.name.replace(/^.*\//, '')),
       };
     });
     return { ...times, scriptMs: ScriptDuration * 1000 };
@@ -576,9 +584,12 @@ async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) 
   }
   const paint = (list) => list.map((t) => t.paint);
   const script = (list) => median(list.map((t) => t.scriptMs));
+  const bytes = (list) => median(list.map((t) => t.scriptBytesBeforePaint));
   return {
     app,
     template,
+    appScriptBytesBeforePaint: bytes(app),
+    templateScriptBytesBeforePaint: bytes(template),
     appScriptMedianMs: script(app),
     templateScriptMedianMs: script(template),
     appMedianMs: median(paint(app)),
@@ -587,7 +598,73 @@ async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) 
   };
 }
 
+const MODEL_DOCUMENT = 'settings/gemini';
+
+/**
+ * Row 9: how long the first photo request of a run waits for the model name
+ * of settings/gemini, when the Firestore read takes `readDelayMs` (slower than
+ * a local one, quicker than the splash): the part of the time between the
+ * press of ANALYZE and the request's arrival that passes before the read is
+ * answered. The page is opened, shows the splash for its three seconds, and
+ * ANALYZE is pressed as soon as both photos are picked.
+ */
+async function measureModelNameWait({
+  browser,
+  url,
+  gemini,
+  proxy,
+  firestore,
+  photos,
+  readDelayMs,
+  remoteModel,
+  runs,
+  log,
+}) {
+  const waits = [];
+  const models = [];
+  firestore.setDocument({ model: remoteModel }, MODEL_DOCUMENT);
+  firestore.setDelay(readDelayMs);
+  try {
+    for (let i = 0; i < runs; i++) {
+      const answered = firestore.answersOf(MODEL_DOCUMENT).length;
+      const { context, page, errors } = await openMainWithPhotos(browser, url, photos);
+      try {
+        gemini.reset();
+        await notePress(page);
+        const arrival = proxy.nextArrival();
+        await page.getByText('ANALYZE', { exact: true }).click();
+        const { at } = await Promise.race([
+          arrival,
+          sleep(60_000).then(() => {
+            throw new Error(`No photo request within 60 s (page errors: ${errors.join('; ')})`);
+          }),
+        ]);
+        const pressAt = await page.evaluate(() => window.__benchPressAt);
+        if (typeof pressAt !== 'number') throw new Error('The press of ANALYZE was not seen');
+        await page
+          .getByText('TALK', { exact: true })
+          .waitFor({ state: 'visible', timeout: 60_000 });
+        const [answeredAt] = firestore.answersOf(MODEL_DOCUMENT).slice(answered);
+        // An answer still missing at the request's arrival kept it waiting all along.
+        const until = answeredAt === undefined ? at : Math.min(answeredAt, at);
+        waits.push(Math.max(0, until - pressAt));
+        const request = gemini.requests.find((r) => r.kind === 'photo');
+        models.push(/\/models\/([^/:]+):/.exec(request?.path ?? '')?.[1] ?? '(none)');
+        gemini.reset();
+        log(`  run ${i + 1}: waited ${waits[i]} ms, request sent to ${models[i]}`);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    firestore.setDelay(0);
+    firestore.setDocument(null, MODEL_DOCUMENT);
+  }
+  return { waitsMs: waits, medianMs: median(waits), models, readDelayMs };
+}
+
 module.exports = {
+  measureModelNameWait,
   analyzeBreakdown,
   analyzeOnce,
   bareDecodeEncode,

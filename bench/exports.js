@@ -9,9 +9,16 @@ const { exportWeb } = require('../scripts/export_web');
  * Runs `expo export -p <platform>` in projectDir into outDir (replaced). The
  * settings of a bench build never change, so its cache stays valid between runs.
  * @param {{ projectDir: string, platform: 'web' | 'android', outDir: string,
- *           settings?: Record<string, string>, cacheDir: string }} options
+ *           settings?: Record<string, string>, cacheDir: string, sourceMaps?: boolean }} options
  */
-async function expoExport({ projectDir, platform, outDir, settings = {}, cacheDir }) {
+async function expoExport({
+  projectDir,
+  platform,
+  outDir,
+  settings = {},
+  cacheDir,
+  sourceMaps = false,
+}) {
   const started = Date.now();
   await exportWeb({
     outDir,
@@ -21,6 +28,7 @@ async function expoExport({ projectDir, platform, outDir, settings = {}, cacheDi
     platform,
     cacheDir,
     clear: false,
+    sourceMaps,
   });
   return { outDir, seconds: (Date.now() - started) / 1000 };
 }
@@ -52,6 +60,10 @@ function exportSize(outDir, platform) {
     gzipBytes,
     totalBytes,
     bundles: bundles.map((f) => path.relative(outDir, f)),
+    bundleSizes: bundles.map((f) => ({
+      file: path.basename(f),
+      bytes: fs.statSync(f).size,
+    })),
   };
 }
 

@@ -1,10 +1,16 @@
 // `npm run bench`: how the app compares in chromium and in bundle size with
 // plain references. Prints a table and writes bench/results.json.
 //
-//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,3,4,5,6,7,8] [--runs N]
+//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,...,10] [--runs N]
 //
 // Rows 5 to 8 compare a build that prepares photos (long edge 1536) with the
 // default build, which sends them as picked, and rows 5 to 7 share their runs.
+// Row 3 weighs a direct and a firebase build of each platform, and prints the
+// ten largest packages of each, read from source-mapped exports of the same
+// builds.
+//
+// BENCH_PORT_BASE (default 4830) moves the bench's four ports, so that two
+// checkouts can run it side by side; BENCH_WORK_DIR moves /tmp/tevaro-bench.
 //
 // --reuse-builds keeps the exports of an earlier run (only while the app's code
 // has not changed since). --app-dir measures another copy of the app, such as a
@@ -30,22 +36,25 @@ const {
   launchBrowser,
   measureAnalyzeRequest,
   measureIdleScript,
+  measureModelNameWait,
   measureSplashPaint,
   median,
 } = require('./browser');
 const { expoExport, exportSize } = require('./exports');
+const { packageSizes } = require('./packages');
 const { prepareTemplate, TEMPLATE_PACKAGE } = require('./template');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
-const WORK_DIR = '/tmp/tevaro-bench';
+const WORK_DIR = process.env.BENCH_WORK_DIR || '/tmp/tevaro-bench';
 const RESULTS_FILE = path.join(__dirname, 'results.json');
 
 // Ports of the bench's own build, apart from the end-to-end ones.
 const HOST = '127.0.0.1';
-const GEMINI_PORT = 4830;
-const FIRESTORE_PORT = 4831;
-const APP_PORT = 4832;
-const TEMPLATE_PORT = 4833;
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 4830);
+const GEMINI_PORT = PORT_BASE;
+const FIRESTORE_PORT = PORT_BASE + 1;
+const APP_PORT = PORT_BASE + 2;
+const TEMPLATE_PORT = PORT_BASE + 3;
 
 const SETTINGS = {
   ...BUILD_SETTINGS,
@@ -53,6 +62,13 @@ const SETTINGS = {
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
   // Long enough that no measured request can run out of time.
   EXPO_PUBLIC_GEMINI_TIMEOUT_MS: '120000',
+};
+
+// The same build with the firebase backend, against the same stand-in.
+const FIREBASE_SETTINGS = {
+  ...SETTINGS,
+  EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_AI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
 };
 
 const PHOTO_BYTES = 8 * 1024 * 1024;
@@ -72,11 +88,32 @@ const PHOTO_SETTINGS = { ...SETTINGS, EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_M
 const SLOW_LINK_BYTES_PER_S = 10_000_000 / 8;
 const SLOW_LINK_RUNS = 3;
 const PREPARATION_RUNS = 5;
+// Row 10: the photos are picked this long before ANALYZE is pressed.
+const PICKED_AHEAD_MS = 5000;
+// Row 9: a settings read slower than a local one, well inside the splash.
+const MODEL_READ_DELAY_MS = 1000;
+const MODEL_NAME_RUNS = 3;
+const REMOTE_MODEL = 'gemini-bench-remote';
+const SPLASH_MS = 3000;
+const TOP_PACKAGES = 10;
 
-const ALL_ROWS = ['1', '2', '3', '4', '5', '6', '7', '8'];
-const PHOTO_ROWS = ['5', '6', '7', '8'];
+const ALL_ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
+const PHOTO_ROWS = ['5', '6', '7', '8', '10'];
 
-const GOALS = { analyze: 1.5, idle: 1.1, bytes: 0.1, slowLink: 1 / 8, preparation: 1.5 };
+const GOALS = {
+  analyze: 1.5,
+  idle: 1.1,
+  bytes: 0.1,
+  slowLink: 1 / 8,
+  preparation: 1.5,
+  webTotal: 1.5,
+  androidDirect: 1.4,
+  androidFirebase: 1.5,
+  splashPaint: 1.15,
+  splashScript: 1.15,
+  modelNameWait: 0,
+  pickedAhead: 1.15,
+};
 
 const log = (line) => process.stdout.write(line + '\n');
 
@@ -123,12 +160,78 @@ async function makeCameraPhotos(browser, dir) {
   }
 }
 
+// Both photo sections use the same two camera photos, made once.
+let madeCameraPhotos = null;
+function cameraPhotos(browser, dir) {
+  madeCameraPhotos ??= makeCameraPhotos(browser, dir);
+  return madeCameraPhotos;
+}
+
+/**
+ * Row 10: ANALYZE pressed 5 s after the second photo was picked, at 10 Mbit/s,
+ * against the pure upload of the same body at that rate. The build prepares
+ * photos; whatever it does with them between the pick and the press is its own.
+ */
+async function pickedAheadRow({ browser, url, gemini, proxy, photoDir, details }) {
+  const photos = await cameraPhotos(browser, photoDir);
+  log(
+    `10. ANALYZE to request received at 10 Mbit/s, photos picked ${PICKED_AHEAD_MS / 1000} s ` +
+      `before the press (${SLOW_LINK_RUNS} runs)`,
+  );
+  const runs = [];
+  proxy.setRate(SLOW_LINK_BYTES_PER_S);
+  try {
+    await analyzeOnce({ browser, url, gemini, proxy, photos, pickedAheadMs: PICKED_AHEAD_MS });
+    for (let i = 0; i < SLOW_LINK_RUNS; i++) {
+      runs.push(
+        await analyzeOnce({ browser, url, gemini, proxy, photos, pickedAheadMs: PICKED_AHEAD_MS }),
+      );
+      log(`  run ${i + 1}: ${runs[i].ms} ms, ${kb(runs[i].bytes)}`);
+    }
+  } finally {
+    proxy.setRate(0);
+  }
+  const medianMs = median(runs.map((r) => r.ms));
+  const requestBytes = runs[0].bytes;
+  const uploadMs = (requestBytes / SLOW_LINK_BYTES_PER_S) * 1000;
+  details.pickedAhead = {
+    pickedAheadMs: PICKED_AHEAD_MS,
+    linkBytesPerS: SLOW_LINK_BYTES_PER_S,
+    ms: runs.map((r) => r.ms),
+    medianMs,
+    requestBytes,
+    uploadMs,
+  };
+  return {
+    row: '10',
+    measure: `ANALYZE to request received at 10 Mbit/s, picked ${PICKED_AHEAD_MS / 1000} s earlier, median of ${SLOW_LINK_RUNS}`,
+    app: ms(medianMs),
+    reference: `${ms(uploadMs)} upload of ${kb(requestBytes)}`,
+    ratio: medianMs / uploadMs,
+    goal: GOALS.pickedAhead,
+  };
+}
+
 function option(name) {
   const at = process.argv.indexOf(name);
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-async function buildAll({ reuse, appDir, android, photos }) {
+/** Runs the jobs, at most `limit` at a time, and answers their results in order. */
+async function inTurns(jobs, limit) {
+  const results = new Array(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      results[i] = await jobs[i]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+  return results;
+}
+
+async function buildAll({ reuse, appDir, sizes, photos }) {
   const started = Date.now();
   const out = (name) => path.join(WORK_DIR, name);
   // A trial copy of the app gets exports of its own.
@@ -137,7 +240,7 @@ async function buildAll({ reuse, appDir, android, photos }) {
   const templateDir = await prepareTemplate({ dir: out('template'), log });
   const templateStamp = fs.readFileSync(path.join(templateDir, '.bench-stamp'), 'utf8');
 
-  const app = async (platform, variant = '', settings = SETTINGS) => {
+  const app = async (platform, variant = '', settings = SETTINGS, sourceMaps = false) => {
     const outDir = out(`${appPrefix}${variant}-${platform}`);
     if (reuse && fs.existsSync(path.join(outDir, 'metadata.json'))) return outDir;
     await expoExport({
@@ -145,6 +248,7 @@ async function buildAll({ reuse, appDir, android, photos }) {
       platform,
       outDir,
       settings,
+      sourceMaps,
       cacheDir:
         variant === '' ? appCache : out(`metro-${appPrefix}${variant}-${settingsHash(settings)}`),
     });
@@ -166,16 +270,29 @@ async function buildAll({ reuse, appDir, android, photos }) {
     fs.writeFileSync(stampFile, templateStamp);
     return outDir;
   };
-  log(`Exporting the app and the template for web${android ? ' and Android' : ''} ...`);
-  const [appWeb, templateWeb, appAndroid, templateAndroid, photosWeb] = await Promise.all([
-    app('web'),
-    template('web'),
-    android ? app('android') : null,
-    android ? template('android') : null,
-    photos ? app('web', '-photos', PHOTO_SETTINGS) : null,
-  ]);
+  log(`Exporting the app and the template for web${sizes ? ' and Android' : ''} ...`);
+  const none = async () => null;
+  const jobs = {
+    appWeb: () => app('web'),
+    templateWeb: () => template('web'),
+    photosWeb: photos ? () => app('web', '-photos', PHOTO_SETTINGS) : none,
+    firebaseWeb: sizes ? () => app('web', '-firebase', FIREBASE_SETTINGS) : none,
+    appAndroid: sizes ? () => app('android') : none,
+    firebaseAndroid: sizes ? () => app('android', '-firebase', FIREBASE_SETTINGS) : none,
+    templateAndroid: sizes ? () => template('android') : none,
+    // The same builds with source maps, for the tables of packages.
+    mappedWeb: sizes ? () => app('web', '-maps', SETTINGS, true) : none,
+    mappedFirebaseWeb: sizes ? () => app('web', '-firebase-maps', FIREBASE_SETTINGS, true) : none,
+    mappedAndroid: sizes ? () => app('android', '-maps', SETTINGS, true) : none,
+    mappedFirebaseAndroid: sizes
+      ? () => app('android', '-firebase-maps', FIREBASE_SETTINGS, true)
+      : none,
+  };
+  const names = Object.keys(jobs);
+  // A few at a time: each export runs its own pool of transform workers.
+  const results = await inTurns(Object.values(jobs), 4);
   log(`Exports ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return { appWeb, templateWeb, appAndroid, templateAndroid, photosWeb };
+  return Object.fromEntries(names.map((name, i) => [name, results[i]]));
 }
 
 function sizeRow(appDir, templateDir, platform) {
@@ -183,6 +300,28 @@ function sizeRow(appDir, templateDir, platform) {
   const template = exportSize(templateDir, platform);
   return { app, template, ratio: app.bundleBytes / template.bundleBytes };
 }
+
+function printPackages(tables) {
+  const lines = ['', `Largest packages in each bundle (top ${TOP_PACKAGES})`];
+  for (const { label, packages } of tables) {
+    lines.push('', label);
+    for (const { name, bytes, share } of packages.slice(0, TOP_PACKAGES)) {
+      lines.push(`  ${kb(bytes).padStart(9)}  ${(share * 100).toFixed(1).padStart(5)} %  ${name}`);
+    }
+  }
+  log(lines.join('\n'));
+}
+
+const packageLine = (packages) =>
+  packages
+    .slice(0, 5)
+    .map(({ name, bytes }) => `${name} ${kb(bytes)}`)
+    .join(', ');
+
+const filesLine = (size) =>
+  size.bundleSizes
+    .map(({ file, bytes }) => `${file.replace(/-[0-9a-f]{32}/, '')} ${kb(bytes)}`)
+    .join(', ');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
@@ -192,6 +331,16 @@ const perS = (value) => `${value.toFixed(2)} ms/s`;
 function verdict(ratio, goal) {
   if (goal === undefined) return '(no goal)';
   return ratio <= goal ? 'met' : 'MISSED';
+}
+
+/** Rows in the order of their numbers: 1, 2, 3a, 3b, ..., 10. */
+function inRowOrder(rows) {
+  const key = (row) => [parseInt(row.row, 10), row.row.replace(/^\d+/, '')];
+  return [...rows].sort((a, b) => {
+    const [na, sa] = key(a);
+    const [nb, sb] = key(b);
+    return na - nb || sa.localeCompare(sb);
+  });
 }
 
 function printTable(rows) {
@@ -254,6 +403,39 @@ function missedNotes(rows, details) {
           `after the press and the upload of ${kb(details.photos.app.requestBytes)} to the ` +
           `stand-in.`,
       );
+    } else if (row.row === '3a' || row.row === '3b') {
+      const size = row.row === '3a' ? details.size.web : details.size.firebaseWeb;
+      const table = details.packages[row.row === '3a' ? 0 : 1].packages;
+      notes.push(
+        `- ${row.row}: the build's files: ${filesLine(size.app)}; the template's: ` +
+          `${filesLine(size.template)}. Largest packages: ${packageLine(table)}.`,
+      );
+    } else if (row.row === '3c' || row.row === '3d') {
+      const table = details.packages[row.row === '3c' ? 2 : 3].packages;
+      notes.push(`- ${row.row}: largest parts of the bytecode: ${packageLine(table)}.`);
+    } else if (row.row === '4a' || row.row === '4b') {
+      const { splash } = details;
+      notes.push(
+        `- ${row.row}: before the splash was painted the app asked for ` +
+          `${splash.app[0].scriptsBeforePaint.join(', ')} ` +
+          `(${kb(splash.appScriptBytesBeforePaint)}) and ran ${ms(splash.appScriptMedianMs)} of ` +
+          `script; the template ${kb(splash.templateScriptBytesBeforePaint)} and ` +
+          `${ms(splash.templateScriptMedianMs)}.`,
+      );
+    } else if (row.row === '9') {
+      const wait = details.modelNameWait;
+      notes.push(
+        `- 9: waits ${wait.waitsMs.join(', ')} ms with the read answered after ` +
+          `${wait.readDelayMs} ms; the requests went to ${wait.models.join(', ')}.`,
+      );
+    } else if (row.row === '10') {
+      const picked = details.pickedAhead;
+      notes.push(
+        `- 10: the request of ${kb(picked.requestBytes)} arrived ${ms(picked.medianMs)} after the ` +
+          `press; its upload alone at 10 Mbit/s takes ${ms(picked.uploadMs)}, so ` +
+          `${ms(picked.medianMs - picked.uploadMs)} went to reading and preparing the photos ` +
+          `after the press.`,
+      );
     } else if (row.row === '2') {
       const { main, conversation } = details.idle;
       notes.push(
@@ -278,7 +460,7 @@ async function main() {
   fs.mkdirSync(WORK_DIR, { recursive: true });
   if (appDir !== PROJECT_ROOT) log(`Measuring the app in ${appDir}`);
   const wantsPhotos = PHOTO_ROWS.some((row) => wanted.has(row));
-  const builds = await buildAll({ reuse, appDir, android: wanted.has('3'), photos: wantsPhotos });
+  const builds = await buildAll({ reuse, appDir, sizes: wanted.has('3'), photos: wantsPhotos });
 
   const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-photos-'));
   const closers = [];
@@ -393,22 +575,58 @@ async function main() {
 
     if (wanted.has('3')) {
       const web = sizeRow(builds.appWeb, builds.templateWeb, 'web');
+      const firebaseWeb = sizeRow(builds.firebaseWeb, builds.templateWeb, 'web');
       const android = sizeRow(builds.appAndroid, builds.templateAndroid, 'android');
-      details.size = { web, android };
+      const firebaseAndroid = sizeRow(builds.firebaseAndroid, builds.templateAndroid, 'android');
+      const tables = [
+        { label: 'web, direct build', packages: packageSizes(builds.mappedWeb, 'web') },
+        { label: 'web, firebase build', packages: packageSizes(builds.mappedFirebaseWeb, 'web') },
+        {
+          label: 'Android (Hermes bytecode), direct build',
+          packages: packageSizes(builds.mappedAndroid, 'android'),
+        },
+        {
+          label: 'Android (Hermes bytecode), firebase build',
+          packages: packageSizes(builds.mappedFirebaseAndroid, 'android'),
+        },
+      ];
+      details.size = { web, firebaseWeb, android, firebaseAndroid };
+      details.packages = tables.map(({ label, packages }) => ({
+        label,
+        packages: packages.slice(0, TOP_PACKAGES),
+      }));
       rows.push(
         {
           row: '3a',
-          measure: 'web bundle size vs blank template + navigation',
+          measure: 'web JavaScript in all, direct build vs blank template + navigation',
           app: kb(web.app.bundleBytes),
           reference: kb(web.template.bundleBytes),
           ratio: web.ratio,
+          goal: GOALS.webTotal,
         },
         {
           row: '3b',
-          measure: 'Android bundle size (Hermes) vs blank template + navigation',
+          measure: 'web JavaScript in all, firebase build vs blank template + navigation',
+          app: kb(firebaseWeb.app.bundleBytes),
+          reference: kb(firebaseWeb.template.bundleBytes),
+          ratio: firebaseWeb.ratio,
+          goal: GOALS.webTotal,
+        },
+        {
+          row: '3c',
+          measure: 'Android bundle (Hermes), direct build vs blank template + navigation',
           app: kb(android.app.bundleBytes),
           reference: kb(android.template.bundleBytes),
           ratio: android.ratio,
+          goal: GOALS.androidDirect,
+        },
+        {
+          row: '3d',
+          measure: 'Android bundle (Hermes), firebase build vs blank template + navigation',
+          app: kb(firebaseAndroid.app.bundleBytes),
+          reference: kb(firebaseAndroid.template.bundleBytes),
+          ratio: firebaseAndroid.ratio,
+          goal: GOALS.androidFirebase,
         },
       );
     }
@@ -423,17 +641,60 @@ async function main() {
         log,
       });
       details.splash = splash;
+      rows.push(
+        {
+          row: '4a',
+          measure: `page load to splash text painted, median of ${SPLASH_LOADS}`,
+          app: ms(splash.appMedianMs),
+          reference: `${ms(splash.templateMedianMs)} template`,
+          ratio: splash.ratio,
+          goal: GOALS.splashPaint,
+        },
+        {
+          row: '4b',
+          measure: 'web JavaScript asked for before the splash is painted',
+          app: kb(splash.appScriptBytesBeforePaint),
+          reference: `${kb(splash.templateScriptBytesBeforePaint)} template`,
+          ratio: splash.appScriptBytesBeforePaint / splash.templateScriptBytesBeforePaint,
+          goal: GOALS.splashScript,
+        },
+      );
+    }
+
+    if (wanted.has('9')) {
+      const photos = [
+        makePhoto(path.join(photoDir, 'your_name_wait.jpg'), 64 * 1024),
+        makePhoto(path.join(photoDir, 'partner_name_wait.jpg'), 64 * 1024),
+      ];
+      log(
+        `9. The first request's wait for the model name, the settings read answered in ` +
+          `${MODEL_READ_DELAY_MS} ms, ANALYZE pressed after the splash (${MODEL_NAME_RUNS} runs)`,
+      );
+      const wait = await measureModelNameWait({
+        browser,
+        url: appServer.url,
+        gemini,
+        proxy,
+        firestore,
+        photos,
+        readDelayMs: MODEL_READ_DELAY_MS,
+        remoteModel: REMOTE_MODEL,
+        runs: MODEL_NAME_RUNS,
+        log,
+      });
+      details.modelNameWait = { ...wait, remoteModel: REMOTE_MODEL };
       rows.push({
-        row: '4',
-        measure: `page load to splash text painted, median of ${SPLASH_LOADS}`,
-        app: ms(splash.appMedianMs),
-        reference: `${ms(splash.templateMedianMs)} template`,
-        ratio: splash.ratio,
+        row: '9',
+        measure: `first request's wait for the model name after the splash, median of ${MODEL_NAME_RUNS}`,
+        app: ms(wait.medianMs),
+        reference: `${ms(SPLASH_MS)} splash`,
+        ratio: wait.medianMs / SPLASH_MS,
+        goal: GOALS.modelNameWait,
       });
     }
 
-    if (wantsPhotos) {
-      const photos = await makeCameraPhotos(browser, photoDir);
+    if (['5', '6', '7', '8'].some((row) => wanted.has(row))) {
+      const photos = await cameraPhotos(browser, photoDir);
       const photoBytes = photos.map((file) => fs.statSync(file).size);
       const run = (url, reference) =>
         analyzeOnce({ browser, url, gemini, proxy, photos, reference });
@@ -540,7 +801,15 @@ async function main() {
       }
     }
 
+    if (wanted.has('10')) {
+      rows.push(
+        await pickedAheadRow({ browser, url: photosServer.url, gemini, proxy, photoDir, details }),
+      );
+    }
+
+    rows.splice(0, rows.length, ...inRowOrder(rows));
     printTable(rows);
+    if (details.packages) printPackages(details.packages);
     const notes = missedNotes(rows, details);
     if (notes.length > 0) log(['Goals missed, and why:', ...notes, ''].join('\n'));
     const results = {

@@ -59,11 +59,13 @@ function webBundleFiles(dir) {
  *
  * cacheDir defaults to a folder of the label's own; clear: false keeps its
  * transforms from earlier exports, which is only sound while the settings
- * exported with that folder never change.
+ * exported with that folder never change. sourceMaps: true writes a .map file
+ * beside each bundle (and a comment naming it at the bundle's end).
  *
  * @param {{ outDir: string, settings?: Record<string, string>, label: string,
  *           log?: (line: string) => void, projectDir?: string,
- *           platform?: 'web' | 'android', cacheDir?: string, clear?: boolean }} options
+ *           platform?: 'web' | 'android', cacheDir?: string, clear?: boolean,
+ *           sourceMaps?: boolean }} options
  */
 async function exportWeb({
   outDir,
@@ -74,6 +76,7 @@ async function exportWeb({
   platform = 'web',
   cacheDir = path.join(PROJECT_ROOT, 'node_modules', '.cache', `tevaro-${label}`),
   clear = true,
+  sourceMaps = false,
 }) {
   const target = path.resolve(PROJECT_ROOT, outDir);
   const staging = `${target}.partial`;
@@ -85,6 +88,7 @@ async function exportWeb({
   const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
   const args = [cli, 'export', '--platform', platform, '--output-dir', staging];
   if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps', 'external');
   const { code, output } = await run(process.execPath, args, {
     cwd: projectDir,
     env: buildEnv(settings, cacheDir),

@@ -125,6 +125,8 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
   let delayMs = 0;
   /** Reads per document name, refused ones included. */
   const readCounts = new Map();
+  /** Per document name, the wall-clock times at which its reads were answered. */
+  const answerTimes = new Map();
   const requests = [];
 
   function setDocument(next, name = DEFAULT_DOCUMENT) {
@@ -144,6 +146,20 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
 
   function readsOf(name) {
     return readCounts.get(name) || 0;
+  }
+
+  function answersOf(name) {
+    return [...(answerTimes.get(name) || [])];
+  }
+
+  function noteAnswers(databasePath, bodyText) {
+    const prefix = `${databasePath}/documents/`;
+    const at = Date.now();
+    for (const name of documentNames(bodyText)) {
+      if (typeof name !== 'string' || !name.startsWith(prefix)) continue;
+      const short = name.slice(prefix.length);
+      answerTimes.set(short, [...answersOf(short), at]);
+    }
   }
 
   function refuse(status) {
@@ -183,16 +199,19 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
     return { missing: name, readTime };
   }
 
-  function countReads(databasePath, bodyText) {
-    let names = [];
+  function documentNames(bodyText) {
     try {
       const request = parseJson(bodyText);
-      if (request && Array.isArray(request.documents)) names = request.documents;
+      if (request && Array.isArray(request.documents)) return request.documents;
     } catch {
-      // Answered below.
+      // Answered by the caller.
     }
+    return [];
+  }
+
+  function countReads(databasePath, bodyText) {
     const prefix = `${databasePath}/documents/`;
-    for (const name of names) {
+    for (const name of documentNames(bodyText)) {
       if (typeof name !== 'string' || !name.startsWith(prefix)) continue;
       const short = name.slice(prefix.length);
       readCounts.set(short, readsOf(short) + 1);
@@ -202,6 +221,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
   async function handleBatchGet(res, databasePath, bodyText) {
     countReads(databasePath, bodyText);
     if (delayMs > 0) await sleep(delayMs);
+    noteAnswers(databasePath, bodyText);
     if (refusal) {
       send(res, refusal, errorBody(refusal));
       return;
@@ -328,6 +348,8 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
       return readsOf(DEFAULT_DOCUMENT);
     },
     readsOf,
+    /** When the reads of one document were answered (Date.now() values), oldest first. */
+    answersOf,
     requests,
   }));
 }
