@@ -28,7 +28,7 @@ const LoadingScreen = laterPage('LoadingScreen');
 const AnalysisScreen = laterPage('AnalysisScreen');
 const ConversationScreen = laterPage('ConversationScreen');
 const Analysis2Screen = laterPage('Analysis2Screen');
-const DialogHost = laterPage('DialogHost');
+const DialogHost = laterPage('DialogHost', { loadsOnMount: false });
 
 export const APP_TITLE = 'TEVARO';
 
@@ -47,24 +47,27 @@ function useDeviceLocale(): Locale {
   return locale;
 }
 
+let startedBesideSplash = false;
+/** Well inside the splash's three seconds. */
+const START_LATEST_MS = 500;
+
 /**
  * What starts beside the splash's three seconds, once its first frame is on
  * the screen: the read of the model name, so that the first request finds
- * the answer, and the code of the later pages.
+ * the answer, and the code of the later pages. Called when the navigation
+ * container has drawn its first page, the splash.
  */
-function useStartBesideSplash(): void {
-  useEffect(() => {
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      startModelNameRead();
-      void loadLaterPages().catch(() => {});
-    };
-    // The frame after the one that shows the splash: its paint is done by then.
-    const frame = requestAnimationFrame(() => setTimeout(start, 0));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+function startBesideSplash(): void {
+  const start = () => {
+    if (startedBesideSplash) return;
+    startedBesideSplash = true;
+    startModelNameRead();
+    void loadLaterPages().catch(() => {});
+  };
+  // The second frame from now comes after the splash's first paint; the timer
+  // starts both where no frames are drawn (a hidden browser tab).
+  requestAnimationFrame(() => requestAnimationFrame(start));
+  setTimeout(start, START_LATEST_MS);
 }
 
 /** Keeps the document's language on the string set in use. */
@@ -76,7 +79,6 @@ function DocumentLanguage() {
 export function MyApp() {
   const locale = useDeviceLocale();
   const linking = useAppLinking();
-  useStartBesideSplash();
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);
@@ -88,6 +90,7 @@ export function MyApp() {
           theme={appTheme}
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={startBesideSplash}
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />

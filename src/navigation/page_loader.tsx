@@ -34,13 +34,19 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * A stand-in for one of the later pages: it draws nothing until the pages have
- * loaded, then the page itself with the props it was given.
+ * loaded, then the page itself with the props it was given. A page shown
+ * before they are there asks for them itself (again, after a failed load);
+ * `loadsOnMount: false` is for parts that are on screen from the start, such
+ * as the dialog host, which wait for the start-up load instead.
  */
-export function laterPage(name: LaterPageName): ComponentType<object> {
+export function laterPage(
+  name: LaterPageName,
+  { loadsOnMount = true }: { loadsOnMount?: boolean } = {},
+): ComponentType<object> {
   function LaterPage(props: object) {
     const pages = useSyncExternalStore(subscribe, () => loaded);
     useEffect(() => {
-      if (pages === null) void loadLaterPages().catch(() => {});
+      if (pages === null && loadsOnMount) void loadLaterPages().catch(() => {});
     }, [pages]);
     if (pages === null) return null;
     const Page = pages[name] as ComponentType<object>;
