@@ -1,8 +1,11 @@
-// Expo's Metro defaults, and one build-time choice: a build carries only the
-// Gemini backend it was built for. src/genai/gemini_backend.ts is the direct
-// backend; when EXPO_PUBLIC_GEMINI_BACKEND is "firebase" every import of it
-// resolves to gemini_backend.firebase.ts instead, so the other backend's code
-// never enters the bundle.
+// Expo's Metro defaults, and two choices of what goes into a bundle:
+// - A build carries only the Gemini backend it was built for.
+//   src/genai/gemini_backend.ts is the direct backend; when
+//   EXPO_PUBLIC_GEMINI_BACKEND is "firebase" every import of it resolves to
+//   gemini_backend.firebase.ts instead, so the other backend's code never
+//   enters the bundle.
+// - The picker's web item gets the one function of react-native-web it uses,
+//   not the whole library (metro_shims/picker_item_react_native_web.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,15 +13,23 @@ const config = getDefaultConfig(__dirname);
 
 const DIRECT_BACKEND = path.join(__dirname, 'src', 'genai', 'gemini_backend.ts');
 const FIREBASE_BACKEND = path.join(__dirname, 'src', 'genai', 'gemini_backend.firebase.ts');
+const FIREBASE_BUILD = process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase';
 
-if (process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase') {
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    return resolved.type === 'sourceFile' && resolved.filePath === DIRECT_BACKEND
-      ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
-      : resolved;
-  };
-}
+const PICKER_ITEM = path.join('@react-native-picker', 'picker', 'dist', 'module', 'PickerItem.js');
+const PICKER_ITEM_WEB = path.join(__dirname, 'metro_shims', 'picker_item_react_native_web.js');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-web/dist/index' &&
+    context.originModulePath.endsWith(PICKER_ITEM)
+  ) {
+    return { type: 'sourceFile', filePath: PICKER_ITEM_WEB };
+  }
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  return FIREBASE_BUILD && resolved.type === 'sourceFile' && resolved.filePath === DIRECT_BACKEND
+    ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
+    : resolved;
+};
 
 module.exports = config;
