@@ -95,6 +95,8 @@ describe('conversation practice', () => {
       const modelReads = harness.firestore.readsOf('settings/gemini');
       const app = await harness.openApp({ locale: 'en-US', backend });
       const { page } = app;
+      // Read beside the splash, before any request asks for it.
+      expect(harness.firestore.readsOf('settings/gemini') - modelReads).toBe(1);
       await openConversation(app);
 
       const analyze = () => page.getByRole('button', { name: 'ANALYZE' }).filter({ visible: true });
