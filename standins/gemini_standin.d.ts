@@ -12,7 +12,7 @@ export type GeminiScriptedResponse =
 /** The varying mode's settings; every one but the seed has a default. */
 export interface GeminiVaryingOptions {
   seed: number;
-  /** Standard deviation of each score around its sample value (default 6). */
+  /** Standard deviation of each score around its sample value (default 4). */
   scoreSpread?: number;
   /** Share of answers that are prose instead of JSON (default 0.05). */
   proseShare?: number;

@@ -204,7 +204,7 @@ function candidateResponse(text, model, promptTokenCount = 100) {
 
 const VARYING_DEFAULTS = {
   /** Standard deviation of each score around its sample value. */
-  scoreSpread: 6,
+  scoreSpread: 4,
   /** Share of answers that are prose instead of JSON. */
   proseShare: 0.05,
   /** Share of answers blocked for SAFETY. */
