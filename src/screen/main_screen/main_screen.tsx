@@ -17,20 +17,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
 import { PrivacyOptionsEntry } from '../../ad_manager/privacy_options';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
-import { useAppTexts } from '../../app_texts';
-import { toAppNavigator } from '../../app_navigator';
+import { useAppTexts } from '../../gen_l10n/app_texts';
+import { toAppNavigator } from '../../navigation/stack_navigator';
 import { showDialog } from '../../component/app_dialog';
 import { PinkButton } from '../../component/pink_button';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
-import type { RootStackParamList } from '../../navigation';
-import { photoReader } from '../../photo_preparation';
+import type { RootStackParamList } from '../../navigation/navigator';
+import { photoReader } from '../../photo/photo_preparation';
 import { pickImageFromGallery, type PickedPhoto } from '../../platform/gallery';
-import { sleep } from '../../retry_pause';
+import { sleep } from '../../genai/retry_pause';
 import { PINK } from '../../theme';
-import { useAppBarTitle } from '../../use_app_bar_title';
+import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
 
 /** The languages the analysis can be answered in, in the selector's order. */
