@@ -4,15 +4,14 @@
 // them is replaced: navigation, dialogs and the ad are recorded or left out,
 // and the pause between attempts is the caller's.
 import type { DialogOutcome } from '../src/component/app_dialog';
-import type { GenerativeModel, Content } from '../src/genai/gemini_client';
+import type { GenerativeModel } from '../src/genai/gemini_client';
+import type { Content } from '../src/genai/gemini_wire';
 import { getGeminiResponse } from '../src/genai/gemini_response';
 import type { JsonObject } from '../src/genai/json_value';
-import type { AppNavigator, RootStackParamList, RouteName } from '../src/navigation';
-import type { InlinePhoto } from '../src/photo_preparation';
-import {
-  ConversationController,
-  type ChatMessage,
-} from '../src/screen/conversation/conversation_controller';
+import type { AppNavigator, RootStackParamList, RouteName } from '../src/navigation/navigator';
+import type { InlinePhoto } from '../src/photo/photo_preparation';
+import type { ChatMessage } from '../src/screen/conversation/chat_message';
+import { ConversationController } from '../src/screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../src/screen/main_screen/analyze_images';
 import type { EvalCase } from './cases';
 

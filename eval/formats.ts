@@ -1,7 +1,7 @@
 // How the terminal table and the report write each kind of figure; "–" for
 // a figure that was not measured.
 import type { KindSummary } from './summary';
-import { MAX_ANALYSIS_ATTEMPTS } from '../src/screen/conversation/conversation_controller';
+import { MAX_ANALYSIS_ATTEMPTS } from '../src/screen/conversation/analyze_conversation';
 import type { RequestKind } from './page_shapes';
 
 export const NONE = '–';

@@ -2,14 +2,14 @@
 // service timed, classified and counted on its way: the eval's only view of
 // the attempts the app's own request code makes.
 import { ModelSettings } from '../src/genai/model_settings';
+import { GenerativeModel } from '../src/genai/gemini_client';
 import {
-  GenerativeModel,
   describeFailure,
   replyText,
   type Content,
   type GeminiTransport,
   type GenerateContentResponse,
-} from '../src/genai/gemini_client';
+} from '../src/genai/gemini_wire';
 import { extractJsonReply } from '../src/genai/json_reply';
 import { hasPageShape, type RequestKind } from './page_shapes';
 import { observeCall, type WireFindings } from './wire_observer';

@@ -4,7 +4,7 @@ import { isLosslessNumber } from 'lossless-json';
 
 import { isJsonObject, ownEntry } from '../src/genai/json_reply';
 import type { JsonObject, JsonValue } from '../src/genai/json_value';
-import { isAcceptedAnalysis } from '../src/screen/conversation/conversation_controller';
+import { isAcceptedAnalysis } from '../src/screen/conversation/analyze_conversation';
 
 /** The app's three requests. */
 export type RequestKind = 'photo' | 'reply' | 'analysis';

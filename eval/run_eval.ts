@@ -5,7 +5,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { GeminiStandin, GeminiVaryingOptions } from '../standins/gemini_standin';
 import { config } from '../src/config';
 import { firebaseTransport } from '../src/genai/firebase_backend';
-import { restTransport, type GeminiTransport } from '../src/genai/gemini_client';
+import type { GeminiTransport } from '../src/genai/gemini_wire';
+import { restTransport } from '../src/genai/rest_transport';
 import type { JsonObject } from '../src/genai/json_value';
 import { setLogSink } from '../src/log';
 import {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 
-import type { InlinePhoto } from '../src/photo_preparation';
+import type { InlinePhoto } from '../src/photo/photo_preparation';
 import type { SamplePhotos } from './app_requests';
 
 function chunk(type: string, data: Buffer): Buffer {
