@@ -307,16 +307,15 @@ function kindTable(run: Run): string {
       (k) =>
         `<tr><th scope="row">${escapeXml(KIND_NAMES[k.kind])}</th><td>${k.requests}</td><td>${percent(k.firstJsonShare)}</td>` +
         `<td>${attemptsNeeded(k)}</td><td>${percent(k.blockedShare)}</td><td>${percent(k.emptyShare)}</td>` +
-        `<td>${milliseconds(k.callMs?.median)}</td><td>${milliseconds(k.callMs?.p95)}</td><td>${milliseconds(k.callMs?.max)}</td>` +
-        `<td>${count(k.tokensIn?.median)}</td><td>${count(k.tokensOut?.median)}</td><td>${dollars(k.totalCost)}</td></tr>`,
+        `<td>${milliseconds(k.callMs?.median)} · ${milliseconds(k.callMs?.p95)} · ${milliseconds(k.callMs?.max)}</td>` +
+        `<td>${count(k.tokensIn?.median)} · ${count(k.tokensOut?.median)}</td><td>${dollars(k.totalCost)}</td></tr>`,
     )
     .join('');
   return (
     `<table><caption>${escapeXml(run.series.tag === '' ? 'Per request' : `${run.series.tag}: per request`)}</caption>` +
     '<thead><tr><th scope="col">Request</th><th scope="col">Requests</th><th scope="col">JSON 1st try</th>' +
     '<th scope="col">Attempts 1/2/3/failed</th><th scope="col">Blocked</th><th scope="col">Empty</th>' +
-    '<th scope="col">Time median</th><th scope="col">p95</th><th scope="col">max</th>' +
-    '<th scope="col">Tokens in</th><th scope="col">Tokens out</th><th scope="col">Cost</th></tr></thead>' +
+    '<th scope="col">Time median · p95 · max</th><th scope="col">Tokens in · out</th><th scope="col">Cost</th></tr></thead>' +
     `<tbody>${rows}</tbody></table>`
   );
 }
@@ -349,7 +348,7 @@ function verdict(run: Run): string {
 
 const STYLE = `
 body { font: 15px/1.45 system-ui, sans-serif; margin: 0; background: #fafafa; color: #212121; }
-main { max-width: 840px; margin: 0 auto; padding: 16px 20px 48px; }
+main { max-width: 900px; margin: 0 auto; padding: 16px 20px 48px; }
 h1 { font-size: 22px; margin: 8px 0; } h2 { font-size: 18px; margin: 28px 0 4px; }
 .meta { color: #555; margin: 2px 0; } .meta b { font-weight: 700; }
 .verdict { font-weight: 600; padding: 6px 10px; border-radius: 4px; }
@@ -358,8 +357,9 @@ h1 { font-size: 22px; margin: 8px 0; } h2 { font-size: 18px; margin: 28px 0 4px;
 .how { color: #555; margin: 0 0 6px; max-width: 760px; }
 table { border-collapse: collapse; margin: 12px 0; font-size: 13px; }
 caption { text-align: left; font-weight: 600; padding-bottom: 4px; }
-th, td { padding: 3px 8px; border-bottom: 1px solid #ddd; text-align: right; white-space: nowrap; }
+th, td { padding: 3px 6px; border-bottom: 1px solid #ddd; text-align: right; white-space: nowrap; }
 th[scope="row"], thead th:first-child { text-align: left; }
+thead th { white-space: normal; vertical-align: bottom; }
 svg.chart { background: #fff; border: 1px solid #e0e0e0; border-radius: 4px; max-width: 100%; height: auto; }
 svg .label, svg .value, svg .none { font-size: 12px; fill: #212121; } svg .none { fill: #777; font-style: italic; }
 svg .tick { font-size: 11px; fill: #555; } svg .grid { stroke: #eee; } svg .limit { stroke: #B71C1C; stroke-dasharray: 5 4; stroke-width: 1.5; }

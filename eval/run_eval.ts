@@ -211,6 +211,10 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
   const records: RequestRecord[] = [];
 
   try {
+    io.log(
+      `Measuring ${target.model}: ${jobs.length} requests (${settings.runs} runs of ` +
+        `${jobs.length / settings.runs}), ${settings.parallel} at a time; Ctrl+C stops and keeps what was measured.`,
+    );
     progress.start();
     await runPool(jobs, settings.parallel, io.stop, async (job) => {
       const attempts: AttemptRecord[] = [];

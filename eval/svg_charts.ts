@@ -35,7 +35,7 @@ const WIDTH = 800;
 const LABEL_WIDTH = 290;
 const RIGHT = 24;
 /** Room right of the share bars for their figures. */
-const BAR_TEXT = 150;
+const BAR_TEXT = 210;
 const ROW = 26;
 const TOP = 12;
 const AXIS = 30;

@@ -109,7 +109,9 @@ function change(
 ): string {
   if (a === null || a === undefined || b === null || b === undefined) return NONE;
   const d = b - a;
-  return d === 0 ? '0' : `${d > 0 ? '+' : '−'}${form(Math.abs(d))}`;
+  // A change too small to show in the measure's own form is none.
+  if (form(Math.abs(d)) === form(0)) return '0';
+  return `${d > 0 ? '+' : '−'}${form(Math.abs(d))}`;
 }
 
 const points = (n: number) => `${Math.round(n * 1000) / 10} pts`;
@@ -180,13 +182,15 @@ export function compareTable(
         count(kb?.tokensOut?.median),
         change(ka?.tokensOut?.median, kb?.tokensOut?.median, count),
       ],
-      [
+    );
+    if (ka?.cost || kb?.cost) {
+      rows.push([
         `${name} · cost per request (median)`,
         dollars(ka?.cost?.median),
         dollars(kb?.cost?.median),
         change(ka?.cost?.median, kb?.cost?.median, dollars),
-      ],
-    );
+      ]);
+    }
   }
   const keys = [...new Set([...a.summary.values, ...b.summary.values].map(valueLabel))];
   for (const key of keys) {
