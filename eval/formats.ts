@@ -48,6 +48,10 @@ export function attemptsNeeded(kind: KindSummary): string {
   return [...counts, String(kind.attemptsNeeded.failed ?? 0)].join('/');
 }
 
+export function runsText(runs: number): string {
+  return `${runs} run${runs === 1 ? '' : 's'}`;
+}
+
 export function utcTime(iso: string): string {
   return iso.replace('T', ' ').replace(/:\d\d(\.\d+)?Z$/, ' UTC');
 }

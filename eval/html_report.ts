@@ -20,7 +20,7 @@ import {
   type Series,
   type StripRow,
 } from './svg_charts';
-import { describeRun } from './terminal_table';
+import { describeRun, failureLines } from './terminal_table';
 
 export interface ReportRun {
   results: EvalResults;
@@ -335,6 +335,17 @@ function valueTable(run: Run): string {
   );
 }
 
+function failureList(run: Run): string {
+  const lines = failureLines(run.summary);
+  if (lines.length === 0) return '';
+  const tag = run.series.tag === '' ? '' : `${run.series.tag}: `;
+  return (
+    `<h2>${escapeXml(`${tag}Failures`)}</h2><ul class="failures">` +
+    lines.map((line) => `<li>${escapeXml(line)}</li>`).join('') +
+    '</ul>'
+  );
+}
+
 function verdict(run: Run): string {
   const { gate } = run.summary;
   const limit = percent(gate.minJsonShare);
@@ -406,6 +417,7 @@ ${meta}
 ${runs.map(verdict).join('')}
 ${noise}
 ${runs.map(kindTable).join('')}
+${runs.map(failureList).join('')}
 ${sections}
 <h2>Numbers the pages show</h2>
 ${runs.map(valueTable).join('')}

@@ -17,6 +17,7 @@ import {
   type SamplePhotos,
 } from './app_requests';
 import { EVAL_CASES, type EvalCase } from './cases';
+import { runsText } from './formats';
 import { runPool } from './job_pool';
 import {
   RateGate,
@@ -114,6 +115,14 @@ async function openTarget(settings: EvalSettings): Promise<Target> {
     };
   }
   if (settings.backend === 'firebase') {
+    const missing = Object.entries(config.firebase)
+      .filter(([, value]) => value === '')
+      .map(([name]) => name);
+    if (missing.length > 0) {
+      throw new Error(
+        `The firebase backend needs the project's options (EXPO_PUBLIC_FIREBASE_*); missing: ${missing.join(', ')}`,
+      );
+    }
     const { transport, app } = firebaseTarget(
       config.firebase,
       settings.baseUrl ?? config.firebaseAiBaseUrl,
@@ -193,8 +202,8 @@ function photosFor(settings: EvalSettings, log: (line: string) => void) {
 
 export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalResults> {
   const startedAt = new Date();
-  const { photos, source } = photosFor(settings, io.log);
   const target = await openTarget(settings);
+  const { photos, source } = photosFor(settings, io.log);
   const redact = redactor(target.secrets);
 
   // Both backends send through the global fetch; the eval watches it for the run.
@@ -212,7 +221,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
 
   try {
     io.log(
-      `Measuring ${target.model}: ${jobs.length} requests (${settings.runs} runs of ` +
+      `Measuring ${target.model}: ${jobs.length} requests (${runsText(settings.runs)} of ` +
         `${jobs.length / settings.runs}), ${settings.parallel} at a time; Ctrl+C stops and keeps what was measured.`,
     );
     progress.start();

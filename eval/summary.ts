@@ -48,6 +48,8 @@ export interface KindSummary {
   /** Cost per request and in all, in US dollars; null without prices. */
   cost: Timing | null;
   totalCost: number | null;
+  /** The most frequent failure texts of blocked and failed attempts, with their counts. */
+  failures: { text: string; count: number }[];
 }
 
 /** The spread over the runs of one number of one scripted input. */
@@ -102,6 +104,20 @@ function outcomeShare(attempts: readonly AttemptRecord[], outcome: AttemptOutcom
   return share(attempts.filter((a) => a.outcome === outcome).length, attempts.length);
 }
 
+/** How many failure texts a kind's summary keeps. */
+const FAILURES_KEPT = 3;
+
+function frequentFailures(attempts: readonly AttemptRecord[]): { text: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const { failure } of attempts) {
+    if (failure !== undefined) counts.set(failure, (counts.get(failure) ?? 0) + 1);
+  }
+  return [...counts]
+    .map(([text, count]) => ({ text, count }))
+    .sort((a, b) => b.count - a.count)
+    .slice(0, FAILURES_KEPT);
+}
+
 function kindSummary(
   kind: RequestKind,
   records: readonly RequestRecord[],
@@ -133,6 +149,7 @@ function kindSummary(
     totalTokensOut: sum(tokensOut),
     cost: prices === null ? null : timing(costs),
     totalCost: prices === null ? null : sum(costs),
+    failures: frequentFailures(attempts),
   };
 }
 

@@ -9,6 +9,7 @@ import {
   dollars,
   milliseconds,
   percent,
+  runsText,
   score,
   utcTime,
 } from './formats';
@@ -34,7 +35,7 @@ export function describeRun(results: EvalResults): string {
       : `the Gemini service`;
   return (
     `model ${results.model} · ${where} · ${results.backend} backend · ` +
-    `${results.settings.runs} runs · ${utcTime(results.startedAt)}` +
+    `${runsText(results.settings.runs)} · ${utcTime(results.startedAt)}` +
     (results.interrupted ? ' · stopped early' : '')
   );
 }
@@ -89,12 +90,21 @@ function gateLine(summary: Summary): string {
   return `First-attempt JSON share under ${limit} for ${names}: failed.`;
 }
 
+/** "conversation analysis: 3 × models/x is not found": what went wrong, most often first. */
+export function failureLines(summary: Summary): string[] {
+  return summary.kinds.flatMap((k) =>
+    k.failures.map((f) => `${KIND_NAMES[k.kind]}: ${f.count} × ${f.text}`),
+  );
+}
+
 export function runTable(results: EvalResults, summary: Summary): string {
+  const failures = failureLines(summary);
   return [
     `TEVARO eval: ${describeRun(results)}`,
     '',
     formatTable(KIND_HEADER, kindRows(summary)),
     '',
+    ...(failures.length === 0 ? [] : ['Failures:', ...failures.map((line) => `  ${line}`), '']),
     formatTable(['Number the page shows', 'n', 'min', 'median', 'max', 'IQR'], valueRows(summary)),
     '',
     summary.noise.sentence,
