@@ -11,9 +11,22 @@ import type { JsonObject } from '../src/genai/json_value';
 import type { AppNavigator, RootStackParamList, RouteName } from '../src/navigation/navigator';
 import type { InlinePhoto } from '../src/photo/photo_preparation';
 import type { ChatMessage } from '../src/screen/conversation/chat_message';
+import { MAX_ANALYSIS_ATTEMPTS } from '../src/screen/conversation/analyze_conversation';
 import { ConversationController } from '../src/screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../src/screen/main_screen/analyze_images';
 import type { EvalCase } from './cases';
+import type { RequestKind } from './page_shapes';
+
+/**
+ * How many attempts the app gives each request: the conversation analysis
+ * MAX_ANALYSIS_ATTEMPTS, the photo analysis as many (PhotoAnalysis._maxRetries),
+ * a partner reply one (a failure is the error dialog).
+ */
+export const APP_ATTEMPTS: Record<RequestKind, number> = {
+  photo: MAX_ANALYSIS_ATTEMPTS,
+  reply: 1,
+  analysis: MAX_ANALYSIS_ATTEMPTS,
+};
 
 export type MakeModel = (systemInstruction?: Content) => GenerativeModel;
 

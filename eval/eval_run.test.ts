@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { GeminiStandin } from '../standins/gemini_standin';
-import { APP_ATTEMPTS } from './formats';
+import { APP_ATTEMPTS } from './app_requests';
 import type { AttemptOutcome } from './observed_model';
 import type { EvalResults } from './results_file';
 import { runEval, type EvalSettings } from './run_eval';

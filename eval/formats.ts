@@ -1,8 +1,7 @@
 // How the terminal table and the report write each kind of figure; "–" for
 // a figure that was not measured.
 import type { KindSummary } from './summary';
-import { MAX_ANALYSIS_ATTEMPTS } from '../src/screen/conversation/analyze_conversation';
-import type { RequestKind } from './page_shapes';
+import { APP_ATTEMPTS } from './app_requests';
 
 export const NONE = '–';
 
@@ -32,13 +31,6 @@ export function score(value: number | null | undefined): string {
   if (value === null || value === undefined) return NONE;
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
-
-/** How many attempts the app allows each request: both analyses retry, a reply does not. */
-export const APP_ATTEMPTS: Record<RequestKind, number> = {
-  photo: MAX_ANALYSIS_ATTEMPTS,
-  reply: 1,
-  analysis: MAX_ANALYSIS_ATTEMPTS,
-};
 
 /** "5/1/0/0": the requests done in 1, 2, 3 attempts and those that failed. */
 export function attemptsNeeded(kind: KindSummary): string {

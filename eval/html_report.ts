@@ -1,14 +1,7 @@
 // The HTML report of one run, or of two side by side: one self-contained page
 // with its styles and charts inline, readable straight from the disk.
-import {
-  APP_ATTEMPTS,
-  attemptsNeeded,
-  count,
-  dollars,
-  milliseconds,
-  percent,
-  score,
-} from './formats';
+import { APP_ATTEMPTS } from './app_requests';
+import { attemptsNeeded, count, dollars, milliseconds, percent, score } from './formats';
 import { KIND_NAMES, REQUEST_KINDS, type RequestKind } from './page_shapes';
 import type { EvalResults } from './results_file';
 import { requestCost, requestTokens, type RequestRecord, type Summary } from './summary';
