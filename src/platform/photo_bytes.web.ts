@@ -1,5 +1,6 @@
 import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
-import type { PhotoSize } from '../photo/photo_preparation';
+import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import type { Implements } from './seam';
 
 /**
  * Reads the whole picked photo (a blob: or http address in a browser) and
@@ -109,3 +110,5 @@ async function blobBase64(blob: Blob, path: string): Promise<string> {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+export type Checked = Implements<PhotoBytes, typeof import('./photo_bytes.web')>;
