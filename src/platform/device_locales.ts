@@ -4,7 +4,6 @@ import type { Locale } from '../gen_l10n/app_localizations';
 import type { DeviceLocales } from './device_locales_contract';
 import type { Implements } from './seam';
 
-/** The device's preferred locales, most preferred first. */
 export function deviceLocales(): Locale[] {
   return getLocales().map((l) => ({
     languageCode: l.languageCode ?? '',

@@ -5,7 +5,6 @@ import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
 import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
 import type { Implements } from './seam';
 
-/** Reads the whole picked photo and returns its bytes in Base64. */
 export async function readPhotoBase64(path: string): Promise<string> {
   return new File(path).base64();
 }
