@@ -5,7 +5,8 @@ import { AIError } from 'firebase/ai';
 
 import { failureOf as sdkFailure, firebaseTransport } from './firebase_backend';
 import { GenerativeModel, type ModelParams } from './gemini_client';
-import { describeFailure, replyText, type Content, type GeminiTransport } from './gemini_wire';
+import { describeFailure } from '../log';
+import { replyText, type Content, type GeminiTransport } from './gemini_wire';
 import { ModelSettings } from './model_settings';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 

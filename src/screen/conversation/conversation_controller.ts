@@ -2,7 +2,7 @@ import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
-import { textForm } from '../../genai/text_form';
+import { textUnlessMissing } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
@@ -39,11 +39,6 @@ export const REPLY_ERROR_DIALOG: DialogRequest = {
   title: 'Error',
   message: 'An error occurred. Please Try Again.',
 };
-function replyText(reply: JsonObject): string | undefined {
-  const value = ownEntry(reply, 'response');
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : textForm(value);
-}
 
 /** What the controller needs from the drawn page. */
 export interface PageView {
@@ -179,7 +174,7 @@ export class ConversationController {
 
     const withoutPending = this._messages.filter((m) => m.isLoading !== true);
     if (reply !== null) {
-      const replyValue = replyText(reply);
+      const replyValue = textUnlessMissing(ownEntry(reply, 'response'));
       // An entry without text has no "text" key at all.
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
