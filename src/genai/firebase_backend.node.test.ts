@@ -52,7 +52,7 @@ type Backend = 'direct' | 'firebase';
 
 function model(backend: Backend, extra: Partial<ModelParams> = {}): GenerativeModel {
   return new GenerativeModel({
-    model: 'gemini-test',
+    modelName: async () => 'gemini-test',
     apiKey: backend === 'direct' ? GEMINI_KEY : '',
     baseUrl: standin.url,
     timeoutMs: 4000,

@@ -71,8 +71,6 @@ export class ConversationController {
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ConversationSnapshot;
 
-  /** What the latest replay set aside: the replayed message and everything after it. */
-  _firstTake: readonly ChatMessage[] = [];
   // Kept beside the conversation, not in its entries: the expectedLikeability of
   // each reply, and for each replayed message that of the first take's reply to it.
   private readonly _likeabilities = new WeakMap<ChatMessage, JsonValue | undefined>();
@@ -281,7 +279,6 @@ export class ConversationController {
 
   /** Sets the entry at `index` and all after it aside as the first take. */
   rewindTo(index: number): void {
-    this._firstTake = this._messages.slice(index);
     this._messages = this._messages.slice(0, index);
     this._replyCount = countReplies(this._messages);
     this._isWaiting = false;

@@ -145,14 +145,6 @@ describe('TRY IT on the conversation', () => {
     t.controller.tryIt(' I like sports too.  ', REVISED);
     expect(t.navigator.pop).toHaveBeenCalledTimes(1);
     expect(t.texts()).toEqual(['Hello', 're: Hello', REVISED, 'Writing']);
-    expect(t.controller._firstTake.map((m) => m.text)).toEqual([
-      'I like sports too.',
-      're: I like sports too.',
-      'Football',
-      're: Football',
-      'Bye',
-      're: Bye',
-    ]);
     expect(t.controller._replyCount).toBe(1);
     expect(t.controller._isWaiting).toBe(true);
     expect(t.controller.canAnalyze).toBe(false);
