@@ -209,6 +209,47 @@ describe('ConversationScreen', () => {
     expect(stack()).toEqual(['Analysis']);
   });
 
+  it.each<[string, () => void, string[], boolean]>([
+    ['OK leaves the page', () => fireEvent.press(screen.getByText('OK')), ['Analysis'], false],
+    [
+      'a tap outside keeps it',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
+      ['Analysis', 'Conversation'],
+      true,
+    ],
+  ])(
+    'shows a failed reply queued behind the analysis dialog only while its page stays: %s',
+    async (_name, closeAnalysisDialog, stackAfter, replyDialogShown) => {
+      const { stack } = openConversation();
+      for (let i = 1; i <= 4; i++) {
+        send(`message ${i}`);
+        await answer({ response: `reply ${i}` });
+      }
+      send('one more');
+      const failReply = replies.shift();
+      fireEvent.press(screen.getByTestId('analyze-button'));
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await answer(null);
+        await act(() => jest.advanceTimersByTimeAsync(3000));
+      }
+      expect(stack()).toEqual(['Analysis', 'Conversation']);
+      expect(
+        screen.getByText('An error occurred during analysis.\nPlease Try Again.'),
+      ).toBeOnTheScreen();
+      await act(async () => failReply?.(null));
+
+      await act(async () => closeAnalysisDialog());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(stack()).toEqual(stackAfter);
+      expect(
+        screen.queryByText('An error occurred during analysis.\nPlease Try Again.'),
+      ).toBeNull();
+      expect(screen.queryByText('An error occurred. Please Try Again.') !== null).toBe(
+        replyDialogShown,
+      );
+    },
+  );
+
   it('replays from a suggestion and compares the likeability under the new reply', async () => {
     const { stack } = openConversation();
     for (const [i, text] of ['Hello', 'I like sports', 'Football', 'Bye'].entries()) {
