@@ -1,7 +1,7 @@
 // The conversation analysis request: up to three attempts behind the waiting
 // page, each reply held to the shape the final page shows, then the final page
 // or the error dialog.
-import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import { MAX_ATTEMPTS, runAttempts } from '../../genai/attempts';
 import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
@@ -38,7 +38,7 @@ export interface ConversationAnalysisDeps {
   /** One prompt sent alone on the conversation model; null when it gave no object. */
   getResponse: (prompt: string) => Promise<JsonObject | null>;
   navigator: Pick<AppNavigator, 'push' | 'pop'>;
-  showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
+  showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
   log: (line: string) => void;
 }

@@ -1,4 +1,4 @@
-import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
@@ -20,7 +20,7 @@ export interface ConversationDeps {
   navigator: AppNavigator;
   /** Whether the page is the top one, with no other page over it. */
   isOnTop: () => boolean;
-  showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
+  showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
   log: (line: string) => void;
   setInterval: (callback: () => void, ms: number) => TimerHandle;
