@@ -7,17 +7,13 @@
 // run) decides, as Google's guides have it; when even that cannot be read,
 // there is no consent. A failure is logged once.
 
-import { log as appLog } from '../log';
+import { log as appLog, describeFailure } from '../log';
 import { gatherAdsConsent, readAdsConsent, showAdsPrivacyOptions } from '../platform/ads_service';
 import type { AdsConsentInfo, AdsConsentService } from '../platform/ads_service_contract';
 
 export interface AdsConsentGateDeps {
   consent: AdsConsentService;
   log: (line: string) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class AdsConsentGate {
@@ -61,7 +57,7 @@ export class AdsConsentGate {
     try {
       this.update(await this.deps.consent.showAdsPrivacyOptions());
     } catch (error) {
-      this.deps.log(`Ads privacy options failed: ${messageOf(error)}`);
+      this.deps.log(`Ads privacy options failed: ${describeFailure(error)}`);
     }
   }
 
@@ -70,7 +66,7 @@ export class AdsConsentGate {
     try {
       info = await this.deps.consent.gatherAdsConsent();
     } catch (error) {
-      await this.fallBackOnHeldConsent(messageOf(error));
+      await this.fallBackOnHeldConsent(describeFailure(error));
       return;
     }
     this.update(info);

@@ -1,5 +1,5 @@
 // How a picked photo becomes an inline image of the analysis request.
-import { describeFailure } from '../genai/gemini_wire';
+import { describeFailure } from '../log';
 import { readPhotoAsJpeg, readPhotoBase64 } from '../platform/photo_bytes';
 import type { PhotoBytes, PhotoSize } from '../platform/photo_bytes_contract';
 

@@ -1,3 +1,4 @@
+import { describeFailure } from '../log';
 import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
 import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
 import type { Implements } from './seam';
@@ -77,7 +78,7 @@ async function fetchPhoto(path: string): Promise<Blob> {
   try {
     response = await fetch(path);
   } catch (error) {
-    throw new Error(`Cannot read photo ${path}: ${describe(error)}`);
+    throw new Error(`Cannot read photo ${path}: ${describeFailure(error)}`);
   }
   if (!response.ok) {
     throw new Error(`Cannot read photo ${path}: HTTP ${response.status}`);
@@ -91,7 +92,7 @@ async function blobBase64(blob: Blob, path: string): Promise<string> {
     try {
       bytes = await blob.arrayBuffer();
     } catch (error) {
-      throw new Error(`Cannot read photo ${path}: ${describe(error)}`);
+      throw new Error(`Cannot read photo ${path}: ${describeFailure(error)}`);
     }
     return new Uint8Array(bytes).toBase64();
   }
@@ -105,10 +106,6 @@ async function blobBase64(blob: Blob, path: string): Promise<string> {
   // "data:<type>;base64,<data>"
   const comma = dataUrl.indexOf(',');
   return comma < 0 ? '' : dataUrl.slice(comma + 1);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type Checked = Implements<PhotoBytes, typeof import('./photo_bytes.web')>;
