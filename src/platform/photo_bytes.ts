@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
-import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
+import { refuseTruncatedJpeg } from './jpeg_scan';
 import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
 import type { Implements } from './seam';
 
