@@ -4,6 +4,7 @@
 // them is replaced: navigation, dialogs and the ad are recorded or left out,
 // and the pause between attempts is the caller's.
 import type { DialogOutcome } from '../src/component/app_dialog';
+import { MAX_ATTEMPTS } from '../src/genai/attempts';
 import type { GenerativeModel } from '../src/genai/gemini_client';
 import type { Content } from '../src/genai/gemini_wire';
 import { getGeminiResponse } from '../src/genai/gemini_response';
@@ -11,21 +12,16 @@ import type { JsonObject } from '../src/genai/json_value';
 import type { AppNavigator, RootStackParamList, RouteName } from '../src/navigation/navigator';
 import type { InlinePhoto } from '../src/photo/photo_preparation';
 import type { ChatMessage } from '../src/screen/conversation/chat_message';
-import { MAX_ANALYSIS_ATTEMPTS } from '../src/screen/conversation/analyze_conversation';
 import { ConversationController } from '../src/screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../src/screen/main_screen/analyze_images';
 import type { EvalCase } from './cases';
 import type { RequestKind } from './page_shapes';
 
-/**
- * How many attempts the app gives each request: the conversation analysis
- * MAX_ANALYSIS_ATTEMPTS, the photo analysis as many (PhotoAnalysis._maxRetries),
- * a partner reply one (a failure is the error dialog).
- */
+/** How many attempts the app gives each request: both analyses go through its attempts loop, a reply has one. */
 export const APP_ATTEMPTS: Record<RequestKind, number> = {
-  photo: MAX_ANALYSIS_ATTEMPTS,
+  photo: MAX_ATTEMPTS,
   reply: 1,
-  analysis: MAX_ANALYSIS_ATTEMPTS,
+  analysis: MAX_ATTEMPTS,
 };
 
 export type MakeModel = (systemInstruction?: Content) => GenerativeModel;

@@ -3,8 +3,8 @@
 // the attempts the app's own request code makes.
 import { ModelSettings } from '../src/genai/model_settings';
 import { GenerativeModel } from '../src/genai/gemini_client';
+import { describeFailure } from '../src/log';
 import {
-  describeFailure,
   replyText,
   type Content,
   type GeminiTransport,
@@ -184,7 +184,7 @@ export function observedModelFactory(
   const transport = observedTransport(target.transport, observer);
   return (systemInstruction) =>
     new GenerativeModel({
-      model: target.model,
+      modelName: async () => target.model,
       // The transport carries the key itself; the model needs none.
       apiKey: '',
       baseUrl: '',
