@@ -62,6 +62,10 @@ beforeAll(async () => {
     '2',
     '--standin-prose',
     '0.2',
+    '--standin-delay',
+    '0-5',
+    '--runs',
+    '3',
     ...prices,
   ]);
   single = a.html;

@@ -189,21 +189,23 @@ function jobsOfRun(run: number, cases: readonly EvalCase[], photos: SamplePhotos
   ]);
 }
 
-function photosFor(settings: EvalSettings, log: (line: string) => void) {
+function photosFor(settings: EvalSettings) {
   if (settings.photos !== null) {
     return { photos: photosFromFiles(...settings.photos), source: 'files' as const };
   }
   if (settings.model === null) return { photos: generatedPhotos(), source: 'generated' as const };
-  log(
-    'Photo analysis skipped: the repository ships no photos of people; pass --photos you.jpg partner.jpg to measure it.',
-  );
   return { photos: null, source: 'skipped' as const };
 }
 
 export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalResults> {
   const startedAt = new Date();
+  const { photos, source } = photosFor(settings);
   const target = await openTarget(settings);
-  const { photos, source } = photosFor(settings, io.log);
+  if (source === 'skipped') {
+    io.log(
+      'Photo analysis skipped: the repository ships no photos of people; pass --photos you.jpg partner.jpg to measure it.',
+    );
+  }
   const redact = redactor(target.secrets);
 
   // Both backends send through the global fetch; the eval watches it for the run.
