@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Large and bold: white on the theme pink passes only as large text.
-  label: { color: 'white', ...LARGE_BOLD },
+  // Large and bold: white on the theme pink passes only as large text. A label
+  // too long for one line wraps, each line centred.
+  label: { color: 'white', textAlign: 'center', ...LARGE_BOLD },
 });

@@ -8,3 +8,6 @@ export const pageColumn: ViewStyle = {};
 
 /** Lets a word longer than its line break anywhere instead of running off the page. */
 export const wrapLongWords: TextStyle = {};
+
+/** Keeps the platform from drawing its own focus ring, where the page shows the focus itself. */
+export const noFocusRing: TextStyle = {};

@@ -16,3 +16,10 @@ export const pageColumn: ViewStyle = {
  * do not know the property; the web renderer passes it on.
  */
 export const wrapLongWords = { overflowWrap: 'anywhere' } as unknown as TextStyle;
+
+/**
+ * Keeps the browser from drawing its own focus ring, where the page shows the
+ * focus itself. Chromium draws an `auto` outline whatever its width, so only
+ * the style none removes it; React Native's typings do not know that value.
+ */
+export const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { ScoreScale } from '../component/score_scale';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
@@ -63,9 +64,13 @@ function ScoreAndReason({
   strings: AppLocalizations;
   section: JsonValue | undefined;
 }) {
+  const score = member(section, 'Score');
   return (
     <>
-      <LabelledLine label={strings.score} value={member(section, 'Score')} />
+      <View style={styles.scoreRow}>
+        <LabelledLine label={strings.score} value={score} />
+        <ScoreScale value={score} />
+      </View>
       <LabelledLine label={strings.reason} value={member(section, 'reason')} />
     </>
   );
@@ -172,7 +177,8 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', color: 'black' },
   besidePhoto: { marginLeft: 10 },
-  line: { color: 'black', fontSize: 14, marginBottom: 4, ...wrapLongWords },
+  line: { color: 'black', fontSize: 14, marginBottom: 4, flexShrink: 1, ...wrapLongWords },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bold: { fontWeight: 'bold' },
   gap: { height: 10 },
   gap20: { height: 20 },
@@ -184,5 +190,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: BUTTON_ROW_INSET - CONTENT_PADDING,
     gap: 10,
   },
-  rowButton: { flex: 1, paddingHorizontal: 0 },
+  // Half the buttons' usual inner margin: a label that needs two lines wraps inside it.
+  rowButton: { flex: 1, paddingHorizontal: 12 },
 });
