@@ -150,12 +150,14 @@ export function AnalysisScreen({
             label={strings.talk}
             onPress={_startConversation}
             radius={10}
+            compact
             style={styles.rowButton}
           />
           <PinkButton
             label={strings.try_again}
             onPress={_navigateBackToMain}
             radius={10}
+            compact
             style={styles.rowButton}
           />
         </View>
@@ -190,6 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: BUTTON_ROW_INSET - CONTENT_PADDING,
     gap: 10,
   },
-  // Half the buttons' usual inner margin: a label that needs two lines wraps inside it.
-  rowButton: { flex: 1, paddingHorizontal: 12 },
+  // On a narrow phone half the page is little room for a label: a long word must
+  // fit inside the margin, and a label of several words wraps inside it.
+  rowButton: { flex: 1, paddingHorizontal: 8 },
 });
