@@ -58,7 +58,11 @@ function focusRing(page: Page): Promise<{ text: string; heading: boolean; ring: 
     return {
       text: el?.textContent ?? '',
       heading: el?.getAttribute('role') === 'heading',
-      ring: style !== null && style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+      // Chromium draws an auto outline whatever its width.
+      ring:
+        style !== null &&
+        style.outlineStyle !== 'none' &&
+        (style.outlineStyle === 'auto' || style.outlineWidth !== '0px'),
     };
   });
 }
