@@ -2,7 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 
+import type { CustomAppBarTitle } from './app_bar_title_contract';
 import { PAGE_MAX_WIDTH } from './page_layout.web';
+import type { Implements } from './seam';
 
 interface TitleProps {
   children: string;
@@ -86,3 +88,5 @@ function AppBarTitle({ children, tintColor, style }: TitleProps) {
 const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as object;
 
 export const appBarTitle = (props: TitleProps) => <AppBarTitle {...props} />;
+
+export type Checked = Implements<CustomAppBarTitle, typeof import('./app_bar_title.web')>;

@@ -9,8 +9,8 @@ import { ScoreScale } from '../component/score_scale';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
-import { isJsonObject } from '../genai/json_reply';
-import type { JsonObject, JsonValue } from '../genai/json_value';
+import { ownEntry } from '../genai/json_reply';
+import type { JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
@@ -42,12 +42,6 @@ function RoundPhoto({ path, label }: { path: string; label: string }) {
   );
 }
 
-// A reply the analysis accepted may lack an entry or hold a non-object there;
-// such a section then shows "null" like any missing member.
-function member(section: JsonValue | undefined, key: string): JsonValue | undefined {
-  return isJsonObject(section) ? section[key] : undefined;
-}
-
 function LabelledLine({ label, value }: { label: string; value: JsonValue | undefined }) {
   return (
     <Text style={styles.line}>
@@ -57,6 +51,8 @@ function LabelledLine({ label, value }: { label: string; value: JsonValue | unde
   );
 }
 
+// A reply the analysis accepted may lack a section or hold a non-object there;
+// its lines then show "null" like any missing entry.
 function ScoreAndReason({
   strings,
   section,
@@ -64,14 +60,14 @@ function ScoreAndReason({
   strings: AppLocalizations;
   section: JsonValue | undefined;
 }) {
-  const score = member(section, 'Score');
+  const score = ownEntry(section, 'Score');
   return (
     <>
       <View style={styles.scoreRow}>
         <LabelledLine label={strings.score} value={score} />
         <ScoreScale value={score} />
       </View>
-      <LabelledLine label={strings.reason} value={member(section, 'reason')} />
+      <LabelledLine label={strings.reason} value={ownEntry(section, 'reason')} />
     </>
   );
 }
@@ -114,7 +110,6 @@ export function AnalysisScreen({
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
-  const result: JsonObject = analysisResult;
 
   const _startConversation = () =>
     toAppNavigator(navigation).push('Conversation', {
@@ -130,7 +125,7 @@ export function AnalysisScreen({
         {_buildAnalysisSection(
           strings,
           strings.you,
-          result['You'],
+          ownEntry(analysisResult, 'You'),
           yourImagePath,
           texts.photo_of_you,
         )}
@@ -138,12 +133,12 @@ export function AnalysisScreen({
         {_buildAnalysisSection(
           strings,
           strings.partner,
-          result['Partner'],
+          ownEntry(analysisResult, 'Partner'),
           partnerImagePath,
           texts.photo_of_partner,
         )}
         <View style={styles.gap20} />
-        {_buildExpectedLikeability(strings, result['Expected likeability'])}
+        {_buildExpectedLikeability(strings, ownEntry(analysisResult, 'Expected likeability'))}
         <View style={styles.gap40} />
         <View style={styles.buttons}>
           <PinkButton

@@ -2,16 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
@@ -27,8 +18,9 @@ import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
 import { photoReader } from '../../photo/photo_preparation';
-import { pickImageFromGallery, type PickedPhoto } from '../../platform/gallery';
-import { noFocusRing } from '../../platform/page_layout';
+import { pickImageFromGallery } from '../../platform/gallery';
+import type { PickedPhoto } from '../../platform/gallery_contract';
+import { multilineFieldHeight, noFocusRing } from '../../platform/page_layout';
 import { sleep } from '../../genai/retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
@@ -96,16 +88,14 @@ function FeaturesField({
   onChangeText: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
-  // Native multiline inputs grow by themselves; a browser textarea needs its height set.
+  // Native multiline inputs grow by themselves; a browser textarea needs its height set,
+  // from the height of its text and the input's margins above and below it.
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
-  const webHeight =
-    Platform.OS === 'web'
-      ? {
-          height:
-            Math.min(FIELD_MAX_LINES * LINE_HEIGHT, Math.max(LINE_HEIGHT, contentHeight)) +
-            2 * FIELD_INSET,
-        }
-      : null;
+  const fieldHeight = multilineFieldHeight(
+    contentHeight + 2 * FIELD_INSET,
+    LINE_HEIGHT + 2 * FIELD_INSET,
+    FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
+  );
   const floated = focused || value !== '';
   return (
     <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
@@ -119,7 +109,7 @@ function FeaturesField({
         scrollEnabled
         textAlignVertical="top"
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.input, webHeight]}
+        style={[styles.input, fieldHeight]}
       />
       <Text
         numberOfLines={1}
