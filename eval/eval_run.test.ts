@@ -8,12 +8,13 @@ import path from 'node:path';
 
 import type { GeminiStandin } from '../standins/gemini_standin';
 import { APP_ATTEMPTS } from './app_requests';
+import { EVAL_CASES } from './cases';
 import type { AttemptOutcome } from './observed_model';
 import type { EvalResults } from './results_file';
 import { runEval, type EvalSettings } from './run_eval';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('../standins/gemini_standin');
+const { startGeminiStandin, sampleLikeability } = require('../standins/gemini_standin');
 
 // The firebase backend loads its SDK with the first request; the CLI runs start Node afresh.
 jest.setTimeout(30_000);
@@ -47,8 +48,11 @@ const quietIo = () => ({
 
 /** The stand-in's sample value each number is drawn around. */
 function centre(item: string, name: string): number {
-  const reply = /^reply \w+ (\d)$/.exec(item);
-  if (reply) return 65 + 5 * Number(reply[1]);
+  const reply = /^reply (\w+) (\d)$/.exec(item);
+  if (reply) {
+    const evalCase = EVAL_CASES.find((c) => c.id === reply[1])!;
+    return sampleLikeability(evalCase.exchanges[Number(reply[2]) - 1]!.user);
+  }
   const centres: Record<string, number> = {
     'You Score': 72,
     'Partner Score': 78,

@@ -50,6 +50,9 @@ export function startGeminiStandin(options?: {
   varying?: GeminiVaryingOptions;
 }): Promise<GeminiStandin>;
 
+/** The fixed sample's expectedLikeability of a reply to `message`; the varying mode draws around it. */
+export function sampleLikeability(message: string): number;
+
 export const VARYING_DEFAULTS: Required<Omit<GeminiVaryingOptions, 'seed'>>;
 
 export function classify(body: unknown): 'photo' | 'reply' | 'analysis' | 'other';
