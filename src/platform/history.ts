@@ -12,3 +12,6 @@ export function useAppLinking(): LinkingOptions<RootStackParamList> | undefined 
 
 /** Asks before the page is left while `active`; only a browser can leave a page. */
 export function useLeaveGuard(_active: boolean): void {}
+
+/** The page stack starts over; only a browser keeps entries that could reopen old pages. */
+export function dropHistoryAhead(): void {}
