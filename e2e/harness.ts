@@ -239,7 +239,11 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
         },
       );
       await redirectOrigin(context, GEMINI_ORIGIN, need(gemini, 'The Gemini stand-in').url);
-      await redirectOrigin(context, FIRESTORE_ORIGIN, need(firestore, 'The Firestore stand-in').url);
+      await redirectOrigin(
+        context,
+        FIRESTORE_ORIGIN,
+        need(firestore, 'The Firestore stand-in').url,
+      );
       const page = await context.newPage();
       app.page = page;
       page.on('console', (message: ConsoleMessage) => app.consoleLines.push(message.text()));
