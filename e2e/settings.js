@@ -1,10 +1,11 @@
 // Ports and build-time settings of the end-to-end builds. The builds are made
 // once for the whole run, against the stand-in addresses on E2E_PORT_BASE and
 // the port after it. Nothing listens there: the test files run side by side in
-// jest workers, each worker with its stand-ins and pages on ports of its own
-// (base + 10 × worker + 0…3), and each browser context sends the requests for
-// the built addresses to its own worker's stand-ins. E2E_PORT_BASE moves them
-// all, so two checkouts can run the tier side by side.
+// jest workers, each worker with its stand-ins and pages on four ports of its
+// own (base + 4 × worker + 0…3), and each browser context sends the requests
+// for the built addresses to its own worker's stand-ins. E2E_PORT_BASE moves
+// them all, so two checkouts can run the tier side by side; four workers stay
+// below the bench's ports (4830 on).
 const PORT_BASE = Number(process.env.E2E_PORT_BASE || 4810);
 const GEMINI_PORT = PORT_BASE;
 const FIRESTORE_PORT = PORT_BASE + 1;
@@ -12,7 +13,7 @@ const HOST = '127.0.0.1';
 const GEMINI_ORIGIN = `http://${HOST}:${GEMINI_PORT}`;
 const FIRESTORE_ORIGIN = `http://${HOST}:${FIRESTORE_PORT}`;
 
-const WORKER_PORT_STRIDE = 10;
+const WORKER_PORT_STRIDE = 4;
 
 /**
  * The ports of one jest worker's stand-ins and web servers (workers count from
