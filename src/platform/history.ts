@@ -15,4 +15,7 @@ export function useAppLinking(): LinkingOptions<RootStackParamList> | undefined 
 /** Asks before the page is left while `active`; only a browser can leave a page. */
 export function useLeaveGuard(_active: boolean): void {}
 
+/** Only a browser keeps entries that could reopen the pages of an earlier start. */
+export function dropHistoryAhead(): void {}
+
 export type Checked = Implements<PageHistory, typeof import('./history')>;

@@ -49,6 +49,26 @@ export function useAppLinking(): LinkingOptions<RootStackParamList> | undefined 
   return linking;
 }
 
+// A traversal lands within a second (the toolkit assumes as much); a start-over
+// that leads to none must not act on a later back press.
+const LANDING_WAIT_MS = 5000;
+
+/**
+ * The page stack starts over on a fresh main page. The toolkit then takes the
+ * browser back to the app's first entry, and the entries ahead of it would
+ * reopen the discarded pages, photos and results included. Once it has landed,
+ * a copy of that entry is pushed, as a push drops every entry ahead; the copy
+ * keeps the entry's id, so the toolkit reads both as the one fresh main page.
+ */
+export function dropHistoryAhead(): void {
+  const pushCopy = () => {
+    clearTimeout(timer);
+    window.history.pushState(window.history.state, '', window.location.href);
+  };
+  const timer = setTimeout(() => window.removeEventListener('popstate', pushCopy), LANDING_WAIT_MS);
+  window.addEventListener('popstate', pushCopy, { once: true });
+}
+
 function askBeforeLeaving(event: BeforeUnloadEvent): void {
   // The browser shows its own "leave site?" question; the text is its own too.
   event.preventDefault();

@@ -9,4 +9,6 @@ export interface PageHistory {
   useAppLinking: () => LinkingOptions<RootStackParamList> | undefined;
   /** A hook: while `active`, leaving or reloading the page first asks the user. */
   useLeaveGuard: (active: boolean) => void;
+  /** The page stack starts over: no entry ahead may reopen a page it leaves. */
+  dropHistoryAhead: () => void;
 }
