@@ -1,14 +1,15 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../navigation/navigator';
-import type { PageHistory } from './history_contract';
+import type { PageAddresses, PageHistory } from './history_contract';
 import type { Implements } from './seam';
 
 /**
  * The page stack's link to the browser's history. On a phone the system back
  * action is the toolkit's own, so there is nothing to link.
  */
-export function useAppLinking(): LinkingOptions<RootStackParamList> | undefined {
+export function useAppLinking<Pages extends ParamListBase>(
+  _pages: PageAddresses<Pages>,
+): LinkingOptions<Pages> | undefined {
   return undefined;
 }
 
