@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,20 +13,23 @@ import {
   type Locale,
 } from './gen_l10n/app_localizations';
 import { startModelNameRead } from './genai/model_name';
-import type { RootStackParamList } from './navigation/navigator';
 import { laterPage, loadLaterPages } from './navigation/page_loader';
+import { PAGE_ADDRESSES, PageStack, type PageComponents } from './navigation/screens';
 import { deviceLocales } from './platform/device_locales';
 import { useDocumentLanguage } from './platform/document_language';
 import { useAppLinking } from './platform/history';
-import { appBarOptions, appTheme } from './theme';
+import { appTheme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const MainScreen = laterPage('MainScreen');
-const LoadingScreen = laterPage('LoadingScreen');
-const AnalysisScreen = laterPage('AnalysisScreen');
-const ConversationScreen = laterPage('ConversationScreen');
-const Analysis2Screen = laterPage('Analysis2Screen');
+// Only the splash page comes with the start-up code; the others stand in for
+// the later pages until those have loaded (navigation/page_loader.tsx).
+const PAGES = {
+  Splash: SplashScreen,
+  Main: laterPage('MainScreen'),
+  Loading: laterPage('LoadingScreen'),
+  Analysis: laterPage('AnalysisScreen'),
+  Conversation: laterPage('ConversationScreen'),
+  Analysis2: laterPage('Analysis2Screen'),
+} as PageComponents;
 const DialogHost = laterPage('DialogHost', { loadsOnMount: false });
 
 export const APP_TITLE = 'TEVARO';
@@ -78,7 +80,7 @@ function DocumentLanguage() {
 
 export function MyApp() {
   const locale = useDeviceLocale();
-  const linking = useAppLinking();
+  const linking = useAppLinking(PAGE_ADDRESSES);
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);
@@ -92,18 +94,7 @@ export function MyApp() {
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={startBesideSplash}
         >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
-            <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen
-              name="Loading"
-              component={LoadingScreen}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="Analysis" component={AnalysisScreen} />
-            <Stack.Screen name="Conversation" component={ConversationScreen} />
-            <Stack.Screen name="Analysis2" component={Analysis2Screen} />
-          </Stack.Navigator>
+          <PageStack pages={PAGES} initialRouteName="Splash" />
         </NavigationContainer>
         <DialogHost />
       </AppLocalizationsContext.Provider>

@@ -29,6 +29,10 @@ export interface AppTexts {
   readonly try_it: string;
   /** Caption of the line that compares the partner's likeability before and after. */
   readonly likeability: string;
+  /** Shown in an empty conversation; `analyze` is the ANALYZE button's label. */
+  readonly conversation_hint: (analyze: string) => string;
+  /** Under a disabled ANALYZE: how many partner replies it still waits for (1 or more). */
+  readonly replies_to_analyze: (replies: number, analyze: string) => string;
 }
 
 const EN: AppTexts = {
@@ -42,6 +46,10 @@ const EN: AppTexts = {
   message: 'Message',
   try_it: 'TRY IT',
   likeability: 'Likeability',
+  conversation_hint: (analyze) =>
+    `Say hello to start. After four replies, ${analyze} shows how you did.`,
+  replies_to_analyze: (replies, analyze) =>
+    `${replies} more ${replies === 1 ? 'reply' : 'replies'} to ${analyze}`,
 };
 
 const ES: AppTexts = {
@@ -55,6 +63,12 @@ const ES: AppTexts = {
   message: 'Mensaje',
   try_it: 'Probarlo',
   likeability: 'Simpatía',
+  conversation_hint: (analyze) =>
+    `Saluda para empezar. Tras cuatro respuestas, «${analyze}» te muestra cómo lo hiciste.`,
+  replies_to_analyze: (replies, analyze) =>
+    replies === 1
+      ? `Falta 1 respuesta para «${analyze}»`
+      : `Faltan ${replies} respuestas para «${analyze}»`,
 };
 
 const JA: AppTexts = {
@@ -68,6 +82,9 @@ const JA: AppTexts = {
   message: 'メッセージ',
   try_it: '試してみる',
   likeability: '好感度',
+  conversation_hint: (analyze) =>
+    `まずはあいさつから始めましょう。返信が4件届くと、「${analyze}」で結果がわかります。`,
+  replies_to_analyze: (replies, analyze) => `「${analyze}」まであと${replies}件の返信`,
 };
 
 const KO: AppTexts = {
@@ -81,6 +98,9 @@ const KO: AppTexts = {
   message: '메시지',
   try_it: '시도해 보기',
   likeability: '호감도',
+  conversation_hint: (analyze) =>
+    `인사로 시작해 보세요. 답장이 네 번 오면 '${analyze}'에서 대화를 평가해 드려요.`,
+  replies_to_analyze: (replies, analyze) => `'${analyze}'까지 답장 ${replies}개 남음`,
 };
 
 const ZH: AppTexts = {
@@ -94,6 +114,8 @@ const ZH: AppTexts = {
   message: '消息',
   try_it: '试一试',
   likeability: '好感度',
+  conversation_hint: (analyze) => `先打个招呼吧。收到四条回复后，点“${analyze}”看看你的表现。`,
+  replies_to_analyze: (replies, analyze) => `再收到 ${replies} 条回复即可“${analyze}”`,
 };
 
 /** The app's own texts in the language of the given interface string set. */

@@ -5,7 +5,8 @@ import { AIError } from 'firebase/ai';
 
 import { failureOf as sdkFailure, firebaseTransport } from './firebase_backend';
 import { GenerativeModel, type ModelParams } from './gemini_client';
-import { describeFailure, replyText, type Content, type GeminiTransport } from './gemini_wire';
+import { describeFailure } from '../log';
+import { replyText, type Content, type GeminiTransport } from './gemini_wire';
 import { ModelSettings } from './model_settings';
 import { restTransport } from './rest_transport';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
@@ -52,7 +53,7 @@ type Backend = 'direct' | 'firebase';
 
 function model(backend: Backend, extra: Partial<ModelParams> = {}): GenerativeModel {
   return new GenerativeModel({
-    model: 'gemini-test',
+    modelName: async () => 'gemini-test',
     timeoutMs: 4000,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,

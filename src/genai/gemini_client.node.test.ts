@@ -25,7 +25,7 @@ function model({
   ...extra
 }: Partial<ModelParams> & { baseUrl?: string } = {}): GenerativeModel {
   return new GenerativeModel({
-    model: 'gemini-1.5-flash',
+    modelName: async () => 'gemini-1.5-flash',
     transport: restTransport({ apiKey: API_KEY, baseUrl }),
     timeoutMs: 4000,
     safetySettings: ModelSettings.safetySettings,
@@ -78,7 +78,6 @@ describe('generateContent on the wire', () => {
     const instruction: Content = { role: 'system', parts: [{ text: 'x' }] };
     const made = createModel(instruction);
     expect(made.params).toMatchObject({
-      model: 'gemini-1.5-flash',
       systemInstruction: instruction,
       generationConfig: { maxOutputTokens: 8192, temperature: 1.4, topP: 0.95, topK: 64 },
     });

@@ -10,18 +10,17 @@ import {
 } from './gemini_wire';
 
 export interface ModelParams {
-  model: string;
+  /**
+   * The name the requests use, asked for at the instance's first request and
+   * kept for all of them.
+   */
+  modelName: () => Promise<string>;
   timeoutMs: number;
   safetySettings: SafetySetting[];
   generationConfig: GenerationConfig;
   systemInstruction?: Content;
   /** The backend that carries the requests. */
   transport: GeminiTransport;
-  /**
-   * The name the requests use, asked for at the instance's first request and
-   * kept for all of them; defaults to `model`.
-   */
-  modelName?: () => Promise<string>;
 }
 
 export class GenerativeModel {
@@ -33,11 +32,9 @@ export class GenerativeModel {
     const { params } = this;
     // One name per instance: the attempts of a run all go to the same model,
     // even when the name's source answers between them.
-    this.name ??=
-      params.modelName === undefined ? Promise.resolve(params.model) : params.modelName();
-    const model = await this.name;
+    this.name ??= params.modelName();
     const request: GenerateRequest = {
-      model,
+      model: await this.name,
       contents,
       safetySettings: params.safetySettings,
       generationConfig: params.generationConfig,

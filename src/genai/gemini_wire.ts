@@ -37,17 +37,6 @@ export interface GenerateRequest {
  */
 export type GeminiTransport = (request: GenerateRequest) => Promise<GenerateContentResponse>;
 
-/**
- * The one backend a build carries (src/genai/gemini_backend.ts, or its
- * firebase form in a firebase build): what kind it is and the transport it
- * makes.
- */
-export interface BuildBackend {
-  kind: 'direct' | 'firebase';
-  /** Makes the transport every model instance of the run shares; no network traffic. */
-  makeTransport: () => GeminiTransport;
-}
-
 /** The decoded reply of generateContent. */
 export interface GenerateContentResponse {
   candidates?: {
@@ -72,12 +61,6 @@ export class GeminiTimeoutError extends Error {
     super(`Request timed out after ${timeoutMs} ms`);
     this.name = 'GeminiTimeoutError';
   }
-}
-
-/** The description of any failure, as callers write it to the console. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /** The reply text of a response: throws the blocked-reply failures. */

@@ -1,6 +1,6 @@
 import { permissionDenied } from '../../test/fake_settings_store';
 import { SPLASH_DELAY_MS } from '../component/splash_screen';
-import type { SettingsSnapshot } from '../platform/settings_store';
+import type { SettingsSnapshot } from '../platform/settings_store_contract';
 import { GenerativeModel } from './gemini_client';
 import type { GenerateRequest } from './gemini_wire';
 import { MODEL_NAME_WAIT_MS, ModelNameSource } from './model_name';
@@ -79,7 +79,6 @@ function heldRead() {
 function failingModel(names: ModelNameSource) {
   const sent: string[] = [];
   const model = new GenerativeModel({
-    model: FALLBACK,
     timeoutMs: 1000,
     safetySettings: [],
     generationConfig: { maxOutputTokens: 1, temperature: 1, topP: 1, topK: 1 },

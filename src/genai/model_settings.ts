@@ -1,7 +1,7 @@
 // The one set of model settings every Gemini request is made with, and the
 // backend that carries the requests.
 import { config } from '../config';
-import { buildBackend } from './gemini_backend';
+import { backendKind, makeTransport } from './gemini_backend';
 import { GenerativeModel } from './gemini_client';
 import {
   type Content,
@@ -33,13 +33,13 @@ function sharedTransport(): GeminiTransport {
   if (transport === null) {
     // The bundler and the settings read the same build-time setting; a stale
     // bundler cache is the one way they can differ.
-    if (buildBackend.kind !== config.geminiBackend) {
+    if (backendKind !== config.geminiBackend) {
       throw new Error(
-        `This build carries the ${buildBackend.kind} backend, but its settings name ` +
+        `This build carries the ${backendKind} backend, but its settings name ` +
           `${config.geminiBackend}: build it again with a cleared bundler cache`,
       );
     }
-    transport = buildBackend.makeTransport();
+    transport = makeTransport();
   }
   return transport;
 }
@@ -47,7 +47,6 @@ function sharedTransport(): GeminiTransport {
 /** Makes a model instance with the shared settings; no network traffic. */
 export function createModel(systemInstruction?: Content): GenerativeModel {
   return new GenerativeModel({
-    model: ModelSettings.modelName,
     timeoutMs: config.geminiTimeoutMs,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,
