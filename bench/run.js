@@ -7,7 +7,9 @@
 // default build, which sends them as picked, and rows 5 to 7 share their runs.
 // Row 3 weighs a direct and a firebase build of each platform, and prints the
 // ten largest packages of each, read from source-mapped exports of the same
-// builds.
+// builds. Row 4 also weighs the script asked for before the splash paints;
+// row 9 times the first request's wait for the model name after the splash;
+// row 10 presses ANALYZE 5 s after the photos were picked, at 10 Mbit/s.
 //
 // BENCH_PORT_BASE (default 4830) moves the bench's four ports, so that two
 // checkouts can run it side by side; BENCH_WORK_DIR moves /tmp/tevaro-bench.
@@ -15,7 +17,7 @@
 // --reuse-builds keeps the exports of an earlier run (only while the app's code
 // has not changed since). --app-dir measures another copy of the app, such as a
 // trial of a change, and --no-results leaves bench/results.json alone. Everything
-// it builds lives under /tmp/tevaro-bench.
+// it builds lives under the work folder.
 /* global __dirname */
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
