@@ -1,4 +1,4 @@
-// Expo's Metro defaults, and two choices of what goes into a bundle:
+// Expo's Metro defaults, and three choices of what goes into a bundle:
 // - A build carries only the Gemini backend it was built for.
 //   src/genai/gemini_backend.ts is the direct backend; when
 //   EXPO_PUBLIC_GEMINI_BACKEND is "firebase" every import of it resolves to
@@ -6,6 +6,8 @@
 //   enters the bundle.
 // - The picker's web item gets the one function of react-native-web it uses,
 //   not the whole library (metro_shims/picker_item_react_native_web.js).
+// - The ads library's consent module goes without the TCF string decoder,
+//   which only two calls the app never makes use (metro_shims/iabtcf_core_left_out.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,6 +20,10 @@ const FIREBASE_BUILD = process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase';
 const PICKER_ITEM = path.join('@react-native-picker', 'picker', 'dist', 'module', 'PickerItem.js');
 const PICKER_ITEM_WEB = path.join(__dirname, 'metro_shims', 'picker_item_react_native_web.js');
 
+// The library's own TypeScript source, which its "react-native" entry names.
+const ADS_CONSENT = path.join('react-native-google-mobile-ads', 'src', 'AdsConsent.ts');
+const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -25,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(PICKER_ITEM)
   ) {
     return { type: 'sourceFile', filePath: PICKER_ITEM_WEB };
+  }
+  if (moduleName === '@iabtcf/core' && context.originModulePath.endsWith(ADS_CONSENT)) {
+    return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   return FIREBASE_BUILD && resolved.type === 'sourceFile' && resolved.filePath === DIRECT_BACKEND
