@@ -53,7 +53,7 @@ export const fixtures = {
 
 // ---- stand-in shapes (the stand-ins are plain JS) ---------------------------
 
-export type GeminiKind = 'photo' | 'reply' | 'analysis' | 'any';
+export type GeminiKind = 'photo' | 'reply' | 'analysis' | 'chat' | 'any';
 
 export interface GeminiRequest {
   method: string;

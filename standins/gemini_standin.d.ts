@@ -1,4 +1,4 @@
-export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'any';
+export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'chat' | 'any';
 
 /** One scripted answer, consumed in order. */
 export type GeminiScriptedResponse =
@@ -16,7 +16,7 @@ export interface GeminiStandinRequest {
   /** The parsed JSON body, or null when it was not JSON. */
   body: any;
   rawBody: string;
-  /** 'photo' | 'reply' | 'analysis', or 'other' for anything else. */
+  /** 'photo' | 'reply' | 'analysis' | 'chat', or 'other' for anything else. */
   kind: string;
 }
 
@@ -35,6 +35,6 @@ export function startGeminiStandin(options?: {
   host?: string;
 }): Promise<GeminiStandin>;
 
-export function classify(body: unknown): 'photo' | 'reply' | 'analysis' | 'other';
+export function classify(body: unknown): 'photo' | 'reply' | 'analysis' | 'chat' | 'other';
 
 export const KINDS: GeminiRequestKind[];

@@ -135,6 +135,22 @@ export class ConversationController {
     this._changed();
   }
 
+  /**
+   * Starts an empty conversation from an imported chat: its entries are the
+   * conversation so far, its partner entries count as replies, and none of them
+   * carries a likeability.
+   */
+  importEntries(entries: readonly ChatMessage[]): void {
+    if (this._messages.length > 0 || this._closed) return;
+    // Entries of their own, and none of them pending.
+    this._messages = entries.map(({ text, isUser }) =>
+      text === undefined ? { isUser } : { text, isUser },
+    );
+    this._replyCount = countReplies(this._messages);
+    this._changed();
+    this._scheduleScroll();
+  }
+
   /** The SEND action: the user's entry, the pending reply, the request and its answer. */
   async sendMessage(): Promise<void> {
     const text = this._inputText;

@@ -25,6 +25,8 @@ import { wrapLongWords } from '../../platform/page_layout';
 import { sleep } from '../../genai/retry_pause';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import type { ChatMessage } from './chat_message';
+import { ChatImportSheetView, useChatImportSheet } from './chat_import/chat_import_sheet_view';
+import { ImportChatEntry } from './chat_import/import_chat_entry';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
@@ -157,6 +159,11 @@ export function ConversationScreen({
       }),
   );
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const chatImport = useChatImportSheet({
+    navigator: () => toAppNavigator(navigation),
+    showDialog: dialogs.showDialog,
+    takeEntries: (entries) => controller.importEntries(entries),
+  });
 
   useEffect(() => {
     controller.setStrings(strings);
@@ -223,6 +230,7 @@ export function ConversationScreen({
         scrollEventThrottle={16}
         onContentSizeChange={scroller.onContentSizeChange}
         onLayout={scroller.onLayout}
+        ListEmptyComponent={<ImportChatEntry sheet={chatImport} />}
         testID="message-list"
       />
       <View style={styles.analyzeRow}>
@@ -251,6 +259,7 @@ export function ConversationScreen({
           testID="send-button"
         />
       </View>
+      <ChatImportSheetView sheet={chatImport} />
     </View>
   );
 }
