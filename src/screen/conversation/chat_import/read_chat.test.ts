@@ -2,7 +2,7 @@ import type { DialogRequest } from '../../../component/app_dialog';
 import type { Content, GenerateContentResponse } from '../../../genai/gemini_wire';
 import { RETRY_PAUSE_MS } from '../../../genai/retry_pause';
 import { chatReadingInstruction } from './chat_reading_instruction';
-import { readChat, type ChatSource } from './read_chat';
+import { readChat, type ChatReadingDeps, type ChatSource } from './read_chat';
 
 const FAILURE: DialogRequest = { title: 'Error', message: 'The chat could not be read.' };
 const TURNS = '{"turns": [{"speaker": "me", "text": "Hi"}, {"speaker": "them", "text": "Hey"}]}';
@@ -38,7 +38,9 @@ function reading(answers: (string | Error)[], readScreenshot?: (uri: string) => 
           mimeType: screenshot.mimeType ?? 'image/jpeg',
         }),
         navigator: {
-          push: (route: string) => events.push(`push ${route}`),
+          push: ((route: string) => {
+            events.push(`push ${route}`);
+          }) as ChatReadingDeps['navigator']['push'],
           pop: () => events.push('pop'),
         },
         showDialog: async (request) => {
