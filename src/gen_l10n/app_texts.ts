@@ -29,6 +29,10 @@ export interface AppTexts {
   readonly try_it: string;
   /** Caption of the line that compares the partner's likeability before and after. */
   readonly likeability: string;
+  /** Shown in an empty conversation; `analyze` is the ANALYZE button's label. */
+  readonly conversation_hint: (analyze: string) => string;
+  /** Under a disabled ANALYZE: how many partner replies it still waits for (1 or more). */
+  readonly replies_to_analyze: (replies: number, analyze: string) => string;
   /** The conversation page's entry to the import sheet, and the sheet's texts. */
   readonly import_chat: string;
   readonly import_chat_title: string;
@@ -44,8 +48,8 @@ export interface AppTexts {
   readonly check_turns: string;
   readonly swap_sides: string;
   readonly remove_turn: string;
-  /** Said when an import keeps only the latest turns of a long chat. */
-  readonly older_turns_left_out: string;
+  /** Said when an import keeps only the latest turns of a long chat, `replies` of the partner's. */
+  readonly older_turns_left_out: (replies: number) => string;
   readonly use_chat: string;
   readonly cancel: string;
   /** The message of the dialog that ends a failed reading. */
@@ -63,6 +67,10 @@ const EN: AppTexts = {
   message: 'Message',
   try_it: 'TRY IT',
   likeability: 'Likeability',
+  conversation_hint: (analyze) =>
+    `Say hello to start. After four replies, ${analyze} shows how you did.`,
+  replies_to_analyze: (replies, analyze) =>
+    `${replies} more ${replies === 1 ? 'reply' : 'replies'} to ${analyze}`,
   import_chat: 'IMPORT CHAT',
   import_chat_title: 'Import a chat',
   import_chat_intro: 'Add up to three screenshots of your chat, or paste it as text.',
@@ -76,8 +84,8 @@ const EN: AppTexts = {
   check_turns: 'Check the messages as they were read. Yours are on the right.',
   swap_sides: 'SWAP SIDES',
   remove_turn: 'Remove message',
-  older_turns_left_out:
-    "Older messages are left out: the practice keeps your partner's last 16 replies.",
+  older_turns_left_out: (replies) =>
+    `Older messages are left out: the practice keeps your partner's last ${replies} replies.`,
   use_chat: 'USE CHAT',
   cancel: 'CANCEL',
   chat_read_failed: 'The chat could not be read. Please try again.',
@@ -94,6 +102,12 @@ const ES: AppTexts = {
   message: 'Mensaje',
   try_it: 'Probarlo',
   likeability: 'Simpatía',
+  conversation_hint: (analyze) =>
+    `Saluda para empezar. Tras cuatro respuestas, «${analyze}» te muestra cómo lo hiciste.`,
+  replies_to_analyze: (replies, analyze) =>
+    replies === 1
+      ? `Falta 1 respuesta para «${analyze}»`
+      : `Faltan ${replies} respuestas para «${analyze}»`,
   import_chat: 'Importar chat',
   import_chat_title: 'Importar un chat',
   import_chat_intro: 'Añade hasta tres capturas de pantalla de tu chat o pégalo como texto.',
@@ -107,8 +121,8 @@ const ES: AppTexts = {
   check_turns: 'Revisa los mensajes tal como se leyeron. Los tuyos están a la derecha.',
   swap_sides: 'Intercambiar lados',
   remove_turn: 'Quitar mensaje',
-  older_turns_left_out:
-    'Los mensajes más antiguos se omiten: la práctica conserva las últimas 16 respuestas de la otra persona.',
+  older_turns_left_out: (replies) =>
+    `Los mensajes más antiguos se omiten: la práctica conserva las últimas ${replies} respuestas de la otra persona.`,
   use_chat: 'Usar chat',
   cancel: 'Cancelar',
   chat_read_failed: 'No se pudo leer el chat. Inténtalo de nuevo.',
@@ -125,6 +139,9 @@ const JA: AppTexts = {
   message: 'メッセージ',
   try_it: '試してみる',
   likeability: '好感度',
+  conversation_hint: (analyze) =>
+    `まずはあいさつから始めましょう。返信が4件届くと、「${analyze}」で結果がわかります。`,
+  replies_to_analyze: (replies, analyze) => `「${analyze}」まであと${replies}件の返信`,
   import_chat: 'チャットを取り込む',
   import_chat_title: 'チャットを取り込む',
   import_chat_intro:
@@ -139,8 +156,8 @@ const JA: AppTexts = {
   check_turns: '読み取ったメッセージを確認してください。右側があなたのメッセージです。',
   swap_sides: '左右を入れ替える',
   remove_turn: 'メッセージを削除',
-  older_turns_left_out:
-    '古いメッセージは省かれます。練習にはパートナーの最新16件の返信が残ります。',
+  older_turns_left_out: (replies) =>
+    `古いメッセージは省かれます。練習にはパートナーの最新${replies}件の返信が残ります。`,
   use_chat: 'このチャットを使う',
   cancel: 'キャンセル',
   chat_read_failed: 'チャットを読み取れませんでした。もう一度お試しください。',
@@ -157,6 +174,9 @@ const KO: AppTexts = {
   message: '메시지',
   try_it: '시도해 보기',
   likeability: '호감도',
+  conversation_hint: (analyze) =>
+    `인사로 시작해 보세요. 답장이 네 번 오면 '${analyze}'에서 대화를 평가해 드려요.`,
+  replies_to_analyze: (replies, analyze) => `'${analyze}'까지 답장 ${replies}개 남음`,
   import_chat: '채팅 가져오기',
   import_chat_title: '채팅 가져오기',
   import_chat_intro: '채팅 스크린샷을 최대 세 장까지 추가하거나 텍스트로 붙여 넣으세요.',
@@ -170,7 +190,8 @@ const KO: AppTexts = {
   check_turns: '읽어 들인 메시지를 확인하세요. 오른쪽이 내 메시지입니다.',
   swap_sides: '좌우 바꾸기',
   remove_turn: '메시지 삭제',
-  older_turns_left_out: '오래된 메시지는 빠집니다. 연습에는 상대의 최근 답장 16개가 남습니다.',
+  older_turns_left_out: (replies) =>
+    `오래된 메시지는 빠집니다. 연습에는 상대의 최근 답장 ${replies}개가 남습니다.`,
   use_chat: '이 채팅 사용',
   cancel: '취소',
   chat_read_failed: '채팅을 읽지 못했습니다. 다시 시도해 주세요.',
@@ -187,6 +208,8 @@ const ZH: AppTexts = {
   message: '消息',
   try_it: '试一试',
   likeability: '好感度',
+  conversation_hint: (analyze) => `先打个招呼吧。收到四条回复后，点“${analyze}”看看你的表现。`,
+  replies_to_analyze: (replies, analyze) => `再收到 ${replies} 条回复即可“${analyze}”`,
   import_chat: '导入聊天',
   import_chat_title: '导入聊天',
   import_chat_intro: '添加最多三张聊天截图，或将聊天粘贴为文本。',
@@ -200,7 +223,7 @@ const ZH: AppTexts = {
   check_turns: '请检查读取出的消息。右侧是你的消息。',
   swap_sides: '交换两侧',
   remove_turn: '移除消息',
-  older_turns_left_out: '较早的消息将被省略：练习保留对方最近的 16 条回复。',
+  older_turns_left_out: (replies) => `较早的消息将被省略：练习保留对方最近的 ${replies} 条回复。`,
   use_chat: '使用此聊天',
   cancel: '取消',
   chat_read_failed: '无法读取聊天。请重试。',

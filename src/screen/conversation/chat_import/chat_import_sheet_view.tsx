@@ -29,6 +29,7 @@ import { wrapLongWords } from '../../../platform/page_layout';
 import { LARGE_BOLD, PINK } from '../../../theme';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
+import { MAX_IMPORTED_REPLIES } from './chat_turns';
 import { readChat } from './read_chat';
 
 const USER_BUBBLE = '#BBDEFB';
@@ -200,7 +201,7 @@ function ConfirmPart({
           );
         })}
         {view.leavesOutTurns ? (
-          <Text style={styles.notice}>{texts.older_turns_left_out}</Text>
+          <Text style={styles.notice}>{texts.older_turns_left_out(MAX_IMPORTED_REPLIES)}</Text>
         ) : null}
       </ScrollView>
       <View style={styles.actions}>

@@ -56,7 +56,7 @@ describe('a long chat', () => {
 
   it('says in every language how many replies it keeps', () => {
     for (const texts of allAppTexts) {
-      expect(texts.older_turns_left_out).toContain(String(MAX_IMPORTED_REPLIES));
+      expect(texts.older_turns_left_out(7)).toContain('7');
     }
   });
 });

@@ -1,4 +1,4 @@
-// The entry to the import sheet, offered while the conversation is empty.
+// The entry to the import sheet, offered beside the hint of an empty conversation.
 import { StyleSheet, View } from 'react-native';
 
 import { PinkButton } from '../../../component/pink_button';
@@ -15,5 +15,5 @@ export function ImportChatEntry({ sheet }: { sheet: ChatImportSheet }) {
 }
 
 const styles = StyleSheet.create({
-  entry: { alignItems: 'center', margin: 24 },
+  entry: { alignItems: 'center', marginHorizontal: 24, marginBottom: 24 },
 });
