@@ -88,7 +88,7 @@ const promptsOf = (kind: 'reply' | 'analysis') =>
   sentBodies(kind).map((body) => body.contents[0]?.parts[0]?.text ?? '');
 
 describe('importing a chat', () => {
-  it('reads a pasted chat, which the conversation continues in the prompt', async () => {
+  it('reads a pasted chat, continues it in the prompt and shows the reply with its mood', async () => {
     const app = await toEmptyConversation();
     const { page } = app;
     await pastedChatField(page).fill(PASTED_CHAT);
@@ -97,6 +97,10 @@ describe('importing a chat', () => {
     expect(await readBubbles(page)).toEqual(PASTED_TURNS);
     expect(await shown(page, 'IMPORT CHAT').count()).toBe(0);
     await expect(conversationAnalyzeButton(page).isDisabled()).resolves.toBe(true);
+    await waitForText(page, '1 more reply to ANALYZE');
+    // Imported turns carry no likeability.
+    const moods = page.locator('[data-testid^="reply-mood-"]').filter({ visible: true });
+    await expect(moods.count()).resolves.toBe(0);
 
     harness.gemini.enqueue('reply', {
       text: JSON.stringify({
@@ -118,6 +122,8 @@ describe('importing a chat', () => {
         '    User: I did, for about ten seconds!\n\n',
     );
     await waitForText(page, 'Haha, brave! I only dipped my toes.');
+    await expect(moods.allTextContents()).resolves.toEqual(['Likeability 68']);
+    await expect(conversationAnalyzeButton(page).isEnabled()).resolves.toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 
