@@ -22,7 +22,12 @@ describe('the app texts', () => {
     const keys = Object.keys(allAppTexts[0]!).sort();
     for (const set of allAppTexts) {
       expect(Object.keys(set).sort()).toEqual(keys);
-      for (const value of Object.values(set)) expect(value.trim()).not.toBe('');
+      for (const value of Object.values(set)) {
+        // A text with a part to fill in takes it and shows it.
+        const text = typeof value === 'function' ? value('«x»') : value;
+        expect(text.trim()).not.toBe('');
+        if (typeof value === 'function') expect(text).toContain('«x»');
+      }
     }
   });
 });

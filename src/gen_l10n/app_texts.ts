@@ -29,6 +29,8 @@ export interface AppTexts {
   readonly try_it: string;
   /** Caption of the line that compares the partner's likeability before and after. */
   readonly likeability: string;
+  /** The refusal of a picked file that is no picture, naming the file. */
+  readonly not_a_photo: (name: string) => string;
 }
 
 const EN: AppTexts = {
@@ -42,6 +44,7 @@ const EN: AppTexts = {
   message: 'Message',
   try_it: 'TRY IT',
   likeability: 'Likeability',
+  not_a_photo: (name) => `This file is not a photo the app can read: ${name}`,
 };
 
 const ES: AppTexts = {
@@ -55,6 +58,7 @@ const ES: AppTexts = {
   message: 'Mensaje',
   try_it: 'Probarlo',
   likeability: 'Simpatía',
+  not_a_photo: (name) => `Este archivo no es una foto que la aplicación pueda leer: ${name}`,
 };
 
 const JA: AppTexts = {
@@ -68,6 +72,7 @@ const JA: AppTexts = {
   message: 'メッセージ',
   try_it: '試してみる',
   likeability: '好感度',
+  not_a_photo: (name) => `このファイルはアプリで読み込める写真ではありません：${name}`,
 };
 
 const KO: AppTexts = {
@@ -81,6 +86,7 @@ const KO: AppTexts = {
   message: '메시지',
   try_it: '시도해 보기',
   likeability: '호감도',
+  not_a_photo: (name) => `이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: ${name}`,
 };
 
 const ZH: AppTexts = {
@@ -94,6 +100,7 @@ const ZH: AppTexts = {
   message: '消息',
   try_it: '试一试',
   likeability: '好感度',
+  not_a_photo: (name) => `此文件不是应用可以读取的照片：${name}`,
 };
 
 /** The app's own texts in the language of the given interface string set. */

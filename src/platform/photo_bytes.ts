@@ -2,11 +2,30 @@ import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipula
 import { File } from 'expo-file-system';
 
 import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
+import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from '../photo/picture_signature';
 import type { PhotoSize } from '../photo/photo_preparation';
 
 /** Reads the whole picked photo and returns its bytes in Base64. */
 export async function readPhotoBase64(path: string): Promise<string> {
   return new File(path).base64();
+}
+
+/**
+ * Whether the picked file is a picture the app can read. A phone's decoders
+ * would have to decode the whole photo to say; the file's first bytes tell the
+ * formats apart from anything else without that.
+ */
+export async function isReadablePicture(path: string): Promise<boolean> {
+  try {
+    const handle = new File(path).open();
+    try {
+      return hasPictureSignature(handle.readBytes(PICTURE_SIGNATURE_BYTES));
+    } finally {
+      handle.close();
+    }
+  } catch {
+    return false;
+  }
 }
 
 /**

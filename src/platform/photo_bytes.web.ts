@@ -13,6 +13,19 @@ export async function readPhotoBase64(path: string): Promise<string> {
 }
 
 /**
+ * Whether the picked photo is a picture the app can read: the browser's
+ * decoder, asked through an <img>, knows its format and size.
+ */
+export function isReadablePicture(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(image.naturalWidth > 0 && image.naturalHeight > 0);
+    image.onerror = () => resolve(false);
+    image.src = path;
+  });
+}
+
+/**
  * Decodes the picked photo, upright by its EXIF orientation (the browser's
  * decoder applies it), draws it at the size `fit` gives, and returns it as a
  * JPEG of `quality` in Base64. The fresh encoding carries no metadata. The
