@@ -31,6 +31,10 @@ export interface AppTexts {
   readonly likeability: string;
   /** The refusal of a picked file that is no picture, naming the file. */
   readonly not_a_photo: (name: string) => string;
+  /** The waiting page's line once a request takes long: the attempt under way, of how many. */
+  readonly still_working: (attempt: number, of: number) => string;
+  /** The waiting page's action that gives up the request. */
+  readonly cancel: string;
 }
 
 const EN: AppTexts = {
@@ -45,6 +49,8 @@ const EN: AppTexts = {
   try_it: 'TRY IT',
   likeability: 'Likeability',
   not_a_photo: (name) => `This file is not a photo the app can read: ${name}`,
+  still_working: (attempt, of) => `Still working… attempt ${attempt} of ${of}`,
+  cancel: 'CANCEL',
 };
 
 const ES: AppTexts = {
@@ -59,6 +65,8 @@ const ES: AppTexts = {
   try_it: 'Probarlo',
   likeability: 'Simpatía',
   not_a_photo: (name) => `Este archivo no es una foto que la aplicación pueda leer: ${name}`,
+  still_working: (attempt, of) => `Seguimos trabajando… intento ${attempt} de ${of}`,
+  cancel: 'CANCELAR',
 };
 
 const JA: AppTexts = {
@@ -73,6 +81,8 @@ const JA: AppTexts = {
   try_it: '試してみる',
   likeability: '好感度',
   not_a_photo: (name) => `このファイルはアプリで読み込める写真ではありません：${name}`,
+  still_working: (attempt, of) => `処理を続けています… ${of}回中${attempt}回目の試行`,
+  cancel: 'キャンセル',
 };
 
 const KO: AppTexts = {
@@ -87,6 +97,8 @@ const KO: AppTexts = {
   try_it: '시도해 보기',
   likeability: '호감도',
   not_a_photo: (name) => `이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: ${name}`,
+  still_working: (attempt, of) => `아직 처리 중입니다… ${of}번 중 ${attempt}번째 시도`,
+  cancel: '취소',
 };
 
 const ZH: AppTexts = {
@@ -101,6 +113,8 @@ const ZH: AppTexts = {
   try_it: '试一试',
   likeability: '好感度',
   not_a_photo: (name) => `此文件不是应用可以读取的照片：${name}`,
+  still_working: (attempt, of) => `仍在处理… 第 ${attempt} 次尝试，共 ${of} 次`,
+  cancel: '取消',
 };
 
 /** The app's own texts in the language of the given interface string set. */

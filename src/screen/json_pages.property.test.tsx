@@ -16,6 +16,7 @@ import type { AppNavigator } from '../navigation/navigator';
 import { AnalysisScreen } from './analysis_screen';
 import { Analysis2Screen } from './analysis_screen2';
 import { ConversationController, type TimerHandle } from './conversation/conversation_controller';
+import { AnalysisWaits } from '../genai/analysis_wait';
 
 const RUNS = 60;
 
@@ -295,6 +296,7 @@ describe('random photo analysis results', () => {
             isOnTop: () => true,
             showDialog: async () => 'ok',
             sleep: async () => {},
+            waits: new AnalysisWaits(),
             log: () => {},
             setInterval: () => 0 as unknown as TimerHandle,
             clearInterval: () => {},

@@ -2,6 +2,7 @@
 // page, each reply held to the shape the final page shows, then the final page
 // or the error dialog.
 import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
 import { isJsonObject, keysAsWritten } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import { RETRY_PAUSE_MS } from '../../genai/retry_pause';
@@ -46,10 +47,12 @@ class AnalysisException extends Error {
 
 export interface ConversationAnalysisDeps {
   /** One prompt sent alone on the conversation model; null when it gave no object. */
-  getResponse: (prompt: string) => Promise<JsonObject | null>;
+  getResponse: (prompt: string, signal: AbortSignal) => Promise<JsonObject | null>;
   navigator: Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
   sleep: (ms: number) => Promise<void>;
+  /** The wait the waiting page shows: the attempt under way, and CANCEL. */
+  waits: Pick<AnalysisWaits, 'begin'>;
   log: (line: string) => void;
 }
 
@@ -63,34 +66,65 @@ export async function analyzeConversation(
   conversation: ReplayTarget,
 ): Promise<void> {
   const { navigator, log } = deps;
+  const wait = deps.waits.begin(MAX_ANALYSIS_ATTEMPTS);
   navigator.push('Loading');
   log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료');
 
-  let failedAttempts = 0;
-  while (failedAttempts < MAX_ANALYSIS_ATTEMPTS) {
-    try {
-      const reply = await deps.getResponse(prompt);
-      if (reply === null) throw new AnalysisException('Null response from Gemini API');
-      log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
-      if (isAcceptedAnalysis(reply)) {
-        const analysis: JsonObject = {
-          conversation_analysis: reply['conversation_analysis'] ?? null,
-          final_expected_likeability: reply['final_expected_likeability'] ?? null,
-        };
-        navigator.pop();
-        offerReplay(analysis, conversation);
-        navigator.push('Analysis2', { analysis });
-        return;
-      }
-      throw new AnalysisException('Invalid response format');
-    } catch (error) {
-      log(`Error: ${String(error)}`);
-      await deps.sleep(RETRY_PAUSE_MS);
-      failedAttempts += 1;
+  let analysis: JsonObject | null;
+  try {
+    analysis = await attempts(deps, prompt, wait);
+  } catch (error) {
+    // Cancelled: back to the conversation as it was, and nothing more from this run.
+    if (error instanceof WaitCancelled) {
+      navigator.pop();
+      return;
     }
+    throw error;
+  } finally {
+    wait.end();
   }
 
   navigator.pop();
+  if (analysis !== null) {
+    offerReplay(analysis, conversation);
+    navigator.push('Analysis2', { analysis });
+    return;
+  }
   const outcome = await deps.showDialog(ANALYSIS_ERROR_DIALOG);
   if (outcome === 'ok') navigator.pop();
+}
+
+/**
+ * Up to three attempts, each failure followed by the pause: the accepted
+ * analysis, or null. A cancel of the wait stops the request under way and
+ * ends the attempts with WaitCancelled.
+ */
+async function attempts(
+  deps: ConversationAnalysisDeps,
+  prompt: string,
+  wait: RunWait,
+): Promise<JsonObject | null> {
+  const { log } = deps;
+  let failedAttempts = 0;
+  while (failedAttempts < MAX_ANALYSIS_ATTEMPTS) {
+    wait.attemptStarted(failedAttempts + 1);
+    try {
+      const reply = await wait.unlessCancelled(deps.getResponse(prompt, wait.signal));
+      if (reply === null) throw new AnalysisException('Null response from Gemini API');
+      log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
+      if (isAcceptedAnalysis(reply)) {
+        return {
+          conversation_analysis: reply['conversation_analysis'] ?? null,
+          final_expected_likeability: reply['final_expected_likeability'] ?? null,
+        };
+      }
+      throw new AnalysisException('Invalid response format');
+    } catch (error) {
+      if (wait.cancelled) throw new WaitCancelled();
+      log(`Error: ${String(error)}`);
+    }
+    await wait.unlessCancelled(deps.sleep(RETRY_PAUSE_MS));
+    failedAttempts += 1;
+  }
+  return null;
 }

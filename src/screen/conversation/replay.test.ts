@@ -6,6 +6,7 @@ import type { AppNavigator } from '../../navigation/navigator';
 import { latestMatchIndex, type ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { comparisonLine, replayTargetOf, suggestionTalks, takeReplayTarget } from './replay';
+import { AnalysisWaits } from '../../genai/analysis_wait';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -97,6 +98,7 @@ function setup() {
       return new Promise(() => {});
     },
     sleep: () => Promise.resolve(),
+    waits: new AnalysisWaits(),
     log: () => {},
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle),

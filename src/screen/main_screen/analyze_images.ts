@@ -1,9 +1,11 @@
 import type { ShowDialog } from '../../component/app_dialog';
+import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
 import {
   describeFailure,
   replyText,
   type Content,
   type GenerateContentResponse,
+  type RequestOptions,
 } from '../../genai/gemini_wire';
 import {
   cleanReply,
@@ -28,7 +30,7 @@ export interface PhotoAnalysisInputs {
 }
 
 export interface PhotoAnalysisChat {
-  sendMessage(message: Content): Promise<GenerateContentResponse>;
+  sendMessage(message: Content, options?: RequestOptions): Promise<GenerateContentResponse>;
 }
 
 export interface PhotoAnalysisModel {
@@ -51,6 +53,8 @@ export interface PhotoAnalysisDeps {
   navigator: () => Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
+  /** The wait the waiting page shows: the attempt under way, and CANCEL. */
+  waits: Pick<AnalysisWaits, 'begin'>;
   rewardAd: RewardAdLike;
   log: (line: string) => void;
 }
@@ -106,6 +110,7 @@ export class PhotoAnalysis {
 
     let chat: PhotoAnalysisChat;
     let message: Content;
+    let wait: RunWait | undefined;
     try {
       const model = deps.createModel({
         role: 'system',
@@ -124,8 +129,10 @@ export class PhotoAnalysis {
           { inlineData: { data: partnerPhoto.data, mimeType: partnerPhoto.mimeType } },
         ],
       };
+      wait = deps.waits.begin(this._maxRetries);
       deps.navigator().push('Loading');
     } catch (error) {
+      wait?.end();
       const description = describeFailure(error);
       deps.log('Error: ' + description);
       void deps.showDialog({
@@ -135,7 +142,19 @@ export class PhotoAnalysis {
       return;
     }
 
-    const result = await this.attempts(chat, message);
+    let result: JsonObject | null;
+    try {
+      result = await this.attempts(chat, message, wait);
+    } catch (error) {
+      // Cancelled: back to the main page as it was, and nothing more from this run.
+      if (error instanceof WaitCancelled) {
+        deps.navigator().pop();
+        return;
+      }
+      throw error;
+    } finally {
+      wait.end();
+    }
     const navigator = deps.navigator();
     navigator.pop();
     if (result) {
@@ -152,13 +171,24 @@ export class PhotoAnalysis {
     }
   }
 
-  /** Up to `_maxRetries` attempts, each failure followed by the pause. */
-  private async attempts(chat: PhotoAnalysisChat, message: Content): Promise<JsonObject | null> {
+  /**
+   * Up to `_maxRetries` attempts, each failure followed by the pause. A cancel
+   * of the wait stops the request under way and ends the attempts with
+   * WaitCancelled.
+   */
+  private async attempts(
+    chat: PhotoAnalysisChat,
+    message: Content,
+    wait: RunWait,
+  ): Promise<JsonObject | null> {
     const { log } = this.deps;
     this._retryCount = 0;
     while (this._retryCount < this._maxRetries) {
+      wait.attemptStarted(this._retryCount + 1);
       try {
-        const response = await chat.sendMessage(message);
+        const response = await wait.unlessCancelled(
+          chat.sendMessage(message, { signal: wait.signal }),
+        );
         const text = replyText(response);
         if (text === undefined) throw new Error('Gemini API returned null response');
         const cleaned = cleanReply(text);
@@ -172,10 +202,11 @@ export class PhotoAnalysis {
         }
         log('응답이 유효한 JSON 형식이 아닙니다: ' + cleaned);
       } catch (error) {
+        if (wait.cancelled) throw new WaitCancelled();
         log('Error: ' + describeFailure(error));
       }
       this._retryCount += 1;
-      await this.deps.sleep(RETRY_PAUSE_MS);
+      await wait.unlessCancelled(this.deps.sleep(RETRY_PAUSE_MS));
     }
     return null;
   }

@@ -5,7 +5,7 @@ import { renderPage } from '../../../test/render_page';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { allAppTexts } from '../../gen_l10n/app_texts';
 import { resetDialogsForTest } from '../../component/app_dialog';
-import type { Content, GenerateContentResponse } from '../../genai/gemini_wire';
+import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
 import { createModel } from '../../genai/model_settings';
 import { captureLog } from '../../log';
 import { pickImageFromGallery } from '../../platform/gallery';
@@ -53,16 +53,31 @@ const prepare = jest.mocked(readPhotoAsJpeg);
 const makeModel = jest.mocked(createModel);
 const RewardAd = jest.mocked(RewardAdWidget);
 
-/** Scripted replies; records what each request carried. */
-function scriptModel(replies: string[]) {
+/** A reply that never comes; the request fails only when it is stopped. */
+const STALL = Symbol('stall');
+
+/** Scripted replies; records what each request carried, and which were stopped. */
+function scriptModel(replies: (string | typeof STALL)[], stopped: number[] = []) {
   const requests: Content[][] = [];
   makeModel.mockImplementation(() => {
     const history: Content[] = [];
     return {
       startChat: () => ({
-        sendMessage: async (message: Content): Promise<GenerateContentResponse> => {
+        sendMessage: async (
+          message: Content,
+          options?: RequestOptions,
+        ): Promise<GenerateContentResponse> => {
           requests.push([...history, message]);
+          const index = requests.length;
           const text = replies.shift() ?? '';
+          if (text === STALL) {
+            return new Promise((_, reject) =>
+              options?.signal?.addEventListener('abort', () => {
+                stopped.push(index);
+                reject(new Error('This operation was aborted'));
+              }),
+            );
+          }
           const content = { role: 'model', parts: [{ text }] };
           history.push(message, content);
           return { candidates: [{ content }] };
@@ -324,6 +339,43 @@ describe('MainScreen analysis', () => {
     expect(requests[0]?.[0]?.parts[2]).toEqual({
       inlineData: { data: 'late bytes', mimeType: 'image/jpeg' },
     });
+  });
+
+  it('a stalled service: the waiting page tells the attempt, and CANCEL after 20 s returns to the page as it was', async () => {
+    const { lines, restore } = captureLog();
+    const stopped: number[] = [];
+    const requests = scriptModel([STALL], stopped);
+    const page = showMain();
+    await fillIn();
+    await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
+    expect(page.stack()).toEqual(['Main', 'Loading']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByText('Still working… attempt 1 of 3')).toBeTruthy();
+    expect(screen.queryByText('CANCEL')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15_000);
+    });
+    act(() => page.navigation.goBack());
+    expect(page.stack()).toEqual(['Main', 'Loading']);
+    await act(async () => fireEvent.press(screen.getByText('CANCEL')));
+
+    expect(page.stack()).toEqual(['Main']);
+    expect(stopped).toEqual([1]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    restore();
+    expect(page.stack()).toEqual(['Main']);
+    expect(screen.queryByText(/An error occurred/)).toBeNull();
+    expect(requests).toHaveLength(1);
+    expect(lines).toEqual([]);
+    expect(screen.getByText('file:///me.jpg')).toBeTruthy();
+    expect(screen.getByText('file:///them.png')).toBeTruthy();
+    expect(screen.getByDisplayValue('INTJ, 31')).toBeTruthy();
+    expect(screen.getByDisplayValue('ESFP')).toBeTruthy();
+    expect(selectedLanguage()).toBe('한국어');
   });
 
   it('ends on the result page, and back shows the same inputs', async () => {

@@ -23,6 +23,7 @@ import { showDialog } from '../../component/app_dialog';
 import { PinkButton } from '../../component/pink_button';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
+import { analysisWaits } from '../../genai/analysis_wait';
 import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
@@ -200,6 +201,7 @@ export function MainScreen() {
       navigator: () => toAppNavigator(navigation),
       showDialog,
       sleep,
+      waits: analysisWaits,
       rewardAd: _rewardAd,
       log,
     });
