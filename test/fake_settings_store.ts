@@ -1,7 +1,7 @@
 // A stand-in for src/platform/settings_store in app-tier tests. By default the
 // settings document is absent, so pages show no ads; a test sets it, refuses
 // reads, or holds reads back until it releases them.
-import type { SettingsSnapshot } from '../src/platform/settings_store';
+import type { SettingsSnapshot } from '../src/platform/settings_store_contract';
 
 type Answer =
   | { kind: 'absent' }

@@ -1,7 +1,7 @@
 // App-tier tests run with the app's own seams for the ads service and the
 // settings read replaced by fakes: the settings document is absent unless a
 // test sets it, so every page renders without ads by default.
-import { adsConsent } from '../src/ad_manager/ads_consent';
+import * as consent from '../src/ad_manager/ads_consent';
 import { fakeAds } from './fake_ads_service';
 import { fakeSettings } from './fake_settings_store';
 
@@ -13,6 +13,8 @@ jest.mock('react-native-google-mobile-ads', () => ({}));
 
 beforeEach(() => {
   fakeAds.reset();
-  adsConsent.reset();
   fakeSettings.reset();
+  // Each test is a run of its own, and a run starts with a gate that has not
+  // asked for consent yet.
+  jest.replaceProperty(consent, 'adsConsent', new consent.AdsConsentGate());
 });

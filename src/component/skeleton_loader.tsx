@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { analysisWaits } from '../genai/analysis_wait';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
+import { nativeAnimationDriver } from '../platform/animation';
 import { PinkButton } from './pink_button';
 
 export const SHIMMER_PERIOD_MS = 1500;
@@ -29,7 +30,7 @@ function Shimmer() {
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     sweep.start();

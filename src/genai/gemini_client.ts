@@ -12,7 +12,8 @@ import {
 import { restTransport } from './rest_transport';
 
 export interface ModelParams {
-  model: string;
+  /** The name the requests use, asked for at each request. */
+  modelName: () => Promise<string>;
   apiKey: string;
   baseUrl: string;
   timeoutMs: number;
@@ -23,8 +24,6 @@ export interface ModelParams {
   fetchImpl?: typeof fetch;
   /** The backend that carries the request; defaults to this module's REST client. */
   transport?: GeminiTransport;
-  /** The name the requests use, asked for at each request; defaults to `model`. */
-  modelName?: () => Promise<string>;
 }
 
 export class GenerativeModel {
@@ -35,9 +34,8 @@ export class GenerativeModel {
     options: RequestOptions = {},
   ): Promise<GenerateContentResponse> {
     const { params } = this;
-    const model = params.modelName === undefined ? params.model : await params.modelName();
     const request: GenerateRequest = {
-      model,
+      model: await params.modelName(),
       contents,
       safetySettings: params.safetySettings,
       generationConfig: params.generationConfig,

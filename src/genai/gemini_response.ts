@@ -1,5 +1,5 @@
-import { log } from '../log';
-import { describeFailure, replyText, type RequestOptions } from './gemini_wire';
+import { describeFailure, log } from '../log';
+import { replyText, type RequestOptions } from './gemini_wire';
 import { type GenerativeModel } from './gemini_client';
 import { extractJsonReply, stringifyJson } from './json_reply';
 import type { JsonObject } from './json_value';

@@ -1,8 +1,8 @@
 // The model name of every Gemini request: the text field "model" of the
 // settings/gemini document when it holds one, so that a retired model can be
 // replaced without a release; the build's name otherwise.
-import type { SettingsSnapshot } from '../platform/settings_store';
-import { describeFailure } from './gemini_wire';
+import { describeFailure } from '../log';
+import type { SettingsSnapshot } from '../platform/settings_store_contract';
 
 /** How long a request waits for the first read before it goes out with the build's name. */
 export const MODEL_NAME_WAIT_MS = 2500;

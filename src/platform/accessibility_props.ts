@@ -1,6 +1,9 @@
 // Extra accessibility props where the platform needs them. A phone needs none:
 // its dialog and list semantics are the toolkit's own.
 
+import type { AccessibilityProps } from './accessibility_props_contract';
+import type { Implements } from './seam';
+
 export const outOfTabOrder = {};
 
 export function modalNamedBy(_titleId: string): object {
@@ -10,3 +13,5 @@ export function modalNamedBy(_titleId: string): object {
 export function conversationLog(_label: string): object {
   return {};
 }
+
+export type Checked = Implements<AccessibilityProps, typeof import('./accessibility_props')>;

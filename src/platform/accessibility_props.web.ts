@@ -1,3 +1,6 @@
+import type { AccessibilityProps } from './accessibility_props_contract';
+import type { Implements } from './seam';
+
 // In a browser a pressable is a tab stop unless told otherwise. The dialog's
 // backdrop and card only catch taps; keeping them out of the tab order lets the
 // modal's focus trap land on the dialog's button.
@@ -15,3 +18,5 @@ export function modalNamedBy(titleId: string): object {
 export function conversationLog(label: string): object {
   return { role: 'log', 'aria-live': 'polite', 'aria-label': label, tabIndex: 0 };
 }
+
+export type Checked = Implements<AccessibilityProps, typeof import('./accessibility_props.web')>;

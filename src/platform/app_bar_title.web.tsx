@@ -2,6 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import type { CustomAppBarTitle } from './app_bar_title_contract';
+import type { Implements } from './seam';
+
 interface TitleProps {
   children: string;
   tintColor?: string;
@@ -46,3 +49,5 @@ const styles = StyleSheet.create({
   // Only the script moves the focus here, so it needs no focus ring.
   title: { outlineWidth: 0 },
 });
+
+export type Checked = Implements<CustomAppBarTitle, typeof import('./app_bar_title.web')>;

@@ -1,6 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation/navigator';
+import type { PageHistory } from './history_contract';
+import type { Implements } from './seam';
 
 /**
  * The page stack's link to the browser's history. On a phone the system back
@@ -12,3 +14,5 @@ export function useAppLinking(): LinkingOptions<RootStackParamList> | undefined 
 
 /** Asks before the page is left while `active`; only a browser can leave a page. */
 export function useLeaveGuard(_active: boolean): void {}
+
+export type Checked = Implements<PageHistory, typeof import('./history')>;

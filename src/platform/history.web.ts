@@ -7,6 +7,8 @@ import {
 import { useEffect, useState } from 'react';
 
 import type { RootStackParamList, RouteName } from '../navigation/navigator';
+import type { PageHistory } from './history_contract';
+import type { Implements } from './seam';
 
 // Every page gets an address, so each push makes one browser history entry and
 // the browser's back button pops the top page (the waiting page still refuses).
@@ -61,3 +63,5 @@ export function useLeaveGuard(active: boolean): void {
     return () => window.removeEventListener('beforeunload', askBeforeLeaving);
   }, [active]);
 }
+
+export type Checked = Implements<PageHistory, typeof import('./history.web')>;

@@ -1,20 +1,17 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
-import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
-import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from '../photo/picture_signature';
-import type { PhotoSize } from '../photo/photo_preparation';
+import { refuseTruncatedJpeg } from './jpeg_scan';
+import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from './picture_signature';
+import type { Implements } from './seam';
 
-/** Reads the whole picked photo and returns its bytes in Base64. */
 export async function readPhotoBase64(path: string): Promise<string> {
   return new File(path).base64();
 }
 
-/**
- * Whether the picked file is a picture the app can read. A phone's decoders
- * would have to decode the whole photo to say; the file's first bytes tell the
- * formats apart from anything else without that.
- */
+// A phone's decoders would have to decode the whole photo to say; the file's
+// first bytes tell the picture formats apart from anything else without that.
 export async function isReadablePicture(path: string): Promise<boolean> {
   try {
     const handle = new File(path).open();
@@ -71,3 +68,5 @@ export async function readPhotoAsJpeg(
     for (const image of images) image.release();
   }
 }
+
+export type Checked = Implements<PhotoBytes, typeof import('./photo_bytes')>;

@@ -1,5 +1,7 @@
-import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
-import type { PhotoSize } from '../photo/photo_preparation';
+import { describeFailure } from '../log';
+import { refuseTruncatedJpeg } from './jpeg_scan';
+import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import type { Implements } from './seam';
 
 /**
  * Reads the whole picked photo (a blob: or http address in a browser) and
@@ -12,10 +14,8 @@ export async function readPhotoBase64(path: string): Promise<string> {
   return blobBase64(await fetchPhoto(path), path);
 }
 
-/**
- * Whether the picked photo is a picture the app can read: the browser's
- * decoder, asked through an <img>, knows its format and size.
- */
+// The browser's decoder, asked through an <img>, knows the file's format and
+// size without decoding its pixels.
 export function isReadablePicture(path: string): Promise<boolean> {
   return new Promise((resolve) => {
     const image = new Image();
@@ -89,7 +89,7 @@ async function fetchPhoto(path: string): Promise<Blob> {
   try {
     response = await fetch(path);
   } catch (error) {
-    throw new Error(`Cannot read photo ${path}: ${describe(error)}`);
+    throw new Error(`Cannot read photo ${path}: ${describeFailure(error)}`);
   }
   if (!response.ok) {
     throw new Error(`Cannot read photo ${path}: HTTP ${response.status}`);
@@ -103,7 +103,7 @@ async function blobBase64(blob: Blob, path: string): Promise<string> {
     try {
       bytes = await blob.arrayBuffer();
     } catch (error) {
-      throw new Error(`Cannot read photo ${path}: ${describe(error)}`);
+      throw new Error(`Cannot read photo ${path}: ${describeFailure(error)}`);
     }
     return new Uint8Array(bytes).toBase64();
   }
@@ -119,6 +119,4 @@ async function blobBase64(blob: Blob, path: string): Promise<string> {
   return comma < 0 ? '' : dataUrl.slice(comma + 1);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export type Checked = Implements<PhotoBytes, typeof import('./photo_bytes.web')>;

@@ -2,13 +2,8 @@ import { getApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore/lite';
 
 import { config } from '../config';
-
-/** What a read of a settings document delivers. */
-export interface SettingsSnapshot {
-  exists: boolean;
-  /** The document's fields; empty when it does not exist. */
-  data: Record<string, unknown>;
-}
+import type { Implements } from './seam';
+import type { SettingsSnapshot, SettingsStore } from './settings_store_contract';
 
 export const SETTINGS_COLLECTION = 'settings';
 export const AD_SETTINGS_DOCUMENT = 'advertisement';
@@ -61,11 +56,7 @@ function settingsDatabase({
   return db;
 }
 
-/**
- * Reads a document of the settings collection of the default Firebase app
- * once, from the server: nothing is cached between calls. Failures are passed
- * on unchanged.
- */
+/** Reads a document of the settings collection of the default Firebase app. */
 export async function readSettingsDocument(name: string): Promise<SettingsSnapshot> {
   const lite = await loadFirestoreLite();
   const snapshot = await lite.getDoc(lite.doc(settingsDatabase(lite), SETTINGS_COLLECTION, name));
@@ -73,12 +64,12 @@ export async function readSettingsDocument(name: string): Promise<SettingsSnapsh
   return { exists: snapshot.exists(), data: data ?? {} };
 }
 
-/** Reads the ad settings document (see readSettingsDocument). */
 export function readAdSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(AD_SETTINGS_DOCUMENT);
 }
 
-/** Reads the document that names the Gemini model (see readSettingsDocument). */
 export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(GEMINI_SETTINGS_DOCUMENT);
 }
+
+export type Checked = Implements<SettingsStore, typeof import('./settings_store')>;

@@ -8,8 +8,8 @@ import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
-import { isJsonObject } from '../genai/json_reply';
-import type { JsonObject, JsonValue } from '../genai/json_value';
+import { ownEntry } from '../genai/json_reply';
+import type { JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
@@ -41,12 +41,6 @@ function RoundPhoto({ path, label }: { path: string; label: string }) {
   );
 }
 
-// A reply the analysis accepted may lack an entry or hold a non-object there;
-// such a section then shows "null" like any missing member.
-function member(section: JsonValue | undefined, key: string): JsonValue | undefined {
-  return isJsonObject(section) ? section[key] : undefined;
-}
-
 function LabelledLine({ label, value }: { label: string; value: JsonValue | undefined }) {
   return (
     <Text style={styles.line}>
@@ -56,6 +50,8 @@ function LabelledLine({ label, value }: { label: string; value: JsonValue | unde
   );
 }
 
+// A reply the analysis accepted may lack a section or hold a non-object there;
+// its lines then show "null" like any missing entry.
 function ScoreAndReason({
   strings,
   section,
@@ -65,8 +61,8 @@ function ScoreAndReason({
 }) {
   return (
     <>
-      <LabelledLine label={strings.score} value={member(section, 'Score')} />
-      <LabelledLine label={strings.reason} value={member(section, 'reason')} />
+      <LabelledLine label={strings.score} value={ownEntry(section, 'Score')} />
+      <LabelledLine label={strings.reason} value={ownEntry(section, 'reason')} />
     </>
   );
 }
@@ -109,7 +105,6 @@ export function AnalysisScreen({
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
-  const result: JsonObject = analysisResult;
 
   const _startConversation = () =>
     toAppNavigator(navigation).push('Conversation', {
@@ -125,7 +120,7 @@ export function AnalysisScreen({
         {_buildAnalysisSection(
           strings,
           strings.you,
-          result['You'],
+          ownEntry(analysisResult, 'You'),
           yourImagePath,
           texts.photo_of_you,
         )}
@@ -133,12 +128,12 @@ export function AnalysisScreen({
         {_buildAnalysisSection(
           strings,
           strings.partner,
-          result['Partner'],
+          ownEntry(analysisResult, 'Partner'),
           partnerImagePath,
           texts.photo_of_partner,
         )}
         <View style={styles.gap20} />
-        {_buildExpectedLikeability(strings, result['Expected likeability'])}
+        {_buildExpectedLikeability(strings, ownEntry(analysisResult, 'Expected likeability'))}
         <View style={styles.gap40} />
         <View style={styles.buttons}>
           <PinkButton

@@ -6,9 +6,9 @@ import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { isJsonObject, ownEntry as entry } from '../genai/json_reply';
-import type { JsonObject, JsonValue } from '../genai/json_value';
-import { textForm } from '../genai/text_form';
+import { ownEntry } from '../genai/json_reply';
+import type { JsonValue } from '../genai/json_value';
+import { textForm, textUnlessMissing } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
 import {
@@ -24,11 +24,6 @@ const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as cons
 // The analysis is only shape-checked, so every value here may be of any type.
 function asList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
-}
-
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : textForm(value);
 }
 
 function Gap({ size }: { size: number }) {
@@ -63,7 +58,6 @@ export function _buildSuggestion(
   key?: number,
   tryIt?: TryItAction,
 ) {
-  const item: JsonObject = isJsonObject(suggestion) ? suggestion : {};
   const talks = tryIt ? suggestionTalks(suggestion) : null;
   const canTryIt =
     tryIt !== undefined &&
@@ -71,15 +65,17 @@ export function _buildSuggestion(
     tryIt.target.canTryIt(talks.originalTalk, talks.revisedTalk);
   return (
     <View style={styles.column} key={key}>
-      <Text style={styles.bold}>{textOr(entry(item, 'suggestion'), 'No suggestion')}</Text>
+      <Text style={styles.bold}>
+        {textUnlessMissing(ownEntry(suggestion, 'suggestion')) ?? 'No suggestion'}
+      </Text>
       <Gap size={5} />
       <Text style={styles.black}>
         <Text style={styles.bold}>{labels.original_talk + ': '}</Text>
-        {textOr(entry(item, 'original_talk'), 'No Talk')}
+        {textUnlessMissing(ownEntry(suggestion, 'original_talk')) ?? 'No Talk'}
       </Text>
       <Text style={styles.black}>
         <Text style={styles.bold}>{labels.revised_talk + ': '}</Text>
-        {textOr(entry(item, 'revised_talk'), 'No suggestion')}
+        {textUnlessMissing(ownEntry(suggestion, 'revised_talk')) ?? 'No suggestion'}
       </Text>
       {canTryIt ? (
         <>
@@ -128,8 +124,7 @@ export function Analysis2Screen({
       takeReplayTarget(analysis)?.tryIt(originalTalk, revisedTalk),
   };
 
-  const conversationAnalysis = entry(analysis, 'conversation_analysis');
-  const details: JsonObject = isJsonObject(conversationAnalysis) ? conversationAnalysis : {};
+  const details = ownEntry(analysis, 'conversation_analysis');
 
   return (
     <View style={styles.page}>
@@ -141,16 +136,16 @@ export function Analysis2Screen({
       >
         <Text style={styles.line}>
           <Text style={styles.bold}>{strings.conversation_score + ': '}</Text>
-          {textForm(entry(details, 'overall_score'))}
+          {textForm(ownEntry(details, 'overall_score'))}
         </Text>
         <Gap size={20} />
-        {_buildSection(strings.positive_point, asList(entry(details, 'positives')))}
-        {_buildSection(strings.negative_point, asList(entry(details, 'negatives')))}
-        {_buildSuggestions(asList(entry(details, 'suggestions')), strings, tryIt)}
+        {_buildSection(strings.positive_point, asList(ownEntry(details, 'positives')))}
+        {_buildSection(strings.negative_point, asList(ownEntry(details, 'negatives')))}
+        {_buildSuggestions(asList(ownEntry(details, 'suggestions')), strings, tryIt)}
         <Gap size={20} />
         <Text style={styles.line}>
           <Text style={styles.bold}>{strings.final_expected_likeability + ': '}</Text>
-          {textForm(entry(analysis, 'final_expected_likeability'))}
+          {textForm(ownEntry(analysis, 'final_expected_likeability'))}
         </Text>
         <Gap size={50} />
         <View style={styles.buttonRow}>

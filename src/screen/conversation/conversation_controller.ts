@@ -1,10 +1,10 @@
-import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import type { RequestOptions } from '../../genai/gemini_wire';
 import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
-import { textForm } from '../../genai/text_form';
+import { textUnlessMissing } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
@@ -26,7 +26,7 @@ export interface ConversationDeps {
   navigator: AppNavigator;
   /** Whether the page is the top one, with no other page over it. */
   isOnTop: () => boolean;
-  showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
+  showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
   /** The wait the waiting page shows during the analysis. */
   waits: Pick<AnalysisWaits, 'begin'>;
@@ -47,11 +47,6 @@ export const REPLY_ERROR_DIALOG: DialogRequest = {
   title: 'Error',
   message: 'An error occurred. Please Try Again.',
 };
-function replyText(reply: JsonObject): string | undefined {
-  const value = ownEntry(reply, 'response');
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : textForm(value);
-}
 
 /** What the controller needs from the drawn page. */
 export interface PageView {
@@ -84,8 +79,6 @@ export class ConversationController {
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ConversationSnapshot;
 
-  /** What the latest replay set aside: the replayed message and everything after it. */
-  _firstTake: readonly ChatMessage[] = [];
   // Kept beside the conversation, not in its entries: the expectedLikeability of
   // each reply, and for each replayed message that of the first take's reply to it.
   private readonly _likeabilities = new WeakMap<ChatMessage, JsonValue | undefined>();
@@ -187,7 +180,7 @@ export class ConversationController {
 
     const withoutPending = this._messages.filter((m) => m.isLoading !== true);
     if (reply !== null) {
-      const replyValue = replyText(reply);
+      const replyValue = textUnlessMissing(ownEntry(reply, 'response'));
       // An entry without text has no "text" key at all.
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
@@ -295,7 +288,6 @@ export class ConversationController {
 
   /** Sets the entry at `index` and all after it aside as the first take. */
   rewindTo(index: number): void {
-    this._firstTake = this._messages.slice(index);
     this._messages = this._messages.slice(0, index);
     this._replyCount = countReplies(this._messages);
     this._isWaiting = false;

@@ -13,7 +13,7 @@ import {
 
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { toAppNavigator } from '../../navigation/stack_navigator';
-import { showDialog } from '../../component/app_dialog';
+import { pageDialogs } from '../../component/app_dialog';
 import { analysisWaits } from '../../genai/analysis_wait';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { createModel } from '../../genai/model_settings';
@@ -137,6 +137,7 @@ export function ConversationScreen({
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const [scroller] = useState(() => new ListEndScroller());
+  const [dialogs] = useState(pageDialogs);
 
   // Made once with the page; the model is set before the first draw.
   const [controller] = useState(
@@ -148,7 +149,7 @@ export function ConversationScreen({
         getGeminiResponse,
         navigator: toAppNavigator(navigation),
         isOnTop: () => navigation.isFocused(),
-        showDialog,
+        showDialog: dialogs.showDialog,
         sleep,
         waits: analysisWaits,
         log,
@@ -162,6 +163,16 @@ export function ConversationScreen({
   useEffect(() => {
     controller.setStrings(strings);
   }, [controller, strings]);
+
+  // A dialog of this page goes with it, also one still waiting behind another:
+  // shown over the page beneath, it would speak of a conversation that is gone.
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', dialogs.drop);
+    return () => {
+      unsubscribe();
+      dialogs.drop();
+    };
+  }, [navigation, dialogs]);
 
   useEffect(() => {
     const _scrollToBottom = () => scroller.scrollToEnd(listRef);

@@ -1,23 +1,17 @@
 import type { ShowDialog } from '../../component/app_dialog';
 import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
+import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from '../../genai/attempts';
 import {
-  describeFailure,
   replyText,
   type Content,
   type GenerateContentResponse,
   type RequestOptions,
 } from '../../genai/gemini_wire';
-import {
-  cleanReply,
-  isJsonObject,
-  opensWithBrace,
-  parseJson,
-  stringifyJson,
-} from '../../genai/json_reply';
+import { extractJsonReply, stringifyJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
+import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { InlinePhoto } from '../../photo/photo_preparation';
-import { RETRY_PAUSE_MS } from '../../genai/retry_pause';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */
@@ -75,9 +69,9 @@ export function analysisMessageText(
 }
 
 /** The photo analysis of the main page: input check, ad, request with retries, result page. */
-export class PhotoAnalysis {
+export class PhotoAnalysis implements AttemptCount {
   _retryCount = 0;
-  readonly _maxRetries = 3;
+  readonly _maxRetries = MAX_ATTEMPTS;
   private running = false;
 
   constructor(private readonly deps: PhotoAnalysisDeps) {}
@@ -172,42 +166,41 @@ export class PhotoAnalysis {
   }
 
   /**
-   * Up to `_maxRetries` attempts, each failure followed by the pause. A cancel
-   * of the wait stops the request under way and ends the attempts with
-   * WaitCancelled.
+   * Up to `_maxRetries` attempts, counted in `_retryCount`, each failure
+   * followed by the pause; a cancel of `wait` ends them with WaitCancelled.
    */
-  private async attempts(
+  private attempts(
     chat: PhotoAnalysisChat,
     message: Content,
     wait: RunWait,
   ): Promise<JsonObject | null> {
     const { log } = this.deps;
-    this._retryCount = 0;
-    while (this._retryCount < this._maxRetries) {
-      wait.attemptStarted(this._retryCount + 1);
-      try {
-        const response = await wait.unlessCancelled(
-          chat.sendMessage(message, { signal: wait.signal }),
-        );
+    return runAttempts(
+      this,
+      async (signal) => {
+        const response = await chat.sendMessage(message, { signal });
+        // Cancelled meanwhile: the run has moved on, and this answer says nothing.
+        if (signal.aborted) return null;
         const text = replyText(response);
         if (text === undefined) throw new Error('Gemini API returned null response');
-        const cleaned = cleanReply(text);
-        log('응답:\n' + cleaned);
-        if (opensWithBrace(cleaned)) {
-          const decoded = parseJson(cleaned);
-          // A text that starts with a brace decodes to an object or not at all.
-          if (!isJsonObject(decoded)) throw new Error('Reply is not a JSON object');
-          log(stringifyJson(decoded));
-          return decoded;
+        const reply = extractJsonReply(text);
+        log('응답:\n' + reply.cleaned);
+        switch (reply.kind) {
+          case 'object':
+            log(stringifyJson(reply.value));
+            return reply.value;
+          case 'notJson':
+            log('응답이 유효한 JSON 형식이 아닙니다: ' + reply.cleaned);
+            return null;
+          case 'decodingFailure':
+            throw reply.error;
         }
-        log('응답이 유효한 JSON 형식이 아닙니다: ' + cleaned);
-      } catch (error) {
-        if (wait.cancelled) throw new WaitCancelled();
-        log('Error: ' + describeFailure(error));
-      }
-      this._retryCount += 1;
-      await wait.unlessCancelled(this.deps.sleep(RETRY_PAUSE_MS));
-    }
-    return null;
+      },
+      {
+        sleep: this.deps.sleep,
+        onError: (error) => log('Error: ' + describeFailure(error)),
+        wait,
+      },
+    );
   }
 }

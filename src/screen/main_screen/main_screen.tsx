@@ -2,16 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
@@ -28,7 +19,9 @@ import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
 import { photoReader } from '../../photo/photo_preparation';
-import { pickImageFromGallery, type PickedPhoto } from '../../platform/gallery';
+import { pickImageFromGallery } from '../../platform/gallery';
+import type { PickedPhoto } from '../../platform/gallery_contract';
+import { multilineFieldHeight } from '../../platform/page_layout';
 import { isReadablePicture } from '../../platform/photo_bytes';
 import { sleep } from '../../genai/retry_pause';
 import { PINK } from '../../theme';
@@ -92,10 +85,7 @@ function FeaturesField({
   const [focused, setFocused] = useState(false);
   // Native multiline inputs grow by themselves; a browser textarea needs its height set.
   const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
-  const webHeight =
-    Platform.OS === 'web'
-      ? { height: Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, contentHeight)) }
-      : null;
+  const fieldHeight = multilineFieldHeight(contentHeight, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT);
   const floated = focused || value !== '';
   return (
     <View style={styles.field}>
@@ -109,7 +99,7 @@ function FeaturesField({
         scrollEnabled
         textAlignVertical="top"
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.input, focused && styles.inputFocused, webHeight]}
+        style={[styles.input, focused && styles.inputFocused, fieldHeight]}
       />
       <Text
         numberOfLines={1}

@@ -1,6 +1,6 @@
 import type { DialogRequest } from '../../component/app_dialog';
 import type { InlinePhoto } from '../../photo/photo_preparation';
-import type { PickedPhoto } from '../../platform/gallery';
+import type { PickedPhoto } from '../../platform/gallery_contract';
 import { PickedPhotos } from './picked_photos';
 
 interface Deferred<T> {

@@ -4,7 +4,7 @@
 // away, so that ANALYZE finds them ready.
 import type { ShowDialog } from '../../component/app_dialog';
 import type { InlinePhoto } from '../../photo/photo_preparation';
-import type { PickedPhoto } from '../../platform/gallery';
+import type { PickedPhoto } from '../../platform/gallery_contract';
 
 export interface PickedPhotosDeps {
   /** Opens the gallery for one image: the photo, or null when the user cancels. */
