@@ -298,6 +298,19 @@ async function axeFindings(page: Page, pageName: string): Promise<Finding[]> {
   );
 }
 
+/** The shown scales beside the scores: how many, and how many a screen reader would reach. */
+function scales(page: Page): Promise<{ shown: number; exposed: number }> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll('[data-testid="score-scale"]')).filter(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    return {
+      shown: shown.length,
+      exposed: shown.filter((el) => !el.closest('[aria-hidden="true"]')).length,
+    };
+  });
+}
+
 /** Landmarks of the shown page: how many main regions, and the complementary ones' names. */
 function landmarks(page: Page): Promise<{ main: number; complementary: string[] }> {
   return page.evaluate(() => {
@@ -339,12 +352,15 @@ describe('accessibility', () => {
     await check('waiting', 'ANALYZING...');
     await waitForText(page, 'TALK', 20_000);
     await check('result', 'ANALYSIS RESULT');
+    expect(await scales(page)).toEqual({ shown: 3, exposed: 0 });
     for (const name of ['Photo of you', 'Photo of your partner']) {
       await page.getByRole('img', { name, exact: true }).filter({ visible: true }).waitFor();
     }
 
     await shown(page, 'TALK').click();
     await check('empty conversation', 'CONVERSATION');
+    await waitForText(page, 'Say hello to start. After four replies, ANALYZE shows how you did.');
+    await waitForText(page, '4 more replies to ANALYZE');
     harness.gemini.enqueue(
       'reply',
       ...['Hi!', 'Cafes.', 'Novels.', 'Sure.'].map((text, i) => ({
@@ -363,6 +379,7 @@ describe('accessibility', () => {
     await conversationAnalyzeButton(page).click();
     await waitForText(page, 'Conversation Score: 81', 20_000);
     await check('final analysis', 'FINAL ANALYSIS');
+    expect(await scales(page)).toEqual({ shown: 2, exposed: 0 });
 
     // Back returns the focus to the page beneath's title.
     await page.goBack();
@@ -437,6 +454,9 @@ describe('accessibility', () => {
     expect(first).not.toContain('Writing.');
 
     await waitForText(page, 'Hi!', 10_000);
-    expect(await log.ariaSnapshot()).toContain('Hi!');
+    // The partner's mood comes with the reply, once.
+    const withReply = await log.ariaSnapshot();
+    expect(withReply).toContain('Hi!');
+    expect(withReply.split('Likeability 70')).toHaveLength(2);
   });
 });

@@ -118,19 +118,78 @@ const SAMPLE_REPLIES = [
   'It was lovely talking with you today.',
 ];
 
+/** The newest message of a reply prompt: what follows the history, up to the instructions. */
+function newestMessage(prompt) {
+  const end = prompt.lastIndexOf('\n\n    Generate a response');
+  const label = '\n\n    User: ';
+  const start = end === -1 ? -1 : prompt.lastIndexOf(label, end);
+  return start === -1 ? '' : prompt.slice(start + label.length, end);
+}
+
+/**
+ * How the sample partner takes a message: a longer line, and one that asks
+ * something back, please more than a short one.
+ */
+function sampleLikeability(message) {
+  const said = message.trim();
+  const score = 60 + Math.min(25, Math.floor(said.length / 3)) + (said.includes('?') ? 10 : 0);
+  return Math.min(95, score);
+}
+
 function sampleReplyText(body) {
   // The prompt repeats the newest message after the history, so the user has
   // sent one message fewer than there are "User:" lines.
-  const userLines = (firstText(body).match(/^\s*User: /gm) || []).length;
+  const prompt = firstText(body);
+  const userLines = (prompt.match(/^\s*User: /gm) || []).length;
   const sent = Math.max(1, userLines - 1);
   const reply = {
     response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
-    expectedLikeability: Math.min(95, 65 + 5 * sent),
+    expectedLikeability: sampleLikeability(newestMessage(prompt)),
   };
   return JSON.stringify(reply);
 }
 
-function sampleAnalysisText() {
+/** The user's messages in an analysis prompt's conversation, in order. */
+function userMessages(prompt) {
+  const head = '"conversations": [\n';
+  const start = prompt.indexOf(head);
+  const end = prompt.indexOf('\n    ],\n    "instruction"');
+  if (start === -1 || end === -1) return [];
+  return prompt
+    .slice(start + head.length, end)
+    .split('\n')
+    .map((line) => line.replace(/^ +/, ''))
+    .filter((line) => line.startsWith('User: '))
+    .map((line) => line.slice('User: '.length))
+    .filter((message) => message.trim() !== '');
+}
+
+const FALLBACK_TALK = {
+  original_talk: 'I like sports too.',
+  revised_talk: 'I like sports too! I play football with friends most weekends. What about you?',
+};
+
+/**
+ * The suggestion's two talks: the shortest of the user's messages after the
+ * greeting (the first, when there is only one), and a longer line that shares
+ * more and asks back.
+ */
+function suggestedTalk(messages) {
+  const candidates = messages.length > 1 ? messages.slice(1) : messages;
+  const original = candidates.reduce(
+    (shortest, message) => (message.trim().length < shortest.trim().length ? message : shortest),
+    candidates[0],
+  );
+  if (original === undefined) return FALLBACK_TALK;
+  const said = original.trim().replace(/[.!?…]+$/, '');
+  return {
+    original_talk: original,
+    revised_talk: `${said}! I would love to tell you more about it. What about you?`,
+  };
+}
+
+function sampleAnalysisText(body) {
+  const talk = suggestedTalk(userMessages(firstText(body)));
   const result = {
     conversation_analysis: {
       overall_score: 80,
@@ -141,10 +200,8 @@ function sampleAnalysisText() {
       negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
       suggestions: [
         {
-          suggestion: 'Sample suggestion: share a little about yourself after each question.',
-          original_talk: 'I like sports too.',
-          revised_talk:
-            'I like sports too! I play football with friends most weekends. What about you?',
+          suggestion: 'Sample suggestion: share a little about yourself and ask something back.',
+          ...talk,
         },
       ],
     },
@@ -160,7 +217,7 @@ function defaultText(kind, body) {
     case 'reply':
       return sampleReplyText(body);
     case 'analysis':
-      return sampleAnalysisText();
+      return sampleAnalysisText(body);
     default:
       return 'This is a sample answer from the Gemini stand-in.';
   }

@@ -147,3 +147,57 @@ describe('gemini stand-in', () => {
     await expect(pending).rejects.toThrow();
   });
 });
+
+describe('the sample partner', () => {
+  const replyTo = (message: string) =>
+    textBody(
+      `    Previous conversation:\n    User: Hi\nAssistant: Hello!\nUser: ${message}\nAssistant: Writing` +
+        `\n\n    User: ${message}\n\n    Generate a response for the assistant, ...`,
+    );
+  const likeability = async (message: string) =>
+    String((await replyObject(replyTo(message))).expectedLikeability);
+
+  it('likes a longer line, and one that asks back, more than a short one', async () => {
+    const short = Number(await likeability('ok'));
+    const longer = Number(await likeability('I went hiking in the hills with two friends'));
+    const asking = Number(await likeability('I went hiking in the hills. Do you like it?'));
+    expect(short).toBeLessThan(longer);
+    expect(longer).toBeLessThan(asking);
+    expect(asking).toBeLessThanOrEqual(95);
+    // The same line always gets the same answer.
+    expect(await likeability('ok')).toBe(String(short));
+  });
+
+  it("quotes one of the user's own messages and proposes a longer line", async () => {
+    const analysisOf = (lines: string[]) =>
+      textBody(
+        '  {\n    "conversations": [\n      ' +
+          lines.join('\n') +
+          '\n    ],\n    "instruction": "Analyze the messages written by the User ...',
+      );
+    const suggestionOf = async (lines: string[]) => {
+      const analysis = (await replyObject(analysisOf(lines))) as {
+        conversation_analysis: { suggestions: { original_talk: string; revised_talk: string }[] };
+      };
+      return analysis.conversation_analysis.suggestions[0]!;
+    };
+    const said = [
+      'User: Hello there',
+      'Assistant: Hi! What do you do?',
+      'User: I cook',
+      'Assistant: Nice!',
+      'User:   ',
+      'Assistant: Hm?',
+      'User: Mostly pasta at home',
+      'Assistant: Writing..',
+    ];
+    const suggestion = await suggestionOf(said);
+    // The shortest message after the greeting; blank ones and the partner's lines are not quoted.
+    expect(suggestion.original_talk).toBe('I cook');
+    expect(suggestion.revised_talk.startsWith('I cook')).toBe(true);
+    expect(suggestion.revised_talk.length).toBeGreaterThan(suggestion.original_talk.length);
+    expect(suggestion.revised_talk).toContain('?');
+
+    expect((await suggestionOf(['User: Hi.', 'Assistant: Hello!'])).original_talk).toBe('Hi.');
+  });
+});

@@ -32,4 +32,15 @@ describe('the app texts', () => {
       }
     }
   });
+
+  it('name the button and the count in the texts they fill in', () => {
+    for (const set of allAppTexts) {
+      expect(set.conversation_hint('#ANALYZE#')).toContain('#ANALYZE#');
+      for (const replies of [1, 3]) {
+        const line = set.replies_to_analyze(replies, '#ANALYZE#');
+        expect(line).toContain('#ANALYZE#');
+        expect(line).toContain(String(replies));
+      }
+    }
+  });
 });

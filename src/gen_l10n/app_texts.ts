@@ -35,6 +35,10 @@ export interface AppTexts {
   readonly still_working: (attempt: number, of: number) => string;
   /** The waiting page's action that gives up the request. */
   readonly cancel: string;
+  /** Shown in an empty conversation; `analyze` is the ANALYZE button's label. */
+  readonly conversation_hint: (analyze: string) => string;
+  /** Under a disabled ANALYZE: how many partner replies it still waits for (1 or more). */
+  readonly replies_to_analyze: (replies: number, analyze: string) => string;
 }
 
 const EN: AppTexts = {
@@ -51,6 +55,10 @@ const EN: AppTexts = {
   not_a_photo: (name) => `This file is not a photo the app can read: ${name}`,
   still_working: (attempt, of) => `Still working… attempt ${attempt} of ${of}`,
   cancel: 'CANCEL',
+  conversation_hint: (analyze) =>
+    `Say hello to start. After four replies, ${analyze} shows how you did.`,
+  replies_to_analyze: (replies, analyze) =>
+    `${replies} more ${replies === 1 ? 'reply' : 'replies'} to ${analyze}`,
 };
 
 const ES: AppTexts = {
@@ -67,6 +75,12 @@ const ES: AppTexts = {
   not_a_photo: (name) => `Este archivo no es una foto que la aplicación pueda leer: ${name}`,
   still_working: (attempt, of) => `Seguimos trabajando… intento ${attempt} de ${of}`,
   cancel: 'CANCELAR',
+  conversation_hint: (analyze) =>
+    `Saluda para empezar. Tras cuatro respuestas, «${analyze}» te muestra cómo lo hiciste.`,
+  replies_to_analyze: (replies, analyze) =>
+    replies === 1
+      ? `Falta 1 respuesta para «${analyze}»`
+      : `Faltan ${replies} respuestas para «${analyze}»`,
 };
 
 const JA: AppTexts = {
@@ -83,6 +97,9 @@ const JA: AppTexts = {
   not_a_photo: (name) => `このファイルはアプリで読み込める写真ではありません：${name}`,
   still_working: (attempt, of) => `処理を続けています… ${of}回中${attempt}回目の試行`,
   cancel: 'キャンセル',
+  conversation_hint: (analyze) =>
+    `まずはあいさつから始めましょう。返信が4件届くと、「${analyze}」で結果がわかります。`,
+  replies_to_analyze: (replies, analyze) => `「${analyze}」まであと${replies}件の返信`,
 };
 
 const KO: AppTexts = {
@@ -99,6 +116,9 @@ const KO: AppTexts = {
   not_a_photo: (name) => `이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: ${name}`,
   still_working: (attempt, of) => `아직 처리 중입니다… ${of}번 중 ${attempt}번째 시도`,
   cancel: '취소',
+  conversation_hint: (analyze) =>
+    `인사로 시작해 보세요. 답장이 네 번 오면 '${analyze}'에서 대화를 평가해 드려요.`,
+  replies_to_analyze: (replies, analyze) => `'${analyze}'까지 답장 ${replies}개 남음`,
 };
 
 const ZH: AppTexts = {
@@ -115,6 +135,8 @@ const ZH: AppTexts = {
   not_a_photo: (name) => `此文件不是应用可以读取的照片：${name}`,
   still_working: (attempt, of) => `仍在处理… 第 ${attempt} 次尝试，共 ${of} 次`,
   cancel: '取消',
+  conversation_hint: (analyze) => `先打个招呼吧。收到四条回复后，点“${analyze}”看看你的表现。`,
+  replies_to_analyze: (replies, analyze) => `再收到 ${replies} 条回复即可“${analyze}”`,
 };
 
 /** The app's own texts in the language of the given interface string set. */

@@ -21,4 +21,7 @@ export function multilineFieldHeight(
   return null;
 }
 
+/** Keeps the platform from drawing its own focus ring, where the page shows the focus itself. */
+export const noFocusRing: TextStyle = {};
+
 export type Checked = Implements<PageLayout, typeof import('./page_layout')>;

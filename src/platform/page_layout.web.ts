@@ -29,4 +29,11 @@ export function multilineFieldHeight(
   return { height: Math.min(maxHeight, Math.max(minHeight, contentHeight)) };
 }
 
+/**
+ * Keeps the browser from drawing its own focus ring, where the page shows the
+ * focus itself. Chromium draws an `auto` outline whatever its width, so only
+ * the style none removes it; React Native's typings do not know that value.
+ */
+export const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 export type Checked = Implements<PageLayout, typeof import('./page_layout.web')>;

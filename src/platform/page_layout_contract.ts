@@ -7,6 +7,8 @@ export interface PageLayout {
   pageColumn: ViewStyle;
   /** Lets a word longer than its line break anywhere instead of running off the page. */
   wrapLongWords: TextStyle;
+  /** Keeps the platform from drawing its own focus ring, where the page shows the focus itself. */
+  noFocusRing: TextStyle;
   /**
    * The height of a multiline field whose text is `contentHeight` high, kept
    * between `minHeight` and `maxHeight`; null where the field sizes itself.

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { ScoreScale } from '../component/score_scale';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
@@ -59,9 +60,13 @@ function ScoreAndReason({
   strings: AppLocalizations;
   section: JsonValue | undefined;
 }) {
+  const score = ownEntry(section, 'Score');
   return (
     <>
-      <LabelledLine label={strings.score} value={ownEntry(section, 'Score')} />
+      <View style={styles.scoreRow}>
+        <LabelledLine label={strings.score} value={score} />
+        <ScoreScale value={score} />
+      </View>
       <LabelledLine label={strings.reason} value={ownEntry(section, 'reason')} />
     </>
   );
@@ -140,12 +145,14 @@ export function AnalysisScreen({
             label={strings.talk}
             onPress={_startConversation}
             radius={10}
+            compact
             style={styles.rowButton}
           />
           <PinkButton
             label={strings.try_again}
             onPress={_navigateBackToMain}
             radius={10}
+            compact
             style={styles.rowButton}
           />
         </View>
@@ -167,7 +174,8 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', color: 'black' },
   besidePhoto: { marginLeft: 10 },
-  line: { color: 'black', fontSize: 14, marginBottom: 4, ...wrapLongWords },
+  line: { color: 'black', fontSize: 14, marginBottom: 4, flexShrink: 1, ...wrapLongWords },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bold: { fontWeight: 'bold' },
   gap: { height: 10 },
   gap20: { height: 20 },
@@ -179,5 +187,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: BUTTON_ROW_INSET - CONTENT_PADDING,
     gap: 10,
   },
-  rowButton: { flex: 1, paddingHorizontal: 0 },
+  // On a narrow phone half the page is little room for a label: a long word must
+  // fit inside the margin, and a label of several words wraps inside it.
+  rowButton: { flex: 1, paddingHorizontal: 8 },
 });

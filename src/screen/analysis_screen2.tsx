@@ -3,6 +3,7 @@ import { PinkButton } from '../component/pink_button';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { ScoreScale } from '../component/score_scale';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
@@ -28,6 +29,19 @@ function asList(value: JsonValue | undefined): JsonValue[] {
 
 function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
+}
+
+/** "Label: value" at size 18, with a scale beside a score from 0 to 100. */
+function ScoreLine({ label, value }: { label: string; value: JsonValue | undefined }) {
+  return (
+    <View style={styles.scoreRow}>
+      <Text style={styles.line}>
+        <Text style={styles.bold}>{label + ': '}</Text>
+        {textForm(value)}
+      </Text>
+      <ScoreScale value={value} />
+    </View>
+  );
 }
 
 export function _buildSection(title: string, list: JsonValue[]) {
@@ -134,19 +148,16 @@ export function Analysis2Screen({
         contentContainerStyle={styles.content}
         testID="final-analysis-scroll"
       >
-        <Text style={styles.line}>
-          <Text style={styles.bold}>{strings.conversation_score + ': '}</Text>
-          {textForm(ownEntry(details, 'overall_score'))}
-        </Text>
+        <ScoreLine label={strings.conversation_score} value={ownEntry(details, 'overall_score')} />
         <Gap size={20} />
         {_buildSection(strings.positive_point, asList(ownEntry(details, 'positives')))}
         {_buildSection(strings.negative_point, asList(ownEntry(details, 'negatives')))}
         {_buildSuggestions(asList(ownEntry(details, 'suggestions')), strings, tryIt)}
         <Gap size={20} />
-        <Text style={styles.line}>
-          <Text style={styles.bold}>{strings.final_expected_likeability + ': '}</Text>
-          {textForm(ownEntry(analysis, 'final_expected_likeability'))}
-        </Text>
+        <ScoreLine
+          label={strings.final_expected_likeability}
+          value={ownEntry(analysis, 'final_expected_likeability')}
+        />
         <Gap size={50} />
         <View style={styles.buttonRow}>
           <PinkButton
@@ -167,7 +178,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   // Every text of the page may hold a word longer than its line.
   heading: { fontSize: 18, fontWeight: 'bold', ...wrapLongWords },
-  line: { fontSize: 18, ...wrapLongWords },
+  line: { fontSize: 18, flexShrink: 1, ...wrapLongWords },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   bold: { fontWeight: 'bold', ...wrapLongWords },
   black: { color: 'black', ...wrapLongWords },
   item: wrapLongWords,

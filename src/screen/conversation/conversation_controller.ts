@@ -10,6 +10,7 @@ import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
 import type { LikeabilityComparison } from './replay';
+import { replyMoods, type ReplyMood } from './reply_mood';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -60,6 +61,10 @@ export interface ConversationSnapshot {
   readonly inputText: string;
   readonly canSend: boolean;
   readonly canAnalyze: boolean;
+  /** Partner replies ANALYZE still waits for; 0 once it is on. */
+  readonly repliesToAnalyze: number;
+  /** Beside `messages`, one per entry: the mood of each reply with a number, else null. */
+  readonly moods: readonly (ReplyMood | null)[];
 }
 
 /** The state and actions of the conversation page; the page only draws it. */
@@ -241,11 +246,18 @@ export class ConversationController {
   }
 
   private _takeSnapshot(): ConversationSnapshot {
+    // Typing changes the snapshot too, but the moods only follow the entries.
+    const moods =
+      this._snapshot?.messages === this._messages
+        ? this._snapshot.moods
+        : replyMoods(this._messages, (reply) => this._likeabilities.get(reply));
     return {
       messages: this._messages,
       inputText: this._inputText,
       canSend: this.canSend,
       canAnalyze: this.canAnalyze,
+      repliesToAnalyze: Math.max(0, ANALYZE_MIN_REPLIES - this._replyCount),
+      moods,
     };
   }
 

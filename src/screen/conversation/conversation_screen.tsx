@@ -29,10 +29,15 @@ import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
+import { moodLine } from './reply_mood';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
 const AVATAR_BACKGROUND = '#EEEEEE';
+/** A dark pink of the theme's palette, 6.2:1 on the page grey. */
+const LIKEABILITY_COLOUR = '#AD1457';
+/** The hint and the countdown: a grey that reads at 14 px on the page grey (5.7:1). */
+const GUIDANCE_GREY = '#5F5F5F';
 
 /** Round 40 by 40 photo, cover-scaled and clipped to the circle. */
 export function _buildAvatar(photoPath: string, testID?: string) {
@@ -50,6 +55,8 @@ interface MessageRowProps {
   partnerImage: string;
   youLabel: string;
   partnerLabel: string;
+  /** Beside a reply's caption: its likeability and which way it moved. */
+  mood: string | null;
   /** Under the reply to a replayed message: the likeability before and after. */
   comparison: string | null;
   /** The typing indicator's word, which it follows with a growing row of dots. */
@@ -81,6 +88,7 @@ const MessageRow = memo(function MessageRow({
   partnerImage,
   youLabel,
   partnerLabel,
+  mood,
   comparison,
   writing,
 }: MessageRowProps) {
@@ -94,11 +102,18 @@ const MessageRow = memo(function MessageRow({
         <BubbleText message={message} writing={writing} />
       </View>
       <View style={styles.gap4} />
-      <Text style={styles.speakerLabel} testID="speaker-label">
-        {isUser ? youLabel : partnerLabel}
-      </Text>
+      <View style={styles.captionRow}>
+        <Text style={styles.speakerLabel} testID="speaker-label">
+          {isUser ? youLabel : partnerLabel}
+        </Text>
+        {mood !== null ? (
+          <Text style={styles.likeabilityLine} testID={`reply-mood-${index}`}>
+            {mood}
+          </Text>
+        ) : null}
+      </View>
       {comparison !== null ? (
-        <Text style={styles.comparison} testID={`likeability-comparison-${index}`}>
+        <Text style={styles.likeabilityLine} testID={`likeability-comparison-${index}`}>
           {comparison}
         </Text>
       ) : null}
@@ -191,6 +206,7 @@ export function ConversationScreen({
     [controller, texts.likeability],
   );
 
+  const moods = view.moods;
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
       <MessageRow
@@ -200,14 +216,29 @@ export function ConversationScreen({
         partnerImage={partnerImage}
         youLabel={strings.you}
         partnerLabel={strings.partner}
+        mood={moodLine(texts.likeability, moods[index])}
         comparison={likeabilityLineAt(index)}
         writing={strings.writing}
       />
     ),
-    [yourImage, partnerImage, strings.you, strings.partner, strings.writing, likeabilityLineAt],
+    [
+      yourImage,
+      partnerImage,
+      strings.you,
+      strings.partner,
+      strings.writing,
+      texts.likeability,
+      moods,
+      likeabilityLineAt,
+    ],
   );
 
-  const _sendMessage = () => void controller.sendMessage();
+  const inputRef = useRef<TextInput>(null);
+  // The next message is typed where the last one was: SEND hands the focus back.
+  const _sendMessage = () => {
+    void controller.sendMessage();
+    inputRef.current?.focus();
+  };
   const _analyzeConversation = () => void controller.analyzeConversation();
   // A reload or a closed tab would lose the conversation: the browser asks first.
   useLeaveGuard(view.messages.length > 0);
@@ -225,6 +256,11 @@ export function ConversationScreen({
         scrollEventThrottle={16}
         onContentSizeChange={scroller.onContentSizeChange}
         onLayout={scroller.onLayout}
+        ListEmptyComponent={
+          <Text style={styles.hint} testID="conversation-hint">
+            {texts.conversation_hint(strings.analyze)}
+          </Text>
+        }
         testID="message-list"
       />
       <View style={styles.analyzeRow}>
@@ -234,15 +270,25 @@ export function ConversationScreen({
           onPress={_analyzeConversation}
           testID="analyze-button"
         />
+        {view.repliesToAnalyze > 0 ? (
+          <Text style={styles.countdown} testID="analyze-countdown">
+            {texts.replies_to_analyze(view.repliesToAnalyze, strings.analyze)}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.inputRow}>
         <TextInput
+          ref={inputRef}
           style={styles.input}
           value={view.inputText}
           onChangeText={(text) => controller.setInputText(text)}
           placeholder={strings.write_msg}
           accessibilityLabel={texts.message}
           multiline={false}
+          // Confirming does not send, and the field keeps the focus. The web
+          // renderer reads only blurOnSubmit.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           testID="message-input"
         />
         <View style={styles.gap10} />
@@ -277,8 +323,10 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
   bubbleText: wrapLongWords,
+  captionRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   speakerLabel: { fontSize: 12, color: 'grey' },
-  comparison: { fontSize: 12, fontWeight: 'bold', color: '#AD1457' },
+  // The mood beside the caption and the replay's comparison under it are one kind of line.
+  likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: LIKEABILITY_COLOUR },
   gap4: { height: 4 },
   gap8: { width: 8 },
   gap10: { width: 10 },
@@ -291,6 +339,8 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 40, height: 40 },
   analyzeRow: { alignItems: 'center' },
+  hint: { margin: 24, fontSize: 16, lineHeight: 22, textAlign: 'center', color: GUIDANCE_GREY },
+  countdown: { marginTop: 4, fontSize: 14, color: GUIDANCE_GREY },
   inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8 },
   input: {
     flex: 1,
