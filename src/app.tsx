@@ -14,7 +14,7 @@ import {
   supportedLocales,
   type Locale,
 } from './gen_l10n/app_localizations';
-import { PageStack, type PageComponents } from './navigation/screens';
+import { PAGE_ADDRESSES, PageStack, type PageComponents } from './navigation/screens';
 import { deviceLocales } from './platform/device_locales';
 import { useDocumentLanguage } from './platform/document_language';
 import { useAppLinking } from './platform/history';
@@ -58,7 +58,7 @@ function DocumentLanguage() {
 
 export function MyApp() {
   const locale = useDeviceLocale();
-  const linking = useAppLinking();
+  const linking = useAppLinking(PAGE_ADDRESSES);
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);

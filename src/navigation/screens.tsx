@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { PageAddresses } from '../platform/history_contract';
 import { appBarOptions } from '../theme';
 import type { RootStackParamList, RouteName } from './navigator';
 
@@ -16,16 +17,33 @@ export type PageComponents = {
   [R in RouteName]: ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
 };
 
-/** Every page of the stack, with the options it sets beyond the app bar's. */
-export const SCREENS: readonly { name: RouteName; options?: NativeStackNavigationOptions }[] = [
-  { name: 'Splash', options: { headerShown: false } },
-  { name: 'Main' },
+/**
+ * Every page of the stack, with the options it sets beyond the app bar's and
+ * its address in a browser.
+ */
+export const SCREENS: readonly {
+  name: RouteName;
+  path: string;
+  options?: NativeStackNavigationOptions;
+}[] = [
+  { name: 'Splash', path: '/', options: { headerShown: false } },
+  { name: 'Main', path: '/' },
   // The waiting page refuses the back gesture as it refuses the back button.
-  { name: 'Loading', options: { gestureEnabled: false } },
-  { name: 'Analysis' },
-  { name: 'Conversation' },
-  { name: 'Analysis2' },
+  { name: 'Loading', path: '/analyzing', options: { gestureEnabled: false } },
+  { name: 'Analysis', path: '/result' },
+  { name: 'Conversation', path: '/conversation' },
+  { name: 'Analysis2', path: '/final-analysis' },
 ];
+
+/** The pages as a browser's history links them: a start shows the splash page. */
+export const PAGE_ADDRESSES: PageAddresses<RootStackParamList> = {
+  paths: Object.fromEntries(SCREENS.map(({ name, path }) => [name, path])) as Record<
+    RouteName,
+    string
+  >,
+  startPage: 'Splash',
+  freshPage: 'Main',
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
