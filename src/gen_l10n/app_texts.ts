@@ -29,6 +29,12 @@ export interface AppTexts {
   readonly try_it: string;
   /** Caption of the line that compares the partner's likeability before and after. */
   readonly likeability: string;
+  /** The refusal of a picked file that is no picture, naming the file. */
+  readonly not_a_photo: (name: string) => string;
+  /** The waiting page's line once a request takes long: the attempt under way, of how many. */
+  readonly still_working: (attempt: number, of: number) => string;
+  /** The waiting page's action that gives up the request. */
+  readonly cancel: string;
   /** Shown in an empty conversation; `analyze` is the ANALYZE button's label. */
   readonly conversation_hint: (analyze: string) => string;
   /** Under a disabled ANALYZE: how many partner replies it still waits for (1 or more). */
@@ -67,6 +73,9 @@ const EN: AppTexts = {
   message: 'Message',
   try_it: 'TRY IT',
   likeability: 'Likeability',
+  not_a_photo: (name) => `This file is not a photo the app can read: ${name}`,
+  still_working: (attempt, of) => `Still working… attempt ${attempt} of ${of}`,
+  cancel: 'CANCEL',
   conversation_hint: (analyze) =>
     `Say hello to start. After four replies, ${analyze} shows how you did.`,
   replies_to_analyze: (replies, analyze) =>
@@ -102,6 +111,9 @@ const ES: AppTexts = {
   message: 'Mensaje',
   try_it: 'Probarlo',
   likeability: 'Simpatía',
+  not_a_photo: (name) => `Este archivo no es una foto que la aplicación pueda leer: ${name}`,
+  still_working: (attempt, of) => `Seguimos trabajando… intento ${attempt} de ${of}`,
+  cancel: 'CANCELAR',
   conversation_hint: (analyze) =>
     `Saluda para empezar. Tras cuatro respuestas, «${analyze}» te muestra cómo lo hiciste.`,
   replies_to_analyze: (replies, analyze) =>
@@ -139,6 +151,9 @@ const JA: AppTexts = {
   message: 'メッセージ',
   try_it: '試してみる',
   likeability: '好感度',
+  not_a_photo: (name) => `このファイルはアプリで読み込める写真ではありません：${name}`,
+  still_working: (attempt, of) => `処理を続けています… ${of}回中${attempt}回目の試行`,
+  cancel: 'キャンセル',
   conversation_hint: (analyze) =>
     `まずはあいさつから始めましょう。返信が4件届くと、「${analyze}」で結果がわかります。`,
   replies_to_analyze: (replies, analyze) => `「${analyze}」まであと${replies}件の返信`,
@@ -174,6 +189,9 @@ const KO: AppTexts = {
   message: '메시지',
   try_it: '시도해 보기',
   likeability: '호감도',
+  not_a_photo: (name) => `이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: ${name}`,
+  still_working: (attempt, of) => `아직 처리 중입니다… ${of}번 중 ${attempt}번째 시도`,
+  cancel: '취소',
   conversation_hint: (analyze) =>
     `인사로 시작해 보세요. 답장이 네 번 오면 '${analyze}'에서 대화를 평가해 드려요.`,
   replies_to_analyze: (replies, analyze) => `'${analyze}'까지 답장 ${replies}개 남음`,
@@ -208,6 +226,9 @@ const ZH: AppTexts = {
   message: '消息',
   try_it: '试一试',
   likeability: '好感度',
+  not_a_photo: (name) => `此文件不是应用可以读取的照片：${name}`,
+  still_working: (attempt, of) => `仍在处理… 第 ${attempt} 次尝试，共 ${of} 次`,
+  cancel: '取消',
   conversation_hint: (analyze) => `先打个招呼吧。收到四条回复后，点“${analyze}”看看你的表现。`,
   replies_to_analyze: (replies, analyze) => `再收到 ${replies} 条回复即可“${analyze}”`,
   import_chat: '导入聊天',

@@ -34,7 +34,10 @@ export function fitLongEdge(size: PhotoSize, maxEdge: number): PhotoSize {
  */
 export function photoReader(
   maxEdge: number,
-  files: PhotoBytes = { readPhotoBase64, readPhotoAsJpeg },
+  files: Pick<PhotoBytes, 'readPhotoBase64' | 'readPhotoAsJpeg'> = {
+    readPhotoBase64,
+    readPhotoAsJpeg,
+  },
 ): (path: string, name?: string) => Promise<InlinePhoto> {
   if (maxEdge <= 0) {
     return async (path) => ({ data: await files.readPhotoBase64(path), mimeType: 'image/jpeg' });

@@ -14,6 +14,7 @@ import {
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { toAppNavigator } from '../../navigation/stack_navigator';
 import { pageDialogs } from '../../component/app_dialog';
+import { analysisWaits } from '../../genai/analysis_wait';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
@@ -167,6 +168,7 @@ export function ConversationScreen({
         isOnTop: () => navigation.isFocused(),
         showDialog: dialogs.showDialog,
         sleep,
+        waits: analysisWaits,
         log,
         setInterval: (callback, ms) => setInterval(callback, ms),
         clearInterval: (handle) => clearInterval(handle),
