@@ -57,7 +57,6 @@ export interface AppTexts {
   /** Said when an import keeps only the latest turns of a long chat, `replies` of the partner's. */
   readonly older_turns_left_out: (replies: number) => string;
   readonly use_chat: string;
-  readonly cancel: string;
   /** The message of the dialog that ends a failed reading. */
   readonly chat_read_failed: string;
 }
@@ -96,7 +95,6 @@ const EN: AppTexts = {
   older_turns_left_out: (replies) =>
     `Older messages are left out: the practice keeps your partner's last ${replies} replies.`,
   use_chat: 'USE CHAT',
-  cancel: 'CANCEL',
   chat_read_failed: 'The chat could not be read. Please try again.',
 };
 
@@ -136,7 +134,6 @@ const ES: AppTexts = {
   older_turns_left_out: (replies) =>
     `Los mensajes más antiguos se omiten: la práctica conserva las últimas ${replies} respuestas de la otra persona.`,
   use_chat: 'Usar chat',
-  cancel: 'Cancelar',
   chat_read_failed: 'No se pudo leer el chat. Inténtalo de nuevo.',
 };
 
@@ -174,7 +171,6 @@ const JA: AppTexts = {
   older_turns_left_out: (replies) =>
     `古いメッセージは省かれます。練習にはパートナーの最新${replies}件の返信が残ります。`,
   use_chat: 'このチャットを使う',
-  cancel: 'キャンセル',
   chat_read_failed: 'チャットを読み取れませんでした。もう一度お試しください。',
 };
 
@@ -211,7 +207,6 @@ const KO: AppTexts = {
   older_turns_left_out: (replies) =>
     `오래된 메시지는 빠집니다. 연습에는 상대의 최근 답장 ${replies}개가 남습니다.`,
   use_chat: '이 채팅 사용',
-  cancel: '취소',
   chat_read_failed: '채팅을 읽지 못했습니다. 다시 시도해 주세요.',
 };
 
@@ -246,7 +241,6 @@ const ZH: AppTexts = {
   remove_turn: '移除消息',
   older_turns_left_out: (replies) => `较早的消息将被省略：练习保留对方最近的 ${replies} 条回复。`,
   use_chat: '使用此聊天',
-  cancel: '取消',
   chat_read_failed: '无法读取聊天。请重试。',
 };
 

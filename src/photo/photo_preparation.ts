@@ -73,7 +73,10 @@ export function photoReader(
  */
 export function screenshotReader(
   maxEdge: number,
-  files: PhotoBytes = { readPhotoBase64, readPhotoAsJpeg },
+  files: Pick<PhotoBytes, 'readPhotoBase64' | 'readPhotoAsJpeg'> = {
+    readPhotoBase64,
+    readPhotoAsJpeg,
+  },
 ): (screenshot: { uri: string; caption: string; mimeType?: string }) => Promise<InlinePhoto> {
   if (maxEdge > 0) {
     const readPhoto = photoReader(maxEdge, files);

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPage } from '../../../../test/render_page';
 import { resetDialogsForTest } from '../../../component/app_dialog';
-import type { GenerateContentResponse } from '../../../genai/gemini_wire';
+import type { Content, GenerateContentResponse } from '../../../genai/gemini_wire';
 import { captureLog } from '../../../log';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { ConversationScreen } from '../conversation_screen';
@@ -26,7 +26,8 @@ jest.mock('../../../genai/model_settings', () => ({
 // Each reading waits for the test to answer it.
 let readings: ((response: GenerateContentResponse) => void)[] = [];
 const mockGenerateContent = jest.fn(
-  () => new Promise<GenerateContentResponse>((resolve) => readings.push(resolve)),
+  (_contents: Content[], _options?: { signal?: AbortSignal }) =>
+    new Promise<GenerateContentResponse>((resolve) => readings.push(resolve)),
 );
 let logged: ReturnType<typeof captureLog>;
 
@@ -166,16 +167,15 @@ describe('the import sheet', () => {
     fireEvent.changeText(screen.getByLabelText('貼り付けたチャット'), 'Me: Hi Sam!');
     fireEvent.press(screen.getByRole('button', { name: 'チャットを読み取る' }));
     await act(async () => {});
-    expect(mockGenerateContent.mock.calls[0]).toEqual([
-      [
-        {
-          role: 'user',
-          parts: [
-            { text: 'Screenshots: 1\nPasted chat:\nMe: Hi Sam!' },
-            { inlineData: { data: 'bytes of file:///chat.png', mimeType: 'image/png' } },
-          ],
-        },
-      ],
+    // The contents sent; the options beside them carry the wait's signal.
+    expect(mockGenerateContent.mock.calls[0]?.[0]).toEqual([
+      {
+        role: 'user',
+        parts: [
+          { text: 'Screenshots: 1\nPasted chat:\nMe: Hi Sam!' },
+          { inlineData: { data: 'bytes of file:///chat.png', mimeType: 'image/png' } },
+        ],
+      },
     ]);
     await answerReading(TURNS);
     expect(shownTurns('あなた')).toHaveLength(3);

@@ -18,6 +18,7 @@ import { PinkButton } from '../../../component/pink_button';
 import { config } from '../../../config';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
+import { analysisWaits } from '../../../genai/analysis_wait';
 import { createModel } from '../../../genai/model_settings';
 import { sleep } from '../../../genai/retry_pause';
 import { log } from '../../../log';
@@ -52,7 +53,15 @@ export function useChatImportSheet({
       pickScreenshots: pickImagesFromGallery,
       readChat: (source, failureDialog) =>
         readChat(
-          { createModel, readScreenshot, navigator: navigator(), showDialog, sleep, log },
+          {
+            createModel,
+            readScreenshot,
+            navigator: navigator(),
+            showDialog,
+            sleep,
+            waits: analysisWaits,
+            log,
+          },
           source,
           failureDialog,
         ),

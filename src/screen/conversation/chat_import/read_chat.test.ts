@@ -1,4 +1,5 @@
 import type { DialogRequest } from '../../../component/app_dialog';
+import { AnalysisWaits } from '../../../genai/analysis_wait';
 import type { Content, GenerateContentResponse } from '../../../genai/gemini_wire';
 import { RETRY_PAUSE_MS } from '../../../genai/retry_pause';
 import { chatReadingInstruction } from './chat_reading_instruction';
@@ -12,8 +13,13 @@ const textReply = (text: string): GenerateContentResponse => ({
 });
 
 /** The reading with scripted answers (a text, or a failure), recording what it does. */
-function reading(answers: (string | Error)[], readScreenshot?: (uri: string) => Promise<string>) {
+function reading(
+  answers: (string | Error | Promise<string>)[],
+  readScreenshot?: (uri: string) => Promise<string>,
+) {
   const events: string[] = [];
+  const waits = new AnalysisWaits();
+  const signals: (AbortSignal | undefined)[] = [];
   const requests: Content[][] = [];
   const instructions: Content[] = [];
   const lines: string[] = [];
@@ -24,12 +30,13 @@ function reading(answers: (string | Error)[], readScreenshot?: (uri: string) => 
         createModel: (systemInstruction) => {
           instructions.push(systemInstruction);
           return {
-            generateContent: async (contents) => {
+            generateContent: async (contents, options) => {
               requests.push(contents);
+              signals.push(options?.signal);
               const answer = answers.shift();
               if (answer === undefined) throw new Error('no scripted answer left');
               if (answer instanceof Error) throw answer;
-              return textReply(answer);
+              return textReply(await answer);
             },
           };
         },
@@ -51,12 +58,13 @@ function reading(answers: (string | Error)[], readScreenshot?: (uri: string) => 
         sleep: async (ms) => {
           events.push(`sleep ${ms}`);
         },
+        waits,
         log: (line) => lines.push(line),
       },
       source,
       FAILURE,
     );
-  return { run, events, requests, instructions, lines, dialogs };
+  return { run, events, requests, instructions, lines, dialogs, waits, signals };
 }
 
 const screenshots = [
@@ -135,5 +143,26 @@ describe('reading a chat', () => {
     expect(r.requests).toEqual([]);
     expect(r.events).toEqual(['dialog']);
     expect(r.lines).toEqual(['Error: Cannot prepare photo two.jpg: not an image']);
+  });
+
+  it('CANCEL stops the reading and goes back to the sheet; the late answer is dropped', async () => {
+    jest.useFakeTimers();
+    try {
+      let answer: (text: string) => void = () => {};
+      const r = reading([new Promise<string>((resolve) => (answer = resolve))]);
+      const running = r.run({ screenshots: [], pastedText: 'Alex: Hi' });
+      await jest.advanceTimersByTimeAsync(20_000);
+      r.waits.cancel();
+      await expect(running).resolves.toBeNull();
+      answer(TURNS);
+      await jest.advanceTimersByTimeAsync(60_000);
+
+      expect(r.signals[0]?.aborted).toBe(true);
+      expect(r.events).toEqual(['push Loading', 'pop']);
+      expect(r.dialogs).toEqual([]);
+      expect(r.requests).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

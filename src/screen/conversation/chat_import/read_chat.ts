@@ -1,6 +1,7 @@
 // The chat reading: screenshots or pasted text, read by the model into turns
 // behind the waiting page, with the attempts of the other requests.
 import type { DialogRequest, ShowDialog } from '../../../component/app_dialog';
+import { WaitCancelled, type AnalysisWaits } from '../../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts } from '../../../genai/attempts';
 import {
   replyText,
@@ -23,7 +24,10 @@ export interface ChatSource {
 }
 
 export interface ChatReadingModel {
-  generateContent(contents: Content[]): Promise<GenerateContentResponse>;
+  generateContent(
+    contents: Content[],
+    options?: { signal?: AbortSignal },
+  ): Promise<GenerateContentResponse>;
 }
 
 export interface ChatReadingDeps {
@@ -33,13 +37,16 @@ export interface ChatReadingDeps {
   navigator: Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
+  /** The wait the waiting page shows: the attempt under way, and CANCEL. */
+  waits: Pick<AnalysisWaits, 'begin'>;
   log: (line: string) => void;
 }
 
 /**
  * Reads the chat into turns: the screenshots are read (before the waiting page,
  * as the photos are), then up to three attempts run behind the waiting page.
- * Completes with the turns, or with null once the failure dialog has closed.
+ * Completes with the turns, or with null once the failure dialog has closed or
+ * the user has cancelled the wait (with nothing more from that run).
  */
 export async function readChat(
   deps: ChatReadingDeps,
@@ -68,29 +75,45 @@ export async function readChat(
 
   // Each attempt is a request of its own: a rejected reading is not sent back
   // along with the screenshots.
-  const turns = await runAttempts<ChatTurn[]>(
-    { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
-    async () => {
-      const text = replyText(await model.generateContent([message]));
-      if (text === undefined) throw new Error('Gemini API returned null response');
-      const reply = extractJsonReply(text);
-      log('응답:\n' + reply.cleaned);
-      switch (reply.kind) {
-        case 'object': {
-          log(stringifyJson(reply.value));
-          const read = readTurns(reply.value);
-          if (read === null) throw new Error('Invalid response format');
-          return read;
+  const wait = deps.waits.begin(MAX_ATTEMPTS);
+  let turns: ChatTurn[] | null;
+  try {
+    turns = await runAttempts<ChatTurn[]>(
+      { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
+      async (signal) => {
+        const response = await model.generateContent([message], { signal });
+        // Cancelled meanwhile: the run has moved on, and this answer says nothing.
+        if (signal.aborted) return null;
+        const text = replyText(response);
+        if (text === undefined) throw new Error('Gemini API returned null response');
+        const reply = extractJsonReply(text);
+        log('응답:\n' + reply.cleaned);
+        switch (reply.kind) {
+          case 'object': {
+            log(stringifyJson(reply.value));
+            const read = readTurns(reply.value);
+            if (read === null) throw new Error('Invalid response format');
+            return read;
+          }
+          case 'notJson':
+            log('응답이 유효한 JSON 형식이 아닙니다: ' + reply.cleaned);
+            return null;
+          case 'decodingFailure':
+            throw reply.error;
         }
-        case 'notJson':
-          log('응답이 유효한 JSON 형식이 아닙니다: ' + reply.cleaned);
-          return null;
-        case 'decodingFailure':
-          throw reply.error;
-      }
-    },
-    { sleep: deps.sleep, onError: (error) => log('Error: ' + describeFailure(error)) },
-  );
+      },
+      { sleep: deps.sleep, onError: (error) => log('Error: ' + describeFailure(error)), wait },
+    );
+  } catch (error) {
+    // Cancelled: back to the sheet with everything entered, and nothing more from this run.
+    if (error instanceof WaitCancelled) {
+      navigator.pop();
+      return null;
+    }
+    throw error;
+  } finally {
+    wait.end();
+  }
   navigator.pop();
   if (turns !== null) return turns;
   await deps.showDialog(failureDialog);
