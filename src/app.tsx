@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import {
   type Locale,
 } from './gen_l10n/app_localizations';
 import { startModelNameRead } from './genai/model_name';
+import type { RouteName } from './navigation/navigator';
 import { laterPage, loadLaterPages } from './navigation/page_loader';
 import { PAGE_ADDRESSES, PageStack, type PageComponents } from './navigation/screens';
 import { deviceLocales } from './platform/device_locales';
@@ -21,15 +22,16 @@ import { useAppLinking } from './platform/history';
 import { appTheme } from './theme';
 
 // Only the splash page comes with the start-up code; the others stand in for
-// the later pages until those have loaded (navigation/page_loader.tsx).
-const PAGES = {
+// the later pages until those have loaded (navigation/page_loader.tsx). The
+// stand-ins hand each page the props the stack gives them.
+const PAGES: Record<RouteName, ComponentType<object>> = {
   Splash: SplashScreen,
   Main: laterPage('MainScreen'),
   Loading: laterPage('LoadingScreen'),
   Analysis: laterPage('AnalysisScreen'),
   Conversation: laterPage('ConversationScreen'),
   Analysis2: laterPage('Analysis2Screen'),
-} as PageComponents;
+};
 const DialogHost = laterPage('DialogHost', { loadsOnMount: false });
 
 export const APP_TITLE = 'TEVARO';
@@ -94,7 +96,7 @@ export function MyApp() {
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={startBesideSplash}
         >
-          <PageStack pages={PAGES} initialRouteName="Splash" />
+          <PageStack pages={PAGES as PageComponents} initialRouteName="Splash" />
         </NavigationContainer>
         <DialogHost />
       </AppLocalizationsContext.Provider>

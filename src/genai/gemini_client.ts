@@ -6,6 +6,7 @@ import {
   type GenerateContentResponse,
   type GenerateRequest,
   type GenerationConfig,
+  type RequestOptions,
   type SafetySetting,
 } from './gemini_wire';
 
@@ -28,7 +29,10 @@ export class GenerativeModel {
 
   constructor(readonly params: ModelParams) {}
 
-  async generateContent(contents: Content[]): Promise<GenerateContentResponse> {
+  async generateContent(
+    contents: Content[],
+    options: RequestOptions = {},
+  ): Promise<GenerateContentResponse> {
     const { params } = this;
     // One name per instance: the attempts of a run all go to the same model,
     // even when the name's source answers between them.
@@ -39,6 +43,7 @@ export class GenerativeModel {
       safetySettings: params.safetySettings,
       generationConfig: params.generationConfig,
       timeoutMs: params.timeoutMs,
+      ...(options.signal === undefined ? {} : { signal: options.signal }),
       ...(params.systemInstruction === undefined
         ? {}
         : { systemInstruction: params.systemInstruction }),
@@ -58,9 +63,9 @@ export class ChatSession {
   constructor(readonly model: GenerativeModel) {}
 
   /** Sends one message after any earlier one of this chat has finished. */
-  sendMessage(message: Content): Promise<GenerateContentResponse> {
+  sendMessage(message: Content, options: RequestOptions = {}): Promise<GenerateContentResponse> {
     const sent = this.queue.then(async () => {
-      const response = await this.model.generateContent([...this.history, message]);
+      const response = await this.model.generateContent([...this.history, message], options);
       const candidate = response.candidates?.[0];
       if (candidate !== undefined) {
         this.history.push(message, {
