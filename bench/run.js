@@ -119,18 +119,33 @@ const GOALS = {
 
 const log = (line) => process.stdout.write(line + '\n');
 
-// A JPEG start-of-image and JFIF header, then random bytes: the app sends a
-// photo's bytes as they are, so their content does not matter.
-const JFIF_HEADER = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
-  0x00, 0x01, 0x00, 0x00,
-]);
+// A real (small) JPEG, padded to `size` with APP15 segments of random bytes
+// after its start-of-image marker: any decoder skips them, so the picker takes
+// the file as a picture, and the app sends a photo's bytes as they are, so
+// their content does not matter.
+const SMALL_JPEG = path.join(PROJECT_ROOT, 'e2e', 'fixtures', 'your_photo.jpg');
+const APP15 = 0xef;
+const MAX_SEGMENT = 4 + 65533;
 
 function makePhoto(file, size) {
-  const bytes = Buffer.alloc(size);
-  crypto.randomFillSync(bytes);
-  JFIF_HEADER.copy(bytes, 0);
-  fs.writeFileSync(file, bytes);
+  const jpeg = fs.readFileSync(SMALL_JPEG);
+  const body = jpeg.subarray(2); // after the start-of-image marker
+  let padding = size - 2 - body.length;
+  if (padding < 4) throw new Error(`A photo of ${size} bytes is smaller than ${SMALL_JPEG}`);
+  const parts = [Buffer.from([0xff, 0xd8])];
+  while (padding > 0) {
+    // A last piece too short for a segment of its own goes into the one before.
+    let segment = Math.min(padding, MAX_SEGMENT);
+    if (padding - segment > 0 && padding - segment < 4) segment -= 4;
+    const bytes = crypto.randomBytes(segment);
+    bytes[0] = 0xff;
+    bytes[1] = APP15;
+    bytes.writeUInt16BE(segment - 2, 2);
+    parts.push(bytes);
+    padding -= segment;
+  }
+  parts.push(body);
+  fs.writeFileSync(file, Buffer.concat(parts));
   return file;
 }
 

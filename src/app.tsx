@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppTexts } from './gen_l10n/app_texts';
 import { SplashScreen } from './component/splash_screen';
 import {
   AppLocalizationsContext,
@@ -74,22 +73,19 @@ function startBesideSplash(): void {
   setTimeout(start, START_LATEST_MS);
 }
 
-/** Keeps the document's language on the string set in use. */
-function DocumentLanguage() {
-  useDocumentLanguage(useAppTexts().languageTag);
-  return null;
-}
-
 export function MyApp() {
   const locale = useDeviceLocale();
   const linking = useAppLinking(PAGE_ADDRESSES);
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);
+  // The document's language is that of the string set: the locale's language,
+  // one of the five (the app's own text table, which says the same, comes
+  // with the later pages).
+  useDocumentLanguage(locale.languageCode);
   return (
     <SafeAreaProvider>
       <AppLocalizationsContext.Provider value={strings}>
-        <DocumentLanguage />
         <NavigationContainer
           theme={appTheme}
           linking={linking}
