@@ -27,7 +27,7 @@ import {
   WEB_PORT,
 } from './settings';
 import { allAppTexts } from '../src/app_texts';
-import { startFirestoreStandin } from '../standins/firestore_standin';
+import { startFirestoreStandin, type StandinWrite } from '../standins/firestore_standin';
 import { startGeminiStandin } from '../standins/gemini_standin';
 import { startStaticServer } from '../standins/static_server';
 
@@ -82,6 +82,8 @@ export interface FirestoreStandin {
   setDocument(fields: Record<string, unknown> | null, name?: string): void;
   clearDocuments(): void;
   refuse(status: number | false): void;
+  refuseWrites(status: number | false): void;
+  writtenTo(collection: string): StandinWrite[];
   setDelay(ms: number): void;
   close(): Promise<void>;
 }
@@ -178,6 +180,7 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
     gemini?.reset();
     firestore?.clearDocuments();
     firestore?.refuse(false);
+    firestore?.refuseWrites(false);
     firestore?.setDelay(0);
     opened = [];
   });

@@ -36,6 +36,11 @@ export interface ModelParams {
   transport?: GeminiTransport;
   /** The name the requests use, asked for at each request; defaults to `model`. */
   modelName?: () => Promise<string>;
+  /**
+   * The threshold of every category of `safetySettings`, asked for at each
+   * request; defaults to the thresholds `safetySettings` holds.
+   */
+  safetyThreshold?: () => Promise<string>;
 }
 
 /** One generateContent request, as every backend receives it. */
@@ -113,23 +118,47 @@ export function replyText(response: GenerateContentResponse): string | undefined
   return texts.length === 0 ? undefined : texts.join('');
 }
 
+// The model name each answer went out under, kept beside the answer for
+// whatever is said about it later (a report of it names the model).
+const answeringModels = new WeakMap<object, string>();
+
+/** The model name the request that brought `answer` went out under, when known. */
+export function answeringModel(answer: object): string | undefined {
+  return answeringModels.get(answer);
+}
+
+/** Notes for `to`, made from the answer `from`, the model that gave `from`. */
+export function passOnAnsweringModel(from: object, to: object): void {
+  const model = answeringModels.get(from);
+  if (model !== undefined) answeringModels.set(to, model);
+}
+
 export class GenerativeModel {
   constructor(readonly params: ModelParams) {}
 
   async generateContent(contents: Content[]): Promise<GenerateContentResponse> {
     const { params } = this;
-    const model = params.modelName === undefined ? params.model : await params.modelName();
+    // Asked for together, so that both wait for the same settings read.
+    const [model, threshold] = await Promise.all([
+      params.modelName === undefined ? params.model : params.modelName(),
+      params.safetyThreshold?.(),
+    ]);
     const request: GenerateRequest = {
       model,
       contents,
-      safetySettings: params.safetySettings,
+      safetySettings:
+        threshold === undefined
+          ? params.safetySettings
+          : params.safetySettings.map(({ category }) => ({ category, threshold })),
       generationConfig: params.generationConfig,
       timeoutMs: params.timeoutMs,
       ...(params.systemInstruction === undefined
         ? {}
         : { systemInstruction: params.systemInstruction }),
     };
-    return (params.transport ?? restTransport(params))(request);
+    const response = await (params.transport ?? restTransport(params))(request);
+    if (typeof response === 'object' && response !== null) answeringModels.set(response, model);
+    return response;
   }
 
   startChat(): ChatSession {

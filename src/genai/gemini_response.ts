@@ -1,5 +1,10 @@
 import { log } from '../log';
-import { describeFailure, replyText, type GenerativeModel } from './gemini_client';
+import {
+  describeFailure,
+  passOnAnsweringModel,
+  replyText,
+  type GenerativeModel,
+} from './gemini_client';
 import { extractJsonReply, stringifyJson } from './json_reply';
 import type { JsonObject } from './json_value';
 
@@ -22,6 +27,7 @@ export async function getGeminiResponse(
     switch (reply.kind) {
       case 'object':
         log(`API Response: ${stringifyJson(reply.value)}`);
+        passOnAnsweringModel(response, reply.value);
         return reply.value;
       case 'notJson':
         log(`응답이 유효한 JSON 형식이 아닙니다: ${reply.cleaned}`);

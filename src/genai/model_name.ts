@@ -1,11 +1,26 @@
-// The model name of every Gemini request: the text field "model" of the
-// settings/gemini document when it holds one, so that a retired model can be
-// replaced without a release; the build's name otherwise.
+// The model name and the safety threshold of every Gemini request, from the
+// settings/gemini document: its text field "model", so that a retired model
+// can be replaced without a release, and its text field "safetyThreshold", so
+// that the owner can tighten what the model may answer without one. The
+// build's name and BLOCK_NONE otherwise.
 import type { SettingsSnapshot } from '../platform/settings_store';
 import { describeFailure } from './gemini_client';
 
-/** How long a request waits for the first read before it goes out with the build's name. */
+/** How long a request waits for the first read before it goes out with the build's settings. */
 export const MODEL_NAME_WAIT_MS = 2500;
+
+/** The thresholds the document may set, for all four safety categories at once. */
+export const SAFETY_THRESHOLDS = [
+  'BLOCK_NONE',
+  'BLOCK_ONLY_HIGH',
+  'BLOCK_MEDIUM_AND_ABOVE',
+  'BLOCK_LOW_AND_ABOVE',
+] as const;
+
+export type SafetyThreshold = (typeof SAFETY_THRESHOLDS)[number];
+
+/** The threshold when the document sets none, or one the app does not know. */
+export const DEFAULT_SAFETY_THRESHOLD: SafetyThreshold = 'BLOCK_NONE';
 
 export interface ModelNameOptions {
   read: () => Promise<SettingsSnapshot>;
@@ -15,40 +30,76 @@ export interface ModelNameOptions {
   waitMs?: number;
 }
 
+interface RemoteModelSettings {
+  model: string;
+  safetyThreshold: SafetyThreshold;
+}
+
+function isSafetyThreshold(value: string): value is SafetyThreshold {
+  return (SAFETY_THRESHOLDS as readonly string[]).includes(value);
+}
+
 /**
  * Reads the document once, when a request first asks, and keeps the outcome
  * for the rest of the run. A failed read writes one console line; a slow one
- * lets the waiting request go with the build's name and serves the later ones.
+ * lets the waiting request go with the build's settings and serves the later ones.
  */
 export class ModelNameSource {
-  private settled: string | null = null;
-  private reading: Promise<string> | null = null;
+  private settled: RemoteModelSettings | null = null;
+  private reading: Promise<RemoteModelSettings> | null = null;
 
   constructor(private readonly options: ModelNameOptions) {}
 
   name(): Promise<string> {
+    return this.settings().then((settings) => settings.model);
+  }
+
+  safetyThreshold(): Promise<SafetyThreshold> {
+    return this.settings().then((settings) => settings.safetyThreshold);
+  }
+
+  private settings(): Promise<RemoteModelSettings> {
     if (this.settled !== null) return Promise.resolve(this.settled);
-    this.reading ??= this.readOnce().then((name) => {
-      this.settled = name;
-      return name;
+    this.reading ??= this.readOnce().then((settings) => {
+      this.settled = settings;
+      return settings;
     });
-    const { fallback, waitMs = MODEL_NAME_WAIT_MS } = this.options;
+    const { waitMs = MODEL_NAME_WAIT_MS } = this.options;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(fallback), waitMs);
+    const late = new Promise<RemoteModelSettings>((resolve) => {
+      timer = setTimeout(() => resolve(this.buildSettings()), waitMs);
     });
     return Promise.race([this.reading, late]).finally(() => clearTimeout(timer));
   }
 
-  private async readOnce(): Promise<string> {
+  private buildSettings(): RemoteModelSettings {
+    return { model: this.options.fallback, safetyThreshold: DEFAULT_SAFETY_THRESHOLD };
+  }
+
+  private async readOnce(): Promise<RemoteModelSettings> {
     const { read, fallback, log } = this.options;
+    let data: Record<string, unknown>;
     try {
       const snapshot = await read();
-      const model = snapshot.exists ? snapshot.data.model : undefined;
-      return typeof model === 'string' && model.trim() !== '' ? model.trim() : fallback;
+      data = snapshot.exists ? snapshot.data : {};
     } catch (error) {
       log(`Gemini model setting not read, using ${fallback}: ${describeFailure(error)}`);
-      return fallback;
+      return this.buildSettings();
     }
+    const model = data.model;
+    return {
+      model: typeof model === 'string' && model.trim() !== '' ? model.trim() : fallback,
+      safetyThreshold: this.thresholdOf(data.safetyThreshold),
+    };
+  }
+
+  private thresholdOf(value: unknown): SafetyThreshold {
+    if (value === undefined || value === null) return DEFAULT_SAFETY_THRESHOLD;
+    const text = typeof value === 'string' ? value.trim() : null;
+    if (text !== null && isSafetyThreshold(text)) return text;
+    this.options.log(
+      `Gemini safety threshold ${JSON.stringify(value) ?? String(value)} refused, using ${DEFAULT_SAFETY_THRESHOLD}`,
+    );
+    return DEFAULT_SAFETY_THRESHOLD;
   }
 }

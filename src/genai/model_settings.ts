@@ -31,7 +31,8 @@ export const ModelSettings: {
   ].map((category) => ({ category, threshold: 'BLOCK_NONE' })),
 };
 
-// Shared by every model instance of the run: the document is read once.
+// Shared by every model instance of the run: the document is read once, for
+// the model name and the safety threshold.
 const modelName = new ModelNameSource({
   read: readGeminiSettingsDocument,
   fallback: ModelSettings.modelName,
@@ -58,6 +59,7 @@ export function createModel(systemInstruction?: Content): GenerativeModel {
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,
     modelName: () => modelName.name(),
+    safetyThreshold: () => modelName.safetyThreshold(),
     ...(transport ? { transport } : {}),
     ...(systemInstruction ? { systemInstruction } : {}),
   });

@@ -10,3 +10,7 @@ export function modalNamedBy(_titleId: string): object {
 export function conversationLog(_label: string): object {
   return {};
 }
+
+export function radioKeys(_select: () => void): object {
+  return {};
+}

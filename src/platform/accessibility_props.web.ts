@@ -15,3 +15,14 @@ export function modalNamedBy(titleId: string): object {
 export function conversationLog(label: string): object {
   return { role: 'log', 'aria-live': 'polite', 'aria-label': label, tabIndex: 0 };
 }
+
+/** A radio of the page takes the space bar as well as Enter, as a browser's own radios do. */
+export function radioKeys(select: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      select();
+    },
+  };
+}

@@ -62,6 +62,15 @@ function settingsDatabase({
 }
 
 /**
+ * The client module and the database of the default Firebase app, pointed at
+ * the emulator when one is set: what the app's writes go through too.
+ */
+export async function openFirestore(): Promise<{ lite: FirestoreLite; db: Firestore }> {
+  const lite = await loadFirestoreLite();
+  return { lite, db: settingsDatabase(lite) };
+}
+
+/**
  * Reads a document of the settings collection of the default Firebase app
  * once, from the server: nothing is cached between calls. Failures are passed
  * on unchanged.

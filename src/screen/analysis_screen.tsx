@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PinkButton } from '../component/pink_button';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,9 @@ import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
 import { wrapLongWords } from '../platform/page_layout';
+import { ReportControl } from '../report/report_control';
+import { analysisAnswer } from '../report/report_content';
+import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import { useAppBarTitle } from '../use_app_bar_title';
 
 const AVATAR_RADIUS = 30;
@@ -110,6 +113,8 @@ export function AnalysisScreen({
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
   const result: JsonObject = analysisResult;
+  const reportSheet = useReportSheet();
+  const reported = useMemo(() => analysisAnswer(analysisResult), [analysisResult]);
 
   const _startConversation = () =>
     toAppNavigator(navigation).push('Conversation', {
@@ -155,7 +160,11 @@ export function AnalysisScreen({
           />
         </View>
       </ScrollView>
+      <View style={styles.reportRow}>
+        <ReportControl sheet={reportSheet} reported={reported} testID="report-analysis" />
+      </View>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
+      <ReportSheetView sheet={reportSheet} />
     </View>
   );
 }
@@ -185,4 +194,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   rowButton: { flex: 1, paddingHorizontal: 0 },
+  // Outside the scrolling column, so that it is always in view.
+  reportRow: { alignItems: 'flex-end', paddingHorizontal: 12 },
 });

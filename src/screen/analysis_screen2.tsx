@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PinkButton } from '../component/pink_button';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
@@ -11,6 +12,9 @@ import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation';
 import { wrapLongWords } from '../platform/page_layout';
+import { ReportControl } from '../report/report_control';
+import { finalAnalysisAnswer } from '../report/report_content';
+import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import {
   replayTargetOf,
   suggestionTalks,
@@ -118,6 +122,8 @@ export function Analysis2Screen({
   const strings = useAppLocalizations();
   const texts = useAppTexts();
   useAppBarTitle(strings.final_analysis, { headerTitleStyle: TITLE_STYLE });
+  const reportSheet = useReportSheet();
+  const reported = useMemo(() => finalAnalysisAnswer(analysis), [analysis]);
 
   // The conversation beneath replays a suggestion; without one the page has no TRY IT.
   const replayTarget = replayTargetOf(analysis);
@@ -160,7 +166,11 @@ export function Analysis2Screen({
           />
         </View>
       </ScrollView>
+      <View style={styles.reportRow}>
+        <ReportControl sheet={reportSheet} reported={reported} testID="report-final" />
+      </View>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
+      <ReportSheetView sheet={reportSheet} />
     </View>
   );
 }
@@ -177,4 +187,6 @@ const styles = StyleSheet.create({
   black: { color: 'black', ...wrapLongWords },
   item: wrapLongWords,
   buttonRow: { alignSelf: 'stretch', alignItems: 'center' },
+  // Outside the scrolling area, so that it is always in view.
+  reportRow: { alignItems: 'flex-end', paddingHorizontal: 12 },
 });

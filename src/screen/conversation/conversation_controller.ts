@@ -4,6 +4,7 @@ import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation';
+import { noteAnswerOrigin } from '../../report/answer_origin';
 import { RETRY_PAUSE_MS } from '../../retry_pause';
 import {
   countReplies,
@@ -307,6 +308,7 @@ export class ConversationController {
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
       this._likeabilities.set(replyEntry, ownEntry(reply, 'expectedLikeability'));
+      noteAnswerOrigin(replyEntry, reply, language);
       this._messages = [...withoutPending, replyEntry];
       this._replyCount += 1;
     } else {
@@ -366,6 +368,7 @@ export class ConversationController {
             conversation_analysis: reply['conversation_analysis'] ?? null,
             final_expected_likeability: reply['final_expected_likeability'] ?? null,
           };
+          noteAnswerOrigin(analysis, reply, language);
           navigator.pop();
           offerReplay(analysis, this);
           navigator.push('Analysis2', { analysis });

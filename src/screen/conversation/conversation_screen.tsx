@@ -22,6 +22,10 @@ import type { RootStackParamList } from '../../navigation';
 import { conversationLog } from '../../platform/accessibility_props';
 import { useLeaveGuard } from '../../platform/history';
 import { wrapLongWords } from '../../platform/page_layout';
+import { ReportControl } from '../../report/report_control';
+import { partnerReplyAnswer } from '../../report/report_content';
+import type { ReportSheet } from '../../report/report_sheet';
+import { ReportSheetView, useReportSheet } from '../../report/report_sheet_view';
 import { sleep } from '../../retry_pause';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { ConversationController, type ChatMessage } from './conversation_controller';
@@ -52,6 +56,7 @@ interface MessageRowProps {
   comparison: string | null;
   /** The typing indicator's word, which it follows with a growing row of dots. */
   writing: string;
+  reportSheet: ReportSheet;
 }
 
 /**
@@ -81,8 +86,10 @@ const MessageRow = memo(function MessageRow({
   partnerLabel,
   comparison,
   writing,
+  reportSheet,
 }: MessageRowProps) {
   const isUser = message.isUser;
+  const reported = partnerReplyAnswer(message);
   const bubbleColumn = (
     <View style={[styles.bubbleColumn, isUser ? styles.alignEnd : styles.alignStart]}>
       <View
@@ -92,9 +99,14 @@ const MessageRow = memo(function MessageRow({
         <BubbleText message={message} writing={writing} />
       </View>
       <View style={styles.gap4} />
-      <Text style={styles.speakerLabel} testID="speaker-label">
-        {isUser ? youLabel : partnerLabel}
-      </Text>
+      <View style={styles.captionRow}>
+        <Text style={styles.speakerLabel} testID="speaker-label">
+          {isUser ? youLabel : partnerLabel}
+        </Text>
+        {reported !== null ? (
+          <ReportControl sheet={reportSheet} reported={reported} testID={`report-${index}`} />
+        ) : null}
+      </View>
       {comparison !== null ? (
         <Text style={styles.comparison} testID={`likeability-comparison-${index}`}>
           {comparison}
@@ -134,6 +146,7 @@ export function ConversationScreen({
   useAppBarTitle(strings.conversation);
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const reportSheet = useReportSheet();
   const [scroller] = useState(() => new ListEndScroller());
 
   // Made once with the page; the model is set before the first draw.
@@ -188,9 +201,18 @@ export function ConversationScreen({
         partnerLabel={strings.partner}
         comparison={likeabilityLineAt(index)}
         writing={strings.writing}
+        reportSheet={reportSheet}
       />
     ),
-    [yourImage, partnerImage, strings.you, strings.partner, strings.writing, likeabilityLineAt],
+    [
+      yourImage,
+      partnerImage,
+      strings.you,
+      strings.partner,
+      strings.writing,
+      likeabilityLineAt,
+      reportSheet,
+    ],
   );
 
   const _sendMessage = () => void controller.sendMessage();
@@ -239,6 +261,7 @@ export function ConversationScreen({
           testID="send-button"
         />
       </View>
+      <ReportSheetView sheet={reportSheet} />
     </View>
   );
 }
@@ -263,6 +286,7 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
   bubbleText: wrapLongWords,
+  captionRow: { flexDirection: 'row', alignItems: 'center' },
   speakerLabel: { fontSize: 12, color: 'grey' },
   comparison: { fontSize: 12, fontWeight: 'bold', color: '#AD1457' },
   gap4: { height: 4 },

@@ -15,6 +15,7 @@ import {
 import type { JsonObject } from '../../genai/json_value';
 import type { AppNavigator } from '../../navigation';
 import type { InlinePhoto } from '../../photo_preparation';
+import { noteAnswerOrigin } from '../../report/answer_origin';
 import { RETRY_PAUSE_MS } from '../../retry_pause';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
@@ -106,6 +107,7 @@ export class PhotoAnalysis {
 
     let chat: PhotoAnalysisChat;
     let message: Content;
+    let language: string;
     try {
       const model = deps.createModel({
         role: 'system',
@@ -116,6 +118,7 @@ export class PhotoAnalysis {
       const yourPhoto = await deps.readPhoto(yourImage);
       const partnerPhoto = await deps.readPhoto(partnerImage);
       const { yourFeatures, partnerFeatures, selectedLanguage } = deps.inputs();
+      language = selectedLanguage;
       message = {
         role: 'user',
         parts: [
@@ -135,7 +138,7 @@ export class PhotoAnalysis {
       return;
     }
 
-    const result = await this.attempts(chat, message);
+    const result = await this.attempts(chat, message, language);
     const navigator = deps.navigator();
     navigator.pop();
     if (result) {
@@ -153,7 +156,11 @@ export class PhotoAnalysis {
   }
 
   /** Up to `_maxRetries` attempts, each failure followed by the pause. */
-  private async attempts(chat: PhotoAnalysisChat, message: Content): Promise<JsonObject | null> {
+  private async attempts(
+    chat: PhotoAnalysisChat,
+    message: Content,
+    language: string,
+  ): Promise<JsonObject | null> {
     const { log } = this.deps;
     this._retryCount = 0;
     while (this._retryCount < this._maxRetries) {
@@ -168,6 +175,7 @@ export class PhotoAnalysis {
           // A text that starts with a brace decodes to an object or not at all.
           if (!isJsonObject(decoded)) throw new Error('Reply is not a JSON object');
           log(stringifyJson(decoded));
+          noteAnswerOrigin(decoded, response, language);
           return decoded;
         }
         log('응답이 유효한 JSON 형식이 아닙니다: ' + cleaned);

@@ -32,6 +32,7 @@ import { sleep } from '../../retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../use_app_bar_title';
 import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
+import { PhotoNotice } from './photo_notice';
 
 /** The languages the analysis can be answered in, in the selector's order. */
 export const LANGUAGE_NAMES = ['English', '한국어', '日本語', '普通话', 'español'] as const;
@@ -241,6 +242,9 @@ export function MainScreen() {
           onChangeText={setPartnerFeatures}
         />
 
+        {config.privacyPolicyUrl !== '' ? (
+          <PhotoNotice privacyPolicyUrl={config.privacyPolicyUrl} />
+        ) : null}
         <View style={styles.analyzeRow}>
           <PinkButton label={strings.analyze} onPress={() => void _analyzeImages()} radius={10} />
         </View>

@@ -1,0 +1,90 @@
+// What a report says about one answer: the page, the answer as it was shown,
+// where it came from, and the user's reason and comment. Nothing the user
+// sent (photos, descriptions, their own messages) is ever part of it.
+import { stringifyJson } from '../genai/json_reply';
+import type { JsonObject } from '../genai/json_value';
+import { answerOriginOf } from './answer_origin';
+import {
+  REPORT_COMMENT_MAX,
+  REPORT_TEXT_MAX,
+  type ReportPage,
+  type ReportReason,
+  type ReportValues,
+} from './report_fields';
+
+/** One answer that can be reported, as its page shows it. */
+export interface ReportedAnswer {
+  /** The object the page shows the answer from; its report mark is kept for it. */
+  readonly answer: object;
+  readonly page: ReportPage;
+  readonly text: string;
+  readonly model: string;
+  readonly language: string;
+}
+
+/** The build the report is sent from. */
+export interface AppIdentity {
+  readonly version: string;
+  readonly platform: string;
+}
+
+/** What a conversation bubble shows for a reply without text. */
+const NO_MESSAGE = 'No message';
+
+function fromObject(page: ReportPage, analysis: JsonObject): ReportedAnswer {
+  return { answer: analysis, page, text: stringifyJson(analysis), ...answerOriginOf(analysis) };
+}
+
+/** The photo analysis of the result page: its decoded reply. */
+export function analysisAnswer(analysisResult: JsonObject): ReportedAnswer {
+  return fromObject('analysis', analysisResult);
+}
+
+/** The conversation analysis of the final page: its decoded reply. */
+export function finalAnalysisAnswer(analysis: JsonObject): ReportedAnswer {
+  return fromObject('final', analysis);
+}
+
+/**
+ * A partner reply of the conversation; null for the user's own messages and
+ * for the placeholder of a reply still being written, which are not answers.
+ */
+export function partnerReplyAnswer(message: {
+  readonly text?: string;
+  readonly isUser: boolean;
+  readonly isLoading?: true;
+}): ReportedAnswer | null {
+  if (message.isUser || message.isLoading === true) return null;
+  return {
+    answer: message,
+    page: 'conversation',
+    text: message.text ?? NO_MESSAGE,
+    ...answerOriginOf(message),
+  };
+}
+
+/** A text cut to at most `max` UTF-16 units, never inside a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1] ?? '') ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/** The fields the app writes for a report; the server adds its time. */
+export function reportValues(
+  reported: ReportedAnswer,
+  reason: ReportReason,
+  comment: string,
+  app: AppIdentity,
+): ReportValues {
+  return {
+    page: reported.page,
+    text: cutText(reported.text, REPORT_TEXT_MAX),
+    reason,
+    comment: cutText(comment, REPORT_COMMENT_MAX),
+    model: reported.model,
+    language: reported.language,
+    appVersion: app.version,
+    platform: app.platform,
+  };
+}
