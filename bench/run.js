@@ -65,7 +65,7 @@ const SPLASH_LOADS = 9;
 const IDLE_FLOOR_MS_PER_S = 0.1;
 
 // The build that prepares photos, at the long edge the README recommends, and
-// the JPEG quality of src/photo_preparation.ts.
+// the JPEG quality of src/photo/photo_preparation.ts.
 const PHOTO_MAX_EDGE = 1536;
 const PHOTO_QUALITY = 0.85;
 const PHOTO_SETTINGS = { ...SETTINGS, EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_MAX_EDGE) };

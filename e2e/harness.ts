@@ -26,7 +26,7 @@ import {
   SENTINEL_API_KEY,
   WEB_PORT,
 } from './settings';
-import { allAppTexts } from '../src/app_texts';
+import { allAppTexts } from '../src/gen_l10n/app_texts';
 import { startFirestoreStandin, type StandinWrite } from '../standins/firestore_standin';
 import { startGeminiStandin } from '../standins/gemini_standin';
 import { startStaticServer } from '../standins/static_server';

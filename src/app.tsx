@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppTexts } from './app_texts';
+import { useAppTexts } from './gen_l10n/app_texts';
 import { DialogHost } from './component/app_dialog';
 import { LoadingScreen } from './component/skeleton_loader';
 import { SplashScreen } from './component/splash_screen';
@@ -15,7 +15,7 @@ import {
   supportedLocales,
   type Locale,
 } from './gen_l10n/app_localizations';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation/navigator';
 import { deviceLocales } from './platform/device_locales';
 import { useDocumentLanguage } from './platform/document_language';
 import { useAppLinking } from './platform/history';

@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../src/component/app_dialog';
 import { AppLocalizationsContext, loadAppLocalizations } from '../src/gen_l10n/app_localizations';
-import type { RootStackParamList, RouteName } from '../src/navigation';
+import type { RootStackParamList, RouteName } from '../src/navigation/navigator';
 import { appBarOptions, appTheme } from '../src/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

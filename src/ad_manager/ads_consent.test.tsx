@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdError, CONSENT, fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
-import { allAppTexts } from '../app_texts';
+import { allAppTexts } from '../gen_l10n/app_texts';
 import { captureLog } from '../log';
 import type { AdsConsentInfo } from '../platform/ads_types';
 import { AnalysisScreen } from '../screen/analysis_screen';

@@ -8,7 +8,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTexts } from '../app_texts';
+import { useAppTexts } from '../gen_l10n/app_texts';
 import { config } from '../config';
 import { log as appLog } from '../log';
 import {

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTexts } from '../app_texts';
+import { useAppTexts } from '../gen_l10n/app_texts';
 import { adsConsent, type AdsConsentGate } from './ads_consent';
 
 export function PrivacyOptionsEntry({

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { useAppBarTitle } from '../use_app_bar_title';
+import { useAppBarTitle } from '../navigation/use_app_bar_title';
 
 export const SHIMMER_PERIOD_MS = 1500;
 export const BASE_COLOR = '#E0E0E0';

@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toAppNavigator } from '../app_navigator';
-import type { RootStackParamList } from '../navigation';
+import { toAppNavigator } from '../navigation/stack_navigator';
+import type { RootStackParamList } from '../navigation/navigator';
 import { PINK } from '../theme';
 
 export const SPLASH_DELAY_MS = 3000;

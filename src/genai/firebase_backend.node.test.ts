@@ -4,14 +4,8 @@ import type { GeminiScriptedResponse, GeminiStandin } from '../../standins/gemin
 import { AIError } from 'firebase/ai';
 
 import { failureOf as sdkFailure, firebaseTransport } from './firebase_backend';
-import {
-  GenerativeModel,
-  describeFailure,
-  replyText,
-  type Content,
-  type GeminiTransport,
-  type ModelParams,
-} from './gemini_client';
+import { GenerativeModel, type ModelParams } from './gemini_client';
+import { describeFailure, replyText, type Content, type GeminiTransport } from './gemini_wire';
 import { ModelSettings } from './model_settings';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 

@@ -18,7 +18,7 @@ import {
   decodeResponse,
   type GeminiTransport,
   type GenerateRequest,
-} from './gemini_client';
+} from './gemini_wire';
 import { ensureSdkGlobals } from './sdk_globals';
 
 type FirebaseAi = typeof import('firebase/ai');

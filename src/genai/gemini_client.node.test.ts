@@ -1,13 +1,8 @@
 import http from 'node:http';
 
 import type { GeminiStandin } from '../../standins/gemini_standin';
-import {
-  GenerativeModel,
-  replyText,
-  type Content,
-  type GenerateContentResponse,
-  type ModelParams,
-} from './gemini_client';
+import { GenerativeModel, type ModelParams } from './gemini_client';
+import { replyText, type Content, type GenerateContentResponse } from './gemini_wire';
 import { ModelSettings, createModel } from './model_settings';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 

@@ -1,10 +1,6 @@
 import { log } from '../log';
-import {
-  describeFailure,
-  passOnAnsweringModel,
-  replyText,
-  type GenerativeModel,
-} from './gemini_client';
+import { describeFailure, replyText } from './gemini_wire';
+import { passOnAnsweringModel, type GenerativeModel } from './gemini_client';
 import { extractJsonReply, stringifyJson } from './json_reply';
 import type { JsonObject } from './json_value';
 

@@ -4,7 +4,7 @@
 // that the owner can tighten what the model may answer without one. The
 // build's name and BLOCK_NONE otherwise.
 import type { SettingsSnapshot } from '../platform/settings_store';
-import { describeFailure } from './gemini_client';
+import { describeFailure } from './gemini_wire';
 
 /** How long a request waits for the first read before it goes out with the build's settings. */
 export const MODEL_NAME_WAIT_MS = 2500;

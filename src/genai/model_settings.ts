@@ -7,13 +7,13 @@ import { log } from '../log';
 import { startAppCheck } from '../platform/app_check';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
 import { firebaseTransport } from './firebase_backend';
+import { GenerativeModel } from './gemini_client';
 import {
-  GenerativeModel,
   type Content,
   type GeminiTransport,
   type GenerationConfig,
   type SafetySetting,
-} from './gemini_client';
+} from './gemini_wire';
 import { ModelNameSource } from './model_name';
 
 export const ModelSettings: {

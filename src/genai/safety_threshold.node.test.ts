@@ -9,7 +9,8 @@ import type { GeminiStandin } from '../../standins/gemini_standin';
 import { config } from '../config';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
 import { firebaseTransport } from './firebase_backend';
-import { GenerativeModel, type Content } from './gemini_client';
+import { GenerativeModel } from './gemini_client';
+import type { Content } from './gemini_wire';
 import { ModelNameSource } from './model_name';
 import { ModelSettings } from './model_settings';
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation/navigator';
 
 /**
  * The page stack's link to the browser's history. On a phone the system back

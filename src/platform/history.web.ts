@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { RootStackParamList, RouteName } from '../navigation';
+import type { RootStackParamList, RouteName } from '../navigation/navigator';
 
 // Every page gets an address, so each push makes one browser history entry and
 // the browser's back button pops the top page (the waiting page still refuses).

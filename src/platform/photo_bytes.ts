@@ -1,8 +1,8 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
-import { refuseTruncatedJpeg } from '../jpeg_scan';
-import type { PhotoSize } from '../photo_preparation';
+import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
+import type { PhotoSize } from '../photo/photo_preparation';
 
 /** Reads the whole picked photo and returns its bytes in Base64. */
 export async function readPhotoBase64(path: string): Promise<string> {

@@ -1,5 +1,5 @@
-import { refuseTruncatedJpeg } from '../jpeg_scan';
-import type { PhotoSize } from '../photo_preparation';
+import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
+import type { PhotoSize } from '../photo/photo_preparation';
 
 /**
  * Reads the whole picked photo (a blob: or http address in a browser) and

@@ -22,3 +22,9 @@ export function noteAnswerOrigin(shown: object, answer: object, language: string
 export function answerOriginOf(shown: object): AnswerOrigin {
   return origins.get(shown) ?? { model: '', language: '' };
 }
+
+/** Notes for `to`, made from the answer as shown `from`, the origin of `from`. */
+export function passOnAnswerOrigin(from: object, to: object): void {
+  const origin = origins.get(from);
+  if (origin !== undefined) origins.set(to, origin);
+}

@@ -3,11 +3,8 @@
 // the model that gave it and the language it was asked for in; never the
 // photos, the descriptions or the user's own messages.
 import type { JsonObject } from '../genai/json_value';
-import {
-  GenerativeModel,
-  type GenerateContentResponse,
-  type GenerateRequest,
-} from '../genai/gemini_client';
+import { GenerativeModel } from '../genai/gemini_client';
+import type { GenerateContentResponse, GenerateRequest } from '../genai/gemini_wire';
 import { getGeminiResponse } from '../genai/gemini_response';
 import { ModelSettings } from '../genai/model_settings';
 import { captureLog } from '../log';

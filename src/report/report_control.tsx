@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTexts } from '../app_texts';
+import { useAppTexts } from '../gen_l10n/app_texts';
 import type { ReportedAnswer } from './report_content';
 import { reportMarks as runMarks, type ReportMarks } from './report_marks';
 import type { ReportSheet } from './report_sheet';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeReports } from '../../test/fake_report_writer';
 import { renderPage } from '../../test/render_page';
-import { allAppTexts, type AppTexts } from '../app_texts';
+import { allAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { resetDialogsForTest } from '../component/app_dialog';
 import { GenerativeModel } from '../genai/gemini_client';
 import { getGeminiResponse } from '../genai/gemini_response';

@@ -4,7 +4,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTexts, type AppTexts } from '../app_texts';
+import { useAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { PinkButton } from '../component/pink_button';
 import { log } from '../log';
 import { modalNamedBy, outOfTabOrder, radioKeys } from '../platform/accessibility_props';

@@ -5,18 +5,18 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
-import { useAppTexts } from '../app_texts';
-import { toAppNavigator } from '../app_navigator';
+import { useAppTexts } from '../gen_l10n/app_texts';
+import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
 import { isJsonObject } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
 import { ReportControl } from '../report/report_control';
 import { analysisAnswer } from '../report/report_content';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
-import { useAppBarTitle } from '../use_app_bar_title';
+import { useAppBarTitle } from '../navigation/use_app_bar_title';
 
 const AVATAR_RADIUS = 30;
 

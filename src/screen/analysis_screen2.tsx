@@ -4,13 +4,13 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
-import { toAppNavigator } from '../app_navigator';
-import { useAppTexts } from '../app_texts';
+import { toAppNavigator } from '../navigation/stack_navigator';
+import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { isJsonObject, ownEntry as entry } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
 import { ReportControl } from '../report/report_control';
 import { finalAnalysisAnswer } from '../report/report_content';
@@ -21,7 +21,7 @@ import {
   takeReplayTarget,
   type ReplayTarget,
 } from './conversation/replay';
-import { useAppBarTitle } from '../use_app_bar_title';
+import { useAppBarTitle } from '../navigation/use_app_bar_title';
 
 const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
 

@@ -12,7 +12,7 @@ import type { GenerativeModel } from '../genai/gemini_client';
 import { parseJson } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
-import type { AppNavigator } from '../navigation';
+import type { AppNavigator } from '../navigation/navigator';
 import { AnalysisScreen } from './analysis_screen';
 import { Analysis2Screen } from './analysis_screen2';
 import { ConversationController, type TimerHandle } from './conversation/conversation_controller';

@@ -2,8 +2,9 @@ import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
-import type { AppNavigator } from '../../navigation';
-import { ConversationController, type ChatMessage } from './conversation_controller';
+import type { AppNavigator } from '../../navigation/navigator';
+import type { ChatMessage } from './chat_message';
+import { ConversationController } from './conversation_controller';
 
 // The prompt pieces, written out here independently of the code under test.
 const REPLY_TAIL = [

@@ -1,25 +1,14 @@
 import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
-import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
+import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
-import type { AppNavigator } from '../../navigation';
+import type { AppNavigator } from '../../navigation/navigator';
 import { noteAnswerOrigin } from '../../report/answer_origin';
-import { RETRY_PAUSE_MS } from '../../retry_pause';
-import {
-  countReplies,
-  isReplyEntry,
-  latestMatchIndex,
-  offerReplay,
-  type LikeabilityComparison,
-} from './replay';
-
-/** One entry of the conversation. Only a pending reply carries "isLoading". */
-export interface ChatMessage {
-  readonly text?: string;
-  readonly isUser: boolean;
-  readonly isLoading?: true;
-}
+import { analyzeConversation } from './analyze_conversation';
+import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
+import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
+import type { LikeabilityComparison } from './replay';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -42,123 +31,19 @@ export interface ConversationDeps {
 }
 
 export const TYPING_PERIOD_MS = 600;
-export const MAX_ANALYSIS_ATTEMPTS = 3;
 /** ANALYZE opens from this many partner replies on. */
 export const ANALYZE_MIN_REPLIES = 4;
 /** SEND closes for good at this many partner replies. */
 export const MAX_REPLIES = 20;
 
-// The partner-reply prompt: piece 1, history, piece 2, message, piece 3, language, piece 4.
-export const REPLY_PIECE_1 = '    Previous conversation:\n    ';
-export const REPLY_PIECE_2 = '\n\n    User: ';
-export const REPLY_PIECE_3 =
-  '\n\n' +
-  "    Generate a response for the assistant, As an assistant, you're acting like User's partner\n" +
-  '    considering both Expected Likeability and expectedLikeability.\n' +
-  '    expectedLikeability must be integer\n' +
-  '    If there is no other setting, act as if it is the first time you meet and real person.\n' +
-  "    If you haven't set a name, don't mention your name.\n" +
-  "    If you haven't mention about language, set the langauge as ";
-export const REPLY_PIECE_4 =
-  '.\n' +
-  '    Respond in JSON format.\n' +
-  '\n' +
-  '    ### example ###\n' +
-  '    {"response": "만나서 반가워요 ^^", \n' +
-  '    "expectedLikeability": 80}\n' +
-  '    ';
-
-// The conversation-analysis prompt: piece A, history, piece B, language, piece C.
-export const ANALYSIS_PIECE_A = '  {\n    "conversations": [\n      ';
-export const ANALYSIS_PIECE_B =
-  '\n' +
-  '    ],\n' +
-  '    "instruction": "Analyze the messages written by the User in conversations \n' +
-  '    and provide suggestions in JSON format on how the User can improve their messages to increase likability.\n' +
-  "    original_talk and revised_talk are based on user's conversation and have to avoid partner's conversation. \n" +
-  '    You have to speak in ';
-export const ANALYSIS_PIECE_C =
-  '. \n' +
-  '    but, The proposed approach should be generated in the language used in the current conversation. \n' +
-  '    Keep that in mind, Response data must be in JSON format."\n' +
-  '    "example":\n' +
-  '      "conversation_analysis": {\n' +
-  '        "overall_score": 85,\n' +
-  '        "positives": [\n' +
-  '          "적절한 질문과 관심을 표현하여 대화를 자연스럽게 이끌어감",\n' +
-  '          "상대방의 성향에 맞춘 차분한 대화 내용",\n' +
-  '          "마음챙김과 명상에 대한 긍정적인 반응으로 상대방의 관심사에 공감함"\n' +
-  '        ],\n' +
-  '        "negatives": [\n' +
-  '          "대화의 깊이가 더 깊어질 수 있음",\n' +
-  '          "자신의 경험이나 관련 이야기를 추가하여 대화를 더욱 풍부하게 만들 수 있음"\n' +
-  '        ],\n' +
-  '        "suggestions": [\n' +
-  '          {\n' +
-  '            "suggestion": "상대방의 이야기를 들은 후, 자신의 경험이나 관련된 이야기를 공유하여 대화의 깊이를 더해보세요.",\n' +
-  '            "original_talk": "나도 운동 좋아해.",\n' +
-  '            "revised_talk": "나도 운동해 ㅎㅎ 친구들을 만날때 축구를 자주해 너는 어떄?"\n' +
-  '          }\n' +
-  '        ]\n' +
-  '      },\n' +
-  '      "final_expected_likeability": 90\n' +
-  '    }\n' +
-  '\n' +
-  '  ';
-
 export const REPLY_ERROR_DIALOG: DialogRequest = {
   title: 'Error',
   message: 'An error occurred. Please Try Again.',
 };
-export const ANALYSIS_ERROR_DIALOG: DialogRequest = {
-  title: 'Error',
-  message: 'An error occurred during analysis.\nPlease Try Again.',
-};
-
-const ANALYSIS_KEYS = ['overall_score', 'positives', 'negatives', 'suggestions'] as const;
-
-/** The conversation as the prompts carry it: one "User"/"Assistant" line per entry. */
-export function buildHistory(messages: readonly ChatMessage[]): string {
-  return messages.map((m) => `${m.isUser ? 'User' : 'Assistant'}: ${m.text ?? 'null'}`).join('\n');
-}
-
-/** The answer language from the photo analysis; anything but a text goes as null. */
-export function languageOf(analysisResult: JsonObject): string {
-  const language = analysisResult['Language'];
-  return typeof language === 'string' ? language : 'null';
-}
-
-function hasOwn(object: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
-
-/**
- * The shape check of an analysis reply: the analysis object with its four keys
- * (null values count as present) and a final likeability that is not null.
- */
-export function isAcceptedAnalysis(reply: JsonObject): boolean {
-  const analysis = hasOwn(reply, 'conversation_analysis')
-    ? reply['conversation_analysis']
-    : undefined;
-  if (!isJsonObject(analysis)) return false;
-  if (!ANALYSIS_KEYS.every((key) => hasOwn(analysis, key))) return false;
-  const likeability = hasOwn(reply, 'final_expected_likeability')
-    ? reply['final_expected_likeability']
-    : undefined;
-  return likeability !== undefined && likeability !== null;
-}
-
 function replyText(reply: JsonObject): string | undefined {
-  const value: JsonValue | undefined = hasOwn(reply, 'response') ? reply['response'] : undefined;
+  const value = ownEntry(reply, 'response');
   if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : textForm(value);
-}
-
-/** Dart-style text of the failures the analysis raises itself. */
-class AnalysisException extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 /** What the controller needs from the drawn page. */
@@ -277,14 +162,7 @@ export class ConversationController {
     this._scheduleScroll();
 
     const language = languageOf(this.deps.analysisResult);
-    const prompt =
-      REPLY_PIECE_1 +
-      buildHistory(this._messages) +
-      REPLY_PIECE_2 +
-      text +
-      REPLY_PIECE_3 +
-      language +
-      REPLY_PIECE_4;
+    const prompt = replyPrompt(this._messages, text, language);
     this.deps.log(prompt);
 
     let reply: JsonObject | null;
@@ -348,43 +226,25 @@ export class ConversationController {
   }
 
   /** The ANALYZE action: up to three attempts behind the waiting page. */
-  async analyzeConversation(): Promise<void> {
-    const { navigator, log } = this.deps;
-    const history = buildHistory(this._messages);
+  analyzeConversation(): Promise<void> {
     const language = languageOf(this.deps.analysisResult);
-    const prompt = ANALYSIS_PIECE_A + history + ANALYSIS_PIECE_B + language + ANALYSIS_PIECE_C;
-
-    navigator.push('Loading');
-    log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료');
-
-    let failedAttempts = 0;
-    while (failedAttempts < MAX_ANALYSIS_ATTEMPTS) {
-      try {
-        const reply = await this._getGeminiResponse(prompt);
-        if (reply === null) throw new AnalysisException('Null response from Gemini API');
-        log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
-        if (isAcceptedAnalysis(reply)) {
-          const analysis: JsonObject = {
-            conversation_analysis: reply['conversation_analysis'] ?? null,
-            final_expected_likeability: reply['final_expected_likeability'] ?? null,
-          };
-          noteAnswerOrigin(analysis, reply, language);
-          navigator.pop();
-          offerReplay(analysis, this);
-          navigator.push('Analysis2', { analysis });
-          return;
-        }
-        throw new AnalysisException('Invalid response format');
-      } catch (error) {
-        log(`Error: ${String(error)}`);
-        await this.deps.sleep(RETRY_PAUSE_MS);
-        failedAttempts += 1;
-      }
-    }
-
-    navigator.pop();
-    const outcome = await this.deps.showDialog(ANALYSIS_ERROR_DIALOG);
-    if (outcome === 'ok') navigator.pop();
+    const prompt = analysisPrompt(this._messages, language);
+    return analyzeConversation(
+      {
+        getResponse: async (text) => {
+          const reply = await this._getGeminiResponse(text);
+          // The final page's analysis is made from this reply and takes its origin.
+          if (reply !== null) noteAnswerOrigin(reply, reply, language);
+          return reply;
+        },
+        navigator: this.deps.navigator,
+        showDialog: this.deps.showDialog,
+        sleep: this.deps.sleep,
+        log: this.deps.log,
+      },
+      prompt,
+      this,
+    );
   }
 
   private _takeSnapshot(): ConversationSnapshot {

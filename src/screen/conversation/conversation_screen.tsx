@@ -11,14 +11,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useAppTexts } from '../../app_texts';
-import { toAppNavigator } from '../../app_navigator';
+import { useAppTexts } from '../../gen_l10n/app_texts';
+import { toAppNavigator } from '../../navigation/stack_navigator';
 import { showDialog } from '../../component/app_dialog';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { log } from '../../log';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation/navigator';
 import { conversationLog } from '../../platform/accessibility_props';
 import { useLeaveGuard } from '../../platform/history';
 import { wrapLongWords } from '../../platform/page_layout';
@@ -26,9 +26,10 @@ import { ReportControl } from '../../report/report_control';
 import { partnerReplyAnswer } from '../../report/report_content';
 import type { ReportSheet } from '../../report/report_sheet';
 import { ReportSheetView, useReportSheet } from '../../report/report_sheet_view';
-import { sleep } from '../../retry_pause';
-import { useAppBarTitle } from '../../use_app_bar_title';
-import { ConversationController, type ChatMessage } from './conversation_controller';
+import { sleep } from '../../genai/retry_pause';
+import { useAppBarTitle } from '../../navigation/use_app_bar_title';
+import type { ChatMessage } from './chat_message';
+import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
 

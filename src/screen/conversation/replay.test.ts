@@ -2,15 +2,10 @@ import type { DialogRequest } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
-import type { AppNavigator } from '../../navigation';
-import { ConversationController, type ChatMessage } from './conversation_controller';
-import {
-  comparisonLine,
-  latestMatchIndex,
-  replayTargetOf,
-  suggestionTalks,
-  takeReplayTarget,
-} from './replay';
+import type { AppNavigator } from '../../navigation/navigator';
+import { latestMatchIndex, type ChatMessage } from './chat_message';
+import { ConversationController } from './conversation_controller';
+import { comparisonLine, replayTargetOf, suggestionTalks, takeReplayTarget } from './replay';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 

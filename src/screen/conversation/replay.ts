@@ -6,27 +6,6 @@ import { isLosslessNumber } from 'lossless-json';
 import { isJsonObject, ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textForm } from '../../genai/text_form';
-import type { ChatMessage } from './conversation_controller';
-
-/** Index of the latest user message that reads `talk`, white space at both ends aside; -1 if none. */
-export function latestMatchIndex(messages: readonly ChatMessage[], talk: string): number {
-  const wanted = talk.trim();
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const message = messages[i];
-    if (message?.isUser && message.text?.trim() === wanted) return i;
-  }
-  return -1;
-}
-
-/** A partner reply that has arrived, as against the placeholder of a pending one. */
-export function isReplyEntry(message: ChatMessage | undefined): message is ChatMessage {
-  return message !== undefined && !message.isUser && message.isLoading !== true;
-}
-
-/** The partner replies among the entries; what the reply count stands for. */
-export function countReplies(messages: readonly ChatMessage[]): number {
-  return messages.filter(isReplyEntry).length;
-}
 
 /** The partner's expectedLikeability of one reply in the first take and in the replay. */
 export interface LikeabilityComparison {

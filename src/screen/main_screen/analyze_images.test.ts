@@ -1,9 +1,9 @@
 import { isLosslessNumber } from 'lossless-json';
 
 import type { DialogRequest } from '../../component/app_dialog';
-import type { Content, GenerateContentResponse } from '../../genai/gemini_client';
+import type { Content, GenerateContentResponse } from '../../genai/gemini_wire';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { sleep } from '../../retry_pause';
+import { sleep } from '../../genai/retry_pause';
 import { PhotoAnalysis, type PhotoAnalysisInputs, type PhotoAnalysisModel } from './analyze_images';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 

@@ -4,7 +4,7 @@ import {
   replyText,
   type Content,
   type GenerateContentResponse,
-} from '../../genai/gemini_client';
+} from '../../genai/gemini_wire';
 import {
   cleanReply,
   isJsonObject,
@@ -13,10 +13,10 @@ import {
   stringifyJson,
 } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
-import type { AppNavigator } from '../../navigation';
-import type { InlinePhoto } from '../../photo_preparation';
+import type { AppNavigator } from '../../navigation/navigator';
+import type { InlinePhoto } from '../../photo/photo_preparation';
 import { noteAnswerOrigin } from '../../report/answer_origin';
-import { RETRY_PAUSE_MS } from '../../retry_pause';
+import { RETRY_PAUSE_MS } from '../../genai/retry_pause';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */

@@ -3,9 +3,9 @@ import { Image, StyleSheet } from 'react-native';
 
 import { renderPage } from '../../../test/render_page';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
-import { allAppTexts } from '../../app_texts';
+import { allAppTexts } from '../../gen_l10n/app_texts';
 import { resetDialogsForTest } from '../../component/app_dialog';
-import type { Content, GenerateContentResponse } from '../../genai/gemini_client';
+import type { Content, GenerateContentResponse } from '../../genai/gemini_wire';
 import { createModel } from '../../genai/model_settings';
 import { captureLog } from '../../log';
 import { pickImageFromGallery } from '../../platform/gallery';

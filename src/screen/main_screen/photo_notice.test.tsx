@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderPage } from '../../../test/render_page';
-import { allAppTexts } from '../../app_texts';
+import { allAppTexts } from '../../gen_l10n/app_texts';
 import { config } from '../../config';
 import { captureLog } from '../../log';
 import { MainScreen } from './main_screen';

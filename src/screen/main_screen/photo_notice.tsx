@@ -2,8 +2,8 @@
 // link to the privacy policy, which opens in the browser.
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTexts } from '../../app_texts';
-import { describeFailure } from '../../genai/gemini_client';
+import { useAppTexts } from '../../gen_l10n/app_texts';
+import { describeFailure } from '../../genai/gemini_wire';
 import { log } from '../../log';
 
 /** A darker shade of the palette's pink, which plain text on white needs to be read. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from './genai/json_value';
+import type { JsonObject } from '../genai/json_value';
 
 /** The pages and what each is built from. */
 export type RootStackParamList = {

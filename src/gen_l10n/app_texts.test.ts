@@ -5,7 +5,7 @@ import {
   AppLocalizationsJa,
   AppLocalizationsKo,
   AppLocalizationsZh,
-} from './gen_l10n/app_localizations';
+} from './app_localizations';
 
 describe('the app texts', () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   AppLocalizationsKo,
   AppLocalizationsZh,
   useAppLocalizations,
-} from './gen_l10n/app_localizations';
+} from './app_localizations';
 
 export interface AppTexts {
   /** BCP 47 language tag of the set, for `<html lang>` and the like. */

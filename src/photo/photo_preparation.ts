@@ -1,6 +1,6 @@
 // How a picked photo becomes an inline image of the analysis request.
-import { describeFailure } from './genai/gemini_client';
-import { readPhotoAsJpeg, readPhotoBase64 } from './platform/photo_bytes';
+import { describeFailure } from '../genai/gemini_wire';
+import { readPhotoAsJpeg, readPhotoBase64 } from '../platform/photo_bytes';
 
 /** JPEG quality of a prepared photo. */
 export const PHOTO_JPEG_QUALITY = 0.85;

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
 
-import type { AppNavigator, RootStackParamList } from './navigation';
+import type { AppNavigator, RootStackParamList } from './navigator';
 
 let freshMainCount = 0;
 
