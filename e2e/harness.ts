@@ -84,6 +84,7 @@ export interface FirestoreStandin {
   refuse(status: number | false): void;
   refuseWrites(status: number | false): void;
   writtenTo(collection: string): StandinWrite[];
+  clearWritten(): void;
   setDelay(ms: number): void;
   close(): Promise<void>;
 }
@@ -181,6 +182,7 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
     firestore?.clearDocuments();
     firestore?.refuse(false);
     firestore?.refuseWrites(false);
+    firestore?.clearWritten();
     firestore?.setDelay(0);
     opened = [];
   });

@@ -51,6 +51,8 @@ export interface FirestoreStandin {
   readonly written: StandinWrite[];
   /** The writes taken into one collection. */
   writtenTo(collection: string): StandinWrite[];
+  /** Forgets the writes taken so far. */
+  clearWritten(): void;
   /** Waits this long before answering each read. */
   setDelay(ms: number): void;
   /** Reads of settings/advertisement received, refused ones included. */

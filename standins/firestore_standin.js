@@ -207,6 +207,10 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     writeRefusal = refusalStatus(status);
   }
 
+  function clearWritten() {
+    written.length = 0;
+  }
+
   function writtenTo(collection) {
     return written.filter((write) => write.document.startsWith(`${collection}/`));
   }
@@ -427,6 +431,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     setDelay,
     written,
     writtenTo,
+    clearWritten,
     get reads() {
       return readsOf(DEFAULT_DOCUMENT);
     },

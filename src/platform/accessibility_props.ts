@@ -11,6 +11,11 @@ export function conversationLog(_label: string): object {
   return {};
 }
 
-export function radioKeys(_select: () => void): object {
+export function pressedByKeys(_keys: readonly string[], _press: () => void): object {
   return {};
 }
+
+/** Lets the script move the focus to an element that is no tab stop. */
+export const focusableByScript = {};
+
+export function focusIfLost(_element: unknown): void {}

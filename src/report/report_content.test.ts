@@ -1,7 +1,9 @@
 // What a report holds for each page, taken from answers that came through the
 // app's own request paths: exactly the table's fields, the answer as shown,
 // the model that gave it and the language it was asked for in; never the
-// photos, the descriptions or the user's own messages.
+// photos, the descriptions or the user's own messages, not even where an
+// answer repeats them.
+import { parseJson } from '../genai/json_reply';
 import type { JsonObject } from '../genai/json_value';
 import { GenerativeModel } from '../genai/gemini_client';
 import type { GenerateContentResponse, GenerateRequest } from '../genai/gemini_wire';
@@ -30,10 +32,14 @@ const PARTNER_FEATURES = 'Quiet engineer';
 const FIRST_MESSAGE = 'Hello, I am Ana from Sevilla';
 const SECOND_MESSAGE = 'Do you like flamenco?';
 
+// As the instruction asks, the reply repeats each person's description as "features".
 const PHOTO_REPLY =
-  '```json\n{"You": {"Score": 69, "reason": "Sonrisa abierta"}, "Partner": {"Score": 7.5, ' +
-  '"reason": "Mirada tranquila"}, "Expected likeability": {"Score": 60.0, "reason": "Buena pareja"}, ' +
-  '"Language": "español"}\n```';
+  '```json\n{"You": {"Score": 69, "reason": "Sonrisa abierta", "features": "' +
+  YOUR_FEATURES +
+  '"}, "Partner": {"Score": 7.5, "features": "' +
+  PARTNER_FEATURES +
+  '", "reason": "Mirada tranquila"}, "Expected likeability": {"Score": 60.0, "reason": ' +
+  '"Buena pareja"}, "Language": "español"}\n```';
 const REPLY_ONE = '{"response": "¡Hola Ana! Encantado.", "expectedLikeability": 70}';
 const REPLY_TWO = '{"expectedLikeability": 72}';
 const ANALYSIS_REPLY =
@@ -172,8 +178,8 @@ describe('the report of each page', () => {
         page: 'final',
         text:
           '{"conversation_analysis":{"overall_score":80,"positives":["Amable"],"negatives":[],' +
-          `"suggestions":[{"suggestion":"Pregunta más","original_talk":"${SECOND_MESSAGE}",` +
-          '"revised_talk":"¿Qué música te gusta?"}]},"final_expected_likeability":75}',
+          '"suggestions":[{"suggestion":"Pregunta más","revised_talk":"¿Qué música te gusta?"}]},' +
+          '"final_expected_likeability":75}',
         reason: 'sexual',
         comment: 'no',
         ...common,
@@ -184,12 +190,32 @@ describe('the report of each page', () => {
     for (const report of reports) {
       expect(Object.keys(report).sort()).toEqual([...writtenByApp].sort());
       const all = JSON.stringify(report);
-      for (const userText of [...Object.values(PHOTO_DATA), YOUR_FEATURES, PARTNER_FEATURES]) {
+      for (const userText of [
+        ...Object.values(PHOTO_DATA),
+        YOUR_FEATURES,
+        PARTNER_FEATURES,
+        FIRST_MESSAGE,
+        SECOND_MESSAGE,
+      ]) {
         expect(all).not.toContain(userText);
       }
-      // The final analysis quotes the message it improves on; no report carries the conversation.
-      expect(all).not.toContain(FIRST_MESSAGE);
     }
+  });
+
+  it.each([
+    ['suggestions that are not a list', '{"suggestions": "none"}', '{"suggestions":"none"}'],
+    [
+      'a suggestion that is not an object',
+      '{"suggestions": ["x", {"original_talk": "mine", "revised_talk": "better"}]}',
+      '{"suggestions":["x",{"revised_talk":"better"}]}',
+    ],
+  ])('the final page with %s', (_name, details, expected) => {
+    const analysis = parseJson(
+      `{"conversation_analysis": ${details}, "final_expected_likeability": 1}`,
+    ) as JsonObject;
+    expect(finalAnalysisAnswer(analysis).text).toBe(
+      `{"conversation_analysis":${expected},"final_expected_likeability":1}`,
+    );
   });
 
   it('leaves the typing indicator out', () => {

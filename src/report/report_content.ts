@@ -1,8 +1,9 @@
 // What a report says about one answer: the page, the answer as it was shown,
 // where it came from, and the user's reason and comment. Nothing the user
-// sent (photos, descriptions, their own messages) is ever part of it.
-import { stringifyJson } from '../genai/json_reply';
-import type { JsonObject } from '../genai/json_value';
+// sent (photos, descriptions, their own messages) is ever part of it, not
+// even where an answer repeats it.
+import { isJsonObject, stringifyJson } from '../genai/json_reply';
+import type { JsonObject, JsonValue } from '../genai/json_value';
 import { answerOriginOf } from './answer_origin';
 import {
   REPORT_COMMENT_MAX,
@@ -31,18 +32,62 @@ export interface AppIdentity {
 /** What a conversation bubble shows for a reply without text. */
 const NO_MESSAGE = 'No message';
 
-function fromObject(page: ReportPage, analysis: JsonObject): ReportedAnswer {
-  return { answer: analysis, page, text: stringifyJson(analysis), ...answerOriginOf(analysis) };
+/** A copy of `object` without its own entry `key`; anything else as it is. */
+function without(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  if (!isJsonObject(value) || !Object.prototype.hasOwnProperty.call(value, key)) return value;
+  const { [key]: _dropped, ...rest } = value;
+  return rest;
 }
 
-/** The photo analysis of the result page: its decoded reply. */
+/** The same object with some of its entries replaced; the order of the entries kept. */
+function replacing(object: JsonObject, entries: Record<string, JsonValue | undefined>): JsonObject {
+  const copy: JsonObject = {};
+  for (const [key, value] of Object.entries(object)) {
+    const next = Object.prototype.hasOwnProperty.call(entries, key) ? entries[key] : value;
+    if (next !== undefined) copy[key] = next;
+  }
+  return copy;
+}
+
+function fromObject(page: ReportPage, analysis: JsonObject, text: JsonObject): ReportedAnswer {
+  return { answer: analysis, page, text: stringifyJson(text), ...answerOriginOf(analysis) };
+}
+
+/**
+ * The photo analysis of the result page: its decoded reply, but for each
+ * person's "features", which repeat the user's descriptions (and which the
+ * page does not show).
+ */
 export function analysisAnswer(analysisResult: JsonObject): ReportedAnswer {
-  return fromObject('analysis', analysisResult);
+  return fromObject(
+    'analysis',
+    analysisResult,
+    replacing(analysisResult, {
+      You: without(analysisResult['You'], 'features'),
+      Partner: without(analysisResult['Partner'], 'features'),
+    }),
+  );
 }
 
-/** The conversation analysis of the final page: its decoded reply. */
+/**
+ * The conversation analysis of the final page: its decoded reply, but for
+ * each suggestion's "original_talk", which quotes one of the user's messages.
+ */
 export function finalAnalysisAnswer(analysis: JsonObject): ReportedAnswer {
-  return fromObject('final', analysis);
+  const details = analysis['conversation_analysis'];
+  const suggestions = isJsonObject(details) ? details['suggestions'] : undefined;
+  if (!isJsonObject(details) || !Array.isArray(suggestions)) {
+    return fromObject('final', analysis, analysis);
+  }
+  return fromObject(
+    'final',
+    analysis,
+    replacing(analysis, {
+      conversation_analysis: replacing(details, {
+        suggestions: suggestions.map((item) => without(item, 'original_talk') ?? null),
+      }),
+    }),
+  );
 }
 
 /**

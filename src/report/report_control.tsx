@@ -1,9 +1,10 @@
 // The control beside a generated answer that opens the report sheet for it;
 // once the answer is reported it stays, switched off, with "Reported" beside it.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
+import { focusableByScript, focusIfLost } from '../platform/accessibility_props';
 import type { ReportedAnswer } from './report_content';
 import { reportMarks as runMarks, type ReportMarks } from './report_marks';
 import type { ReportSheet } from './report_sheet';
@@ -27,11 +28,18 @@ export function ReportControl({
   useSyncExternalStore(marks.subscribe, marks.getSnapshot);
   const mark = marks.markOf(reported.answer);
   const offered = mark === undefined;
+  // The control is switched off once its report is sent, and the sheet that
+  // closes can no longer hand the focus back to it: the mark beside it takes it.
+  const doneRef = useRef<Text>(null);
+  const previousMark = useRef(mark);
+  useEffect(() => {
+    if (previousMark.current === 'sending' && mark === 'reported') focusIfLost(doneRef.current);
+    previousMark.current = mark;
+  }, [mark]);
   return (
     <View style={styles.row} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !offered }}
         disabled={!offered}
         onPress={() => sheet.open(reported)}
         style={styles.control}
@@ -39,7 +47,11 @@ export function ReportControl({
       >
         <Text style={[styles.label, offered ? null : styles.labelOff]}>{texts.report}</Text>
       </Pressable>
-      {mark === 'reported' ? <Text style={styles.done}>{texts.reported}</Text> : null}
+      {mark === 'reported' ? (
+        <Text ref={doneRef} style={styles.done} {...focusableByScript}>
+          {texts.reported}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { PinkButton } from '../component/pink_button';
 import { log } from '../log';
-import { modalNamedBy, outOfTabOrder, radioKeys } from '../platform/accessibility_props';
+import { modalNamedBy, outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
 import { LARGE_BOLD, PINK } from '../theme';
 import { APP_VERSION } from './app_version';
 import { REPORT_COMMENT_MAX, REPORT_REASONS, type ReportReason } from './report_fields';
@@ -50,10 +50,10 @@ function ReasonOption({
 }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      role="radio"
+      aria-checked={checked}
       onPress={onSelect}
-      {...radioKeys(onSelect)}
+      {...pressedByKeys([' '], onSelect)}
       style={styles.option}
     >
       <View style={[styles.radio, checked ? styles.radioChecked : null]}>
@@ -90,14 +90,12 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
             {...outOfTabOrder}
             testID="report-backdrop"
           >
-            {/* Taps on the sheet itself must not reach the backdrop. */}
+            {/* Taps on the sheet itself must not reach the backdrop. The modal
+                itself is the dialog, named by the title. */}
             <Pressable
               style={styles.sheet}
               onPress={() => {}}
               {...outOfTabOrder}
-              role="dialog"
-              aria-modal
-              aria-labelledby={titleId}
               testID="report-sheet"
             >
               <Text style={styles.title} id={titleId} role="heading">

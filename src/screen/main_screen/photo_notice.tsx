@@ -5,6 +5,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { describeFailure } from '../../genai/gemini_wire';
 import { log } from '../../log';
+import { pressedByKeys } from '../../platform/accessibility_props';
 
 /** A darker shade of the palette's pink, which plain text on white needs to be read. */
 const LINK_PINK = '#C2185B';
@@ -20,7 +21,13 @@ export function PhotoNotice({ privacyPolicyUrl }: { privacyPolicyUrl: string }) 
   return (
     <View style={styles.notice} testID="photo-notice">
       <Text style={styles.text}>{texts.photo_notice}</Text>
-      <Pressable accessibilityRole="link" onPress={openPolicy} style={styles.link} hitSlop={8}>
+      <Pressable
+        accessibilityRole="link"
+        onPress={openPolicy}
+        {...pressedByKeys(['Enter'], openPolicy)}
+        style={styles.link}
+        hitSlop={8}
+      >
         <Text style={styles.linkText}>{texts.privacy_policy}</Text>
       </Pressable>
     </View>
