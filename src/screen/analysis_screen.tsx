@@ -13,7 +13,7 @@ import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
-import { ReportControl } from '../report/report_control';
+import { useAppBarReportControl } from '../report/report_control';
 import { analysisAnswer } from '../report/report_content';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
@@ -115,6 +115,7 @@ export function AnalysisScreen({
   const result: JsonObject = analysisResult;
   const reportSheet = useReportSheet();
   const reported = useMemo(() => analysisAnswer(analysisResult), [analysisResult]);
+  useAppBarReportControl(reportSheet, reported, 'report-analysis');
 
   const _startConversation = () =>
     toAppNavigator(navigation).push('Conversation', {
@@ -160,9 +161,6 @@ export function AnalysisScreen({
           />
         </View>
       </ScrollView>
-      <View style={styles.reportRow}>
-        <ReportControl sheet={reportSheet} reported={reported} testID="report-analysis" />
-      </View>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
       <ReportSheetView sheet={reportSheet} />
     </View>
@@ -194,6 +192,4 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   rowButton: { flex: 1, paddingHorizontal: 0 },
-  // Outside the scrolling column, so that it is always in view.
-  reportRow: { alignItems: 'flex-end', paddingHorizontal: 12 },
 });

@@ -12,7 +12,7 @@ import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
-import { ReportControl } from '../report/report_control';
+import { useAppBarReportControl } from '../report/report_control';
 import { finalAnalysisAnswer } from '../report/report_content';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import {
@@ -124,6 +124,7 @@ export function Analysis2Screen({
   useAppBarTitle(strings.final_analysis, { headerTitleStyle: TITLE_STYLE });
   const reportSheet = useReportSheet();
   const reported = useMemo(() => finalAnalysisAnswer(analysis), [analysis]);
+  useAppBarReportControl(reportSheet, reported, 'report-final');
 
   // The conversation beneath replays a suggestion; without one the page has no TRY IT.
   const replayTarget = replayTargetOf(analysis);
@@ -166,9 +167,6 @@ export function Analysis2Screen({
           />
         </View>
       </ScrollView>
-      <View style={styles.reportRow}>
-        <ReportControl sheet={reportSheet} reported={reported} testID="report-final" />
-      </View>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
       <ReportSheetView sheet={reportSheet} />
     </View>
@@ -187,6 +185,4 @@ const styles = StyleSheet.create({
   black: { color: 'black', ...wrapLongWords },
   item: wrapLongWords,
   buttonRow: { alignSelf: 'stretch', alignItems: 'center' },
-  // Outside the scrolling area, so that it is always in view.
-  reportRow: { alignItems: 'flex-end', paddingHorizontal: 12 },
 });

@@ -22,7 +22,7 @@ import type { RootStackParamList } from '../../navigation/navigator';
 import { conversationLog } from '../../platform/accessibility_props';
 import { useLeaveGuard } from '../../platform/history';
 import { wrapLongWords } from '../../platform/page_layout';
-import { ReportControl } from '../../report/report_control';
+import { REPORT_CONTROL_HEIGHT, ReportControl } from '../../report/report_control';
 import { partnerReplyAnswer } from '../../report/report_content';
 import type { ReportSheet } from '../../report/report_sheet';
 import { ReportSheetView, useReportSheet } from '../../report/report_sheet_view';
@@ -100,7 +100,9 @@ const MessageRow = memo(function MessageRow({
         <BubbleText message={message} writing={writing} />
       </View>
       <View style={styles.gap4} />
-      <View style={styles.captionRow}>
+      {/* A partner's row keeps the report control's room while its reply is on
+          its way, so that the row does not grow when the reply arrives. */}
+      <View style={[styles.captionRow, isUser ? null : styles.partnerCaptionRow]}>
         <Text style={styles.speakerLabel} testID="speaker-label">
           {isUser ? youLabel : partnerLabel}
         </Text>
@@ -288,6 +290,7 @@ const styles = StyleSheet.create({
   bubble: { padding: 10, borderRadius: 10 },
   bubbleText: wrapLongWords,
   captionRow: { flexDirection: 'row', alignItems: 'center' },
+  partnerCaptionRow: { minHeight: REPORT_CONTROL_HEIGHT },
   speakerLabel: { fontSize: 12, color: 'grey' },
   comparison: { fontSize: 12, fontWeight: 'bold', color: '#AD1457' },
   gap4: { height: 4 },
