@@ -67,12 +67,12 @@ export class ModelNameSource {
     const { waitMs = MODEL_NAME_WAIT_MS } = this.options;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<RemoteModelSettings>((resolve) => {
-      timer = setTimeout(() => resolve(this.buildSettings()), waitMs);
+      timer = setTimeout(() => resolve(this.fallbackSettings()), waitMs);
     });
     return Promise.race([this.reading, late]).finally(() => clearTimeout(timer));
   }
 
-  private buildSettings(): RemoteModelSettings {
+  private fallbackSettings(): RemoteModelSettings {
     return { model: this.options.fallback, safetyThreshold: DEFAULT_SAFETY_THRESHOLD };
   }
 
@@ -84,7 +84,7 @@ export class ModelNameSource {
       data = snapshot.exists ? snapshot.data : {};
     } catch (error) {
       log(`Gemini model setting not read, using ${fallback}: ${describeFailure(error)}`);
-      return this.buildSettings();
+      return this.fallbackSettings();
     }
     const model = data.model;
     return {
