@@ -23,6 +23,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/standins/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/eval/**/*.test.ts',
       ],
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },

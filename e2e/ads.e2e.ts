@@ -2,7 +2,7 @@
 // service answers that ads may not be requested: a switch that is on asks for
 // consent once, gets no, and the page behaves as if the switch were off, with
 // one console line saying why. The switches are still read as before.
-// One run per settings document; the stand-in counts the settings reads.
+// One walk per settings document, in one table; the stand-in counts the settings reads.
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -111,14 +111,64 @@ async function talkToFinalPage({ page }: AppPage): Promise<void> {
   await waitForText(page, 'Final Expected Likeability: 82', 15_000);
 }
 
+interface AdsCase {
+  name: string;
+  /** The settings service as the case has it. */
+  arrange: () => void;
+  /** Console lines the app writes once it has started. */
+  startLines: string[];
+  /** Whether the walk goes on through the conversation to the final page. */
+  toFinalPage: boolean;
+  /** Every ad line of the walk, in any order: either reader may answer first. */
+  adLines: string[];
+  /** The page's uncaught errors, each matched by one pattern. */
+  pageErrors: RegExp[];
+}
+
+const CASES: AdsCase[] = [
+  {
+    name: '"banner_ad" true: no page reserves space, and one line says that ads need consent',
+    arrange: () => harness.firestore.setDocument({ banner_ad: true }),
+    startLines: ['Reward ad enabled: false', NO_CONSENT],
+    toFinalPage: true,
+    adLines: [NO_CONSENT, 'Reward ad enabled: false'],
+    pageErrors: [],
+  },
+  {
+    name: 'document absent: no page reserves space and neither reader logs',
+    arrange: () => {},
+    startLines: [],
+    toFinalPage: true,
+    adLines: [],
+    pageErrors: [],
+  },
+  {
+    // Off as if its switch were: the analysis asks for no show either.
+    name: '"reward_ad" true: no rewarded ad is requested without consent, and the analysis runs',
+    arrange: () => harness.firestore.setDocument({ reward_ad: true }),
+    startLines: [NO_CONSENT],
+    toFinalPage: false,
+    adLines: [NO_CONSENT],
+    pageErrors: [],
+  },
+  {
+    name: 'a refused read leaves the pages working without ads',
+    arrange: () => harness.firestore.refuse(403),
+    startLines: [],
+    toFinalPage: false,
+    adLines: [],
+    // Left to the platform's handler for unhandled rejections, once per reader.
+    pageErrors: Array<RegExp>(3).fill(/insufficient permissions/i),
+  },
+];
+
 describe('ad switches in the browser', () => {
-  it('"banner_ad" true: no page reserves space, and one line says that ads need consent', async () => {
-    harness.firestore.setDocument({ banner_ad: true });
+  it.each(CASES)('$name', async (c) => {
+    c.arrange();
     const app = await harness.openApp();
     const { page } = app;
 
-    await waitForConsoleLine(app, 'Reward ad enabled: false');
-    await waitForConsoleLine(app, NO_CONSENT);
+    for (const line of c.startLines) await waitForConsoleLine(app, line);
     await expectReads(2);
     await expectNoArea(page);
 
@@ -126,74 +176,18 @@ describe('ad switches in the browser', () => {
     await expectReads(3);
     await expectNoArea(page);
 
-    await openConversation(app);
-    await talkToFinalPage(app);
-    await expectReads(4);
-    await expectNoArea(page);
-
-    expect(await page.getByTestId('banner-ad-slot').count()).toBe(0);
-    // Either reader may answer first.
-    expect(app.consoleLines.filter((line) => /^(Reward|BannerAd|Ads )/.test(line)).sort()).toEqual([
-      NO_CONSENT,
-      'Reward ad enabled: false',
-    ]);
-    expect(app.pageErrors).toEqual([]);
-  });
-
-  it('document absent: no page reserves space and neither reader logs', async () => {
-    const app = await harness.openApp();
-    const { page } = app;
-    const slots = page.getByTestId('banner-ad-slot');
-
-    await expectReads(2);
-    await expectNoArea(page);
-    await analyzePhotos(app);
-    await expectReads(3);
-    await expectNoArea(page);
-    await openConversation(app);
-    await talkToFinalPage(app);
-    await expectReads(4);
-    await expectNoArea(page);
+    if (c.toFinalPage) {
+      await openConversation(app);
+      await talkToFinalPage(app);
+      await expectReads(4);
+      await expectNoArea(page);
+    }
 
     // Not even a hidden slot on the pages beneath.
-    expect(await slots.count()).toBe(0);
-    expect(app.consoleLines.filter((line) => /^(Reward|BannerAd|Ads )/.test(line))).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
-  });
-
-  it('"reward_ad" true: no rewarded ad is requested without consent, and the analysis runs', async () => {
-    harness.firestore.setDocument({ reward_ad: true });
-    const app = await harness.openApp();
-    const { page } = app;
-
-    await waitForConsoleLine(app, NO_CONSENT);
-    await expectReads(2);
-    await expectNoArea(page);
-    await analyzePhotos(app);
-    await expectReads(3);
-    await expectNoArea(page);
-
-    // Off as if its switch were: the analysis asks for no show either.
-    expect(app.consoleLines.filter((line) => /^(Reward|Warning|BannerAd|Ads )/.test(line))).toEqual(
-      [NO_CONSENT],
-    );
-    expect(app.pageErrors).toEqual([]);
-  });
-
-  it('a refused read leaves the pages working without ads', async () => {
-    harness.firestore.refuse(403);
-    const app = await harness.openApp();
-    const { page } = app;
-
-    await expectReads(2);
-    await expectNoArea(page);
-    await analyzePhotos(app);
-    await expectReads(3);
-    await expectNoArea(page);
-
-    expect(app.consoleLines.filter((line) => /^(Reward|BannerAd)/.test(line))).toEqual([]);
-    // Left to the platform's handler for unhandled rejections, once per reader.
-    expect(app.pageErrors).toHaveLength(3);
-    expect(app.pageErrors.every((error) => /insufficient permissions/i.test(error))).toBe(true);
+    expect(await page.getByTestId('banner-ad-slot').count()).toBe(0);
+    expect(
+      app.consoleLines.filter((line) => /^(Reward|Warning|BannerAd|Ads )/.test(line)).sort(),
+    ).toEqual([...c.adLines].sort());
+    expect(app.pageErrors).toEqual(c.pageErrors.map((error) => expect.stringMatching(error)));
   });
 });

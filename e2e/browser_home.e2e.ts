@@ -120,6 +120,77 @@ describe('browser history', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it.each([
+    ['the result page, with the conversation left by back still ahead', 'result'],
+    ['the final page', 'final'],
+  ] as const)(
+    'TRY AGAIN on %s leaves nothing ahead in the history: forward and back reopen none of the discarded pages',
+    async (_where, from) => {
+      const app = await harness.openApp();
+      const { page } = app;
+      await toResultPage(page);
+      await shown(page, 'TALK').click();
+      harness.gemini.enqueue('reply', ...['Hi!', 'Cafes.', 'Novels.', 'Sure.'].map(reply));
+      await exchange(page, 'Hello');
+      if (from === 'result') {
+        await page.goBack();
+        await waitForText(page, 'TALK');
+      } else {
+        for (const message of ['Hiking.', 'What do you read?', 'Agatha Christie.']) {
+          await exchange(page, message);
+        }
+        harness.gemini.enqueue('analysis', answer(ANALYSIS));
+        await conversationAnalyzeButton(page).click();
+        await waitForText(page, 'Conversation Score: 81', 20_000);
+      }
+      await shown(page, 'TRY AGAIN').click();
+      await mainPageShown(page);
+
+      // What the last user left behind: the scores, their photos, the conversation.
+      const discardedShown = async () => {
+        for (const text of ['TALK', /^SCORE:/, 'Conversation Score: 81', 'Hello', 'Hi!']) {
+          if (await shown(page, text).isVisible()) return String(text);
+        }
+        return (await page
+          .getByRole('img', { name: 'Photo of you' })
+          .filter({ visible: true })
+          .count()) > 0
+          ? 'Photo of you'
+          : null;
+      };
+      await page.goForward();
+      await page.waitForTimeout(500);
+      expect(await discardedShown()).toBeNull();
+      expect(await page.evaluate('navigation.canGoForward')).toBe(false);
+      expect(pathOf(page)).toBe('/');
+      expect((await readMainInputs(page)).yourPhoto).toBe('');
+
+      // The new start's own history works as before: back to the main page and forward again.
+      await toResultPage(page);
+      await page.goBack();
+      await mainPageShown(page);
+      await page.goForward();
+      await waitForText(page, 'TALK');
+      await page.goBack();
+      await mainPageShown(page);
+
+      // Back from the main page never returns to the discarded pages; it leaves the app.
+      const visited: string[] = [];
+      while (page.url().startsWith(harness.webUrl) && visited.length < 3) {
+        await page.goBack();
+        await page.waitForTimeout(500);
+        visited.push(
+          page.url().startsWith(harness.webUrl) ? String(await discardedShown()) : 'left',
+        );
+      }
+      expect(visited.at(-1)).toBe('left');
+      expect(
+        visited.filter((shownThere) => shownThere !== 'null' && shownThere !== 'left'),
+      ).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
   it('a reload, or an inner page address opened cold, starts at the splash page and then the main page; nothing is stored', async () => {
     const app = await harness.openApp({ waitForMain: false });
     const { page } = app;
@@ -243,6 +314,19 @@ describe('window sizes', () => {
 
 // ---- accessibility -------------------------------------------------------------
 
+/** The shown scales beside the scores: how many, and how many a screen reader would reach. */
+function scales(page: Page): Promise<{ shown: number; exposed: number }> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll('[data-testid="score-scale"]')).filter(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    return {
+      shown: shown.length,
+      exposed: shown.filter((el) => !el.closest('[aria-hidden="true"]')).length,
+    };
+  });
+}
+
 /** Landmarks of the shown page: how many main regions, and the complementary ones' names. */
 function landmarks(page: Page): Promise<{ main: number; complementary: string[] }> {
   return page.evaluate(() => {
@@ -284,12 +368,15 @@ describe('accessibility', () => {
     await check('waiting', 'ANALYZING...');
     await waitForText(page, 'TALK', 20_000);
     await check('result', 'ANALYSIS RESULT');
+    expect(await scales(page)).toEqual({ shown: 3, exposed: 0 });
     for (const name of ['Photo of you', 'Photo of your partner']) {
       await page.getByRole('img', { name, exact: true }).filter({ visible: true }).waitFor();
     }
 
     await shown(page, 'TALK').click();
     await check('empty conversation', 'CONVERSATION');
+    await waitForText(page, 'Say hello to start. After four replies, ANALYZE shows how you did.');
+    await waitForText(page, '4 more replies to ANALYZE');
     harness.gemini.enqueue(
       'reply',
       ...['Hi!', 'Cafes.', 'Novels.', 'Sure.'].map((text, i) => ({
@@ -308,6 +395,7 @@ describe('accessibility', () => {
     await conversationAnalyzeButton(page).click();
     await waitForText(page, 'Conversation Score: 81', 20_000);
     await check('final analysis', 'FINAL ANALYSIS');
+    expect(await scales(page)).toEqual({ shown: 2, exposed: 0 });
 
     // Back returns the focus to the page beneath's title.
     await page.goBack();
@@ -382,6 +470,9 @@ describe('accessibility', () => {
     expect(first).not.toContain('Writing.');
 
     await waitForText(page, 'Hi!', 10_000);
-    expect(await log.ariaSnapshot()).toContain('Hi!');
+    // The partner's mood comes with the reply, once.
+    const withReply = await log.ariaSnapshot();
+    expect(withReply).toContain('Hi!');
+    expect(withReply.split('Likeability 70')).toHaveLength(2);
   });
 });

@@ -116,7 +116,7 @@ describe('conversation practice', () => {
       await waitForText(page, 'Conversation Score: 80', 15_000);
       for (const line of [
         '• Sample analysis from the Gemini stand-in: a calm, polite tone',
-        'Origin Talk: I like sports too.',
+        'Origin Talk: I like hiking',
         'Final Expected Likeability: 82',
       ]) {
         await waitForText(page, line);

@@ -12,16 +12,14 @@ import {
   photoCircle,
   photoPath,
   pickPhoto,
+  redirectOrigin,
   waitForText,
   type AppPage,
   type Backend,
-  type GeminiStandin,
   type Harness,
 } from './harness';
-import { GEMINI_PORT, HOST } from './settings';
-import { startGeminiStandin } from '../standins/gemini_standin';
-
-const GEMINI_ORIGIN = `http://${HOST}:${GEMINI_PORT}`;
+import { GEMINI_ORIGIN, HOST } from './settings';
+import { startGeminiStandin, type GeminiStandin } from '../standins/gemini_standin';
 const RESULTS_DIR = path.resolve(__dirname, '..', 'test-results', 'e2e');
 
 export const YOUR_FEATURES_LABEL = 'Your Features(OPTIONAL. Age, job, MBTI etc..)';
@@ -46,26 +44,21 @@ export interface Lane {
 
 /**
  * Opens the app with its Gemini traffic sent to a stand-in of its own on a free
- * port: the build's address is fixed, so the page's requests are redirected in
- * the browser. Requests to the shared stand-in stay untouched elsewhere.
+ * port, in place of the test file's stand-in.
  */
 export async function openLane(
   harness: Harness,
   name: string,
   backend: Backend = 'direct',
 ): Promise<Lane> {
-  const gemini = (await startGeminiStandin({ port: 0, host: HOST })) as unknown as GeminiStandin;
+  const gemini = await startGeminiStandin({ port: 0, host: HOST });
   const requestTimes: number[] = [];
   const app = await harness.openApp({
     backend,
     beforeGoto: async (page) => {
       await page.addInitScript({ content: RECORD_FETCH_TIMES });
-      await page.context().route(`${GEMINI_ORIGIN}/**`, async (route) => {
-        const request = route.request();
+      await redirectOrigin(page.context(), GEMINI_ORIGIN, gemini.url, (request) => {
         if (request.method() === 'POST') requestTimes.push(Date.now());
-        const url = request.url().replace(GEMINI_ORIGIN, gemini.url);
-        // The page may have given up on the request (its time limit) meanwhile.
-        await route.continue({ url }).catch(() => {});
       });
     },
   });

@@ -8,6 +8,7 @@
 // so the inputs (or the conversation) must also survive the cases before.
 // The cases whose path differs by Gemini backend run on both builds.
 import { parse as parseLossless } from 'lossless-json';
+import type { Page } from 'playwright-core';
 
 import {
   closeDialog,
@@ -513,129 +514,116 @@ async function scoreAndReasonLines(lane: Lane): Promise<string[]> {
   );
 }
 
-async function runPhotoCase(lane: Lane, c: FaultCase): Promise<Observation> {
+/** How a person makes one request, and what shows that it went well. */
+interface RequestWalk {
+  /** What a case must leave as it was: the main page's inputs, or the bubbles. */
+  read(page: Page): Promise<MainInputs | string[]>;
+  /** Makes the request; resolves with what must stand once it has failed. */
+  start(page: Page, before: MainInputs | string[], index: number): Promise<MainInputs | string[]>;
+  /** The page a good answer ends on, and whether it is shown. */
+  success: Ending;
+  succeeded(page: Page, before: MainInputs | string[]): Promise<boolean>;
+  timeoutMs: number;
+  /** OK ends on the page the request was made from; a tap outside keeps the conversation page. */
+  closeBy: 'ok' | 'outside';
+  /** What stands after a good answer, where the case checks it. */
+  keptOnSuccess?(page: Page): Promise<string[]>;
+  /** What the success page shows, where the case checks it. */
+  detail(lane: Lane, c: FaultCase): Promise<string>;
+  /** Whether the request can be made again after the failure, where the case checks it. */
+  againAfterFailure?(page: Page): Promise<boolean>;
+}
+
+const finalPageShown = async (page: Page) =>
+  (await page
+    .getByText(/^Conversation Score: /)
+    .filter({ visible: true })
+    .count()) > 0;
+
+const WALKS: Record<Kind, RequestWalk> = {
+  photo: {
+    read: readMainInputs,
+    start: async (page, before) => {
+      await shown(page, 'ANALYZE').click();
+      return before;
+    },
+    success: 'result page',
+    succeeded: (page) => shown(page, 'TALK').isVisible(),
+    timeoutMs: 60_000,
+    closeBy: 'ok',
+    detail: async (lane, c) =>
+      c.name.includes('1 MB')
+        ? `REASON line of ${await lineLength(lane, 'REASON: ')} characters`
+        : (await scoreAndReasonLines(lane)).join(' | '),
+  },
+  reply: {
+    read: readBubbles,
+    start: async (page, before, index) => {
+      const message = `message ${index}`;
+      await send(page, message);
+      return [...(before as string[]), message];
+    },
+    success: 'reply shown',
+    succeeded: async (page, before) => {
+      const bubbles = await readBubbles(page);
+      const count = (before as string[]).length + 2;
+      return bubbles.length === count && !/^Writing/.test(bubbles.at(-1) ?? '');
+    },
+    timeoutMs: 20_000,
+    closeBy: 'ok',
+    // The message stays, with the reply after it.
+    keptOnSuccess: async (page) => (await readBubbles(page)).slice(0, -1),
+    detail: async (lane) => {
+      const last = (await readBubbles(lane.page)).at(-1) ?? '';
+      return last.length > 1000
+        ? `reply bubble of ${last.length} characters`
+        : `reply bubble "${last}"`;
+    },
+    againAfterFailure: (page) => sendButton(page).isEnabled(),
+  },
+  analysis: {
+    read: readBubbles,
+    start: async (page, before) => {
+      await conversationAnalyzeButton(page).click();
+      return before;
+    },
+    success: 'final page',
+    succeeded: finalPageShown,
+    timeoutMs: 60_000,
+    closeBy: 'outside',
+    detail: async (lane, c) =>
+      c.name.includes('1 MB') ? `positive point of ${await lineLength(lane, '• ')} characters` : '',
+  },
+};
+
+/** Runs one case of one request on a page and notes what a person would see. */
+async function runCase(lane: Lane, kind: Kind, c: FaultCase, index: number): Promise<Observation> {
   const { page, app } = lane;
-  const expected = expectedOf('photo', c);
-  const before = await readMainInputs(page);
+  const walk = WALKS[kind];
+  const before = await walk.read(page);
   const lineStart = app.consoleLines.length;
   const errorStart = app.pageErrors.length;
   const requestStart = lane.requestTimes.length;
   const sentStart = (await lane.pageRequestTimes()).length;
-  for (let i = 0; i < expected.attempts; i++) lane.gemini.enqueue('photo', c.answer('photo'));
+  for (let i = 0; i < expectedOf(kind, c).attempts; i++) lane.gemini.enqueue(kind, c.answer(kind));
 
   const started = Date.now();
-  await shown(page, 'ANALYZE').click();
+  const kept = await walk.start(page, before, index);
   const ending = await waitForEnding(
     lane,
-    () => shown(page, 'TALK').isVisible(),
-    'result page',
-    60_000,
+    () => walk.succeeded(page, before),
+    walk.success,
+    walk.timeoutMs,
   );
   const endedAt = Date.now();
   const dialog = ending === 'dialog' ? await readDialog(page) : null;
-  const waitingAtEnd = await waitingScreenShown(page);
+  let waitingAtEnd = await waitingScreenShown(page);
   let detail = '';
-  if (ending === 'dialog') {
-    await closeDialog(page, 'ok');
-  } else if (ending === 'result page') {
-    detail = c.name.includes('1 MB')
-      ? `REASON line of ${await lineLength(lane, 'REASON: ')} characters`
-      : (await scoreAndReasonLines(lane)).join(' | ');
-  }
-  const times = lane.requestTimes.slice(requestStart);
-  return {
-    ending,
-    dialog,
-    attempts: times.length,
-    // The pauses between attempts, on the page's own clock.
-    gaps: gapsOf((await lane.pageRequestTimes()).slice(sentStart), endedAt),
-    ms: endedAt - started,
-    lines: app.consoleLines.slice(lineStart),
-    pageErrors: app.pageErrors.slice(errorStart),
-    waitingAtEnd,
-    before,
-    after: ending === 'dialog' ? await readMainInputs(page) : before,
-    detail,
-  };
-}
-
-async function runReplyCase(lane: Lane, c: FaultCase, index: number): Promise<Observation> {
-  const { page, app } = lane;
-  const before = await readBubbles(page);
-  const lineStart = app.consoleLines.length;
-  const errorStart = app.pageErrors.length;
-  const requestStart = lane.requestTimes.length;
-  const sentStart = (await lane.pageRequestTimes()).length;
-  lane.gemini.enqueue('reply', c.answer('reply'));
-
-  const message = `message ${index}`;
-  const started = Date.now();
-  await send(page, message);
-  const replied = async () => {
-    const bubbles = await readBubbles(page);
-    return bubbles.length === before.length + 2 && !/^Writing/.test(bubbles.at(-1) ?? '');
-  };
-  const ending = await waitForEnding(lane, replied, 'reply shown', 20_000);
-  const endedAt = Date.now();
-  const dialog = ending === 'dialog' ? await readDialog(page) : null;
-  if (ending === 'dialog') await closeDialog(page, 'ok');
-  // A late second request would show here.
+  if (ending === 'dialog') await closeDialog(page, walk.closeBy);
+  else if (ending === walk.success) detail = await walk.detail(lane, c);
+  // A late further request would show here.
   await pause(200);
-  const after = await readBubbles(page);
-  const last = after.at(-1) ?? '';
-  const times = lane.requestTimes.slice(requestStart);
-  return {
-    ending,
-    dialog,
-    attempts: times.length,
-    // The pauses between attempts, on the page's own clock.
-    gaps: gapsOf((await lane.pageRequestTimes()).slice(sentStart), endedAt),
-    ms: endedAt - started,
-    lines: app.consoleLines.slice(lineStart),
-    pageErrors: app.pageErrors.slice(errorStart),
-    waitingAtEnd: await waitingScreenShown(page),
-    before: [...before, message],
-    after: ending === 'dialog' ? after : after.slice(0, -1),
-    detail:
-      ending === 'reply shown'
-        ? last.length > 1000
-          ? `reply bubble of ${last.length} characters`
-          : `reply bubble "${last}"`
-        : '',
-    canSendAgain: ending === 'dialog' ? await sendButton(page).isEnabled() : undefined,
-  };
-}
-
-async function runAnalysisCase(lane: Lane, c: FaultCase): Promise<Observation> {
-  const { page, app } = lane;
-  const expected = expectedOf('analysis', c);
-  const before = await readBubbles(page);
-  const lineStart = app.consoleLines.length;
-  const errorStart = app.pageErrors.length;
-  const requestStart = lane.requestTimes.length;
-  const sentStart = (await lane.pageRequestTimes()).length;
-  for (let i = 0; i < expected.attempts; i++) lane.gemini.enqueue('analysis', c.answer('analysis'));
-
-  const started = Date.now();
-  await conversationAnalyzeButton(page).click();
-  const finalPage = async () =>
-    (await page
-      .getByText(/^Conversation Score: /)
-      .filter({ visible: true })
-      .count()) > 0;
-  const ending = await waitForEnding(lane, finalPage, 'final page', 60_000);
-  const endedAt = Date.now();
-  const dialog = ending === 'dialog' ? await readDialog(page) : null;
-  const waitingAtEnd = await waitingScreenShown(page);
-  let detail = '';
-  if (ending === 'dialog') {
-    // A tap outside keeps the conversation page and its conversation.
-    await closeDialog(page, 'outside');
-  } else if (ending === 'final page') {
-    detail = c.name.includes('1 MB')
-      ? `positive point of ${await lineLength(lane, '• ')} characters`
-      : '';
-  }
+  waitingAtEnd ||= await waitingScreenShown(page);
   const times = lane.requestTimes.slice(requestStart);
   return {
     ending,
@@ -647,9 +635,18 @@ async function runAnalysisCase(lane: Lane, c: FaultCase): Promise<Observation> {
     lines: app.consoleLines.slice(lineStart),
     pageErrors: app.pageErrors.slice(errorStart),
     waitingAtEnd,
-    before,
-    after: ending === 'dialog' ? await readBubbles(page) : before,
+    before: kept,
+    after:
+      ending === 'dialog'
+        ? await walk.read(page)
+        : walk.keptOnSuccess
+          ? await walk.keptOnSuccess(page)
+          : kept,
     detail,
+    canSendAgain:
+      ending === 'dialog' && walk.againAfterFailure
+        ? await walk.againAfterFailure(page)
+        : undefined,
   };
 }
 
@@ -707,13 +704,7 @@ async function runLane(
     for (const [index, c] of cases.entries()) {
       const key = keyOf(backend, kind, c.name);
       try {
-        const seen =
-          kind === 'photo'
-            ? await runPhotoCase(lane, c)
-            : kind === 'reply'
-              ? await runReplyCase(lane, c, index)
-              : await runAnalysisCase(lane, c);
-        observations.set(key, seen);
+        observations.set(key, await runCase(lane, kind, c, index));
       } catch (error) {
         observations.set(key, failedObservation(String(error)));
         // The page is in an unknown state: the rest of this page's cases go unrun.

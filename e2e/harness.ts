@@ -1,7 +1,9 @@
 // End-to-end harness: the exported web builds (made by global_setup.js, one per
 // Gemini backend) served on loopback beside the Gemini and Firestore stand-ins,
 // driven in Debian's chromium through playwright-core. Each test file calls
-// `setupE2e()` once.
+// `setupE2e()` once. Test files run side by side in jest workers: a file's
+// servers listen on its worker's own ports, and its browser contexts send the
+// builds' stand-in requests there.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,23 +14,23 @@ import {
   type ConsoleMessage,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } from './chromium';
 import {
   FIREBASE_OUT_DIR,
-  FIREBASE_WEB_PORT,
-  FIRESTORE_PORT,
-  GEMINI_PORT,
+  FIRESTORE_ORIGIN,
+  GEMINI_ORIGIN,
   GEMINI_TIMEOUT_MS,
   HOST,
   OUT_DIR,
   SENTINEL_API_KEY,
-  WEB_PORT,
+  workerPorts,
 } from './settings';
 import { allAppTexts } from '../src/gen_l10n/app_texts';
-import { startFirestoreStandin, type StandinWrite } from '../standins/firestore_standin';
-import { startGeminiStandin } from '../standins/gemini_standin';
+import { startFirestoreStandin, type FirestoreStandin } from '../standins/firestore_standin';
+import { startGeminiStandin, type GeminiStandin } from '../standins/gemini_standin';
 import { startStaticServer } from '../standins/static_server';
 
 jest.setTimeout(120_000);
@@ -50,50 +52,6 @@ export const fixtures = {
   jpeg: path.join(__dirname, 'fixtures', 'your_photo.jpg'),
   png: path.join(__dirname, 'fixtures', 'partner_photo.png'),
 };
-
-// ---- stand-in shapes (the stand-ins are plain JS) ---------------------------
-
-export type GeminiKind = 'photo' | 'reply' | 'analysis' | 'any';
-
-export interface GeminiRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-  rawBody: string;
-  kind: GeminiKind | 'other';
-}
-
-export interface GeminiStandin {
-  url: string;
-  port: number;
-  requests: GeminiRequest[];
-  enqueue(kind: GeminiKind, ...responses: unknown[]): void;
-  reset(): void;
-  close(): Promise<void>;
-}
-
-export interface FirestoreStandin {
-  url: string;
-  port: number;
-  readonly reads: number;
-  readsOf(name: string): number;
-  requests: { method: string; path: string; body: string }[];
-  setDocument(fields: Record<string, unknown> | null, name?: string): void;
-  clearDocuments(): void;
-  refuse(status: number | false): void;
-  refuseWrites(status: number | false): void;
-  writtenTo(collection: string): StandinWrite[];
-  clearWritten(): void;
-  setDelay(ms: number): void;
-  close(): Promise<void>;
-}
-
-interface StaticServer {
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
 
 // ---- the app in one browser context -----------------------------------------
 
@@ -129,12 +87,38 @@ export interface Harness {
   openApp(options?: OpenAppOptions): Promise<AppPage>;
 }
 
+type StaticServer = Awaited<ReturnType<typeof startStaticServer>>;
+
 function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
 
 function safeFileName(text: string): string {
   return text.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
+}
+
+/**
+ * Sends a context's requests for `builtOrigin` (an address baked into the
+ * builds) to `target` instead. The page sees the answer as coming from the
+ * address it asked; a handler registered later for the same requests (a page's
+ * own stand-in) takes precedence.
+ */
+export async function redirectOrigin(
+  context: BrowserContext,
+  builtOrigin: string,
+  target: string,
+  onRequest: (request: Request) => void = () => {},
+): Promise<void> {
+  await context.route(
+    (url) => url.origin === builtOrigin,
+    async (route) => {
+      const request = route.request();
+      onRequest(request);
+      const url = target + request.url().slice(builtOrigin.length);
+      // The page may have given up on the request (its time limit) meanwhile.
+      await route.continue({ url }).catch(() => {});
+    },
+  );
 }
 
 /**
@@ -159,21 +143,19 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
         throw new Error(`No web build in ${dir}: run the e2e project through jest.`);
       }
     }
-    gemini = (await startGeminiStandin({ port: GEMINI_PORT, host: HOST })) as GeminiStandin;
-    firestore = (await startFirestoreStandin({
-      port: FIRESTORE_PORT,
-      host: HOST,
-    })) as FirestoreStandin;
-    web = (await startStaticServer({
+    const ports = workerPorts();
+    gemini = await startGeminiStandin({ port: ports.gemini, host: HOST });
+    firestore = await startFirestoreStandin({ port: ports.firestore, host: HOST });
+    web = await startStaticServer({
       root: path.join(PROJECT_ROOT, outDir),
-      port: WEB_PORT,
+      port: ports.web,
       host: HOST,
-    })) as StaticServer;
-    firebaseWeb = (await startStaticServer({
+    });
+    firebaseWeb = await startStaticServer({
       root: path.join(PROJECT_ROOT, FIREBASE_OUT_DIR),
-      port: FIREBASE_WEB_PORT,
+      port: ports.firebaseWeb,
       host: HOST,
-    })) as StaticServer;
+    });
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   });
 
@@ -257,6 +239,12 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
           app.offsiteRequests.push(route.request().url());
           return route.abort('blockedbyclient');
         },
+      );
+      await redirectOrigin(context, GEMINI_ORIGIN, need(gemini, 'The Gemini stand-in').url);
+      await redirectOrigin(
+        context,
+        FIRESTORE_ORIGIN,
+        need(firestore, 'The Firestore stand-in').url,
       );
       const page = await context.newPage();
       app.page = page;

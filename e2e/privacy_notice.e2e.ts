@@ -21,6 +21,9 @@ describe('where the photos go', () => {
   ])('%s: the line, and its link opens the policy in a new tab', async (locale, line, link) => {
     const app = await harness.openApp({ locale });
     const { page, context } = app;
+    await context.route(PRIVACY_POLICY_URL, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Privacy policy</title>' }),
+    );
     await page.getByText(line, { exact: true }).waitFor();
     const policy = page.getByRole('link', { name: link, exact: true });
     const [opened] = await Promise.all([context.waitForEvent('page'), policy.click()]);

@@ -1,13 +1,28 @@
-// Ports and build-time settings of the end-to-end build. The build is made
-// against these addresses, so the harness must serve the stand-ins there.
-// E2E_PORT_BASE moves all four, so two checkouts can run the tier side by side.
-// Two builds are made, one per Gemini backend, and served side by side.
+// Ports and build-time settings of the end-to-end builds. The builds are made
+// once for the whole run, against the stand-in addresses on E2E_PORT_BASE and
+// the port after it. Nothing listens there: the test files run side by side in
+// jest workers, each worker with its stand-ins and pages on four ports of its
+// own (base + 4 × worker + 0…3), and each browser context sends the requests
+// for the built addresses to its own worker's stand-ins. E2E_PORT_BASE moves
+// them all, so two checkouts can run the tier side by side; four workers stay
+// below the bench's ports (4830 on).
 const PORT_BASE = Number(process.env.E2E_PORT_BASE || 4810);
 const GEMINI_PORT = PORT_BASE;
 const FIRESTORE_PORT = PORT_BASE + 1;
-const WEB_PORT = PORT_BASE + 2;
-const FIREBASE_WEB_PORT = PORT_BASE + 3;
 const HOST = '127.0.0.1';
+const GEMINI_ORIGIN = `http://${HOST}:${GEMINI_PORT}`;
+const FIRESTORE_ORIGIN = `http://${HOST}:${FIRESTORE_PORT}`;
+
+const WORKER_PORT_STRIDE = 4;
+
+/**
+ * The ports of one jest worker's stand-ins and web servers (workers count from
+ * 1; a run in band is worker 1).
+ */
+function workerPorts(worker = Number(process.env.JEST_WORKER_ID || 1)) {
+  const base = PORT_BASE + WORKER_PORT_STRIDE * worker;
+  return { gemini: base, firestore: base + 1, web: base + 2, firebaseWeb: base + 3 };
+}
 
 // Recognisable, and deliberately not shaped like a Google API key, so a leak of
 // it is easy to search for and no scanner mistakes it for a real one.
@@ -16,7 +31,7 @@ const GEMINI_TIMEOUT_MS = 4000;
 
 const BUILD_SETTINGS = {
   EXPO_PUBLIC_GEMINI_API_KEY: SENTINEL_API_KEY,
-  EXPO_PUBLIC_GEMINI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
+  EXPO_PUBLIC_GEMINI_BASE_URL: GEMINI_ORIGIN,
   EXPO_PUBLIC_GEMINI_MODEL: 'gemini-test',
   EXPO_PUBLIC_GEMINI_TIMEOUT_MS: String(GEMINI_TIMEOUT_MS),
   EXPO_PUBLIC_FIREBASE_API_KEY: 'tevaro-e2e-firebase-api-key',
@@ -36,15 +51,16 @@ const OUT_DIR = 'dist-e2e';
 const FIREBASE_BUILD_SETTINGS = {
   ...BUILD_SETTINGS,
   EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
-  EXPO_PUBLIC_FIREBASE_AI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
+  EXPO_PUBLIC_FIREBASE_AI_BASE_URL: GEMINI_ORIGIN,
 };
 const FIREBASE_OUT_DIR = 'dist-e2e-firebase';
 
 // A third build with what a deployment sets beyond the test settings: photo
-// preparation on, at the long edge the README recommends, and a privacy policy
-// (an address on this machine, so that opening it leaves nothing).
+// preparation on, at the long edge the README recommends, and a privacy policy.
+// Its address is on this machine, where nothing listens: a test that opens it
+// answers it in the browser context, and nothing leaves the machine.
 const PHOTO_MAX_EDGE = 1536;
-const PRIVACY_POLICY_URL = `http://${HOST}:${WEB_PORT}/privacy-policy`;
+const PRIVACY_POLICY_URL = `http://${HOST}:${PORT_BASE + 2}/privacy-policy`;
 const PHOTOS_BUILD_SETTINGS = {
   ...BUILD_SETTINGS,
   EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_MAX_EDGE),
@@ -55,9 +71,10 @@ const PHOTOS_OUT_DIR = 'dist-e2e-photos';
 module.exports = {
   GEMINI_PORT,
   FIRESTORE_PORT,
-  WEB_PORT,
-  FIREBASE_WEB_PORT,
+  GEMINI_ORIGIN,
+  FIRESTORE_ORIGIN,
   HOST,
+  workerPorts,
   SENTINEL_API_KEY,
   GEMINI_TIMEOUT_MS,
   BUILD_SETTINGS,

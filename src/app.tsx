@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +14,7 @@ import {
   supportedLocales,
   type Locale,
 } from './gen_l10n/app_localizations';
-import type { RootStackParamList } from './navigation/navigator';
+import { PAGE_ADDRESSES, PageStack, type PageComponents } from './navigation/screens';
 import { deviceLocales } from './platform/device_locales';
 import { useDocumentLanguage } from './platform/document_language';
 import { useAppLinking } from './platform/history';
@@ -23,9 +22,16 @@ import { AnalysisScreen } from './screen/analysis_screen';
 import { Analysis2Screen } from './screen/analysis_screen2';
 import { ConversationScreen } from './screen/conversation/conversation_screen';
 import { MainScreen } from './screen/main_screen/main_screen';
-import { appBarOptions, appTheme } from './theme';
+import { appTheme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const PAGES: PageComponents = {
+  Splash: SplashScreen,
+  Main: MainScreen,
+  Loading: LoadingScreen,
+  Analysis: AnalysisScreen,
+  Conversation: ConversationScreen,
+  Analysis2: Analysis2Screen,
+};
 
 export const APP_TITLE = 'TEVARO';
 
@@ -52,7 +58,7 @@ function DocumentLanguage() {
 
 export function MyApp() {
   const locale = useDeviceLocale();
-  const linking = useAppLinking();
+  const linking = useAppLinking(PAGE_ADDRESSES);
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);
@@ -65,18 +71,7 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
-            <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen
-              name="Loading"
-              component={LoadingScreen}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="Analysis" component={AnalysisScreen} />
-            <Stack.Screen name="Conversation" component={ConversationScreen} />
-            <Stack.Screen name="Analysis2" component={Analysis2Screen} />
-          </Stack.Navigator>
+          <PageStack pages={PAGES} initialRouteName="Splash" />
         </NavigationContainer>
         <DialogHost />
       </AppLocalizationsContext.Provider>

@@ -13,6 +13,12 @@ export function log(line: string): void {
   sink(line);
 }
 
+/** The text of a failure as the log lines and dialogs write it: its message, else its name. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
 /** Replaces the sink; returns a function that puts the previous one back. */
 export function setLogSink(next: LogSink): () => void {
   const previous = sink;

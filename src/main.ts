@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
-import { Platform } from 'react-native';
 
 import { MyApp } from './app';
 import { config } from './config';
@@ -18,9 +17,8 @@ export function main(): void {
     storageBucket: config.firebase.storageBucket,
   });
   // 3. The ads service starts in the background; its result is not observed here.
-  if (Platform.OS !== 'web') {
-    void startAdsService().catch(() => {});
-  }
+  //    In a browser there is none to start, and the seam resolves at once.
+  void startAdsService().catch(() => {});
   // 4. Show the app.
   registerRootComponent(MyApp);
 }

@@ -17,6 +17,12 @@ export const appTheme: Theme = {
  */
 export const LARGE_BOLD = { fontSize: 20, fontWeight: 'bold' } as const;
 
+/**
+ * The smallest bold size that still counts as large text (14 pt), for white
+ * labels on pink in a row too narrow for LARGE_BOLD.
+ */
+export const LARGE_BOLD_COMPACT = { fontSize: 18.67, fontWeight: 'bold' } as const;
+
 /** App bars: pink with a white title and no back arrow, across the whole window. */
 export const appBarOptions = {
   headerStyle: { backgroundColor: PINK },

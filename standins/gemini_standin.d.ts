@@ -1,13 +1,26 @@
 export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'any';
 
-/** One scripted answer, consumed in order. */
+/** One scripted answer, consumed in order; `headers` go out with it. */
 export type GeminiScriptedResponse =
   | { text: string; delayMs?: number }
-  | { status: number; body?: unknown; delayMs?: number }
-  | { raw: string; status?: number; delayMs?: number }
-  | { response: unknown; status?: number; delayMs?: number }
+  | { status: number; body?: unknown; delayMs?: number; headers?: Record<string, string> }
+  | { raw: string; status?: number; delayMs?: number; headers?: Record<string, string> }
+  | { response: unknown; status?: number; delayMs?: number; headers?: Record<string, string> }
   | { hang: true }
   | { delayMs: number };
+
+/** The varying mode's settings; every one but the seed has a default. */
+export interface GeminiVaryingOptions {
+  seed: number;
+  /** Standard deviation of each score around its sample value (default 4). */
+  scoreSpread?: number;
+  /** Share of answers that are prose instead of JSON (default 0.05). */
+  proseShare?: number;
+  /** Share of answers blocked for SAFETY (default 0.03). */
+  blockShare?: number;
+  /** [min, max] delay before an answer, in milliseconds (default [40, 160]). */
+  delayMs?: [number, number];
+}
 
 export interface GeminiStandinRequest {
   method: string;
@@ -26,14 +39,21 @@ export interface GeminiStandin {
   close(): Promise<void>;
   requests: GeminiStandinRequest[];
   enqueue(kind: GeminiRequestKind, ...responses: GeminiScriptedResponse[]): void;
-  /** Empties every queue and the request list. */
+  /** Empties every queue and the request list, and starts the varying draws afresh. */
   reset(): void;
 }
 
 export function startGeminiStandin(options?: {
   port?: number;
   host?: string;
+  /** Unscripted answers vary, drawn from the seed; without it they are the fixed samples. */
+  varying?: GeminiVaryingOptions;
 }): Promise<GeminiStandin>;
+
+/** The fixed sample's expectedLikeability of a reply to `message`; the varying mode draws around it. */
+export function sampleLikeability(message: string): number;
+
+export const VARYING_DEFAULTS: Required<Omit<GeminiVaryingOptions, 'seed'>>;
 
 export function classify(body: unknown): 'photo' | 'reply' | 'analysis' | 'other';
 

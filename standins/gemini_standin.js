@@ -6,7 +6,14 @@
 // (/v1beta/models/{model}) and Firebase AI Logic's
 // (/v1beta/projects/{project}/models/{model}).
 //
-//   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1]
+//   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1] [--seed N]
+//
+// By default every unscripted request gets the same sample answer. With a seed
+// (option `varying`, or --seed) the sample answers vary as a model's do: each
+// score is drawn around the fixed sample's value, now and then the answer is
+// prose instead of JSON or a SAFETY block, and it comes after a drawn delay.
+// The draws depend only on the seed, the request and how often that same
+// request came before, so a run repeats exactly for its seed.
 //
 // Other processes script it over HTTP:
 //   POST /__standin/enqueue {"kind": "photo", "responses": [{"text": "..."}]}
@@ -14,6 +21,7 @@
 //   POST /__standin/reset
 
 const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
 const http = require('node:http');
 
 const { listen } = require('./http_common');
@@ -83,24 +91,28 @@ function lineValue(text, label) {
   return end === -1 ? rest : rest.slice(0, end);
 }
 
-function samplePhotoText(body) {
+// The scores of the fixed sample answers; the varying mode draws around them.
+const PHOTO_SCORES = { you: 72, partner: 78, likeability: 64 };
+const ANALYSIS_SCORES = { overall: 80, finalLikeability: 82 };
+
+function samplePhotoText(body, scores = PHOTO_SCORES) {
   const message = lastUserText(body);
   const language = lineValue(message, '\nLanguage: ') || 'English';
   const yourFeatures = lineValue(message, 'First image features: ') || 'Friendly';
   const partnerFeatures = lineValue(message, 'Second image features: ') || 'Curious';
   const result = {
     You: {
-      Score: 72,
+      Score: scores.you,
       reason: 'Sample analysis from the Gemini stand-in: warm smile, neat clothing',
       features: yourFeatures,
     },
     Partner: {
-      Score: 78,
+      Score: scores.partner,
       reason: 'Sample analysis from the Gemini stand-in: bright expression, relaxed pose',
       features: partnerFeatures,
     },
     'Expected likeability': {
-      Score: 64,
+      Score: scores.likeability,
       reason:
         'Sample analysis from the Gemini stand-in: a shared easy-going manner gives a good start.',
     },
@@ -118,22 +130,82 @@ const SAMPLE_REPLIES = [
   'It was lovely talking with you today.',
 ];
 
-function sampleReplyText(body) {
+/** The newest message of a reply prompt: what follows the history, up to the instructions. */
+function newestMessage(prompt) {
+  const end = prompt.lastIndexOf('\n\n    Generate a response');
+  const label = '\n\n    User: ';
+  const start = end === -1 ? -1 : prompt.lastIndexOf(label, end);
+  return start === -1 ? '' : prompt.slice(start + label.length, end);
+}
+
+/**
+ * How the sample partner takes a message: a longer line, and one that asks
+ * something back, please more than a short one.
+ */
+function sampleLikeability(message) {
+  const said = message.trim();
+  const score = 60 + Math.min(25, Math.floor(said.length / 3)) + (said.includes('?') ? 10 : 0);
+  return Math.min(95, score);
+}
+
+/** A reply; the varying mode gives its own likeability. */
+function sampleReplyText(body, likeability) {
   // The prompt repeats the newest message after the history, so the user has
   // sent one message fewer than there are "User:" lines.
-  const userLines = (firstText(body).match(/^\s*User: /gm) || []).length;
+  const prompt = firstText(body);
+  const userLines = (prompt.match(/^\s*User: /gm) || []).length;
   const sent = Math.max(1, userLines - 1);
   const reply = {
     response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
-    expectedLikeability: Math.min(95, 65 + 5 * sent),
+    expectedLikeability: likeability ?? sampleLikeability(newestMessage(prompt)),
   };
   return JSON.stringify(reply);
 }
 
-function sampleAnalysisText() {
+/** The user's messages in an analysis prompt's conversation, in order. */
+function userMessages(prompt) {
+  const head = '"conversations": [\n';
+  const start = prompt.indexOf(head);
+  const end = prompt.indexOf('\n    ],\n    "instruction"');
+  if (start === -1 || end === -1) return [];
+  return prompt
+    .slice(start + head.length, end)
+    .split('\n')
+    .map((line) => line.replace(/^ +/, ''))
+    .filter((line) => line.startsWith('User: '))
+    .map((line) => line.slice('User: '.length))
+    .filter((message) => message.trim() !== '');
+}
+
+const FALLBACK_TALK = {
+  original_talk: 'I like sports too.',
+  revised_talk: 'I like sports too! I play football with friends most weekends. What about you?',
+};
+
+/**
+ * The suggestion's two talks: the shortest of the user's messages after the
+ * greeting (the first, when there is only one), and a longer line that shares
+ * more and asks back.
+ */
+function suggestedTalk(messages) {
+  const candidates = messages.length > 1 ? messages.slice(1) : messages;
+  const original = candidates.reduce(
+    (shortest, message) => (message.trim().length < shortest.trim().length ? message : shortest),
+    candidates[0],
+  );
+  if (original === undefined) return FALLBACK_TALK;
+  const said = original.trim().replace(/[.!?…]+$/, '');
+  return {
+    original_talk: original,
+    revised_talk: `${said}! I would love to tell you more about it. What about you?`,
+  };
+}
+
+function sampleAnalysisText(body, scores = ANALYSIS_SCORES) {
+  const talk = suggestedTalk(userMessages(firstText(body)));
   const result = {
     conversation_analysis: {
-      overall_score: 80,
+      overall_score: scores.overall,
       positives: [
         'Sample analysis from the Gemini stand-in: friendly questions keep the talk going',
         'Sample analysis from the Gemini stand-in: a calm, polite tone',
@@ -141,14 +213,12 @@ function sampleAnalysisText() {
       negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
       suggestions: [
         {
-          suggestion: 'Sample suggestion: share a little about yourself after each question.',
-          original_talk: 'I like sports too.',
-          revised_talk:
-            'I like sports too! I play football with friends most weekends. What about you?',
+          suggestion: 'Sample suggestion: share a little about yourself and ask something back.',
+          ...talk,
         },
       ],
     },
-    final_expected_likeability: 82,
+    final_expected_likeability: scores.finalLikeability,
   };
   return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
 }
@@ -160,32 +230,172 @@ function defaultText(kind, body) {
     case 'reply':
       return sampleReplyText(body);
     case 'analysis':
-      return sampleAnalysisText();
+      return sampleAnalysisText(body);
     default:
       return 'This is a sample answer from the Gemini stand-in.';
   }
 }
 
-function candidateResponse(text, model) {
+function candidateResponse(text, model, promptTokenCount = 100) {
+  const candidatesTokenCount = Math.ceil(text.length / 4);
   return {
     candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
     usageMetadata: {
-      promptTokenCount: 100,
-      candidatesTokenCount: Math.ceil(text.length / 4),
-      totalTokenCount: 100 + Math.ceil(text.length / 4),
+      promptTokenCount,
+      candidatesTokenCount,
+      totalTokenCount: promptTokenCount + candidatesTokenCount,
     },
     modelVersion: model,
   };
+}
+
+// ---- The varying mode ----
+
+const VARYING_DEFAULTS = {
+  /** Standard deviation of each score around its sample value. */
+  scoreSpread: 4,
+  /** Share of answers that are prose instead of JSON. */
+  proseShare: 0.05,
+  /** Share of answers blocked for SAFETY. */
+  blockShare: 0.03,
+  /** Range of the delay before an answer, in milliseconds. */
+  delayMs: [40, 160],
+};
+
+const PROSE_ANSWERS = {
+  photo:
+    'Both people look friendly in their photos. The first seems warm and relaxed, the second bright and curious; a light, playful start would suit them.',
+  reply: 'Haha, that is a nice thing to say! Tell me more about yourself.',
+  analysis:
+    'Overall the conversation went well: the questions were friendly and the tone was polite. Sharing a little more about yourself would help.',
+  other: 'This is a sample answer from the Gemini stand-in.',
+};
+
+// Roughly what the service counts for an inline image.
+const IMAGE_TOKENS = 258;
+
+/** A generator of uniform numbers in [0, 1) from a 32-bit seed (mulberry32). */
+function randomSource(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function drawNormal(random) {
+  const u = 1 - random();
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
+}
+
+function drawScore(random, centre, spread) {
+  return Math.max(0, Math.min(100, Math.round(centre + spread * drawNormal(random))));
+}
+
+function requestFingerprint(kind, body) {
+  return crypto
+    .createHash('sha256')
+    .update(kind)
+    .update(JSON.stringify(body.contents ?? null))
+    .digest('hex');
+}
+
+function promptTokens(body) {
+  let chars = 0;
+  let images = 0;
+  const contents = [...(Array.isArray(body.contents) ? body.contents : []), body.systemInstruction];
+  for (const content of contents) {
+    for (const part of (content && Array.isArray(content.parts) && content.parts) || []) {
+      if (part && typeof part.text === 'string') chars += part.text.length;
+      else if (part && part.inlineData) images += 1;
+    }
+  }
+  return Math.ceil(chars / 4) + IMAGE_TOKENS * images;
+}
+
+function blockedResponse(model, promptTokenCount) {
+  return {
+    candidates: [
+      {
+        finishReason: 'SAFETY',
+        index: 0,
+        safetyRatings: [{ category: 'HARM_CATEGORY_HARASSMENT', probability: 'MEDIUM' }],
+      },
+    ],
+    usageMetadata: { promptTokenCount, totalTokenCount: promptTokenCount },
+    modelVersion: model,
+  };
+}
+
+/**
+ * The varying answers of one stand-in: each request draws from its own
+ * generator, seeded by the run's seed, the request and its repeat count.
+ */
+function varyingAnswers(options) {
+  const settings = { ...VARYING_DEFAULTS, seed: 1, ...options };
+  const seen = new Map();
+
+  function sourceFor(kind, body) {
+    const fingerprint = requestFingerprint(kind, body);
+    const repeat = seen.get(fingerprint) ?? 0;
+    seen.set(fingerprint, repeat + 1);
+    const digest = crypto
+      .createHash('sha256')
+      .update(`${settings.seed}:${fingerprint}:${repeat}`)
+      .digest();
+    return randomSource(digest.readUInt32LE(0));
+  }
+
+  function text(kind, body, random) {
+    const score = (centre) => drawScore(random, centre, settings.scoreSpread);
+    switch (kind) {
+      case 'photo':
+        return samplePhotoText(body, {
+          you: score(PHOTO_SCORES.you),
+          partner: score(PHOTO_SCORES.partner),
+          likeability: score(PHOTO_SCORES.likeability),
+        });
+      case 'reply':
+        return sampleReplyText(body, score(sampleLikeability(newestMessage(firstText(body)))));
+      case 'analysis':
+        return sampleAnalysisText(body, {
+          overall: score(ANALYSIS_SCORES.overall),
+          finalLikeability: score(ANALYSIS_SCORES.finalLikeability),
+        });
+      default:
+        return defaultText(kind, body);
+    }
+  }
+
+  /** The answer to an unscripted request, and how long it waits. */
+  const answer = (kind, body, model) => {
+    const random = sourceFor(kind, body);
+    const [minDelay, maxDelay] = settings.delayMs;
+    const delayMs = Math.round(minDelay + (maxDelay - minDelay) * random());
+    const tokens = promptTokens(body);
+    const outcome = random();
+    if (outcome < settings.blockShare) return { delayMs, response: blockedResponse(model, tokens) };
+    const answer =
+      outcome < settings.blockShare + settings.proseShare
+        ? (PROSE_ANSWERS[kind] ?? PROSE_ANSWERS.other)
+        : text(kind, body, random);
+    return { delayMs, response: candidateResponse(answer, model, tokens) };
+  };
+  return { answer, reset: () => seen.clear() };
 }
 
 function errorBody(code, status, message) {
   return { error: { code, message, status } };
 }
 
-function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
+function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
   const queues = Object.fromEntries(KINDS.map((kind) => [kind, []]));
   const requests = [];
   const timers = new Set();
+  const varied = varying === undefined ? undefined : varyingAnswers(varying);
 
   function enqueue(kind, ...responses) {
     if (!KINDS.includes(kind)) throw new Error(`Unknown request kind: ${kind}`);
@@ -195,6 +405,7 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
   function reset() {
     for (const kind of KINDS) queues[kind].length = 0;
     requests.length = 0;
+    varied?.reset();
   }
 
   function next(kind) {
@@ -203,16 +414,20 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
     return undefined;
   }
 
-  function send(res, status, body, contentType = 'application/json; charset=utf-8') {
+  function send(res, status, body, contentType = 'application/json; charset=utf-8', headers = {}) {
     if (res.destroyed || res.writableEnded) return;
     const data = typeof body === 'string' ? body : JSON.stringify(body);
-    res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType });
+    res.writeHead(status, { ...CORS_HEADERS, ...headers, 'Content-Type': contentType });
     res.end(data);
   }
 
   function answer(res, scripted, kind, body, model) {
     if (scripted === undefined) {
-      send(res, 200, candidateResponse(defaultText(kind, body), model));
+      if (varied === undefined) {
+        send(res, 200, candidateResponse(defaultText(kind, body), model));
+      } else {
+        answer(res, varied.answer(kind, body, model), kind, body, model);
+      }
       return;
     }
     if (scripted.hang) return;
@@ -225,12 +440,19 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
       timers.add(timer);
       return;
     }
+    const headers = scripted.headers ?? {};
     if (typeof scripted.raw === 'string') {
-      send(res, scripted.status ?? 200, scripted.raw, 'text/html; charset=utf-8');
+      send(res, scripted.status ?? 200, scripted.raw, 'text/html; charset=utf-8', headers);
     } else if (scripted.response !== undefined) {
-      send(res, scripted.status ?? 200, scripted.response);
+      send(res, scripted.status ?? 200, scripted.response, undefined, headers);
     } else if (typeof scripted.status === 'number') {
-      send(res, scripted.status, scripted.body === undefined ? {} : scripted.body);
+      send(
+        res,
+        scripted.status,
+        scripted.body === undefined ? {} : scripted.body,
+        undefined,
+        headers,
+      );
     } else if (typeof scripted.text === 'string') {
       send(res, 200, candidateResponse(scripted.text, model));
     } else {
@@ -334,7 +556,7 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1' } = {}) {
   }));
 }
 
-module.exports = { startGeminiStandin, classify, KINDS };
+module.exports = { startGeminiStandin, classify, sampleLikeability, KINDS, VARYING_DEFAULTS };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
@@ -344,7 +566,9 @@ if (require.main === module) {
   };
   const port = Number(option('--port') ?? 4801);
   const host = option('--host') ?? '127.0.0.1';
-  startGeminiStandin({ port, host }).then(
+  const seed = option('--seed');
+  const varying = seed === undefined ? undefined : { seed: Number(seed) };
+  startGeminiStandin({ port, host, varying }).then(
     (standin) => {
       process.stdout.write(`Gemini stand-in listening on ${standin.url}\n`);
       const stop = () => {

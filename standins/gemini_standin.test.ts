@@ -105,6 +105,14 @@ describe('gemini stand-in', () => {
     expect(standin.requests.map((r) => r.kind)).toEqual(['photo', 'reply', 'reply', 'analysis']);
   });
 
+  it('gives the same sample answer every time without a seed', async () => {
+    const answers = await Promise.all([1, 2, 3].map(() => generate(photoBody('English'))));
+    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+    expect(await replyObject(photoBody('English'))).toMatchObject({
+      You: { Score: expect.objectContaining({ value: '72' }) },
+    });
+  });
+
   it('plays scripted answers from the kind queue, then "any", then the sample', async () => {
     standin.enqueue('photo', { text: 'p1' }, { status: 404, body: { error: { message: 'gone' } } });
     standin.enqueue('any', { raw: '<html>', status: 502 });
@@ -145,5 +153,117 @@ describe('gemini stand-in', () => {
     expect(own.requests).toHaveLength(1);
     await own.close();
     await expect(pending).rejects.toThrow();
+  });
+});
+
+describe('gemini stand-in, varying mode', () => {
+  // Four distinct requests, each sent five times.
+  const bodies = [photoBody('English'), ...[0, 1, 2].map((n) => textBody(replyPrompt(n)))];
+  const scoreOf = (text: string): string => {
+    const reply = extractJsonReply(text);
+    if (reply.kind !== 'object') return reply.kind;
+    return stringifyJson(reply.value).match(/"(?:Score|expectedLikeability)":(\d+)/)![1]!;
+  };
+
+  async function answers(varying: object): Promise<string[]> {
+    const own = await startGeminiStandin({ varying });
+    try {
+      const seen: string[] = [];
+      for (let round = 0; round < 5; round++) {
+        for (const body of bodies) {
+          const res = await fetch(`${own.url}/v1beta/models/m:generateContent`, {
+            method: 'POST',
+            body: JSON.stringify(body),
+          });
+          const json = await res.json();
+          const candidate = json.candidates[0];
+          expect(json.usageMetadata.promptTokenCount).toBeGreaterThan(0);
+          seen.push(
+            candidate.finishReason === 'SAFETY'
+              ? 'SAFETY'
+              : scoreOf(candidate.content.parts[0].text),
+          );
+        }
+      }
+      return seen;
+    } finally {
+      await own.close();
+    }
+  }
+
+  it('repeats its answers for a seed and varies them between seeds and repeats', async () => {
+    const settings = { proseShare: 0, blockShare: 0, delayMs: [0, 0] };
+    const first = await answers({ seed: 5, ...settings });
+    expect(await answers({ seed: 5, ...settings })).toEqual(first);
+    expect(await answers({ seed: 6, ...settings })).not.toEqual(first);
+    // The same request draws a new score on each repeat.
+    expect(new Set(first.filter((_, i) => i % bodies.length === 1)).size).toBeGreaterThan(1);
+  });
+
+  it('answers with prose or a SAFETY block about as often as set, after a drawn delay', async () => {
+    const started = Date.now();
+    const seen = await answers({ seed: 2, proseShare: 0.3, blockShare: 0.3, delayMs: [5, 10] });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5 * seen.length);
+    const prose = seen.filter((s) => s === 'notJson').length;
+    const blocked = seen.filter((s) => s === 'SAFETY').length;
+    // 20 answers at 30% each: far from none and from all.
+    for (const n of [prose, blocked]) {
+      expect(n).toBeGreaterThanOrEqual(2);
+      expect(n).toBeLessThanOrEqual(12);
+    }
+  });
+});
+
+describe('the sample partner', () => {
+  const replyTo = (message: string) =>
+    textBody(
+      `    Previous conversation:\n    User: Hi\nAssistant: Hello!\nUser: ${message}\nAssistant: Writing` +
+        `\n\n    User: ${message}\n\n    Generate a response for the assistant, ...`,
+    );
+  const likeability = async (message: string) =>
+    String((await replyObject(replyTo(message))).expectedLikeability);
+
+  it('likes a longer line, and one that asks back, more than a short one', async () => {
+    const short = Number(await likeability('ok'));
+    const longer = Number(await likeability('I went hiking in the hills with two friends'));
+    const asking = Number(await likeability('I went hiking in the hills. Do you like it?'));
+    expect(short).toBeLessThan(longer);
+    expect(longer).toBeLessThan(asking);
+    expect(asking).toBeLessThanOrEqual(95);
+    // The same line always gets the same answer.
+    expect(await likeability('ok')).toBe(String(short));
+  });
+
+  it("quotes one of the user's own messages and proposes a longer line", async () => {
+    const analysisOf = (lines: string[]) =>
+      textBody(
+        '  {\n    "conversations": [\n      ' +
+          lines.join('\n') +
+          '\n    ],\n    "instruction": "Analyze the messages written by the User ...',
+      );
+    const suggestionOf = async (lines: string[]) => {
+      const analysis = (await replyObject(analysisOf(lines))) as {
+        conversation_analysis: { suggestions: { original_talk: string; revised_talk: string }[] };
+      };
+      return analysis.conversation_analysis.suggestions[0]!;
+    };
+    const said = [
+      'User: Hello there',
+      'Assistant: Hi! What do you do?',
+      'User: I cook',
+      'Assistant: Nice!',
+      'User:   ',
+      'Assistant: Hm?',
+      'User: Mostly pasta at home',
+      'Assistant: Writing..',
+    ];
+    const suggestion = await suggestionOf(said);
+    // The shortest message after the greeting; blank ones and the partner's lines are not quoted.
+    expect(suggestion.original_talk).toBe('I cook');
+    expect(suggestion.revised_talk.startsWith('I cook')).toBe(true);
+    expect(suggestion.revised_talk.length).toBeGreaterThan(suggestion.original_talk.length);
+    expect(suggestion.revised_talk).toContain('?');
+
+    expect((await suggestionOf(['User: Hi.', 'Assistant: Hello!'])).original_talk).toBe('Hi.');
   });
 });

@@ -8,15 +8,15 @@ import {
   type AdsConsentInfo,
   type AdReward,
   type AdSize,
+  type AdsService,
   type BannerAdHandle,
   type BannerAdListener,
   type BannerAdViewProps,
   type FullScreenCallbacks,
   type RewardedAdHandle,
   type RewardedAdLoadCallbacks,
-} from '../src/platform/ads_types';
-
-export * from '../src/platform/ads_types';
+} from '../src/platform/ads_service_contract';
+import type { Implements } from '../src/platform/seam';
 
 export const NO_FILL = new AdError('3', 'com.google.android.gms.ads', 'No fill.');
 
@@ -124,6 +124,11 @@ export const fakeAds = {
   rewarded: [] as FakeRewardedAd[],
   /** What gatherAdsConsent resolves with, or the error it rejects with. */
   consent: CONSENT.obtained as AdsConsentInfo | Error,
+  /**
+   * What readAdsConsent resolves with: the consent the SDK kept from an
+   * earlier run, or what this run's update left when only the form failed.
+   */
+  consentHeld: CONSENT.unknown as AdsConsentInfo,
   /** What showAdsPrivacyOptions resolves with, or the error it rejects with. */
   privacyOptions: CONSENT.obtained as AdsConsentInfo | Error,
   consentGathers: 0,
@@ -138,6 +143,7 @@ export const fakeAds = {
     this.banners = [];
     this.rewarded = [];
     this.consent = CONSENT.obtained;
+    this.consentHeld = CONSENT.unknown;
     this.privacyOptions = CONSENT.obtained;
     this.consentGathers = 0;
     this.privacyOptionsShows = 0;
@@ -174,6 +180,10 @@ export async function gatherAdsConsent(): Promise<AdsConsentInfo> {
   return answer(fakeAds.consent);
 }
 
+export function readAdsConsent(): Promise<AdsConsentInfo> {
+  return answer(fakeAds.consentHeld);
+}
+
 export function showAdsPrivacyOptions(): Promise<AdsConsentInfo> {
   fakeAds.privacyOptionsShows += 1;
   return answer(fakeAds.privacyOptions);
@@ -198,3 +208,5 @@ export function BannerAdView({ ad, shown }: BannerAdViewProps) {
 export function loadRewardedAd(unitId: string, callbacks: RewardedAdLoadCallbacks): void {
   fakeAds.rewarded.push(new FakeRewardedAd(unitId, callbacks));
 }
+
+export type Checked = Implements<AdsService, typeof import('./fake_ads_service')>;

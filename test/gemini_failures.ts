@@ -1,7 +1,7 @@
 // What the Gemini clients' tests share: the description a request fails with,
 // and replies whose candidate was blocked with the failure each must read as,
 // on every backend.
-import { describeFailure } from '../src/genai/gemini_wire';
+import { describeFailure } from '../src/log';
 import type { GeminiScriptedResponse } from '../standins/gemini_standin';
 
 /** The description of the failure `promise` ends with; a success fails the test. */

@@ -1,5 +1,5 @@
-// Renders pages inside the app's frame for page tests: a real native stack with
-// the app bar options, the string set of a chosen language, safe-area metrics
+// Renders pages inside the app's frame for page tests: the app's own page stack
+// (its pages' options and the app bar's), the string set of a chosen language, safe-area metrics
 // and the dialog host. Routes without a page of their own get a stand-in that
 // shows the route's name, so a test can see where a push went.
 import {
@@ -7,7 +7,6 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -16,15 +15,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../src/component/app_dialog';
 import { AppLocalizationsContext, loadAppLocalizations } from '../src/gen_l10n/app_localizations';
 import type { RootStackParamList, RouteName } from '../src/navigation/navigator';
-import { appBarOptions, appTheme } from '../src/theme';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const ROUTES: RouteName[] = ['Splash', 'Main', 'Loading', 'Analysis', 'Conversation', 'Analysis2'];
+import { PageStack, SCREENS, type PageComponents } from '../src/navigation/screens';
+import { appTheme } from '../src/theme';
 
 const stubs = Object.fromEntries(
-  ROUTES.map((name) => [name, () => <Text>{`stub ${name}`}</Text>]),
-) as unknown as Record<RouteName, ComponentType>;
+  SCREENS.map(({ name }) => [name, () => <Text>{`stub ${name}`}</Text>]),
+) as unknown as PageComponents;
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -65,16 +61,7 @@ function Frame({
             routes: options.stack.map((r, i) => ({ key: `${r.name}-${i}`, ...r })),
           }}
         >
-          <Stack.Navigator screenOptions={appBarOptions}>
-            {ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={options.screens[name] ?? stubs[name]}
-                options={name === 'Loading' ? { gestureEnabled: false } : undefined}
-              />
-            ))}
-          </Stack.Navigator>
+          <PageStack pages={{ ...stubs, ...options.screens }} />
         </NavigationContainer>
         <DialogHost />
       </AppLocalizationsContext.Provider>

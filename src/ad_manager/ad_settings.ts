@@ -2,7 +2,7 @@
 // one of them. The readers (banner slot, rewarded-ad manager) apply the rule
 // themselves, after their own checks, so that a closed page never fails.
 
-import type { SettingsSnapshot } from '../platform/settings_store';
+import type { SettingsSnapshot } from '../platform/settings_store_contract';
 
 export type AdSwitchField = 'banner_ad' | 'reward_ad';
 

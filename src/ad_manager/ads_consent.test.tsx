@@ -4,12 +4,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AdError, CONSENT, fakeAds } from '../../test/fake_ads_service';
+import { CONSENT, fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
 import { allAppTexts } from '../gen_l10n/app_texts';
 import { captureLog } from '../log';
-import type { AdsConsentInfo } from '../platform/ads_types';
+import { AdError, type AdsConsentInfo } from '../platform/ads_service_contract';
 import { AnalysisScreen } from '../screen/analysis_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
 import { resetDialogsForTest } from '../component/app_dialog';
@@ -88,7 +88,7 @@ describe('both switches on', () => {
     expect(logged.lines).toEqual(['Reward ad enabled: true', 'Rewarded ad loaded successfully']);
   });
 
-  it.each<[string, AdsConsentInfo | Error, string]>([
+  it.each<[string, AdsConsentInfo, string]>([
     [
       'consent unknown',
       CONSENT.unknown,
@@ -98,11 +98,6 @@ describe('both switches on', () => {
       'consent refused',
       CONSENT.refused,
       'Ads not requested: no consent to request ads (consent status REQUIRED)',
-    ],
-    [
-      'the consent service fails',
-      new AdError('0', 'googleMobileAds', 'Publisher misconfiguration'),
-      'Ads not requested: the consent service failed: Publisher misconfiguration',
     ],
   ])(
     '%s: nothing is requested, no space is kept, one line says why',
@@ -129,6 +124,70 @@ describe('both switches on', () => {
       expect(logged.lines).toEqual([why]);
     },
   );
+
+  // A failed update or form leaves the SDK with what it held before: the
+  // consent of an earlier run, or this run's update when only the form failed.
+  const UPDATE_FAILED = new AdError('0', 'googleMobileAds', 'Publisher misconfiguration');
+  const FORM_FAILED = new Error('The consent form could not be loaded');
+  it.each<{
+    name: string;
+    gathered: AdsConsentInfo | Error;
+    held: AdsConsentInfo;
+    adsRequested: boolean;
+    entryOffered: boolean;
+    why: string[];
+  }>([
+    {
+      name: 'the update fails with consent kept from an earlier run: ads as before',
+      gathered: UPDATE_FAILED,
+      held: CONSENT.obtainedWithPrivacyOptions,
+      adsRequested: true,
+      entryOffered: true,
+      why: [
+        'Ads consent not gathered: Publisher misconfiguration; the consent the SDK holds allows ads (consent status OBTAINED)',
+      ],
+    },
+    {
+      name: 'the update fails with nothing kept: no ads',
+      gathered: UPDATE_FAILED,
+      held: CONSENT.unknown,
+      adsRequested: false,
+      entryOffered: false,
+      why: ['Ads not requested: the consent service failed: Publisher misconfiguration'],
+    },
+    {
+      name: 'the form fails: no ads without consent, but the entry to give it later',
+      gathered: FORM_FAILED,
+      held: CONSENT.refused,
+      adsRequested: false,
+      entryOffered: true,
+      why: ['Ads not requested: the consent service failed: The consent form could not be loaded'],
+    },
+    {
+      name: 'all well: the answer of the form',
+      gathered: CONSENT.obtainedWithPrivacyOptions,
+      held: CONSENT.unknown,
+      adsRequested: true,
+      entryOffered: true,
+      why: [],
+    },
+  ])('$name', async ({ gathered, held, adsRequested, entryOffered, why }) => {
+    fakeAds.consent = gathered;
+    fakeAds.consentHeld = held;
+    const page = openMainPage();
+    await settle();
+    expect(privacyEntry() !== null).toBe(entryOffered);
+    expect(slots()).toHaveLength(adsRequested ? 1 : 0);
+
+    pushResultPage(page);
+    await settle();
+    expect(slots()).toHaveLength(adsRequested ? 2 : 0);
+    expect([fakeAds.banners.length, fakeAds.rewarded.length]).toEqual(
+      adsRequested ? [2, 1] : [0, 0],
+    );
+    expect(fakeAds.consentGathers).toBe(1);
+    expect(logged.lines).toEqual(adsRequested ? [...why, 'Reward ad enabled: true'] : why);
+  });
 
   it('requests nothing and keeps no space until the consent form is answered', async () => {
     fakeAds.holdConsent();

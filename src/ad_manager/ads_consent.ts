@@ -2,24 +2,18 @@
 // User Messaging Platform). The remote switches decide whether ads are wanted;
 // a reader whose switch is on asks here before its first request. The consent
 // information is gathered once a run, by the first reader that asks; every
-// other reader waits for the same answer. It never fails: a failure of the
-// consent service is logged once and counts as no consent.
+// other reader waits for the same answer. It never fails: when the update or
+// the form fails, the consent that the SDK still holds (kept from an earlier
+// run) decides, as Google's guides have it; when even that cannot be read,
+// there is no consent. A failure is logged once.
 
-import { log as appLog } from '../log';
-import {
-  gatherAdsConsent,
-  showAdsPrivacyOptions,
-  type AdsConsentInfo,
-  type AdsConsentService,
-} from '../platform/ads_service';
+import { log as appLog, describeFailure } from '../log';
+import { gatherAdsConsent, readAdsConsent, showAdsPrivacyOptions } from '../platform/ads_service';
+import type { AdsConsentInfo, AdsConsentService } from '../platform/ads_service_contract';
 
 export interface AdsConsentGateDeps {
   consent: AdsConsentService;
   log: (line: string) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class AdsConsentGate {
@@ -29,7 +23,7 @@ export class AdsConsentGate {
 
   constructor(
     private readonly deps: AdsConsentGateDeps = {
-      consent: { gatherAdsConsent, showAdsPrivacyOptions },
+      consent: { gatherAdsConsent, readAdsConsent, showAdsPrivacyOptions },
       log: appLog,
     },
   ) {}
@@ -63,14 +57,8 @@ export class AdsConsentGate {
     try {
       this.update(await this.deps.consent.showAdsPrivacyOptions());
     } catch (error) {
-      this.deps.log(`Ads privacy options failed: ${messageOf(error)}`);
+      this.deps.log(`Ads privacy options failed: ${describeFailure(error)}`);
     }
-  }
-
-  /** Forgets the answer, so that the next reader gathers consent again. */
-  reset(): void {
-    this.gathering = null;
-    this.update(null);
   }
 
   private async gather(): Promise<void> {
@@ -78,7 +66,7 @@ export class AdsConsentGate {
     try {
       info = await this.deps.consent.gatherAdsConsent();
     } catch (error) {
-      this.deps.log(`Ads not requested: the consent service failed: ${messageOf(error)}`);
+      await this.fallBackOnHeldConsent(describeFailure(error));
       return;
     }
     this.update(info);
@@ -87,7 +75,18 @@ export class AdsConsentGate {
     }
   }
 
-  private update(info: AdsConsentInfo | null): void {
+  private async fallBackOnHeldConsent(failure: string): Promise<void> {
+    // Nothing to go by when even the held consent cannot be read.
+    const held = await this.deps.consent.readAdsConsent().catch(() => null);
+    if (held !== null) this.update(held);
+    this.deps.log(
+      held?.canRequestAds
+        ? `Ads consent not gathered: ${failure}; the consent the SDK holds allows ads (consent status ${held.status})`
+        : `Ads not requested: the consent service failed: ${failure}`,
+    );
+  }
+
+  private update(info: AdsConsentInfo): void {
     this.info = info;
     for (const listener of this.listeners) listener();
   }

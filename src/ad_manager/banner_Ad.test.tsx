@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { recordAdFailures } from '../../test/ad_failures';
-import { AdError, fakeAds } from '../../test/fake_ads_service';
+import { fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings, permissionDenied } from '../../test/fake_settings_store';
 import { config } from '../config';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { captureLog } from '../log';
+import { AdError } from '../platform/ads_service_contract';
 import { AdSettingsFormatError } from './ad_settings';
 import { BANNER_AD_SIZE, BannerAdWidget } from './banner_Ad';
 

@@ -11,13 +11,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { config } from '../config';
 import { log as appLog } from '../log';
-import {
-  BannerAdView,
-  loadBannerAd,
-  type AdSize,
-  type AdsService,
-  type BannerAdHandle,
-} from '../platform/ads_service';
+import { BannerAdView, loadBannerAd } from '../platform/ads_service';
+import type { AdSize, AdsService, BannerAdHandle } from '../platform/ads_service_contract';
 import { readAdSettingsDocument } from '../platform/settings_store';
 import { readAdSwitch, type AdSettingsReader } from './ad_settings';
 import { adsConsent, type AdsConsentGate } from './ads_consent';

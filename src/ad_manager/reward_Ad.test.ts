@@ -1,7 +1,8 @@
-import { AdError, fakeAds } from '../../test/fake_ads_service';
+import { fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings, permissionDenied } from '../../test/fake_settings_store';
 import { config } from '../config';
 import { captureLog } from '../log';
+import { AdError } from '../platform/ads_service_contract';
 import { AdSettingsFormatError } from './ad_settings';
 import { RewardAdWidget } from './reward_Ad';
 

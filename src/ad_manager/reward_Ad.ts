@@ -6,12 +6,8 @@
 
 import { config } from '../config';
 import { log as appLog } from '../log';
-import {
-  loadRewardedAd,
-  startAdsService,
-  type AdsService,
-  type RewardedAdHandle,
-} from '../platform/ads_service';
+import { loadRewardedAd, startAdsService } from '../platform/ads_service';
+import type { AdsService, RewardedAdHandle } from '../platform/ads_service_contract';
 import { readAdSettingsDocument } from '../platform/settings_store';
 import { readAdSwitch, type AdSettingsReader } from './ad_settings';
 import { adsConsent, type AdsConsentGate } from './ads_consent';

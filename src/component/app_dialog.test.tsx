@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogHost, resetDialogsForTest, showDialog } from './app_dialog';
+import { DialogHost, pageDialogs, resetDialogsForTest, showDialog } from './app_dialog';
 
 afterEach(() => resetDialogsForTest());
 
@@ -30,5 +30,26 @@ describe('app dialog', () => {
     expect(screen.queryByText('Second')).toBeNull();
     act(() => fireEvent.press(screen.getByText('OK')));
     expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it("closes a page's dialogs, shown or queued, as dismissed when the page goes", async () => {
+    render(<DialogHost />);
+    const page = pageDialogs();
+    let shown: Promise<string> | undefined;
+    let queued: Promise<string> | undefined;
+    act(() => {
+      shown = page.showDialog({ title: 'First', message: 'one' });
+      void showDialog({ title: 'Other page', message: 'two' });
+      queued = page.showDialog({ title: 'Third', message: 'three' });
+    });
+    expect(screen.getByText('First')).toBeTruthy();
+
+    act(() => page.drop());
+    await expect(shown).resolves.toBe('dismissed');
+    await expect(queued).resolves.toBe('dismissed');
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Other page')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByText('Third')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { modalNamedBy, outOfTabOrder } from '../platform/accessibility_props';
 import { LARGE_BOLD, PINK } from '../theme';
 
+/** How a dialog closed: by OK, or otherwise (a tap outside, back, or its page going). */
 export type DialogOutcome = 'ok' | 'dismissed';
 
 export interface DialogRequest {
@@ -16,12 +17,18 @@ export type ShowDialog = (request: DialogRequest) => Promise<DialogOutcome>;
 
 interface PendingDialog extends DialogRequest {
   resolve: (outcome: DialogOutcome) => void;
+  /** The page the dialog belongs to, when it belongs to one. */
+  page?: object;
 }
 
 // React Native's Alert does nothing in a browser, so the app draws its own
 // dialogs. One is shown at a time; later ones wait their turn.
 const queue: PendingDialog[] = [];
 const listeners = new Set<() => void>();
+// The OK that closes one dialog may close the page the next one belongs to, and
+// the caller hears of the OK only after the queue has moved on. So a page's
+// dialog that comes next waits until what the closing set off has run.
+let holdingNext: ReturnType<typeof setTimeout> | null = null;
 
 function notify() {
   for (const listener of listeners) listener();
@@ -35,19 +42,50 @@ function subscribe(listener: () => void) {
 }
 
 function currentDialog(): PendingDialog | null {
-  return queue[0] ?? null;
+  return holdingNext === null ? (queue[0] ?? null) : null;
 }
 
-export const showDialog: ShowDialog = (request) =>
-  new Promise<DialogOutcome>((resolve) => {
-    queue.push({ ...request, resolve });
+function enqueue(request: DialogRequest, page?: object): Promise<DialogOutcome> {
+  return new Promise<DialogOutcome>((resolve) => {
+    queue.push({ ...request, resolve, ...(page ? { page } : {}) });
     if (queue.length === 1) notify();
   });
+}
+
+export const showDialog: ShowDialog = (request) => enqueue(request);
 
 function close(outcome: DialogOutcome) {
   const current = queue.shift();
+  if (queue[0]?.page !== undefined && holdingNext === null) {
+    holdingNext = setTimeout(() => {
+      holdingNext = null;
+      notify();
+    }, 0);
+  }
   notify();
   current?.resolve(outcome);
+}
+
+/** The dialogs of one page, which must not outlive it. */
+export interface PageDialogs {
+  showDialog: ShowDialog;
+  /** The page is going: its dialogs close, shown or queued, as dismissed. */
+  drop: () => void;
+}
+
+export function pageDialogs(): PageDialogs {
+  const page = {};
+  return {
+    showDialog: (request) => enqueue(request, page),
+    drop: () => {
+      const dropped = queue.filter((dialog) => dialog.page === page);
+      if (dropped.length === 0) return;
+      const kept = queue.filter((dialog) => dialog.page !== page);
+      queue.splice(0, queue.length, ...kept);
+      notify();
+      for (const dialog of dropped) dialog.resolve('dismissed');
+    },
+  };
 }
 
 export function AppDialog({
@@ -124,6 +162,8 @@ export function DialogHost() {
 /** Test helper: drops any dialogs left over from an earlier test. */
 export function resetDialogsForTest() {
   queue.length = 0;
+  if (holdingNext !== null) clearTimeout(holdingNext);
+  holdingNext = null;
   notify();
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LARGE_BOLD, PINK } from '../theme';
+import { LARGE_BOLD, LARGE_BOLD_COMPACT, PINK } from '../theme';
 
 const DISABLED_GREY = '#BDBDBD';
 
@@ -10,6 +10,8 @@ export interface PinkButtonProps {
   disabled?: boolean;
   /** Corner radius: 10 for the pages' action buttons, a pill (20) otherwise. */
   radius?: 10 | 20;
+  /** The label at the smallest large size, for buttons that share a narrow row. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -20,6 +22,7 @@ export function PinkButton({
   onPress,
   disabled = false,
   radius = 20,
+  compact = false,
   style,
   testID,
 }: PinkButtonProps) {
@@ -36,7 +39,7 @@ export function PinkButton({
       ]}
       testID={testID}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, compact && styles.compactLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -48,6 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Large and bold: white on the theme pink passes only as large text.
-  label: { color: 'white', ...LARGE_BOLD },
+  // Large and bold: white on the theme pink passes only as large text. A label
+  // too long for one line wraps, each line centred.
+  label: { color: 'white', textAlign: 'center', ...LARGE_BOLD },
+  compactLabel: LARGE_BOLD_COMPACT,
 });

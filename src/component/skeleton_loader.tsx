@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
+import { nativeAnimationDriver } from '../platform/animation';
 
 export const SHIMMER_PERIOD_MS = 1500;
 export const BASE_COLOR = '#E0E0E0';
@@ -26,7 +27,7 @@ function Shimmer() {
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     sweep.start();

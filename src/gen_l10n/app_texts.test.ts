@@ -22,7 +22,20 @@ describe('the app texts', () => {
     const keys = Object.keys(allAppTexts[0]!).sort();
     for (const set of allAppTexts) {
       expect(Object.keys(set).sort()).toEqual(keys);
-      for (const value of Object.values(set)) expect(value.trim()).not.toBe('');
+      for (const value of Object.values(set)) {
+        if (typeof value === 'string') expect(value.trim()).not.toBe('');
+      }
+    }
+  });
+
+  it('name the button and the count in the texts they fill in', () => {
+    for (const set of allAppTexts) {
+      expect(set.conversation_hint('#ANALYZE#')).toContain('#ANALYZE#');
+      for (const replies of [1, 3]) {
+        const line = set.replies_to_analyze(replies, '#ANALYZE#');
+        expect(line).toContain('#ANALYZE#');
+        expect(line).toContain(String(replies));
+      }
     }
   });
 });

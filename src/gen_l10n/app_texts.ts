@@ -29,6 +29,10 @@ export interface AppTexts {
   readonly try_it: string;
   /** Caption of the line that compares the partner's likeability before and after. */
   readonly likeability: string;
+  /** Shown in an empty conversation; `analyze` is the ANALYZE button's label. */
+  readonly conversation_hint: (analyze: string) => string;
+  /** Under a disabled ANALYZE: how many partner replies it still waits for (1 or more). */
+  readonly replies_to_analyze: (replies: number, analyze: string) => string;
   /** The control beside a generated answer that reports it, and the sheet's title. */
   readonly report: string;
   /** Beside the control of an answer that has been reported. */
@@ -60,6 +64,10 @@ const EN: AppTexts = {
   message: 'Message',
   try_it: 'TRY IT',
   likeability: 'Likeability',
+  conversation_hint: (analyze) =>
+    `Say hello to start. After four replies, ${analyze} shows how you did.`,
+  replies_to_analyze: (replies, analyze) =>
+    `${replies} more ${replies === 1 ? 'reply' : 'replies'} to ${analyze}`,
   report: 'Report',
   reported: 'Reported',
   report_offensive: 'Offensive or hateful',
@@ -87,6 +95,12 @@ const ES: AppTexts = {
   message: 'Mensaje',
   try_it: 'Probarlo',
   likeability: 'Simpatía',
+  conversation_hint: (analyze) =>
+    `Saluda para empezar. Tras cuatro respuestas, «${analyze}» te muestra cómo lo hiciste.`,
+  replies_to_analyze: (replies, analyze) =>
+    replies === 1
+      ? `Falta 1 respuesta para «${analyze}»`
+      : `Faltan ${replies} respuestas para «${analyze}»`,
   report: 'Denunciar',
   reported: 'Denunciado',
   report_offensive: 'Ofensivo o de odio',
@@ -114,6 +128,9 @@ const JA: AppTexts = {
   message: 'メッセージ',
   try_it: '試してみる',
   likeability: '好感度',
+  conversation_hint: (analyze) =>
+    `まずはあいさつから始めましょう。返信が4件届くと、「${analyze}」で結果がわかります。`,
+  replies_to_analyze: (replies, analyze) => `「${analyze}」まであと${replies}件の返信`,
   report: '報告',
   reported: '報告済み',
   report_offensive: '不快・差別的',
@@ -141,6 +158,9 @@ const KO: AppTexts = {
   message: '메시지',
   try_it: '시도해 보기',
   likeability: '호감도',
+  conversation_hint: (analyze) =>
+    `인사로 시작해 보세요. 답장이 네 번 오면 '${analyze}'에서 대화를 평가해 드려요.`,
+  replies_to_analyze: (replies, analyze) => `'${analyze}'까지 답장 ${replies}개 남음`,
   report: '신고',
   reported: '신고됨',
   report_offensive: '불쾌하거나 혐오스러움',
@@ -168,6 +188,8 @@ const ZH: AppTexts = {
   message: '消息',
   try_it: '试一试',
   likeability: '好感度',
+  conversation_hint: (analyze) => `先打个招呼吧。收到四条回复后，点“${analyze}”看看你的表现。`,
+  replies_to_analyze: (replies, analyze) => `再收到 ${replies} 条回复即可“${analyze}”`,
   report: '举报',
   reported: '已举报',
   report_offensive: '冒犯或仇恨',

@@ -5,7 +5,8 @@ import { AIError } from 'firebase/ai';
 
 import { failureOf as sdkFailure, firebaseTransport } from './firebase_backend';
 import { GenerativeModel, type ModelParams } from './gemini_client';
-import { describeFailure, replyText, type Content, type GeminiTransport } from './gemini_wire';
+import { describeFailure } from '../log';
+import { replyText, type Content, type GeminiTransport } from './gemini_wire';
 import { ModelSettings } from './model_settings';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
 
@@ -51,7 +52,7 @@ type Backend = 'direct' | 'firebase';
 
 function model(backend: Backend, extra: Partial<ModelParams> = {}): GenerativeModel {
   return new GenerativeModel({
-    model: 'gemini-test',
+    modelName: async () => 'gemini-test',
     apiKey: backend === 'direct' ? GEMINI_KEY : '',
     baseUrl: standin.url,
     timeoutMs: 4000,

@@ -21,7 +21,7 @@ beforeEach(() => standin.reset());
 
 function model(extra: Partial<ModelParams> = {}): GenerativeModel {
   return new GenerativeModel({
-    model: 'gemini-1.5-flash',
+    modelName: async () => 'gemini-1.5-flash',
     apiKey: API_KEY,
     baseUrl: standin.url,
     timeoutMs: 4000,
@@ -75,7 +75,6 @@ describe('generateContent on the wire', () => {
     const instruction: Content = { role: 'system', parts: [{ text: 'x' }] };
     const made = createModel(instruction);
     expect(made.params).toMatchObject({
-      model: 'gemini-1.5-flash',
       systemInstruction: instruction,
       generationConfig: { maxOutputTokens: 8192, temperature: 1.4, topP: 0.95, topK: 64 },
     });

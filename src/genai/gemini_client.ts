@@ -11,7 +11,8 @@ import {
 import { restTransport } from './rest_transport';
 
 export interface ModelParams {
-  model: string;
+  /** The name the requests use, asked for at each request. */
+  modelName: () => Promise<string>;
   apiKey: string;
   baseUrl: string;
   timeoutMs: number;
@@ -22,8 +23,6 @@ export interface ModelParams {
   fetchImpl?: typeof fetch;
   /** The backend that carries the request; defaults to this module's REST client. */
   transport?: GeminiTransport;
-  /** The name the requests use, asked for at each request; defaults to `model`. */
-  modelName?: () => Promise<string>;
   /**
    * The threshold of every category of `safetySettings`, asked for at each
    * request; defaults to the thresholds `safetySettings` holds.
@@ -52,10 +51,7 @@ export class GenerativeModel {
   async generateContent(contents: Content[]): Promise<GenerateContentResponse> {
     const { params } = this;
     // Asked for together, so that both wait for the same settings read.
-    const [model, threshold] = await Promise.all([
-      params.modelName === undefined ? params.model : params.modelName(),
-      params.safetyThreshold?.(),
-    ]);
+    const [model, threshold] = await Promise.all([params.modelName(), params.safetyThreshold?.()]);
     const request: GenerateRequest = {
       model,
       contents,

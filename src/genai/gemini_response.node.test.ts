@@ -14,7 +14,7 @@ let model: GenerativeModel;
 beforeAll(async () => {
   standin = await startGeminiStandin();
   model = new GenerativeModel({
-    model: 'gemini-1.5-flash',
+    modelName: async () => 'gemini-1.5-flash',
     apiKey: 'AIzaSyTest-key_0123456789abcdefghijklm',
     baseUrl: standin.url,
     timeoutMs: 1000,

@@ -1,5 +1,5 @@
-import { log } from '../log';
-import { describeFailure, replyText } from './gemini_wire';
+import { describeFailure, log } from '../log';
+import { replyText } from './gemini_wire';
 import { passOnAnsweringModel, type GenerativeModel } from './gemini_client';
 import { extractJsonReply, stringifyJson } from './json_reply';
 import type { JsonObject } from './json_value';

@@ -63,12 +63,6 @@ export class GeminiTimeoutError extends Error {
   }
 }
 
-/** The description of any failure, as callers write it to the console. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /** The reply text of a response: throws the blocked-reply failures. */
 export function replyText(response: GenerateContentResponse): string | undefined {
   const first = response.candidates?.[0];

@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from './json_value';
 export type JsonReply =
   | { kind: 'object'; value: JsonObject; cleaned: string }
   | { kind: 'notJson'; cleaned: string }
-  | { kind: 'decodingFailure'; error: Error; cleaned: string };
+  | { kind: 'decodingFailure'; error: unknown; cleaned: string };
 
 /** Source of the fence pattern; the json tag counts only when a line feed follows it. */
 export const FENCE_PATTERN = '```json\\n|```';
@@ -94,7 +94,7 @@ export function extractJsonReply(text: string): JsonReply {
   try {
     value = parseJson(cleaned);
   } catch (error) {
-    return { kind: 'decodingFailure', error: asError(error), cleaned };
+    return { kind: 'decodingFailure', error, cleaned };
   }
   if (!isJsonObject(value)) {
     // Unreachable for text that starts with a brace, kept for the type.
@@ -114,11 +114,12 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
-/** The object's own entry under `key`; a key inherited from Object is no entry. */
-export function ownEntry(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+/**
+ * The entry under `key` of a decoded object; undefined when there is none, when
+ * `value` is no object, and for a key the object only inherits from Object.
+ */
+export function ownEntry(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  return isJsonObject(value) && Object.prototype.hasOwnProperty.call(value, key)
+    ? value[key]
+    : undefined;
 }

@@ -1,5 +1,5 @@
 import { permissionDenied } from '../../test/fake_settings_store';
-import type { SettingsSnapshot } from '../platform/settings_store';
+import type { SettingsSnapshot } from '../platform/settings_store_contract';
 import { ModelNameSource } from './model_name';
 
 const FALLBACK = 'gemini-build';

@@ -3,8 +3,8 @@
 // can be replaced without a release, and its text field "safetyThreshold", so
 // that the owner can tighten what the model may answer without one. The
 // build's name and BLOCK_NONE otherwise.
-import type { SettingsSnapshot } from '../platform/settings_store';
-import { describeFailure } from './gemini_wire';
+import { describeFailure } from '../log';
+import type { SettingsSnapshot } from '../platform/settings_store_contract';
 
 /** How long a request waits for the first read before it goes out with the build's settings. */
 export const MODEL_NAME_WAIT_MS = 2500;

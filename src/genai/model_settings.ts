@@ -52,7 +52,6 @@ const transport: GeminiTransport | undefined =
 /** Makes a model instance with the shared settings; no network traffic. */
 export function createModel(systemInstruction?: Content): GenerativeModel {
   return new GenerativeModel({
-    model: ModelSettings.modelName,
     apiKey: config.geminiApiKey,
     baseUrl: config.geminiBaseUrl,
     timeoutMs: config.geminiTimeoutMs,

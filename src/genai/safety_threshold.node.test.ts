@@ -73,7 +73,6 @@ function runModels(backend: Backend) {
       ? firebaseTransport({ app: () => app, baseUrl: gemini.url, startAppCheck: async () => {} })
       : undefined;
   const model = new GenerativeModel({
-    model: 'gemini-build',
     apiKey: backend === 'direct' ? 'AIzaSyTest-key_0123456789abcdefghijklm' : '',
     baseUrl: gemini.url,
     timeoutMs: 4000,

@@ -12,6 +12,11 @@ export function textForm(value: JsonValue | undefined): string {
   return stringifyJson(value);
 }
 
+/** The text form of a value that is there; undefined for a missing value or null. */
+export function textUnlessMissing(value: JsonValue | undefined): string | undefined {
+  return value === undefined || value === null ? undefined : textForm(value);
+}
+
 /**
  * A whole number keeps its digits (also past the safe integer range); one
  * written with a fraction or an exponent is a decimal with at least one digit

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
 
 import type { AppNavigator, RootStackParamList } from './navigator';
+import { dropHistoryAhead } from '../platform/history';
 
 let freshMainCount = 0;
 
@@ -15,8 +16,9 @@ export function toAppNavigator(navigation: NavigationProp<RootStackParamList>): 
     resetToMain: () => {
       // A new key makes a new page with fresh state, not the old main page. The
       // stack itself stays the same one, so a browser's history reads this as
-      // going back to its first entry, and its back button then leaves the app.
+      // going back to its first entry; nothing may stay ahead of it.
       freshMainCount += 1;
+      dropHistoryAhead();
       navigation.dispatch((state) =>
         CommonActions.reset({
           ...state,

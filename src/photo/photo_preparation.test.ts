@@ -1,4 +1,5 @@
-import { fitLongEdge, photoReader, type PhotoFiles, type PhotoSize } from './photo_preparation';
+import type { PhotoBytes, PhotoSize } from '../platform/photo_bytes_contract';
+import { fitLongEdge, photoReader } from './photo_preparation';
 
 describe('fitLongEdge', () => {
   it.each<[string, PhotoSize, number, PhotoSize]>([
@@ -16,7 +17,7 @@ describe('fitLongEdge', () => {
 });
 
 describe('photoReader', () => {
-  function files(overrides: Partial<PhotoFiles> = {}) {
+  function files(overrides: Partial<PhotoBytes> = {}) {
     return {
       readPhotoBase64: jest.fn(async (path: string) => `raw:${path}`),
       readPhotoAsJpeg: jest.fn(

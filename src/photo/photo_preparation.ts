@@ -1,14 +1,10 @@
 // How a picked photo becomes an inline image of the analysis request.
-import { describeFailure } from '../genai/gemini_wire';
+import { describeFailure } from '../log';
 import { readPhotoAsJpeg, readPhotoBase64 } from '../platform/photo_bytes';
+import type { PhotoBytes, PhotoSize } from '../platform/photo_bytes_contract';
 
 /** JPEG quality of a prepared photo. */
 export const PHOTO_JPEG_QUALITY = 0.85;
-
-export interface PhotoSize {
-  width: number;
-  height: number;
-}
 
 /** The bytes of an inline image part, in Base64, and their format. */
 export interface InlinePhoto {
@@ -30,15 +26,6 @@ export function fitLongEdge(size: PhotoSize, maxEdge: number): PhotoSize {
   return { width: shrink(size.width), height: shrink(size.height) };
 }
 
-export interface PhotoFiles {
-  readPhotoBase64: (path: string) => Promise<string>;
-  readPhotoAsJpeg: (
-    path: string,
-    fit: (size: PhotoSize) => PhotoSize,
-    quality: number,
-  ) => Promise<string>;
-}
-
 /**
  * Reads a picked photo for the request. With `maxEdge` 0 the file goes as it
  * was picked, labelled as a JPEG whatever it holds; otherwise it is decoded,
@@ -47,7 +34,7 @@ export interface PhotoFiles {
  */
 export function photoReader(
   maxEdge: number,
-  files: PhotoFiles = { readPhotoBase64, readPhotoAsJpeg },
+  files: PhotoBytes = { readPhotoBase64, readPhotoAsJpeg },
 ): (path: string, name?: string) => Promise<InlinePhoto> {
   if (maxEdge <= 0) {
     return async (path) => ({ data: await files.readPhotoBase64(path), mimeType: 'image/jpeg' });

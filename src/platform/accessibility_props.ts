@@ -1,6 +1,9 @@
 // Extra accessibility props where the platform needs them. A phone needs none:
 // its dialog and list semantics are the toolkit's own.
 
+import type { AccessibilityProps } from './accessibility_props_contract';
+import type { Implements } from './seam';
+
 export const outOfTabOrder = {};
 
 export function modalNamedBy(_titleId: string): object {
@@ -15,7 +18,8 @@ export function pressedByKeys(_keys: readonly string[], _press: () => void): obj
   return {};
 }
 
-/** Lets the script move the focus to an element that is no tab stop. */
 export const focusableByScript = {};
 
 export function focusIfLost(_element: unknown): void {}
+
+export type Checked = Implements<AccessibilityProps, typeof import('./accessibility_props')>;

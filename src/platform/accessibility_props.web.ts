@@ -1,3 +1,6 @@
+import type { AccessibilityProps } from './accessibility_props_contract';
+import type { Implements } from './seam';
+
 // In a browser a pressable is a tab stop unless told otherwise. The dialog's
 // backdrop and card only catch taps; keeping them out of the tab order lets the
 // modal's focus trap land on the dialog's button.
@@ -44,3 +47,5 @@ export function focusIfLost(element: unknown): void {
   if (active !== null && active !== document.body) return;
   (element as HTMLElement | null)?.focus?.({ preventScroll: true });
 }
+
+export type Checked = Implements<AccessibilityProps, typeof import('./accessibility_props.web')>;

@@ -3,6 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type * as AdsService from './ads_service';
+import type { RewardedAdHandle } from './ads_service_contract';
 
 type Listener = (payload?: unknown) => void;
 
@@ -36,15 +37,18 @@ jest.mock('react-native-google-mobile-ads', () => {
       NOT_REQUIRED: 'NOT_REQUIRED',
     },
     AdsConsent: Object.fromEntries(
-      ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'showPrivacyOptionsForm'].map(
-        (name) => [
-          name,
-          async (...args: unknown[]) => {
-            mockLibrary.consentCalls.push(`${name}(${args.map((a) => JSON.stringify(a)).join()})`);
-            return { ...mockLibrary.consentInfo, isConsentFormAvailable: true };
-          },
-        ],
-      ),
+      [
+        'requestInfoUpdate',
+        'loadAndShowConsentFormIfRequired',
+        'getConsentInfo',
+        'showPrivacyOptionsForm',
+      ].map((name) => [
+        name,
+        async (...args: unknown[]) => {
+          mockLibrary.consentCalls.push(`${name}(${args.map((a) => JSON.stringify(a)).join()})`);
+          return { ...mockLibrary.consentInfo, isConsentFormAvailable: true };
+        },
+      ]),
     ),
     BannerAd: (props: object) => <View testID="library-banner" {...props} />,
     RewardedAd: {
@@ -121,6 +125,20 @@ describe('native consent', () => {
     },
   );
 
+  it('reads the consent the SDK holds without asking the consent service', async () => {
+    mockLibrary.consentInfo = {
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    };
+    await expect(ads.readAdsConsent()).resolves.toEqual({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+    expect(mockLibrary.consentCalls).toEqual(['getConsentInfo()']);
+  });
+
   it('reopens the privacy options form', async () => {
     mockLibrary.consentInfo = {
       status: 'OBTAINED',
@@ -159,7 +177,7 @@ describe('native rewarded ad', () => {
   it('shows in immersive mode and passes the full-screen events and the reward on', async () => {
     const { callbacks, ad } = load();
     ad.emit('rewarded_loaded', { amount: 10, type: 'coins' });
-    const handle: AdsService.RewardedAdHandle = callbacks.onLoaded.mock.calls[0][0];
+    const handle: RewardedAdHandle = callbacks.onLoaded.mock.calls[0][0];
     const fullScreen = { onShowed: jest.fn(), onDismissed: jest.fn(), onFailedToShow: jest.fn() };
     const onEarned = jest.fn();
     handle.setFullScreenCallbacks(fullScreen);
@@ -186,7 +204,7 @@ describe('native rewarded ad', () => {
   it('reports a show the library refuses as a failure to show', async () => {
     const { callbacks, ad } = load();
     ad.emit('rewarded_loaded');
-    const handle: AdsService.RewardedAdHandle = callbacks.onLoaded.mock.calls[0][0];
+    const handle: RewardedAdHandle = callbacks.onLoaded.mock.calls[0][0];
     const fullScreen = { onShowed: jest.fn(), onDismissed: jest.fn(), onFailedToShow: jest.fn() };
     handle.setFullScreenCallbacks(fullScreen);
     ad.show.mockRejectedValueOnce(

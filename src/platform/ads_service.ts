@@ -18,19 +18,18 @@ import {
   type AdsConsentInfo,
   type AdReward,
   type AdSize,
+  type AdsService,
   type BannerAdHandle,
   type BannerAdListener,
   type BannerAdViewProps,
   type FullScreenCallbacks,
   type RewardedAdHandle,
   type RewardedAdLoadCallbacks,
-} from './ads_types';
-
-export * from './ads_types';
+} from './ads_service_contract';
+import type { Implements } from './seam';
 
 const SDK_DOMAIN = 'googleMobileAds';
 
-/** Starts the service; resolves with the adapters' start-up status. */
 export function startAdsService(): Promise<unknown> {
   return mobileAds().initialize();
 }
@@ -68,6 +67,10 @@ function toConsentInfo(info: LibraryConsentInfo): AdsConsentInfo {
 export async function gatherAdsConsent(): Promise<AdsConsentInfo> {
   await AdsConsent.requestInfoUpdate();
   return toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired());
+}
+
+export async function readAdsConsent(): Promise<AdsConsentInfo> {
+  return toConsentInfo(await AdsConsent.getConsentInfo());
 }
 
 export async function showAdsPrivacyOptions(): Promise<AdsConsentInfo> {
@@ -194,7 +197,6 @@ class NativeRewardedAd implements RewardedAdHandle {
   }
 }
 
-/** Requests one rewarded ad with an empty ad request. */
 export function loadRewardedAd(unitId: string, callbacks: RewardedAdLoadCallbacks): void {
   const ad = RewardedAd.createForAdRequest(unitId, {});
   const handle = new NativeRewardedAd(ad);
@@ -218,3 +220,5 @@ export function loadRewardedAd(unitId: string, callbacks: RewardedAdLoadCallback
   );
   ad.load();
 }
+
+export type Checked = Implements<AdsService, typeof import('./ads_service')>;

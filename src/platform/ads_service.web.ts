@@ -5,13 +5,13 @@ import {
   AdError,
   type AdsConsentInfo,
   type AdSize,
+  type AdsService,
   type BannerAdHandle,
   type BannerAdListener,
   type BannerAdViewProps,
   type RewardedAdLoadCallbacks,
-} from './ads_types';
-
-export * from './ads_types';
+} from './ads_service_contract';
+import type { Implements } from './seam';
 
 export const ADS_UNAVAILABLE_MESSAGE = 'Google Mobile Ads is not available in a browser';
 
@@ -31,6 +31,10 @@ const NO_CONSENT_IN_A_BROWSER: AdsConsentInfo = {
 };
 
 export function gatherAdsConsent(): Promise<AdsConsentInfo> {
+  return Promise.resolve({ ...NO_CONSENT_IN_A_BROWSER });
+}
+
+export function readAdsConsent(): Promise<AdsConsentInfo> {
   return Promise.resolve({ ...NO_CONSENT_IN_A_BROWSER });
 }
 
@@ -71,3 +75,5 @@ export function BannerAdView(_props: BannerAdViewProps) {
 export function loadRewardedAd(_unitId: string, callbacks: RewardedAdLoadCallbacks): void {
   setTimeout(() => callbacks.onFailedToLoad(unavailable()), 0);
 }
+
+export type Checked = Implements<AdsService, typeof import('./ads_service.web')>;

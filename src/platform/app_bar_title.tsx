@@ -1,5 +1,10 @@
+import type { CustomAppBarTitle } from './app_bar_title_contract';
+import type { Implements } from './seam';
+
 /**
  * A custom app bar title, where the platform needs one. On a phone the native
  * header draws the title, and the screen reader announces each new page itself.
  */
 export const appBarTitle = undefined;
+
+export type Checked = Implements<CustomAppBarTitle, typeof import('./app_bar_title')>;

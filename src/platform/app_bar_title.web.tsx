@@ -1,6 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
+
+import type { CustomAppBarTitle } from './app_bar_title_contract';
+import { PAGE_MAX_WIDTH } from './page_layout.web';
+import type { Implements } from './seam';
 
 interface TitleProps {
   children: string;
@@ -9,17 +13,60 @@ interface TitleProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** The header sets its title this far in from the window's edges. */
+const HEADER_INSET = 16;
+
+// Whether the user is moving through the page with the keyboard: a key that
+// moves or activates since the last press of a mouse, pen or finger.
+const NAVIGATION_KEYS = new Set([
+  'Tab',
+  'Enter',
+  ' ',
+  'Escape',
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+let navigatingByKeyboard = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (NAVIGATION_KEYS.has(event.key)) navigatingByKeyboard = true;
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (navigatingByKeyboard = false), true);
+}
+
 /**
  * The page's heading. A browser keeps the focus where it was when a page is
  * pushed or popped, so the page that comes on top takes it here: a screen
  * reader then starts at the new page's title instead of the document's start.
+ * Only a user on the keyboard sees a ring there: Chromium would also draw one
+ * on a cold start, before any key was pressed.
  */
 function AppBarTitle({ children, tintColor, style }: TitleProps) {
   const ref = useRef<Text>(null);
   const focused = useIsFocused();
+  const { width } = useWindowDimensions();
   useEffect(() => {
-    if (focused) (ref.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!focused || !element) return;
+    element.style.outlineStyle = navigatingByKeyboard ? '' : 'none';
+    element.focus({ preventScroll: true });
   }, [focused]);
+  // On a window wider than the page column the title starts where the column does.
+  const columnInset = Math.max(0, (width - PAGE_MAX_WIDTH) / 2);
+  const column = {
+    marginLeft: columnInset,
+    maxWidth: Math.min(width, PAGE_MAX_WIDTH) - 2 * HEADER_INSET,
+  };
   // The app bar is the page's banner landmark; the header draws no element of its own for it.
   return (
     <View role="banner">
@@ -29,7 +76,7 @@ function AppBarTitle({ children, tintColor, style }: TitleProps) {
         aria-level={1}
         numberOfLines={1}
         {...FOCUSABLE_BY_SCRIPT}
-        style={[styles.title, { color: tintColor }, style]}
+        style={[{ color: tintColor }, style, column]}
       >
         {children}
       </Text>
@@ -42,7 +89,4 @@ const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as object;
 
 export const appBarTitle = (props: TitleProps) => <AppBarTitle {...props} />;
 
-const styles = StyleSheet.create({
-  // Only the script moves the focus here, so it needs no focus ring.
-  title: { outlineWidth: 0 },
-});
+export type Checked = Implements<CustomAppBarTitle, typeof import('./app_bar_title.web')>;

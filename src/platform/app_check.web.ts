@@ -1,5 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 
+import type { AppCheck } from './app_check_contract';
+import type { Implements } from './seam';
+
 /**
  * Starts App Check on the app with the reCAPTCHA Enterprise provider when a
  * site key is set; the SDK then sends its token with every AI request and
@@ -13,3 +16,5 @@ export async function startAppCheck(app: FirebaseApp, siteKey: string): Promise<
     isTokenAutoRefreshEnabled: true,
   });
 }
+
+export type Checked = Implements<AppCheck, typeof import('./app_check.web')>;

@@ -1,8 +1,9 @@
 import { getLocales } from 'expo-localization';
 
 import type { Locale } from '../gen_l10n/app_localizations';
+import type { DeviceLocales } from './device_locales_contract';
+import type { Implements } from './seam';
 
-/** The device's preferred locales, most preferred first. */
 export function deviceLocales(): Locale[] {
   return getLocales().map((l) => ({
     languageCode: l.languageCode ?? '',
@@ -10,3 +11,5 @@ export function deviceLocales(): Locale[] {
     countryCode: l.regionCode ?? null,
   }));
 }
+
+export type Checked = Implements<DeviceLocales, typeof import('./device_locales')>;

@@ -1,4 +1,6 @@
 import type { Locale } from '../gen_l10n/app_localizations';
+import type { DeviceLocales } from './device_locales_contract';
+import type { Implements } from './seam';
 
 // expo-localization's web getLocales() also formats numbers in every preferred
 // language to find separators, which costs start-up time the app does not need:
@@ -23,3 +25,5 @@ export function deviceLocales(): Locale[] {
     }
   });
 }
+
+export type Checked = Implements<DeviceLocales, typeof import('./device_locales.web')>;

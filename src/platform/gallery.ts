@@ -1,15 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import type { Gallery, PickedPhoto } from './gallery_contract';
 import { photoCaption } from './photo_caption';
+import type { Implements } from './seam';
 
-export interface PickedPhoto {
-  /** The photo's address: a file:// path on Android, a blob: address in a browser. */
-  uri: string;
-  /** What the photo row shows for it. */
-  caption: string;
-}
-
-/** Opens the photo gallery for one image. Resolves with it, or null when cancelled. */
 export async function pickImageFromGallery(): Promise<PickedPhoto | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -20,3 +14,5 @@ export async function pickImageFromGallery(): Promise<PickedPhoto | null> {
   const asset = result.assets[0];
   return asset ? { uri: asset.uri, caption: photoCaption(asset) } : null;
 }
+
+export type Checked = Implements<Gallery, typeof import('./gallery')>;

@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { PAGE_ADDRESSES } from '../navigation/screens';
 import { createAppLinking } from './history.web';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -31,17 +32,19 @@ describe('browser addresses of the pages', () => {
     ],
     [stack({ name: 'Main' }, { name: 'Analysis2', params: { analysis: {} } }), '/final-analysis'],
   ])('names the top page and carries nothing of it (%#)', (state, address) => {
-    expect(createAppLinking().getPathFromState?.(state, undefined)).toBe(address);
+    expect(createAppLinking(PAGE_ADDRESSES).getPathFromState?.(state, undefined)).toBe(address);
   });
 
   it('starts at the splash page whatever the address; later unknown entries get a main page', () => {
-    const linking = createAppLinking();
+    const linking = createAppLinking(PAGE_ADDRESSES);
     const pageFor = (address: string) =>
       linking.getStateFromPath?.(address, undefined)?.routes.map((route) => route.name);
     expect(pageFor('/conversation')).toEqual(['Splash']);
     expect(pageFor('/result')).toEqual(['Main']);
     expect(pageFor('/')).toEqual(['Main']);
     // A new start begins at the splash page again.
-    expect(createAppLinking().getStateFromPath?.('/', undefined)?.routes[0]?.name).toBe('Splash');
+    expect(
+      createAppLinking(PAGE_ADDRESSES).getStateFromPath?.('/', undefined)?.routes[0]?.name,
+    ).toBe('Splash');
   });
 });

@@ -2,28 +2,23 @@ import {
   findFocusedRoute,
   type LinkingOptions,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { RootStackParamList, RouteName } from '../navigation/navigator';
+import type { PageAddresses, PageHistory } from './history_contract';
+import type { Implements } from './seam';
 
 // Every page gets an address, so each push makes one browser history entry and
 // the browser's back button pops the top page (the waiting page still refuses).
 // The address names the page and carries nothing of it: photos, results and the
 // conversation live only in memory, so an address opened cold starts over.
-export const PAGE_PATHS: Record<RouteName, string> = {
-  Splash: '/',
-  Main: '/',
-  Loading: '/analyzing',
-  Analysis: '/result',
-  Conversation: '/conversation',
-  Analysis2: '/final-analysis',
-};
-
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-export function createAppLinking(): LinkingOptions<RootStackParamList> {
+export function createAppLinking<Pages extends ParamListBase>(
+  pages: PageAddresses<Pages>,
+): LinkingOptions<Pages> {
   let started = false;
   return {
     prefixes: [],
@@ -31,20 +26,42 @@ export function createAppLinking(): LinkingOptions<RootStackParamList> {
       // The first call gives the app's first page, whatever the address. Later
       // calls come from history entries made before a reload, whose pages are
       // gone: they get a fresh main page, as the splash page shows once a start.
-      const name: RouteName = started ? 'Main' : 'Splash';
+      const name = started ? pages.freshPage : pages.startPage;
       started = true;
       return { routes: [{ name }] };
     },
     getPathFromState: (state: AnyState) => {
       const route = findFocusedRoute(state);
-      return (route && PAGE_PATHS[route.name as RouteName]) ?? '/';
+      return (route && pages.paths[route.name as keyof Pages & string]) ?? '/';
     },
   };
 }
 
-export function useAppLinking(): LinkingOptions<RootStackParamList> | undefined {
-  const [linking] = useState(createAppLinking);
+export function useAppLinking<Pages extends ParamListBase>(
+  pages: PageAddresses<Pages>,
+): LinkingOptions<Pages> | undefined {
+  const [linking] = useState(() => createAppLinking(pages));
   return linking;
+}
+
+// A traversal lands within a second (the toolkit assumes as much); a start-over
+// that leads to none must not act on a later back press.
+const LANDING_WAIT_MS = 5000;
+
+/**
+ * The page stack starts over on a fresh main page. The toolkit then takes the
+ * browser back to the app's first entry, and the entries ahead of it would
+ * reopen the discarded pages, photos and results included. Once it has landed,
+ * a copy of that entry is pushed, as a push drops every entry ahead; the copy
+ * keeps the entry's id, so the toolkit reads both as the one fresh main page.
+ */
+export function dropHistoryAhead(): void {
+  const pushCopy = () => {
+    clearTimeout(timer);
+    window.history.pushState(window.history.state, '', window.location.href);
+  };
+  const timer = setTimeout(() => window.removeEventListener('popstate', pushCopy), LANDING_WAIT_MS);
+  window.addEventListener('popstate', pushCopy, { once: true });
 }
 
 function askBeforeLeaving(event: BeforeUnloadEvent): void {
@@ -61,3 +78,5 @@ export function useLeaveGuard(active: boolean): void {
     return () => window.removeEventListener('beforeunload', askBeforeLeaving);
   }, [active]);
 }
+
+export type Checked = Implements<PageHistory, typeof import('./history.web')>;

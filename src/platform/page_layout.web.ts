@@ -1,5 +1,8 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import type { PageLayout } from './page_layout_contract';
+import type { Implements } from './seam';
+
 /** Widest the pages get: on a wider window they sit in a centred column. */
 export const PAGE_MAX_WIDTH = 480;
 
@@ -16,3 +19,21 @@ export const pageColumn: ViewStyle = {
  * do not know the property; the web renderer passes it on.
  */
 export const wrapLongWords = { overflowWrap: 'anywhere' } as unknown as TextStyle;
+
+/** A browser's textarea keeps its height: it is set from the height of its text. */
+export function multilineFieldHeight(
+  contentHeight: number,
+  minHeight: number,
+  maxHeight: number,
+): TextStyle | null {
+  return { height: Math.min(maxHeight, Math.max(minHeight, contentHeight)) };
+}
+
+/**
+ * Keeps the browser from drawing its own focus ring, where the page shows the
+ * focus itself. Chromium draws an `auto` outline whatever its width, so only
+ * the style none removes it; React Native's typings do not know that value.
+ */
+export const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
+export type Checked = Implements<PageLayout, typeof import('./page_layout.web')>;

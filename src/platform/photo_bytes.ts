@@ -1,10 +1,10 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
-import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
-import type { PhotoSize } from '../photo/photo_preparation';
+import { refuseTruncatedJpeg } from './jpeg_scan';
+import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import type { Implements } from './seam';
 
-/** Reads the whole picked photo and returns its bytes in Base64. */
 export async function readPhotoBase64(path: string): Promise<string> {
   return new File(path).base64();
 }
@@ -52,3 +52,5 @@ export async function readPhotoAsJpeg(
     for (const image of images) image.release();
   }
 }
+
+export type Checked = Implements<PhotoBytes, typeof import('./photo_bytes')>;

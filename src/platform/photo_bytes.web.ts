@@ -1,5 +1,7 @@
-import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
-import type { PhotoSize } from '../photo/photo_preparation';
+import { describeFailure } from '../log';
+import { refuseTruncatedJpeg } from './jpeg_scan';
+import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import type { Implements } from './seam';
 
 /**
  * Reads the whole picked photo (a blob: or http address in a browser) and
@@ -76,7 +78,7 @@ async function fetchPhoto(path: string): Promise<Blob> {
   try {
     response = await fetch(path);
   } catch (error) {
-    throw new Error(`Cannot read photo ${path}: ${describe(error)}`);
+    throw new Error(`Cannot read photo ${path}: ${describeFailure(error)}`);
   }
   if (!response.ok) {
     throw new Error(`Cannot read photo ${path}: HTTP ${response.status}`);
@@ -90,7 +92,7 @@ async function blobBase64(blob: Blob, path: string): Promise<string> {
     try {
       bytes = await blob.arrayBuffer();
     } catch (error) {
-      throw new Error(`Cannot read photo ${path}: ${describe(error)}`);
+      throw new Error(`Cannot read photo ${path}: ${describeFailure(error)}`);
     }
     return new Uint8Array(bytes).toBase64();
   }
@@ -106,6 +108,4 @@ async function blobBase64(blob: Blob, path: string): Promise<string> {
   return comma < 0 ? '' : dataUrl.slice(comma + 1);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export type Checked = Implements<PhotoBytes, typeof import('./photo_bytes.web')>;

@@ -1,3 +1,6 @@
+import type { RequestBody } from './request_body_contract';
+import type { Implements } from './seam';
+
 /**
  * The JSON text of a request, as fetch takes it. A browser copies a text body
  * on the page's own thread inside fetch(): with two large photos that froze the
@@ -7,3 +10,5 @@
 export function jsonRequestBody(json: string): string | Blob {
   return new Blob([json], { type: 'application/json' });
 }
+
+export type Checked = Implements<RequestBody, typeof import('./request_body.web')>;

@@ -2,13 +2,8 @@ import { getApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore/lite';
 
 import { config } from '../config';
-
-/** What a read of a settings document delivers. */
-export interface SettingsSnapshot {
-  exists: boolean;
-  /** The document's fields; empty when it does not exist. */
-  data: Record<string, unknown>;
-}
+import type { Implements } from './seam';
+import type { SettingsSnapshot, SettingsStore } from './settings_store_contract';
 
 export const SETTINGS_COLLECTION = 'settings';
 export const AD_SETTINGS_DOCUMENT = 'advertisement';
@@ -61,20 +56,7 @@ function settingsDatabase({
   return db;
 }
 
-/**
- * The client module and the database of the default Firebase app, pointed at
- * the emulator when one is set: what the app's writes go through too.
- */
-export async function openFirestore(): Promise<{ lite: FirestoreLite; db: Firestore }> {
-  const lite = await loadFirestoreLite();
-  return { lite, db: settingsDatabase(lite) };
-}
-
-/**
- * Reads a document of the settings collection of the default Firebase app
- * once, from the server: nothing is cached between calls. Failures are passed
- * on unchanged.
- */
+/** Reads a document of the settings collection of the default Firebase app. */
 export async function readSettingsDocument(name: string): Promise<SettingsSnapshot> {
   const lite = await loadFirestoreLite();
   const snapshot = await lite.getDoc(lite.doc(settingsDatabase(lite), SETTINGS_COLLECTION, name));
@@ -82,12 +64,24 @@ export async function readSettingsDocument(name: string): Promise<SettingsSnapsh
   return { exists: snapshot.exists(), data: data ?? {} };
 }
 
-/** Reads the ad settings document (see readSettingsDocument). */
 export function readAdSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(AD_SETTINGS_DOCUMENT);
 }
 
-/** Reads the document that names the Gemini model (see readSettingsDocument). */
 export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(GEMINI_SETTINGS_DOCUMENT);
 }
+
+/** Adds a document to a collection of the default Firebase app's database. */
+export async function addDocument(
+  collection: string,
+  fields: Readonly<Record<string, string>>,
+  serverTimeFields: readonly string[],
+): Promise<void> {
+  const lite = await loadFirestoreLite();
+  const data: Record<string, unknown> = { ...fields };
+  for (const name of serverTimeFields) data[name] = lite.serverTimestamp();
+  await lite.addDoc(lite.collection(settingsDatabase(lite), collection), data);
+}
+
+export type Checked = Implements<SettingsStore, typeof import('./settings_store')>;

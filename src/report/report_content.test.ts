@@ -56,7 +56,6 @@ function scriptedModels(replies: string[]) {
   const requests: GenerateRequest[] = [];
   const createModel = () =>
     new GenerativeModel({
-      model: 'gemini-build',
       apiKey: 'k',
       baseUrl: 'http://127.0.0.1:1',
       timeoutMs: 1000,

@@ -3,7 +3,7 @@
 // mark, the thank-you and the failure line.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeReports } from '../../test/fake_report_writer';
+import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
 import { allAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { resetDialogsForTest } from '../component/app_dialog';
@@ -44,7 +44,7 @@ const result = () =>
 /** An answer as the app's models return it, under the given model name. */
 async function answerFrom(model: string): Promise<object> {
   return new GenerativeModel({
-    model,
+    modelName: async () => model,
     apiKey: '',
     baseUrl: '',
     timeoutMs: 1000,
@@ -76,6 +76,14 @@ afterEach(() => {
 });
 
 const sheet = () => screen.getByTestId('report-sheet');
+
+/** The reports the pages have added, as the database took them. */
+function sentReports() {
+  for (const added of fakeSettings.added) {
+    expect(added).toMatchObject({ collection: 'reports', serverTimeFields: ['createdAt'] });
+  }
+  return fakeSettings.added.map((added) => added.fields);
+}
 const sendReport = () => within(sheet()).getByTestId('send-report');
 
 /** Chooses a reason and a comment in the open sheet and presses SEND REPORT. */
@@ -123,7 +131,7 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     expect(within(sheet()).getByText(texts.cancel)).toBeTruthy();
 
     await fillAndSend(texts, 'report_wrong', 'Made up');
-    expect(fakeReports.sent).toEqual([
+    expect(sentReports()).toEqual([
       {
         page: 'analysis',
         text:
@@ -169,13 +177,13 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     await act(async () => replies.shift()!({ response: 'Nice to meet you' }));
     const control = within(screen.getByTestId('report-1'));
 
-    fakeReports.hold();
+    fakeSettings.holdWrites();
     fireEvent.press(control.getByRole('button', { name: texts.report }));
     await fillAndSend(texts, 'report_offensive', '');
     // While it sends, SEND REPORT is off.
     expect(sendReport()).toBeDisabled();
-    await act(async () => fakeReports.release());
-    expect(fakeReports.sent).toMatchObject([
+    await act(async () => fakeSettings.releaseWrites());
+    expect(sentReports()).toMatchObject([
       { page: 'conversation', text: 'Nice to meet you', reason: 'offensive', comment: '' },
     ]);
     expect(control.getByText(texts.reported)).toBeTruthy();
@@ -201,7 +209,7 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
       stack: [{ name: 'Main' }, { name: 'Analysis2', params: { analysis } }],
       language,
     });
-    fakeReports.refuse();
+    fakeSettings.refuseWrites();
     fireEvent.press(
       within(screen.getByTestId('report-final')).getByRole('button', { name: texts.report }),
     );
@@ -209,11 +217,13 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     expect(within(sheet()).getByText(texts.report_failed)).toBeTruthy();
     expect(within(sheet()).getByRole('radio', { name: texts.report_harmful })).toBeChecked();
     expect(within(sheet()).getByTestId('report-comment').props.value).toBe('Bad advice');
-    expect(logged.lines).toContain('Report not sent: Missing or insufficient permissions.');
+    expect(logged.lines).toContain(
+      'Report not sent: Request failed with error: Missing or insufficient permissions.',
+    );
 
-    fakeReports.refuse(null);
+    fakeSettings.refuseWrites(null);
     await act(async () => fireEvent.press(sendReport()));
-    expect(fakeReports.sent).toMatchObject([
+    expect(sentReports()).toMatchObject([
       {
         page: 'final',
         text: '{"conversation_analysis":{"overall_score":80,"positives":[],"negatives":[],"suggestions":[]},"final_expected_likeability":75}',
@@ -240,6 +250,6 @@ it('CANCEL closes the sheet and sends nothing', () => {
   fireEvent.press(within(sheet()).getByRole('radio', { name: 'Sexual' }));
   fireEvent.press(within(sheet()).getByRole('button', { name: 'CANCEL' }));
   expect(screen.queryByTestId('report-sheet')).toBeNull();
-  expect(fakeReports.sent).toEqual([]);
+  expect(fakeSettings.added).toEqual([]);
   expect(screen.getByRole('button', { name: 'Report' })).toBeEnabled();
 });

@@ -1,7 +1,7 @@
 // The report sheet's state and actions: the answer it is open for, the
 // reason and comment, the send with its outcome, and the short thank-you
 // that follows a report the database took. The sheet component only draws it.
-import { describeFailure } from '../genai/gemini_wire';
+import { describeFailure } from '../log';
 import { cutText, reportValues, type AppIdentity, type ReportedAnswer } from './report_content';
 import { REPORT_COMMENT_MAX, type ReportReason, type ReportValues } from './report_fields';
 import type { ReportMarks } from './report_marks';

@@ -4,7 +4,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTexts, type AppTexts } from '../gen_l10n/app_texts';
+import { useAppTexts } from '../gen_l10n/app_texts';
 import { PinkButton } from '../component/pink_button';
 import { log } from '../log';
 import { modalNamedBy, outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
@@ -15,7 +15,10 @@ import { reportMarks } from './report_marks';
 import { ReportSheet } from './report_sheet';
 import { writeReport } from './report_writer';
 
-const REASON_TEXT: Record<ReportReason, keyof AppTexts> = {
+const REASON_TEXT: Record<
+  ReportReason,
+  'report_offensive' | 'report_sexual' | 'report_harmful' | 'report_wrong'
+> = {
   offensive: 'report_offensive',
   sexual: 'report_sexual',
   harmful: 'report_harmful',

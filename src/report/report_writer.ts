@@ -1,6 +1,6 @@
 // A report goes to the database as a new document of its own collection,
 // through the same Firestore client and Firebase app as the settings reads.
-import { openFirestore } from '../platform/settings_store';
+import { addDocument } from '../platform/settings_store';
 import {
   REPORT_FIELD_NAMES,
   REPORT_FIELDS,
@@ -8,15 +8,19 @@ import {
   type ReportValues,
 } from './report_fields';
 
-/** Adds one report document; the server sets its time. Failures are passed on. */
-export async function writeReport(values: ReportValues): Promise<void> {
-  const { lite, db } = await openFirestore();
+/** The fields the server sets to the time of the write. */
+const SERVER_TIME_FIELDS = REPORT_FIELD_NAMES.filter(
+  (name) => REPORT_FIELDS[name].type === 'timestamp',
+);
+
+/** Adds one report document, its fields in the table's order. Failures are passed on. */
+export function writeReport(values: ReportValues): Promise<void> {
   const given: Readonly<Record<string, string>> = values;
-  const document = Object.fromEntries(
-    REPORT_FIELD_NAMES.map((name) => [
+  const fields = Object.fromEntries(
+    REPORT_FIELD_NAMES.filter((name) => REPORT_FIELDS[name].type === 'string').map((name) => [
       name,
-      REPORT_FIELDS[name].type === 'timestamp' ? lite.serverTimestamp() : given[name],
+      given[name] ?? '',
     ]),
   );
-  await lite.addDoc(lite.collection(db, REPORTS_COLLECTION), document);
+  return addDocument(REPORTS_COLLECTION, fields, SERVER_TIME_FIELDS);
 }

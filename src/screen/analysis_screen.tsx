@@ -5,11 +5,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { ScoreScale } from '../component/score_scale';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
-import { isJsonObject } from '../genai/json_reply';
-import type { JsonObject, JsonValue } from '../genai/json_value';
+import { ownEntry } from '../genai/json_reply';
+import type { JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
@@ -44,12 +45,6 @@ function RoundPhoto({ path, label }: { path: string; label: string }) {
   );
 }
 
-// A reply the analysis accepted may lack an entry or hold a non-object there;
-// such a section then shows "null" like any missing member.
-function member(section: JsonValue | undefined, key: string): JsonValue | undefined {
-  return isJsonObject(section) ? section[key] : undefined;
-}
-
 function LabelledLine({ label, value }: { label: string; value: JsonValue | undefined }) {
   return (
     <Text style={styles.line}>
@@ -59,6 +54,8 @@ function LabelledLine({ label, value }: { label: string; value: JsonValue | unde
   );
 }
 
+// A reply the analysis accepted may lack a section or hold a non-object there;
+// its lines then show "null" like any missing entry.
 function ScoreAndReason({
   strings,
   section,
@@ -66,10 +63,14 @@ function ScoreAndReason({
   strings: AppLocalizations;
   section: JsonValue | undefined;
 }) {
+  const score = ownEntry(section, 'Score');
   return (
     <>
-      <LabelledLine label={strings.score} value={member(section, 'Score')} />
-      <LabelledLine label={strings.reason} value={member(section, 'reason')} />
+      <View style={styles.scoreRow}>
+        <LabelledLine label={strings.score} value={score} />
+        <ScoreScale value={score} />
+      </View>
+      <LabelledLine label={strings.reason} value={ownEntry(section, 'reason')} />
     </>
   );
 }
@@ -112,7 +113,6 @@ export function AnalysisScreen({
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
-  const result: JsonObject = analysisResult;
   const reportSheet = useReportSheet();
   const reported = useMemo(() => analysisAnswer(analysisResult), [analysisResult]);
   useAppBarReportControl(reportSheet, reported, 'report-analysis');
@@ -131,7 +131,7 @@ export function AnalysisScreen({
         {_buildAnalysisSection(
           strings,
           strings.you,
-          result['You'],
+          ownEntry(analysisResult, 'You'),
           yourImagePath,
           texts.photo_of_you,
         )}
@@ -139,24 +139,26 @@ export function AnalysisScreen({
         {_buildAnalysisSection(
           strings,
           strings.partner,
-          result['Partner'],
+          ownEntry(analysisResult, 'Partner'),
           partnerImagePath,
           texts.photo_of_partner,
         )}
         <View style={styles.gap20} />
-        {_buildExpectedLikeability(strings, result['Expected likeability'])}
+        {_buildExpectedLikeability(strings, ownEntry(analysisResult, 'Expected likeability'))}
         <View style={styles.gap40} />
         <View style={styles.buttons}>
           <PinkButton
             label={strings.talk}
             onPress={_startConversation}
             radius={10}
+            compact
             style={styles.rowButton}
           />
           <PinkButton
             label={strings.try_again}
             onPress={_navigateBackToMain}
             radius={10}
+            compact
             style={styles.rowButton}
           />
         </View>
@@ -179,7 +181,8 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', color: 'black' },
   besidePhoto: { marginLeft: 10 },
-  line: { color: 'black', fontSize: 14, marginBottom: 4, ...wrapLongWords },
+  line: { color: 'black', fontSize: 14, marginBottom: 4, flexShrink: 1, ...wrapLongWords },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bold: { fontWeight: 'bold' },
   gap: { height: 10 },
   gap20: { height: 20 },
@@ -191,5 +194,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: BUTTON_ROW_INSET - CONTENT_PADDING,
     gap: 10,
   },
-  rowButton: { flex: 1, paddingHorizontal: 0 },
+  // On a narrow phone half the page is little room for a label: a long word must
+  // fit inside the margin, and a label of several words wraps inside it.
+  rowButton: { flex: 1, paddingHorizontal: 8 },
 });

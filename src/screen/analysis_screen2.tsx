@@ -4,12 +4,13 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { ScoreScale } from '../component/score_scale';
 import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { isJsonObject, ownEntry as entry } from '../genai/json_reply';
-import type { JsonObject, JsonValue } from '../genai/json_value';
-import { textForm } from '../genai/text_form';
+import { ownEntry } from '../genai/json_reply';
+import type { JsonValue } from '../genai/json_value';
+import { textForm, textUnlessMissing } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
 import { useAppBarReportControl } from '../report/report_control';
@@ -30,13 +31,21 @@ function asList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
 }
 
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : textForm(value);
-}
-
 function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
+}
+
+/** "Label: value" at size 18, with a scale beside a score from 0 to 100. */
+function ScoreLine({ label, value }: { label: string; value: JsonValue | undefined }) {
+  return (
+    <View style={styles.scoreRow}>
+      <Text style={styles.line}>
+        <Text style={styles.bold}>{label + ': '}</Text>
+        {textForm(value)}
+      </Text>
+      <ScoreScale value={value} />
+    </View>
+  );
 }
 
 export function _buildSection(title: string, list: JsonValue[]) {
@@ -67,7 +76,6 @@ export function _buildSuggestion(
   key?: number,
   tryIt?: TryItAction,
 ) {
-  const item: JsonObject = isJsonObject(suggestion) ? suggestion : {};
   const talks = tryIt ? suggestionTalks(suggestion) : null;
   const canTryIt =
     tryIt !== undefined &&
@@ -75,15 +83,17 @@ export function _buildSuggestion(
     tryIt.target.canTryIt(talks.originalTalk, talks.revisedTalk);
   return (
     <View style={styles.column} key={key}>
-      <Text style={styles.bold}>{textOr(entry(item, 'suggestion'), 'No suggestion')}</Text>
+      <Text style={styles.bold}>
+        {textUnlessMissing(ownEntry(suggestion, 'suggestion')) ?? 'No suggestion'}
+      </Text>
       <Gap size={5} />
       <Text style={styles.black}>
         <Text style={styles.bold}>{labels.original_talk + ': '}</Text>
-        {textOr(entry(item, 'original_talk'), 'No Talk')}
+        {textUnlessMissing(ownEntry(suggestion, 'original_talk')) ?? 'No Talk'}
       </Text>
       <Text style={styles.black}>
         <Text style={styles.bold}>{labels.revised_talk + ': '}</Text>
-        {textOr(entry(item, 'revised_talk'), 'No suggestion')}
+        {textUnlessMissing(ownEntry(suggestion, 'revised_talk')) ?? 'No suggestion'}
       </Text>
       {canTryIt ? (
         <>
@@ -135,8 +145,7 @@ export function Analysis2Screen({
       takeReplayTarget(analysis)?.tryIt(originalTalk, revisedTalk),
   };
 
-  const conversationAnalysis = entry(analysis, 'conversation_analysis');
-  const details: JsonObject = isJsonObject(conversationAnalysis) ? conversationAnalysis : {};
+  const details = ownEntry(analysis, 'conversation_analysis');
 
   return (
     <View style={styles.page}>
@@ -146,19 +155,16 @@ export function Analysis2Screen({
         contentContainerStyle={styles.content}
         testID="final-analysis-scroll"
       >
-        <Text style={styles.line}>
-          <Text style={styles.bold}>{strings.conversation_score + ': '}</Text>
-          {textForm(entry(details, 'overall_score'))}
-        </Text>
+        <ScoreLine label={strings.conversation_score} value={ownEntry(details, 'overall_score')} />
         <Gap size={20} />
-        {_buildSection(strings.positive_point, asList(entry(details, 'positives')))}
-        {_buildSection(strings.negative_point, asList(entry(details, 'negatives')))}
-        {_buildSuggestions(asList(entry(details, 'suggestions')), strings, tryIt)}
+        {_buildSection(strings.positive_point, asList(ownEntry(details, 'positives')))}
+        {_buildSection(strings.negative_point, asList(ownEntry(details, 'negatives')))}
+        {_buildSuggestions(asList(ownEntry(details, 'suggestions')), strings, tryIt)}
         <Gap size={20} />
-        <Text style={styles.line}>
-          <Text style={styles.bold}>{strings.final_expected_likeability + ': '}</Text>
-          {textForm(entry(analysis, 'final_expected_likeability'))}
-        </Text>
+        <ScoreLine
+          label={strings.final_expected_likeability}
+          value={ownEntry(analysis, 'final_expected_likeability')}
+        />
         <Gap size={50} />
         <View style={styles.buttonRow}>
           <PinkButton
@@ -180,7 +186,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   // Every text of the page may hold a word longer than its line.
   heading: { fontSize: 18, fontWeight: 'bold', ...wrapLongWords },
-  line: { fontSize: 18, ...wrapLongWords },
+  line: { fontSize: 18, flexShrink: 1, ...wrapLongWords },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   bold: { fontWeight: 'bold', ...wrapLongWords },
   black: { color: 'black', ...wrapLongWords },
   item: wrapLongWords,

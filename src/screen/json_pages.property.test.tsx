@@ -7,12 +7,11 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { isLosslessNumber } from 'lossless-json';
 
+import { conversationDeps } from '../../test/conversation_deps';
 import { renderPage } from '../../test/render_page';
-import type { GenerativeModel } from '../genai/gemini_client';
 import { parseJson } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
-import type { AppNavigator } from '../navigation/navigator';
 import { AnalysisScreen } from './analysis_screen';
 import { Analysis2Screen } from './analysis_screen2';
 import { ConversationController, type TimerHandle } from './conversation/conversation_controller';
@@ -277,29 +276,19 @@ describe('random photo analysis results', () => {
           const analysisReply = decode(analysisJson);
           const prompts: string[] = [];
           const answers: (JsonObject | null)[] = [reply, { response: 'ok' }, analysisReply];
-          const navigator: jest.Mocked<AppNavigator> = {
-            push: jest.fn(),
-            pop: jest.fn(),
-            replace: jest.fn(),
-            resetToMain: jest.fn(),
-          };
-          const controller = new ConversationController({
+          const deps = conversationDeps({
             analysisResult,
-            strings: { writing: 'Writing' },
-            createModel: () => ({}) as GenerativeModel,
             getGeminiResponse: async (_model, prompt) => {
               prompts.push(prompt);
               return answers.shift() ?? null;
             },
-            navigator,
-            isOnTop: () => true,
             showDialog: async () => 'ok',
             sleep: async () => {},
-            log: () => {},
             setInterval: () => 0 as unknown as TimerHandle,
             clearInterval: () => {},
-            scheduleAfterFrame: () => {},
           });
+          const { navigator } = deps;
+          const controller = new ConversationController(deps);
 
           controller.setInputText(first);
           await controller.sendMessage();

@@ -1,15 +1,13 @@
 // The conversation analysis request: up to three attempts behind the waiting
 // page, each reply held to the shape the final page shows, then the final page
 // or the error dialog.
-import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
-import { isJsonObject, keysAsWritten } from '../../genai/json_reply';
+import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
+import { MAX_ATTEMPTS, runAttempts } from '../../genai/attempts';
+import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
-import { RETRY_PAUSE_MS } from '../../genai/retry_pause';
 import type { AppNavigator } from '../../navigation/navigator';
 import { passOnAnswerOrigin } from '../../report/answer_origin';
 import { offerReplay, type ReplayTarget } from './replay';
-
-export const MAX_ANALYSIS_ATTEMPTS = 3;
 
 export const ANALYSIS_ERROR_DIALOG: DialogRequest = {
   title: 'Error',
@@ -18,23 +16,15 @@ export const ANALYSIS_ERROR_DIALOG: DialogRequest = {
 
 const ANALYSIS_KEYS = ['overall_score', 'positives', 'negatives', 'suggestions'] as const;
 
-function hasOwn(object: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
-
 /**
  * The shape check of an analysis reply: the analysis object with its four keys
  * (null values count as present) and a final likeability that is not null.
  */
 export function isAcceptedAnalysis(reply: JsonObject): boolean {
-  const analysis = hasOwn(reply, 'conversation_analysis')
-    ? reply['conversation_analysis']
-    : undefined;
+  const analysis = ownEntry(reply, 'conversation_analysis');
   if (!isJsonObject(analysis)) return false;
-  if (!ANALYSIS_KEYS.every((key) => hasOwn(analysis, key))) return false;
-  const likeability = hasOwn(reply, 'final_expected_likeability')
-    ? reply['final_expected_likeability']
-    : undefined;
+  if (!ANALYSIS_KEYS.every((key) => ownEntry(analysis, key) !== undefined)) return false;
+  const likeability = ownEntry(reply, 'final_expected_likeability');
   return likeability !== undefined && likeability !== null;
 }
 
@@ -49,7 +39,7 @@ export interface ConversationAnalysisDeps {
   /** One prompt sent alone on the conversation model; null when it gave no object. */
   getResponse: (prompt: string) => Promise<JsonObject | null>;
   navigator: Pick<AppNavigator, 'push' | 'pop'>;
-  showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
+  showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
   log: (line: string) => void;
 }
@@ -67,30 +57,28 @@ export async function analyzeConversation(
   navigator.push('Loading');
   log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료');
 
-  let failedAttempts = 0;
-  while (failedAttempts < MAX_ANALYSIS_ATTEMPTS) {
-    try {
+  // The count is the run's own: the page keeps nothing of a run.
+  const shown = await runAttempts(
+    { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
+    async () => {
       const reply = await deps.getResponse(prompt);
       if (reply === null) throw new AnalysisException('Null response from Gemini API');
       log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
-      if (isAcceptedAnalysis(reply)) {
-        const analysis: JsonObject = {
-          conversation_analysis: reply['conversation_analysis'] ?? null,
-          final_expected_likeability: reply['final_expected_likeability'] ?? null,
-        };
-        passOnAnswerOrigin(reply, analysis);
-        navigator.pop();
-        offerReplay(analysis, conversation);
-        navigator.push('Analysis2', { analysis });
-        return;
-      }
-      throw new AnalysisException('Invalid response format');
-    } catch (error) {
-      log(`Error: ${String(error)}`);
-      await deps.sleep(RETRY_PAUSE_MS);
-      failedAttempts += 1;
-    }
-  }
+      if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
+      const analysis: JsonObject = {
+        conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
+        final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
+      };
+      passOnAnswerOrigin(reply, analysis);
+      navigator.pop();
+      offerReplay(analysis, conversation);
+      navigator.push('Analysis2', { analysis });
+      return true;
+    },
+    // Written in the error's own text form: "Exception: ..." for the two above.
+    { sleep: deps.sleep, onError: (error) => log(`Error: ${String(error)}`) },
+  );
+  if (shown) return;
 
   navigator.pop();
   const outcome = await deps.showDialog(ANALYSIS_ERROR_DIALOG);

@@ -1,8 +1,7 @@
+import { conversationDeps, heldRequests, type HeldRequest } from '../../../test/conversation_deps';
 import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
-import type { GenerativeModel } from '../../genai/gemini_client';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
-import type { AppNavigator } from '../../navigation/navigator';
 import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 
@@ -80,23 +79,11 @@ const ANALYSIS_END = [
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
-interface Call {
-  prompt: string;
-  resolve: (reply: JsonObject | null) => void;
-  reject: (error: Error) => void;
-}
-
 function setup(analysisResult: JsonObject = { Language: 'English' }) {
-  const calls: Call[] = [];
+  const { calls, getGeminiResponse, next: nextCall } = heldRequests();
   const lines: string[] = [];
   const afterFrame: (() => void)[] = [];
   const scrollToBottom = jest.fn();
-  const navigator: jest.Mocked<AppNavigator> = {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    resetToMain: jest.fn(),
-  };
   let dialogOutcome: DialogOutcome | null = null;
   let onTop = true;
   const showDialog = jest.fn(
@@ -105,28 +92,17 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
         if (dialogOutcome) resolve(dialogOutcome);
       }),
   );
-  const controller = new ConversationController({
+  const deps = conversationDeps({
     analysisResult,
-    strings: { writing: 'Writing' },
-    createModel: () => ({}) as GenerativeModel,
-    getGeminiResponse: (_model, prompt) =>
-      new Promise((resolve, reject) => calls.push({ prompt, resolve, reject })),
-    navigator,
+    getGeminiResponse,
     isOnTop: () => onTop,
     showDialog,
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (line) => lines.push(line),
-    setInterval: (callback, ms) => setInterval(callback, ms),
-    clearInterval: (handle) => clearInterval(handle),
     scheduleAfterFrame: (callback) => afterFrame.push(callback),
   });
+  const { navigator } = deps;
+  const controller = new ConversationController(deps);
   controller.open({ scrollToBottom });
-
-  const nextCall = (): Call => {
-    const call = calls.shift();
-    if (!call) throw new Error('no request was made');
-    return call;
-  };
 
   /** One exchange: type, SEND, and the service's answer. */
   async function exchange(text: string, reply: JsonObject | null = { response: `re: ${text}` }) {
@@ -286,7 +262,7 @@ describe('partner replies', () => {
     expect(seen[19]).toEqual({ replies: 20, analyze: true, send: false });
   });
 
-  it.each<[string, (call: Call) => void]>([
+  it.each<[string, (call: HeldRequest) => void]>([
     ['completes with nothing', (call) => call.resolve(null)],
     ['rejects', (call) => call.reject(new Error('offline'))],
   ])('ends the wait and tells the user when the request %s', async (_name, fail) => {

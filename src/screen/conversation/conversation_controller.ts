@@ -1,14 +1,15 @@
-import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
-import { textForm } from '../../genai/text_form';
+import { textUnlessMissing } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
 import { noteAnswerOrigin } from '../../report/answer_origin';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
 import type { LikeabilityComparison } from './replay';
+import { replyMoods, type ReplyMood } from './reply_mood';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -21,7 +22,7 @@ export interface ConversationDeps {
   navigator: AppNavigator;
   /** Whether the page is the top one, with no other page over it. */
   isOnTop: () => boolean;
-  showDialog: (request: DialogRequest) => Promise<DialogOutcome>;
+  showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
   log: (line: string) => void;
   setInterval: (callback: () => void, ms: number) => TimerHandle;
@@ -40,11 +41,6 @@ export const REPLY_ERROR_DIALOG: DialogRequest = {
   title: 'Error',
   message: 'An error occurred. Please Try Again.',
 };
-function replyText(reply: JsonObject): string | undefined {
-  const value = ownEntry(reply, 'response');
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : textForm(value);
-}
 
 /** What the controller needs from the drawn page. */
 export interface PageView {
@@ -58,6 +54,10 @@ export interface ConversationSnapshot {
   readonly inputText: string;
   readonly canSend: boolean;
   readonly canAnalyze: boolean;
+  /** Partner replies ANALYZE still waits for; 0 once it is on. */
+  readonly repliesToAnalyze: number;
+  /** Beside `messages`, one per entry: the mood of each reply with a number, else null. */
+  readonly moods: readonly (ReplyMood | null)[];
 }
 
 /** The state and actions of the conversation page; the page only draws it. */
@@ -77,8 +77,6 @@ export class ConversationController {
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ConversationSnapshot;
 
-  /** What the latest replay set aside: the replayed message and everything after it. */
-  _firstTake: readonly ChatMessage[] = [];
   // Kept beside the conversation, not in its entries: the expectedLikeability of
   // each reply, and for each replayed message that of the first take's reply to it.
   private readonly _likeabilities = new WeakMap<ChatMessage, JsonValue | undefined>();
@@ -181,7 +179,7 @@ export class ConversationController {
 
     const withoutPending = this._messages.filter((m) => m.isLoading !== true);
     if (reply !== null) {
-      const replyValue = replyText(reply);
+      const replyValue = textUnlessMissing(ownEntry(reply, 'response'));
       // An entry without text has no "text" key at all.
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
@@ -248,11 +246,18 @@ export class ConversationController {
   }
 
   private _takeSnapshot(): ConversationSnapshot {
+    // Typing changes the snapshot too, but the moods only follow the entries.
+    const moods =
+      this._snapshot?.messages === this._messages
+        ? this._snapshot.moods
+        : replyMoods(this._messages, (reply) => this._likeabilities.get(reply));
     return {
       messages: this._messages,
       inputText: this._inputText,
       canSend: this.canSend,
       canAnalyze: this.canAnalyze,
+      repliesToAnalyze: Math.max(0, ANALYZE_MIN_REPLIES - this._replyCount),
+      moods,
     };
   }
 
@@ -295,7 +300,6 @@ export class ConversationController {
 
   /** Sets the entry at `index` and all after it aside as the first take. */
   rewindTo(index: number): void {
-    this._firstTake = this._messages.slice(index);
     this._messages = this._messages.slice(0, index);
     this._replyCount = countReplies(this._messages);
     this._isWaiting = false;

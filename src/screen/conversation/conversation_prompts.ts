@@ -1,3 +1,4 @@
+import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { ChatMessage } from './chat_message';
 
@@ -66,7 +67,7 @@ export function buildHistory(messages: readonly ChatMessage[]): string {
 
 /** The answer language from the photo analysis; anything but a text goes as null. */
 export function languageOf(analysisResult: JsonObject): string {
-  const language = analysisResult['Language'];
+  const language = ownEntry(analysisResult, 'Language');
   return typeof language === 'string' ? language : 'null';
 }
 

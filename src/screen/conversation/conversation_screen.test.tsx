@@ -49,6 +49,36 @@ function send(text: string) {
   fireEvent.press(screen.getByTestId('send-button'));
 }
 
+/**
+ * The four exchanges that open ANALYZE: each message sent and answered in
+ * turn, by default "message 1" with "reply 1" and so on; `beforeSend` looks at
+ * the page before each send.
+ */
+async function fourExchanges({
+  messages = ['message 1', 'message 2', 'message 3', 'message 4'],
+  reply = (n: number): JsonObject => ({ response: `reply ${n}` }),
+  beforeSend = () => {},
+}: {
+  messages?: string[];
+  reply?: (n: number) => JsonObject;
+  beforeSend?: () => void;
+} = {}) {
+  for (const [i, text] of messages.entries()) {
+    beforeSend();
+    send(text);
+    await answer(reply(i + 1));
+  }
+}
+
+/** ANALYZE pressed: its three attempts answered with nothing, each followed by its pause. */
+async function failEveryAnalysisAttempt() {
+  fireEvent.press(screen.getByTestId('analyze-button'));
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await answer(null);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+  }
+}
+
 /** testIDs of a row's direct children, in order. */
 function rowOrder(index: number): (string | undefined)[] {
   const row = screen.getByTestId(`message-row-${index}`);
@@ -140,10 +170,7 @@ describe('ConversationScreen', () => {
 
   it('logs a reply that fails under the waiting page but shows no dialog over it', async () => {
     const { stack } = openConversation();
-    for (let i = 1; i <= 4; i++) {
-      send(`message ${i}`);
-      await answer({ response: `reply ${i}` });
-    }
+    await fourExchanges();
     const { getGeminiResponse: realGetResponse } = jest.requireActual<
       typeof import('../../genai/gemini_response')
     >('../../genai/gemini_response');
@@ -167,11 +194,9 @@ describe('ConversationScreen', () => {
 
   it('opens ANALYZE after four replies and ends on the final analysis page', async () => {
     const { stack } = openConversation();
-    for (let i = 1; i <= 4; i++) {
-      expect(screen.getByTestId('analyze-button')).toBeDisabled();
-      send(`message ${i}`);
-      await answer({ response: `reply ${i}` });
-    }
+    await fourExchanges({
+      beforeSend: () => expect(screen.getByTestId('analyze-button')).toBeDisabled(),
+    });
     const analyze = screen.getByTestId('analyze-button');
     expect(analyze).toBeEnabled();
     expect(analyze).toHaveStyle({ backgroundColor: PINK });
@@ -190,15 +215,8 @@ describe('ConversationScreen', () => {
 
   it('returns to the result page when OK closes the exhausted analysis dialog', async () => {
     const { stack } = openConversation();
-    for (let i = 1; i <= 4; i++) {
-      send(`message ${i}`);
-      await answer({ response: `reply ${i}` });
-    }
-    fireEvent.press(screen.getByTestId('analyze-button'));
-    for (let attempt = 0; attempt < 3; attempt++) {
-      await answer(null);
-      await act(() => jest.advanceTimersByTimeAsync(3000));
-    }
+    await fourExchanges();
+    await failEveryAnalysisAttempt();
     expect(stack()).toEqual(['Analysis', 'Conversation']);
     expect(
       screen.getByText('An error occurred during analysis.\nPlease Try Again.'),
@@ -209,14 +227,47 @@ describe('ConversationScreen', () => {
     expect(stack()).toEqual(['Analysis']);
   });
 
+  it.each<[string, () => void, string[], boolean]>([
+    ['OK leaves the page', () => fireEvent.press(screen.getByText('OK')), ['Analysis'], false],
+    [
+      'a tap outside keeps it',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
+      ['Analysis', 'Conversation'],
+      true,
+    ],
+  ])(
+    'shows a failed reply queued behind the analysis dialog only while its page stays: %s',
+    async (_name, closeAnalysisDialog, stackAfter, replyDialogShown) => {
+      const { stack } = openConversation();
+      await fourExchanges();
+      send('one more');
+      const failReply = replies.shift();
+      await failEveryAnalysisAttempt();
+      expect(stack()).toEqual(['Analysis', 'Conversation']);
+      expect(
+        screen.getByText('An error occurred during analysis.\nPlease Try Again.'),
+      ).toBeOnTheScreen();
+      await act(async () => failReply?.(null));
+
+      await act(async () => closeAnalysisDialog());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(stack()).toEqual(stackAfter);
+      expect(
+        screen.queryByText('An error occurred during analysis.\nPlease Try Again.'),
+      ).toBeNull();
+      expect(screen.queryByText('An error occurred. Please Try Again.') !== null).toBe(
+        replyDialogShown,
+      );
+    },
+  );
+
   it('replays from a suggestion and compares the likeability under the new reply', async () => {
     const { stack } = openConversation();
-    for (const [i, text] of ['Hello', 'I like sports', 'Football', 'Bye'].entries()) {
-      send(text);
-      await answer(
-        parseJson(`{"response": "reply ${i + 1}", "expectedLikeability": 6${i}}`) as JsonObject,
-      );
-    }
+    await fourExchanges({
+      messages: ['Hello', 'I like sports', 'Football', 'Bye'],
+      reply: (n) =>
+        parseJson(`{"response": "reply ${n}", "expectedLikeability": 6${n - 1}}`) as JsonObject,
+    });
     fireEvent.press(screen.getByTestId('analyze-button'));
     await answer(
       parseJson(

@@ -13,7 +13,7 @@ import {
 
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { toAppNavigator } from '../../navigation/stack_navigator';
-import { showDialog } from '../../component/app_dialog';
+import { pageDialogs } from '../../component/app_dialog';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
@@ -32,10 +32,15 @@ import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
+import { moodLine } from './reply_mood';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
 const AVATAR_BACKGROUND = '#EEEEEE';
+/** A dark pink of the theme's palette, 6.2:1 on the page grey. */
+const LIKEABILITY_COLOUR = '#AD1457';
+/** The hint and the countdown: a grey that reads at 14 px on the page grey (5.7:1). */
+const GUIDANCE_GREY = '#5F5F5F';
 
 /** Round 40 by 40 photo, cover-scaled and clipped to the circle. */
 export function _buildAvatar(photoPath: string, testID?: string) {
@@ -53,6 +58,8 @@ interface MessageRowProps {
   partnerImage: string;
   youLabel: string;
   partnerLabel: string;
+  /** Beside a reply's caption: its likeability and which way it moved. */
+  mood: string | null;
   /** Under the reply to a replayed message: the likeability before and after. */
   comparison: string | null;
   /** The typing indicator's word, which it follows with a growing row of dots. */
@@ -85,6 +92,7 @@ const MessageRow = memo(function MessageRow({
   partnerImage,
   youLabel,
   partnerLabel,
+  mood,
   comparison,
   writing,
   reportSheet,
@@ -106,12 +114,17 @@ const MessageRow = memo(function MessageRow({
         <Text style={styles.speakerLabel} testID="speaker-label">
           {isUser ? youLabel : partnerLabel}
         </Text>
+        {mood !== null ? (
+          <Text style={styles.likeabilityLine} testID={`reply-mood-${index}`}>
+            {mood}
+          </Text>
+        ) : null}
         {reported !== null ? (
           <ReportControl sheet={reportSheet} reported={reported} testID={`report-${index}`} />
         ) : null}
       </View>
       {comparison !== null ? (
-        <Text style={styles.comparison} testID={`likeability-comparison-${index}`}>
+        <Text style={styles.likeabilityLine} testID={`likeability-comparison-${index}`}>
           {comparison}
         </Text>
       ) : null}
@@ -151,6 +164,7 @@ export function ConversationScreen({
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const reportSheet = useReportSheet();
   const [scroller] = useState(() => new ListEndScroller());
+  const [dialogs] = useState(pageDialogs);
 
   // Made once with the page; the model is set before the first draw.
   const [controller] = useState(
@@ -162,7 +176,7 @@ export function ConversationScreen({
         getGeminiResponse,
         navigator: toAppNavigator(navigation),
         isOnTop: () => navigation.isFocused(),
-        showDialog,
+        showDialog: dialogs.showDialog,
         sleep,
         log,
         setInterval: (callback, ms) => setInterval(callback, ms),
@@ -175,6 +189,16 @@ export function ConversationScreen({
   useEffect(() => {
     controller.setStrings(strings);
   }, [controller, strings]);
+
+  // A dialog of this page goes with it, also one still waiting behind another:
+  // shown over the page beneath, it would speak of a conversation that is gone.
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', dialogs.drop);
+    return () => {
+      unsubscribe();
+      dialogs.drop();
+    };
+  }, [navigation, dialogs]);
 
   useEffect(() => {
     const _scrollToBottom = () => scroller.scrollToEnd(listRef);
@@ -193,6 +217,7 @@ export function ConversationScreen({
     [controller, texts.likeability],
   );
 
+  const moods = view.moods;
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
       <MessageRow
@@ -202,6 +227,7 @@ export function ConversationScreen({
         partnerImage={partnerImage}
         youLabel={strings.you}
         partnerLabel={strings.partner}
+        mood={moodLine(texts.likeability, moods[index])}
         comparison={likeabilityLineAt(index)}
         writing={strings.writing}
         reportSheet={reportSheet}
@@ -213,12 +239,19 @@ export function ConversationScreen({
       strings.you,
       strings.partner,
       strings.writing,
+      texts.likeability,
+      moods,
       likeabilityLineAt,
       reportSheet,
     ],
   );
 
-  const _sendMessage = () => void controller.sendMessage();
+  const inputRef = useRef<TextInput>(null);
+  // The next message is typed where the last one was: SEND hands the focus back.
+  const _sendMessage = () => {
+    void controller.sendMessage();
+    inputRef.current?.focus();
+  };
   const _analyzeConversation = () => void controller.analyzeConversation();
   // A reload or a closed tab would lose the conversation: the browser asks first.
   useLeaveGuard(view.messages.length > 0);
@@ -236,6 +269,11 @@ export function ConversationScreen({
         scrollEventThrottle={16}
         onContentSizeChange={scroller.onContentSizeChange}
         onLayout={scroller.onLayout}
+        ListEmptyComponent={
+          <Text style={styles.hint} testID="conversation-hint">
+            {texts.conversation_hint(strings.analyze)}
+          </Text>
+        }
         testID="message-list"
       />
       <View style={styles.analyzeRow}>
@@ -245,15 +283,25 @@ export function ConversationScreen({
           onPress={_analyzeConversation}
           testID="analyze-button"
         />
+        {view.repliesToAnalyze > 0 ? (
+          <Text style={styles.countdown} testID="analyze-countdown">
+            {texts.replies_to_analyze(view.repliesToAnalyze, strings.analyze)}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.inputRow}>
         <TextInput
+          ref={inputRef}
           style={styles.input}
           value={view.inputText}
           onChangeText={(text) => controller.setInputText(text)}
           placeholder={strings.write_msg}
           accessibilityLabel={texts.message}
           multiline={false}
+          // Confirming does not send, and the field keeps the focus. The web
+          // renderer reads only blurOnSubmit.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           testID="message-input"
         />
         <View style={styles.gap10} />
@@ -289,10 +337,11 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
   bubbleText: wrapLongWords,
-  captionRow: { flexDirection: 'row', alignItems: 'center' },
+  captionRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   partnerCaptionRow: { minHeight: REPORT_CONTROL_HEIGHT },
   speakerLabel: { fontSize: 12, color: 'grey' },
-  comparison: { fontSize: 12, fontWeight: 'bold', color: '#AD1457' },
+  // The mood beside the caption and the replay's comparison under it are one kind of line.
+  likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: LIKEABILITY_COLOUR },
   gap4: { height: 4 },
   gap8: { width: 8 },
   gap10: { width: 10 },
@@ -305,6 +354,8 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 40, height: 40 },
   analyzeRow: { alignItems: 'center' },
+  hint: { margin: 24, fontSize: 16, lineHeight: 22, textAlign: 'center', color: GUIDANCE_GREY },
+  countdown: { marginTop: 4, fontSize: 14, color: GUIDANCE_GREY },
   inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8 },
   input: {
     flex: 1,

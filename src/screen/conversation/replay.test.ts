@@ -1,8 +1,7 @@
+import { conversationDeps, heldRequests } from '../../../test/conversation_deps';
 import type { DialogRequest } from '../../component/app_dialog';
-import type { GenerativeModel } from '../../genai/gemini_client';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
-import type { AppNavigator } from '../../navigation/navigator';
 import { latestMatchIndex, type ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { comparisonLine, replayTargetOf, suggestionTalks, takeReplayTarget } from './replay';
@@ -71,44 +70,23 @@ describe('suggestionTalks', () => {
 
 // ---- the replay on the conversation's state ---------------------------------
 
-interface Call {
-  prompt: string;
-  resolve: (reply: JsonObject | null) => void;
-}
-
 function setup() {
-  const calls: Call[] = [];
+  const { calls, getGeminiResponse, next } = heldRequests();
   const dialogs: DialogRequest[] = [];
-  const navigator: jest.Mocked<AppNavigator> = {
-    push: jest.fn(),
-    pop: jest.fn(),
-    replace: jest.fn(),
-    resetToMain: jest.fn(),
-  };
-  const controller = new ConversationController({
-    analysisResult: { Language: 'English' },
-    strings: { writing: 'Writing' },
-    createModel: () => ({}) as GenerativeModel,
-    getGeminiResponse: (_model, prompt) =>
-      new Promise((resolve) => calls.push({ prompt, resolve })),
-    navigator,
+  const deps = conversationDeps({
+    getGeminiResponse,
     showDialog: (request) => {
       dialogs.push(request);
       return new Promise(() => {});
     },
     sleep: () => Promise.resolve(),
-    log: () => {},
-    setInterval: (callback, ms) => setInterval(callback, ms),
-    clearInterval: (handle) => clearInterval(handle),
-    scheduleAfterFrame: () => {},
-    isOnTop: () => true,
   });
+  const { navigator } = deps;
+  const controller = new ConversationController(deps);
   controller.open({ scrollToBottom: () => {} });
 
   const answer = async (reply: JsonObject | null) => {
-    const call = calls.shift();
-    if (!call) throw new Error('no request is outstanding');
-    call.resolve(reply);
+    next().resolve(reply);
     await jest.advanceTimersByTimeAsync(0);
   };
   const exchange = async (text: string, likeability: number) => {
@@ -145,14 +123,6 @@ describe('TRY IT on the conversation', () => {
     t.controller.tryIt(' I like sports too.  ', REVISED);
     expect(t.navigator.pop).toHaveBeenCalledTimes(1);
     expect(t.texts()).toEqual(['Hello', 're: Hello', REVISED, 'Writing']);
-    expect(t.controller._firstTake.map((m) => m.text)).toEqual([
-      'I like sports too.',
-      're: I like sports too.',
-      'Football',
-      're: Football',
-      'Bye',
-      're: Bye',
-    ]);
     expect(t.controller._replyCount).toBe(1);
     expect(t.controller._isWaiting).toBe(true);
     expect(t.controller.canAnalyze).toBe(false);

@@ -3,9 +3,9 @@
 // and after reads, and how the final page reaches the conversation beneath it.
 import { isLosslessNumber } from 'lossless-json';
 
-import { isJsonObject, ownEntry } from '../../genai/json_reply';
+import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
-import { textForm } from '../../genai/text_form';
+import { textForm, textUnlessMissing } from '../../genai/text_form';
 
 /** The partner's expectedLikeability of one reply in the first take and in the replay. */
 export interface LikeabilityComparison {
@@ -31,14 +31,9 @@ export function comparisonLine(label: string, comparison: LikeabilityComparison)
 export function suggestionTalks(
   suggestion: JsonValue,
 ): { originalTalk: string; revisedTalk: string } | null {
-  if (!isJsonObject(suggestion)) return null;
-  const talk = (key: string) => {
-    const value = ownEntry(suggestion, key);
-    return value === undefined || value === null ? null : textForm(value);
-  };
-  const originalTalk = talk('original_talk');
-  const revisedTalk = talk('revised_talk');
-  if (originalTalk === null || revisedTalk === null) return null;
+  const originalTalk = textUnlessMissing(ownEntry(suggestion, 'original_talk'));
+  const revisedTalk = textUnlessMissing(ownEntry(suggestion, 'revised_talk'));
+  if (originalTalk === undefined || revisedTalk === undefined) return null;
   return { originalTalk, revisedTalk };
 }
 

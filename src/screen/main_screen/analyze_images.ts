@@ -1,22 +1,13 @@
 import type { ShowDialog } from '../../component/app_dialog';
-import {
-  describeFailure,
-  replyText,
-  type Content,
-  type GenerateContentResponse,
-} from '../../genai/gemini_wire';
-import {
-  cleanReply,
-  isJsonObject,
-  opensWithBrace,
-  parseJson,
-  stringifyJson,
-} from '../../genai/json_reply';
+import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from '../../genai/attempts';
+import { passOnAnsweringModel } from '../../genai/gemini_client';
+import { replyText, type Content, type GenerateContentResponse } from '../../genai/gemini_wire';
+import { extractJsonReply, stringifyJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
+import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import { noteAnswerOrigin } from '../../report/answer_origin';
-import { RETRY_PAUSE_MS } from '../../genai/retry_pause';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */
@@ -72,9 +63,9 @@ export function analysisMessageText(
 }
 
 /** The photo analysis of the main page: input check, ad, request with retries, result page. */
-export class PhotoAnalysis {
+export class PhotoAnalysis implements AttemptCount {
   _retryCount = 0;
-  readonly _maxRetries = 3;
+  readonly _maxRetries = MAX_ATTEMPTS;
   private running = false;
 
   constructor(private readonly deps: PhotoAnalysisDeps) {}
@@ -138,10 +129,11 @@ export class PhotoAnalysis {
       return;
     }
 
-    const result = await this.attempts(chat, message, language);
+    const result = await this.attempts(chat, message);
     const navigator = deps.navigator();
     navigator.pop();
     if (result) {
+      noteAnswerOrigin(result, result, language);
       navigator.push('Analysis', {
         analysisResult: result,
         yourImagePath: yourImage,
@@ -155,36 +147,30 @@ export class PhotoAnalysis {
     }
   }
 
-  /** Up to `_maxRetries` attempts, each failure followed by the pause. */
-  private async attempts(
-    chat: PhotoAnalysisChat,
-    message: Content,
-    language: string,
-  ): Promise<JsonObject | null> {
+  /** Up to `_maxRetries` attempts, counted in `_retryCount`, each failure followed by the pause. */
+  private attempts(chat: PhotoAnalysisChat, message: Content): Promise<JsonObject | null> {
     const { log } = this.deps;
-    this._retryCount = 0;
-    while (this._retryCount < this._maxRetries) {
-      try {
+    return runAttempts(
+      this,
+      async () => {
         const response = await chat.sendMessage(message);
         const text = replyText(response);
         if (text === undefined) throw new Error('Gemini API returned null response');
-        const cleaned = cleanReply(text);
-        log('응답:\n' + cleaned);
-        if (opensWithBrace(cleaned)) {
-          const decoded = parseJson(cleaned);
-          // A text that starts with a brace decodes to an object or not at all.
-          if (!isJsonObject(decoded)) throw new Error('Reply is not a JSON object');
-          log(stringifyJson(decoded));
-          noteAnswerOrigin(decoded, response, language);
-          return decoded;
+        const reply = extractJsonReply(text);
+        log('응답:\n' + reply.cleaned);
+        switch (reply.kind) {
+          case 'object':
+            log(stringifyJson(reply.value));
+            passOnAnsweringModel(response, reply.value);
+            return reply.value;
+          case 'notJson':
+            log('응답이 유효한 JSON 형식이 아닙니다: ' + reply.cleaned);
+            return null;
+          case 'decodingFailure':
+            throw reply.error;
         }
-        log('응답이 유효한 JSON 형식이 아닙니다: ' + cleaned);
-      } catch (error) {
-        log('Error: ' + describeFailure(error));
-      }
-      this._retryCount += 1;
-      await this.deps.sleep(RETRY_PAUSE_MS);
-    }
-    return null;
+      },
+      { sleep: this.deps.sleep, onError: (error) => log('Error: ' + describeFailure(error)) },
+    );
   }
 }

@@ -2,16 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
@@ -27,7 +18,9 @@ import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
 import { photoReader } from '../../photo/photo_preparation';
-import { pickImageFromGallery, type PickedPhoto } from '../../platform/gallery';
+import { pickImageFromGallery } from '../../platform/gallery';
+import type { PickedPhoto } from '../../platform/gallery_contract';
+import { multilineFieldHeight, noFocusRing } from '../../platform/page_layout';
 import { sleep } from '../../genai/retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
@@ -38,10 +31,15 @@ import { PhotoNotice } from './photo_notice';
 export const LANGUAGE_NAMES = ['English', '한국어', '日本語', '普通话', 'español'] as const;
 
 const PHOTO_RADIUS = 50;
+const OUTLINE_GREY = '#79747E';
 const LINE_HEIGHT = 20;
 const FIELD_PADDING = 12;
+const FIELD_MAX_LINES = 3;
+/** The outline's width, and the input's margin inside it above and below its lines. */
+const OUTLINE = 1;
+const FIELD_INSET = FIELD_PADDING - OUTLINE;
+/** A field of one line, and the language selector beside them. */
 const FIELD_MIN_HEIGHT = LINE_HEIGHT + 2 * FIELD_PADDING;
-const FIELD_MAX_HEIGHT = 3 * LINE_HEIGHT + 2 * FIELD_PADDING;
 
 function PhotoRow({
   photo,
@@ -76,7 +74,10 @@ function PhotoRow({
 /**
  * Outlined, several lines; grows to three visible lines and then scrolls
  * inside. The label sits in the field while it is empty and unfocused, and on
- * its border otherwise.
+ * its border otherwise. The outline is a box of its own: the input's margin
+ * above and below its lines is a transparent border, which, unlike padding,
+ * the text does not scroll into, so a long text stays clear of the label and
+ * the margin still takes taps.
  */
 function FeaturesField({
   label,
@@ -88,15 +89,17 @@ function FeaturesField({
   onChangeText: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
-  // Native multiline inputs grow by themselves; a browser textarea needs its height set.
-  const [contentHeight, setContentHeight] = useState(FIELD_MIN_HEIGHT);
-  const webHeight =
-    Platform.OS === 'web'
-      ? { height: Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, contentHeight)) }
-      : null;
+  // Native multiline inputs grow by themselves; a browser textarea needs its height set,
+  // from the height of its text and the input's margins above and below it.
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  const fieldHeight = multilineFieldHeight(
+    contentHeight + 2 * FIELD_INSET,
+    LINE_HEIGHT + 2 * FIELD_INSET,
+    FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
+  );
   const floated = focused || value !== '';
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
       <TextInput
         multiline
         value={value}
@@ -107,7 +110,7 @@ function FeaturesField({
         scrollEnabled
         textAlignVertical="top"
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.input, focused && styles.inputFocused, webHeight]}
+        style={[styles.input, fieldHeight]}
       />
       <Text
         numberOfLines={1}
@@ -204,18 +207,20 @@ export function MainScreen() {
       >
         <View style={styles.languageRow}>
           <Text style={styles.label}>{strings.select_language}</Text>
-          <Picker
-            testID="language-picker"
-            accessibilityLabel={strings.select_language}
-            selectedValue={_selectedLanguage}
-            onValueChange={(value) => setSelectedLanguage(String(value))}
-            mode="dropdown"
-            style={styles.picker}
-          >
-            {LANGUAGE_NAMES.map((name) => (
-              <Picker.Item key={name} label={name} value={name} />
-            ))}
-          </Picker>
+          <View style={styles.pickerBox}>
+            <Picker
+              testID="language-picker"
+              accessibilityLabel={strings.select_language}
+              selectedValue={_selectedLanguage}
+              onValueChange={(value) => setSelectedLanguage(String(value))}
+              mode="dropdown"
+              style={styles.picker}
+            >
+              {LANGUAGE_NAMES.map((name) => (
+                <Picker.Item key={name} label={name} value={name} />
+              ))}
+            </Picker>
+          </View>
         </View>
 
         <Text style={styles.label}>{strings.your_photo}</Text>
@@ -260,7 +265,25 @@ const styles = StyleSheet.create({
   content: { padding: 16, alignItems: 'stretch' },
   languageRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   label: { fontWeight: 'bold', fontSize: 16, color: 'black', marginBottom: 8 },
-  picker: { flex: 1, marginLeft: 16 },
+  // As tall as the fields, and the whole outlined box is the selector.
+  pickerBox: {
+    flex: 1,
+    marginLeft: 16,
+    height: FIELD_MIN_HEIGHT,
+    borderWidth: OUTLINE,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 4,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picker: {
+    height: FIELD_MIN_HEIGHT - 2 * OUTLINE,
+    borderWidth: 0,
+    paddingHorizontal: FIELD_INSET,
+    fontSize: 16,
+    color: 'black',
+    backgroundColor: 'white',
+  },
   photoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   circle: {
     width: PHOTO_RADIUS * 2,
@@ -273,38 +296,53 @@ const styles = StyleSheet.create({
   },
   photo: { width: PHOTO_RADIUS * 2, height: PHOTO_RADIUS * 2, borderRadius: PHOTO_RADIUS },
   path: { flex: 1, marginLeft: 16, color: 'black' },
-  field: { marginTop: 8, marginBottom: 16 },
+  field: {
+    marginTop: 8,
+    marginBottom: 16,
+    borderWidth: OUTLINE,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 4,
+  },
+  // The thicker outline grows outwards: the text and the label stay where they are.
+  fieldFocused: {
+    borderColor: PINK,
+    borderWidth: 2 * OUTLINE,
+    marginTop: 8 - OUTLINE,
+    marginBottom: 16 - OUTLINE,
+    marginHorizontal: -OUTLINE,
+  },
   fieldLabel: {
     position: 'absolute',
     pointerEvents: 'none',
-    left: FIELD_PADDING,
-    right: FIELD_PADDING,
-    top: FIELD_PADDING,
+    left: FIELD_INSET,
+    right: FIELD_INSET,
+    top: FIELD_INSET,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     color: '#49454F',
   },
+  // Centred on the outline.
   fieldLabelFloated: {
-    top: -8,
+    top: -8 - OUTLINE,
     right: undefined,
-    left: FIELD_PADDING - 4,
+    left: FIELD_INSET - 4,
     paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: 16,
     backgroundColor: 'white',
   },
   input: {
-    borderWidth: 1,
-    borderColor: '#79747E',
-    borderRadius: 4,
-    paddingHorizontal: FIELD_PADDING,
-    paddingVertical: FIELD_PADDING,
+    borderTopWidth: FIELD_INSET,
+    borderBottomWidth: FIELD_INSET,
+    borderColor: 'transparent',
+    paddingHorizontal: FIELD_INSET,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    minHeight: FIELD_MIN_HEIGHT,
-    maxHeight: FIELD_MAX_HEIGHT,
+    minHeight: LINE_HEIGHT + 2 * FIELD_INSET,
+    maxHeight: FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
     color: 'black',
+    // The outline turns pink for the focus; the input draws no ring of its own.
+    ...noFocusRing,
   },
-  inputFocused: { borderColor: PINK, borderWidth: 2, padding: FIELD_PADDING - 1 },
   analyzeRow: { alignItems: 'center', marginTop: 8 },
 });

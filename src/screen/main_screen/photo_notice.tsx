@@ -3,8 +3,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTexts } from '../../gen_l10n/app_texts';
-import { describeFailure } from '../../genai/gemini_wire';
-import { log } from '../../log';
+import { describeFailure, log } from '../../log';
 import { pressedByKeys } from '../../platform/accessibility_props';
 
 /** A darker shade of the palette's pink, which plain text on white needs to be read. */

@@ -1,5 +1,5 @@
-// The app's own view of the Google Mobile Ads service, shared by the native
-// and the web implementation of the ads seam (ads_service.ts / .web.ts).
+// The contract of the ads seam (ads_service.ts, ads_service.web.ts): the app's
+// own view of the Google Mobile Ads service and its consent service.
 
 import type { ReactElement } from 'react';
 
@@ -82,14 +82,6 @@ export interface RewardedAdLoadCallbacks {
   onFailedToLoad(error: AdError): void;
 }
 
-/** The calls the app makes on the ads service; both seam files provide them. */
-export interface AdsService {
-  startAdsService(): Promise<unknown>;
-  loadBannerAd(unitId: string, size: AdSize, listener: BannerAdListener): BannerAdHandle;
-  BannerAdView: BannerAdViewComponent;
-  loadRewardedAd(unitId: string, callbacks: RewardedAdLoadCallbacks): void;
-}
-
 /** The user's consent status as the ads SDK's consent service reports it. */
 export type AdsConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
 
@@ -106,8 +98,24 @@ export interface AdsConsentService {
   /**
    * Updates the consent information, then shows the consent form when the
    * user's consent is required; resolves with the information after the form.
+   * Rejects when the update or the form fails.
    */
-  gatherAdsConsent(): Promise<AdsConsentInfo>;
+  gatherAdsConsent: () => Promise<AdsConsentInfo>;
+  /**
+   * The consent information the SDK holds now, without asking the consent
+   * service: after a failed update, what it kept from an earlier run.
+   */
+  readAdsConsent: () => Promise<AdsConsentInfo>;
   /** Shows the privacy options form; resolves with the information after it. */
-  showAdsPrivacyOptions(): Promise<AdsConsentInfo>;
+  showAdsPrivacyOptions: () => Promise<AdsConsentInfo>;
+}
+
+/** Everything the app uses of the ads seam; both twins provide it. */
+export interface AdsService extends AdsConsentService {
+  /** Starts the service; resolves with the adapters' start-up status. */
+  startAdsService: () => Promise<unknown>;
+  loadBannerAd: (unitId: string, size: AdSize, listener: BannerAdListener) => BannerAdHandle;
+  BannerAdView: BannerAdViewComponent;
+  /** Requests one rewarded ad with an empty ad request. */
+  loadRewardedAd: (unitId: string, callbacks: RewardedAdLoadCallbacks) => void;
 }

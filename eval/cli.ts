@@ -1,0 +1,105 @@
+// npm run eval: parses the command line, runs a measurement (or compares two),
+// prints the table, writes the results and the report, and gives the exit code.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { renderReport } from './html_report';
+import { USAGE, UsageError, parseOptions, type CliOptions } from './options';
+import { readResults, resultsName, writeResults, type EvalResults } from './results_file';
+import { summarize, type Summary } from './summary';
+import { compareTable, runTable } from './terminal_table';
+
+export const EXIT_PASSED = 0;
+export const EXIT_UNDER_LIMIT = 1;
+export const EXIT_WRONG_USE = 2;
+export const EXIT_STOPPED = 130;
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export interface CliIo {
+  out: (text: string) => void;
+  err: NodeJS.WriteStream | { isTTY?: boolean; columns?: number; write(text: string): unknown };
+  stop: AbortSignal;
+}
+
+/** Summarised afresh, so that any two results files are read by the same rules. */
+function summaryOf(results: EvalResults): Summary {
+  return summarize(results.requests, {
+    prices: results.settings.prices,
+    minJsonShare: results.settings.minJsonShare,
+  });
+}
+
+function compare(options: CliOptions, io: CliIo): number {
+  const [a, b] = options.compare!.map((file) => {
+    const results = readResults(file);
+    return { results, summary: summaryOf(results) };
+  }) as [{ results: EvalResults; summary: Summary }, { results: EvalResults; summary: Summary }];
+  io.out(compareTable(a, b));
+  fs.mkdirSync(options.outDir, { recursive: true });
+  const name = `compare-${resultsName(a.results.model, new Date(a.results.startedAt))}-vs-${resultsName(b.results.model, new Date(b.results.startedAt))}.html`;
+  const file = path.join(options.outDir, name);
+  fs.writeFileSync(file, renderReport([a, b]));
+  io.out(`Report: ${file}`);
+  return EXIT_PASSED;
+}
+
+async function measure(options: CliOptions, io: CliIo): Promise<number> {
+  // The real service reads the deployment settings (Firebase options, address,
+  // time limit) as the app does; .env holds them, and the environment wins.
+  const envFile = path.join(PROJECT_ROOT, '.env');
+  if (options.model !== null && fs.existsSync(envFile)) process.loadEnvFile(envFile);
+  const { runEval } = await import('./run_eval');
+  const results = await runEval(
+    {
+      backend: options.backend,
+      model: options.model,
+      keyEnv: options.keyEnv,
+      baseUrl: options.baseUrl,
+      photos: options.photos,
+      runs: options.runs,
+      parallel: options.parallel,
+      prices:
+        options.priceIn === null || options.priceOut === null
+          ? null
+          : { inPerMillion: options.priceIn, outPerMillion: options.priceOut },
+      minJsonShare: options.minJsonShare,
+      waitPauses: options.waitPauses,
+      standin: {
+        seed: options.seed,
+        ...(options.standinProse === null ? {} : { proseShare: options.standinProse }),
+        ...(options.standinBlock === null ? {} : { blockShare: options.standinBlock }),
+        ...(options.standinDelay === null ? {} : { delayMs: options.standinDelay }),
+      },
+    },
+    { log: (line) => io.out(line), progress: io.err, stop: io.stop },
+  );
+  const summary = results.summary;
+  io.out(runTable(results, summary));
+  const files = writeResults(options.outDir, results, renderReport([{ results, summary }]));
+  io.out(`Results: ${files.json}`);
+  io.out(`Report: ${files.html}`);
+  if (results.interrupted) return EXIT_STOPPED;
+  return summary.gate.passed ? EXIT_PASSED : EXIT_UNDER_LIMIT;
+}
+
+export async function main(args: readonly string[], io: CliIo): Promise<number> {
+  let options: CliOptions;
+  try {
+    options = parseOptions(args);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.out(`${error.message}\n\n${USAGE}`);
+    return EXIT_WRONG_USE;
+  }
+  if (options.help) {
+    io.out(USAGE);
+    return EXIT_PASSED;
+  }
+  try {
+    return options.compare === null ? await measure(options, io) : compare(options, io);
+  } catch (error) {
+    io.out(`npm run eval: ${error instanceof Error ? error.message : String(error)}`);
+    return EXIT_WRONG_USE;
+  }
+}

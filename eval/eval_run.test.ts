@@ -1,0 +1,283 @@
+// npm run eval against the stand-ins over real HTTP: the app's rule at work on
+// varying answers, both backends' token counts, the exit code both ways, the
+// 429 pause, and a key that never leaves the request header.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { GeminiStandin } from '../standins/gemini_standin';
+import { APP_ATTEMPTS } from './app_requests';
+import { EVAL_CASES } from './cases';
+import type { AttemptOutcome } from './observed_model';
+import type { EvalResults } from './results_file';
+import { runEval, type EvalSettings } from './run_eval';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startGeminiStandin, sampleLikeability } = require('../standins/gemini_standin');
+
+// The firebase backend loads its SDK with the first request; the CLI runs start Node afresh.
+jest.setTimeout(30_000);
+
+const ROOT = path.resolve(__dirname, '..');
+const VARYING = { seed: 7, proseShare: 0.25, blockShare: 0.1, scoreSpread: 5, delayMs: [0, 3] };
+const RUNS = 4;
+
+function settings(overrides: Partial<EvalSettings> = {}): EvalSettings {
+  return {
+    backend: 'direct',
+    model: null,
+    keyEnv: null,
+    baseUrl: null,
+    photos: null,
+    runs: RUNS,
+    parallel: 3,
+    prices: { inPerMillion: 0.5, outPerMillion: 3 },
+    minJsonShare: 0.9,
+    waitPauses: false,
+    standin: VARYING as EvalSettings['standin'],
+    ...overrides,
+  };
+}
+
+const quietIo = () => ({
+  log: () => {},
+  progress: { write: () => true },
+  stop: new AbortController().signal,
+});
+
+/** The stand-in's sample value each number is drawn around. */
+function centre(item: string, name: string): number {
+  const reply = /^reply (\w+) (\d)$/.exec(item);
+  if (reply) {
+    const evalCase = EVAL_CASES.find((c) => c.id === reply[1])!;
+    return sampleLikeability(evalCase.exchanges[Number(reply[2]) - 1]!.user);
+  }
+  const centres: Record<string, number> = {
+    'You Score': 72,
+    'Partner Score': 78,
+    'Expected likeability Score': 64,
+    overall_score: 80,
+    final_expected_likeability: 82,
+  };
+  return centres[name]!;
+}
+
+const ACCEPTED: Record<string, AttemptOutcome[]> = {
+  photo: ['page-json', 'other-json'],
+  reply: ['page-json', 'other-json'],
+  analysis: ['page-json'],
+};
+
+/** The spread of the photo scores and reply likeabilities, which no retry order can change. */
+function orderFreeValues(results: EvalResults) {
+  return results.summary.values
+    .filter((v) => v.kind !== 'analysis')
+    .map((v) => [v.item, v.name, [...v.values].sort((a, b) => a - b)]);
+}
+
+describe('a run against the varying stand-in', () => {
+  let direct: EvalResults;
+  beforeAll(async () => {
+    direct = await runEval(settings(), quietIo());
+  });
+
+  it('makes every request of every case by the app’s rule: retries only where the app retries', () => {
+    const kinds = direct.requests.map((r) => r.kind);
+    expect(kinds.filter((k) => k === 'photo')).toHaveLength(2 * RUNS);
+    expect(kinds.filter((k) => k === 'reply')).toHaveLength(8 * RUNS);
+    expect(kinds.filter((k) => k === 'analysis')).toHaveLength(2 * RUNS);
+    for (const record of direct.requests) {
+      const outcomes = record.attempts.map((a) => a.outcome);
+      const accepting = ACCEPTED[record.kind]!;
+      expect(outcomes.length).toBeLessThanOrEqual(APP_ATTEMPTS[record.kind]);
+      // Every attempt before the last was refused; the last decides.
+      expect(outcomes.slice(0, -1).filter((o) => accepting.includes(o))).toEqual([]);
+      expect(record.accepted).toBe(accepting.includes(outcomes[outcomes.length - 1]!));
+      if (!record.accepted) expect(outcomes).toHaveLength(APP_ATTEMPTS[record.kind]);
+    }
+    expect(direct.requests.some((r) => r.attempts.length > 1)).toBe(true);
+  });
+
+  it('gives shares as often as the seed’s settings, and spreads around the sample scores', () => {
+    const firsts = direct.requests.map((r) => r.attempts[0]!.outcome);
+    const firstShare = firsts.filter((o) => o === 'page-json').length / firsts.length;
+    // 25% prose and 10% blocks leave about 65% of first attempts with the page JSON.
+    expect(firstShare).toBeGreaterThan(0.45);
+    expect(firstShare).toBeLessThan(0.85);
+    expect(firsts).toContain('blocked');
+    expect(direct.summary.gate.passed).toBe(false);
+
+    for (const value of direct.summary.values) {
+      const spread = value.spread!;
+      expect(Math.abs(spread.median - centre(value.item, value.name))).toBeLessThanOrEqual(10);
+      expect(spread.max - spread.min).toBeLessThanOrEqual(30);
+    }
+    expect(direct.summary.values.some((v) => v.spread!.iqr > 0)).toBe(true);
+    const noise = direct.summary.noise;
+    expect(noise.threshold).toBe(Math.floor(noise.largestRange!) + 1);
+    expect(noise.sentence).toBe(
+      `A TRY IT change under ${noise.threshold} points is within this model's noise.`,
+    );
+  });
+
+  it('reads the token counts of every answer, and the firebase backend gets the same answers', async () => {
+    const firebase = await runEval(settings({ backend: 'firebase' }), quietIo());
+    for (const results of [direct, firebase]) {
+      const answered = results.requests.flatMap((r) => r.attempts);
+      expect(answered.every((a) => a.tokensIn! > 0)).toBe(true);
+      expect(results.summary.kinds.every((k) => k.totalCost! > 0)).toBe(true);
+    }
+    expect(orderFreeValues(firebase)).toEqual(orderFreeValues(direct));
+  });
+});
+
+interface CliRun {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  ms: number;
+}
+
+function cli(args: string[], env: Record<string, string> = {}): Promise<CliRun> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [path.join(ROOT, 'eval', 'run.js'), ...args],
+      { cwd: ROOT, env: { ...process.env, ...env } },
+      (error, stdout, stderr) => {
+        const code = error ? ((error as { code?: number }).code ?? null) : 0;
+        resolve({ code, stdout, stderr, ms: Date.now() - started });
+      },
+    );
+  });
+}
+
+function written(dir: string): { json: string; html: string } {
+  const files = fs.readdirSync(dir);
+  const json = files.find((f) => f.endsWith('.json'))!;
+  const html = files.find((f) => f.endsWith('.html'))!;
+  return {
+    json: fs.readFileSync(path.join(dir, json), 'utf8'),
+    html: fs.readFileSync(path.join(dir, html), 'utf8'),
+  };
+}
+
+describe('npm run eval', () => {
+  const dirs: string[] = [];
+  const outDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-eval-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+  it.each([
+    ['fails under the limit', ['--standin-prose', '0.6'], 1, 'failed.'],
+    ['passes at the limit', ['--standin-prose', '0', '--standin-block', '0'], 0, 'passed.'],
+  ])(
+    '%s with the exit code, and writes the table, the results and the report',
+    async (_, extra, code, verdict) => {
+      const dir = outDir();
+      const run = await cli(['--runs', '2', '--standin-delay', '0-2', '--out', dir, ...extra]);
+      expect(run.code).toBe(code);
+      expect(run.stdout).toContain('partner reply');
+      expect(run.stdout).toContain(verdict);
+      const { json, html } = written(dir);
+      expect(JSON.parse(json)).toMatchObject({ format: 'tevaro-eval/1', model: 'standin' });
+      expect(html).toContain('<svg');
+    },
+  );
+
+  it('stops at Ctrl+C and still writes what was measured', async () => {
+    const dir = outDir();
+    const args = ['--runs', '20', '--standin-delay', '100-150', '--out', dir];
+    const child = execFile(process.execPath, [path.join(ROOT, 'eval', 'run.js'), ...args], {
+      cwd: ROOT,
+    });
+    let stdout = '';
+    const started = new Promise<void>((resolve) =>
+      child.stdout!.on('data', (chunk) => {
+        stdout += chunk;
+        if (stdout.includes('Measuring')) resolve();
+      }),
+    );
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    // Once the first requests are in, as a person would press it.
+    await started;
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    child.kill('SIGINT');
+    expect(await exited).toBe(130);
+    const results = JSON.parse(written(dir).json) as EvalResults;
+    expect(results.interrupted).toBe(true);
+    expect(results.requests.length).toBeGreaterThan(0);
+    expect(results.requests.length).toBeLessThan(20 * 12);
+    expect(stdout).toContain('stopped early');
+  });
+
+  it('refuses a wrong option with exit code 2', async () => {
+    const run = await cli(['--runs', '0']);
+    expect(run.code).toBe(2);
+    expect(run.stdout).toContain('--runs takes a whole number of at least 1');
+  });
+
+  describe('against a service with a key', () => {
+    const KEY = 'tevaro-eval-test-key-3c9d';
+    let standin: GeminiStandin;
+    beforeAll(async () => {
+      standin = await startGeminiStandin();
+    });
+    afterAll(() => standin.close());
+
+    it('sends the key in its header only, waits out a 429, and writes the key nowhere', async () => {
+      // A service that echoes the key in an error, and one rate limit.
+      standin.enqueue('reply', {
+        status: 400,
+        body: {
+          error: { code: 400, message: `API key not valid: ${KEY}`, status: 'INVALID_ARGUMENT' },
+        },
+      });
+      standin.enqueue('analysis', {
+        status: 429,
+        headers: { 'Retry-After': '1' },
+        body: { error: { code: 429, message: 'Resource exhausted', status: 'RESOURCE_EXHAUSTED' } },
+      });
+      const dir = outDir();
+      const run = await cli(
+        [
+          '--model',
+          'gemini-test',
+          '--key-env',
+          'TEVARO_EVAL_TEST_KEY',
+          '--base-url',
+          standin.url,
+        ].concat(['--runs', '1', '--parallel', '1', '--min-json-share', '0.5', '--out', dir]),
+        { TEVARO_EVAL_TEST_KEY: KEY },
+      );
+      expect(run.code).toBe(0);
+      expect(run.stdout).toContain('Photo analysis skipped');
+
+      const generate = standin.requests.filter((r) => r.path.includes(':generateContent'));
+      expect(generate.every((r) => r.path === '/v1beta/models/gemini-test:generateContent')).toBe(
+        true,
+      );
+      expect(generate.every((r) => r.headers['x-goog-api-key'] === KEY)).toBe(true);
+      expect(generate.every((r) => !r.rawBody.includes(KEY))).toBe(true);
+
+      // The 429 was sent again after the pause, unseen by the app's attempts.
+      expect(generate.filter((r) => r.kind === 'analysis')).toHaveLength(3);
+      expect(run.ms).toBeGreaterThanOrEqual(1000);
+      const { json, html } = written(dir);
+      const results = JSON.parse(json) as EvalResults;
+      const analysis = results.requests.find((r) => r.item === 'analysis en')!;
+      expect(analysis.attempts.map((a) => a.outcome)).toEqual(['page-json']);
+
+      const failed = results.requests
+        .flatMap((r) => r.attempts)
+        .find((a) => a.outcome === 'failed');
+      expect(failed?.failure).toBe('API key not valid: ***');
+      for (const text of [run.stdout, run.stderr, json, html]) expect(text).not.toContain(KEY);
+    });
+  });
+});

@@ -1,0 +1,197 @@
+// The app's model, with the app's settings and client, and every call of the
+// service timed, classified and counted on its way: the eval's only view of
+// the attempts the app's own request code makes.
+import { ModelSettings } from '../src/genai/model_settings';
+import { GenerativeModel } from '../src/genai/gemini_client';
+import { describeFailure } from '../src/log';
+import {
+  replyText,
+  type Content,
+  type GeminiTransport,
+  type GenerateContentResponse,
+} from '../src/genai/gemini_wire';
+import { extractJsonReply } from '../src/genai/json_reply';
+import { hasPageShape, type RequestKind } from './page_shapes';
+import { observeCall, type WireFindings } from './wire_observer';
+
+/** What one answer was, as the pages would take it. */
+export type AttemptOutcome =
+  /** A JSON object the page can show in full. */
+  | 'page-json'
+  /** A JSON object that lacks something the page shows. */
+  | 'other-json'
+  | 'not-json'
+  /** Opens with a brace but does not decode. */
+  | 'bad-json'
+  /** Blocked for SAFETY or another reason. */
+  | 'blocked'
+  | 'empty'
+  /** No answer: a service error, the time limit, the network. */
+  | 'failed';
+
+export interface AttemptRecord {
+  /** Time from sending to the decoded answer, in milliseconds. */
+  ms: number;
+  outcome: AttemptOutcome;
+  tokensIn: number | null;
+  tokensOut: number | null;
+  /** The failure's description, for an attempt that got none. */
+  failure?: string;
+}
+
+export function classifyAnswer(
+  kind: RequestKind,
+  response: GenerateContentResponse,
+): { outcome: AttemptOutcome; failure?: string } {
+  let text: string | undefined;
+  try {
+    text = replyText(response);
+  } catch (error) {
+    // The only failures of replyText are blocked answers.
+    return { outcome: 'blocked', failure: describeFailure(error) };
+  }
+  if (text === undefined || text === '') return { outcome: 'empty' };
+  const reply = extractJsonReply(text);
+  switch (reply.kind) {
+    case 'object':
+      return { outcome: hasPageShape(kind, reply.value) ? 'page-json' : 'other-json' };
+    case 'notJson':
+      return { outcome: 'not-json' };
+    case 'decodingFailure':
+      return { outcome: 'bad-json' };
+  }
+}
+
+/** How often one call waits out a 429 before it counts as failed. */
+export const MAX_RATE_LIMIT_WAITS = 5;
+
+/** The wait after a 429 that names none: 5 s, doubling, at most a minute. */
+export function rateLimitBackoffMs(waits: number): number {
+  return Math.min(60_000, 5000 * 2 ** waits);
+}
+
+export function abortableSleep(ms: number, stop: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (stop.aborted) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      stop.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    stop.addEventListener('abort', done);
+  });
+}
+
+/** A pause shared by every call of a run: a 429 holds them all back, not only its own. */
+export class RateGate {
+  private until = 0;
+
+  constructor(
+    private readonly stop: AbortSignal,
+    private readonly onPause: (untilMs: number) => void = () => {},
+  ) {}
+
+  pause(ms: number): void {
+    this.until = Math.max(this.until, Date.now() + ms);
+    this.onPause(this.until);
+  }
+
+  /** When the pause ends, while one holds. */
+  pausedUntil(): number | null {
+    return Date.now() < this.until ? this.until : null;
+  }
+
+  async wait(): Promise<void> {
+    while (!this.stop.aborted && Date.now() < this.until) {
+      await abortableSleep(this.until - Date.now(), this.stop);
+    }
+  }
+}
+
+export interface CallObserver {
+  kind: RequestKind;
+  gate: RateGate;
+  stop: AbortSignal;
+  onAttempt: (attempt: AttemptRecord) => void;
+  /** Takes every secret out of a failure's text before it is kept. */
+  redact: (text: string) => string;
+}
+
+/**
+ * Passes each request to `inner` once the gate is open; a 429 closes the gate
+ * for the wait the service asks for and sends the request again, unseen by
+ * the app's attempts. Every other outcome is one attempt.
+ */
+export function observedTransport(inner: GeminiTransport, observer: CallObserver): GeminiTransport {
+  const { kind, gate, stop, onAttempt, redact } = observer;
+  return async (request) => {
+    for (let waits = 0; ; waits += 1) {
+      await gate.wait();
+      if (stop.aborted) throw new Error('The measurement was stopped');
+      const findings: WireFindings = {};
+      const started = performance.now();
+      let response: GenerateContentResponse;
+      try {
+        response = await observeCall(findings, () => inner(request));
+      } catch (error) {
+        const ms = performance.now() - started;
+        await findings.read;
+        if (findings.status === 429 && waits < MAX_RATE_LIMIT_WAITS && !stop.aborted) {
+          gate.pause(findings.retryAfterMs ?? rateLimitBackoffMs(waits));
+          continue;
+        }
+        onAttempt({
+          ms,
+          outcome: 'failed',
+          tokensIn: null,
+          tokensOut: null,
+          failure: redact(describeFailure(error)),
+        });
+        throw error;
+      }
+      const ms = performance.now() - started;
+      await findings.read;
+      const { outcome, failure } = classifyAnswer(kind, response);
+      onAttempt({
+        ms,
+        outcome,
+        tokensIn: findings.usage?.promptTokenCount ?? null,
+        tokensOut: findings.usage?.candidatesTokenCount ?? null,
+        ...(failure === undefined ? {} : { failure: redact(failure) }),
+      });
+      return response;
+    }
+  };
+}
+
+/** Where the requests go: the model name and the backend that carries them. */
+export interface ServiceTarget {
+  model: string;
+  /** The backend's own transport (the app's REST client or its Firebase AI Logic one). */
+  transport: GeminiTransport;
+  timeoutMs: number;
+}
+
+/** Makes the app's model instances for one request, each call observed. */
+export function observedModelFactory(
+  target: ServiceTarget,
+  observer: CallObserver,
+): (systemInstruction?: Content) => GenerativeModel {
+  const transport = observedTransport(target.transport, observer);
+  return (systemInstruction) =>
+    new GenerativeModel({
+      modelName: async () => target.model,
+      // The transport carries the key itself; the model needs none.
+      apiKey: '',
+      baseUrl: '',
+      timeoutMs: target.timeoutMs,
+      safetySettings: ModelSettings.safetySettings,
+      generationConfig: ModelSettings.generationConfig,
+      transport,
+      ...(systemInstruction === undefined ? {} : { systemInstruction }),
+    });
+}

@@ -1,0 +1,287 @@
+// One measurement: the app's three requests, each case `runs` times, against
+// the local stand-in or the real service, and the records of every attempt.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import type { GeminiStandin, GeminiVaryingOptions } from '../standins/gemini_standin';
+import { config } from '../src/config';
+import { firebaseTransport } from '../src/genai/firebase_backend';
+import type { GeminiTransport } from '../src/genai/gemini_wire';
+import { restTransport } from '../src/genai/rest_transport';
+import type { JsonObject } from '../src/genai/json_value';
+import { setLogSink } from '../src/log';
+import {
+  conversationAnalysisRequest,
+  partnerReplyRequest,
+  photoAnalysisRequest,
+  type RequestContext,
+  type SamplePhotos,
+} from './app_requests';
+import { EVAL_CASES, type EvalCase } from './cases';
+import { runsText } from './formats';
+import { runPool } from './job_pool';
+import {
+  RateGate,
+  abortableSleep,
+  observedModelFactory,
+  type AttemptRecord,
+} from './observed_model';
+import { pageNumbers, type RequestKind } from './page_shapes';
+import { ProgressBar, type ProgressOutput } from './progress_bar';
+import { RESULTS_FORMAT, type EvalResults } from './results_file';
+import { generatedPhotos, photosFromFiles } from './sample_photos';
+import { summarize, type Prices, type RequestRecord } from './summary';
+import { observingFetch } from './wire_observer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startGeminiStandin } = require('../standins/gemini_standin') as {
+  startGeminiStandin: (options: { varying: GeminiVaryingOptions }) => Promise<GeminiStandin>;
+};
+
+export interface EvalSettings {
+  backend: 'direct' | 'firebase';
+  /** The model at the real service; null measures the local stand-in. */
+  model: string | null;
+  /** The environment variable that holds the Gemini API key (direct backend, real service). */
+  keyEnv: string | null;
+  /** Another address of the service than the deployment settings name. */
+  baseUrl: string | null;
+  photos: [string, string] | null;
+  runs: number;
+  parallel: number;
+  prices: Prices | null;
+  minJsonShare: number;
+  /** Wait the app's 3 s pause between attempts, instead of counting it only. */
+  waitPauses: boolean;
+  /** The stand-in's varying answers. */
+  standin: GeminiVaryingOptions;
+}
+
+export interface EvalIo {
+  /** One line for the person running it. */
+  log: (line: string) => void;
+  progress: ProgressOutput;
+  /** Ends the run early; what was measured is kept. */
+  stop: AbortSignal;
+}
+
+export const STANDIN_MODEL = 'standin';
+
+/** Options of the Firebase app that carries the requests to the stand-in. */
+const STANDIN_FIREBASE_OPTIONS = {
+  apiKey: 'tevaro-eval-standin',
+  appId: '1:000000000000:web:0000000000000000000000',
+  messagingSenderId: '000000000000',
+  projectId: 'tevaro-eval',
+  storageBucket: 'tevaro-eval.appspot.com',
+};
+
+interface Target {
+  model: string;
+  transport: GeminiTransport;
+  /** Every secret the run holds, to be kept out of what it writes. */
+  secrets: string[];
+  close: () => Promise<void>;
+}
+
+function firebaseTarget(
+  options: typeof STANDIN_FIREBASE_OPTIONS,
+  baseUrl: string,
+): { transport: GeminiTransport; app: FirebaseApp } {
+  const app = initializeApp(options, `tevaro-eval-${Date.now()}`);
+  const transport = firebaseTransport({ app: () => app, baseUrl, startAppCheck: async () => {} });
+  return { transport, app };
+}
+
+async function openTarget(settings: EvalSettings): Promise<Target> {
+  if (settings.model === null) {
+    const standin = await startGeminiStandin({ varying: settings.standin });
+    if (settings.backend === 'firebase') {
+      const { transport, app } = firebaseTarget(STANDIN_FIREBASE_OPTIONS, standin.url);
+      return {
+        model: STANDIN_MODEL,
+        transport,
+        secrets: [],
+        close: async () => {
+          await deleteApp(app);
+          await standin.close();
+        },
+      };
+    }
+    return {
+      model: STANDIN_MODEL,
+      transport: restTransport({ apiKey: '', baseUrl: standin.url }),
+      secrets: [],
+      close: () => standin.close(),
+    };
+  }
+  if (settings.backend === 'firebase') {
+    const missing = Object.entries(config.firebase)
+      .filter(([, value]) => value === '')
+      .map(([name]) => name);
+    if (missing.length > 0) {
+      throw new Error(
+        `The firebase backend needs the project's options (EXPO_PUBLIC_FIREBASE_*); missing: ${missing.join(', ')}`,
+      );
+    }
+    const { transport, app } = firebaseTarget(
+      config.firebase,
+      settings.baseUrl ?? config.firebaseAiBaseUrl,
+    );
+    return {
+      model: settings.model,
+      transport,
+      secrets: [config.firebase.apiKey],
+      close: () => deleteApp(app),
+    };
+  }
+  const apiKey = settings.keyEnv === null ? '' : (process.env[settings.keyEnv] ?? '');
+  if (apiKey === '') {
+    throw new Error(
+      settings.keyEnv === null
+        ? 'The real service needs a key: name the environment variable that holds it with --key-env'
+        : `The environment variable ${settings.keyEnv} holds no key`,
+    );
+  }
+  return {
+    model: settings.model,
+    transport: restTransport({ apiKey, baseUrl: settings.baseUrl ?? config.geminiBaseUrl }),
+    secrets: [apiKey],
+    close: async () => {},
+  };
+}
+
+function redactor(secrets: readonly string[]): (text: string) => string {
+  const kept = secrets.filter((s) => s !== '');
+  return (text) => kept.reduce((t, secret) => t.split(secret).join('***'), text);
+}
+
+interface Job {
+  kind: RequestKind;
+  item: string;
+  run: number;
+  send: (context: RequestContext) => Promise<JsonObject | null>;
+}
+
+function jobsOfRun(run: number, cases: readonly EvalCase[], photos: SamplePhotos | null): Job[] {
+  return cases.flatMap((evalCase) => [
+    ...(photos === null
+      ? []
+      : [
+          {
+            kind: 'photo' as const,
+            item: `photo ${evalCase.id}`,
+            run,
+            send: (context: RequestContext) => photoAnalysisRequest(context, evalCase, photos),
+          },
+        ]),
+    ...evalCase.exchanges.map((_, index) => ({
+      kind: 'reply' as const,
+      item: `reply ${evalCase.id} ${index + 1}`,
+      run,
+      send: (context: RequestContext) => partnerReplyRequest(context, evalCase, index),
+    })),
+    {
+      kind: 'analysis' as const,
+      item: `analysis ${evalCase.id}`,
+      run,
+      send: (context: RequestContext) => conversationAnalysisRequest(context, evalCase),
+    },
+  ]);
+}
+
+function photosFor(settings: EvalSettings) {
+  if (settings.photos !== null) {
+    return { photos: photosFromFiles(...settings.photos), source: 'files' as const };
+  }
+  if (settings.model === null) return { photos: generatedPhotos(), source: 'generated' as const };
+  return { photos: null, source: 'skipped' as const };
+}
+
+export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalResults> {
+  const startedAt = new Date();
+  const { photos, source } = photosFor(settings);
+  const target = await openTarget(settings);
+  if (source === 'skipped') {
+    io.log(
+      'Photo analysis skipped: the repository ships no photos of people; pass --photos you.jpg partner.jpg to measure it.',
+    );
+  }
+  const redact = redactor(target.secrets);
+
+  // Both backends send through the global fetch; the eval watches it for the run.
+  const originalFetch = globalThis.fetch;
+  globalThis.fetch = observingFetch(originalFetch, io.stop);
+  // The app's console lines carry the model's answers; the report carries the measures.
+  const restoreLog = setLogSink(() => {});
+
+  const jobs = Array.from({ length: settings.runs }, (_, run) =>
+    jobsOfRun(run + 1, EVAL_CASES, photos),
+  ).flat();
+  const gate = new RateGate(io.stop);
+  const progress = new ProgressBar(io.progress, jobs.length, () => gate.pausedUntil());
+  const records: RequestRecord[] = [];
+
+  try {
+    io.log(
+      `Measuring ${target.model}: ${jobs.length} requests (${runsText(settings.runs)} of ` +
+        `${jobs.length / settings.runs}), ${settings.parallel} at a time; Ctrl+C stops and keeps what was measured.`,
+    );
+    progress.start();
+    await runPool(jobs, settings.parallel, io.stop, async (job) => {
+      const attempts: AttemptRecord[] = [];
+      let pausedMs = 0;
+      const context: RequestContext = {
+        makeModel: observedModelFactory(
+          { model: target.model, transport: target.transport, timeoutMs: config.geminiTimeoutMs },
+          { kind: job.kind, gate, stop: io.stop, redact, onAttempt: (a) => attempts.push(a) },
+        ),
+        sleep: async (ms) => {
+          pausedMs += ms;
+          if (settings.waitPauses) await abortableSleep(ms, io.stop);
+        },
+      };
+      const result = await job.send(context);
+      // A request cut short by the stop measured nothing.
+      if (io.stop.aborted) return;
+      records.push({
+        kind: job.kind,
+        item: job.item,
+        run: job.run,
+        attempts,
+        accepted: result !== null,
+        values: result === null ? {} : pageNumbers(job.kind, result),
+        waitMs: attempts.reduce((total, a) => total + a.ms, 0) + pausedMs,
+      });
+      progress.step();
+    });
+  } finally {
+    progress.finish();
+    restoreLog();
+    globalThis.fetch = originalFetch;
+    await target.close();
+  }
+
+  // Records in the order of the jobs, whichever finished first.
+  const order = new Map(jobs.map((job, i) => [`${job.run} ${job.item}`, i]));
+  records.sort((a, b) => order.get(`${a.run} ${a.item}`)! - order.get(`${b.run} ${b.item}`)!);
+  return {
+    format: RESULTS_FORMAT,
+    model: target.model,
+    service: settings.model === null ? 'standin' : 'gemini',
+    backend: settings.backend,
+    startedAt: startedAt.toISOString(),
+    finishedAt: new Date().toISOString(),
+    interrupted: io.stop.aborted,
+    settings: {
+      runs: settings.runs,
+      parallel: settings.parallel,
+      minJsonShare: settings.minJsonShare,
+      prices: settings.prices,
+      waitPauses: settings.waitPauses,
+      photos: source,
+      seed: settings.model === null ? settings.standin.seed : null,
+    },
+    requests: records,
+    summary: summarize(records, { prices: settings.prices, minJsonShare: settings.minJsonShare }),
+  };
+}

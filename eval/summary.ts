@@ -1,0 +1,233 @@
+// The measures of a run, computed from its request records: the same code
+// summarises a fresh run and a results file read back for a comparison.
+import type { AttemptOutcome, AttemptRecord } from './observed_model';
+import { REQUEST_KINDS, type RequestKind } from './page_shapes';
+import { share, spread, timing, type Spread, type Timing } from './statistics';
+
+/** One of the app's requests as the eval made it: its attempts and what the page got. */
+export interface RequestRecord {
+  kind: RequestKind;
+  /** The scripted input, e.g. "photo en", "reply ko 2", "analysis en". */
+  item: string;
+  run: number;
+  attempts: AttemptRecord[];
+  /** The page got its result under the app's own rule. */
+  accepted: boolean;
+  /** The numbers the page shows, by name; null where the reply had no number. */
+  values: Record<string, number | null>;
+  /** What a user waits: the attempts and the app's pauses between them, in milliseconds. */
+  waitMs: number;
+}
+
+export interface Prices {
+  /** US dollars per million input tokens. */
+  inPerMillion: number;
+  outPerMillion: number;
+}
+
+export interface KindSummary {
+  kind: RequestKind;
+  requests: number;
+  attempts: number;
+  /** Share of first attempts that give a JSON object the page can show in full. */
+  firstJsonShare: number | null;
+  /** Requests by the attempts they needed under the app's rule; "failed": none accepted. */
+  attemptsNeeded: Record<string, number>;
+  /** Shares of all attempts. */
+  blockedShare: number | null;
+  emptyShare: number | null;
+  /** Time per call of the service. */
+  callMs: Timing | null;
+  /** Time a user waits for the request, pauses between attempts included. */
+  waitMs: Timing | null;
+  /** Tokens per request, all attempts together. */
+  tokensIn: Timing | null;
+  tokensOut: Timing | null;
+  totalTokensIn: number;
+  totalTokensOut: number;
+  /** Cost per request and in all, in US dollars; null without prices. */
+  cost: Timing | null;
+  totalCost: number | null;
+  /** The most frequent failure texts of blocked and failed attempts, with their counts. */
+  failures: { text: string; count: number }[];
+}
+
+/** The spread over the runs of one number of one scripted input. */
+export interface ValueSpread {
+  kind: RequestKind;
+  item: string;
+  name: string;
+  values: number[];
+  spread: Spread | null;
+  /** Requests accepted whose reply had no number here. */
+  missing: number;
+}
+
+export interface Noise {
+  /** The largest range (max − min) of one partner reply's expectedLikeability over the runs. */
+  largestRange: number | null;
+  /** A TRY IT change under this many points is within the noise. */
+  threshold: number | null;
+  sentence: string;
+}
+
+export interface Summary {
+  kinds: KindSummary[];
+  values: ValueSpread[];
+  noise: Noise;
+  gate: { minJsonShare: number; passed: boolean; failing: RequestKind[] };
+}
+
+function sum(values: readonly number[]): number {
+  return values.reduce((a, b) => a + b, 0);
+}
+
+/** The tokens of all attempts of a request; null when no answer said. */
+export function requestTokens(record: RequestRecord, key: 'tokensIn' | 'tokensOut'): number | null {
+  const counts = record.attempts.map((a) => a[key]).filter((n): n is number => n !== null);
+  return counts.length === 0 ? null : sum(counts);
+}
+
+/** What a request cost at the prices, in US dollars; null when no answer counted tokens. */
+export function requestCost(record: RequestRecord, prices: Prices): number | null {
+  const tokensIn = requestTokens(record, 'tokensIn');
+  const tokensOut = requestTokens(record, 'tokensOut');
+  if (tokensIn === null && tokensOut === null) return null;
+  return ((tokensIn ?? 0) * prices.inPerMillion + (tokensOut ?? 0) * prices.outPerMillion) / 1e6;
+}
+
+function present<T>(values: readonly (T | null)[]): T[] {
+  return values.filter((v): v is T => v !== null);
+}
+
+function outcomeShare(attempts: readonly AttemptRecord[], outcome: AttemptOutcome): number | null {
+  return share(attempts.filter((a) => a.outcome === outcome).length, attempts.length);
+}
+
+/** How many failure texts a kind's summary keeps. */
+const FAILURES_KEPT = 3;
+
+function frequentFailures(attempts: readonly AttemptRecord[]): { text: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const { failure } of attempts) {
+    if (failure !== undefined) counts.set(failure, (counts.get(failure) ?? 0) + 1);
+  }
+  return [...counts]
+    .map(([text, count]) => ({ text, count }))
+    .sort((a, b) => b.count - a.count)
+    .slice(0, FAILURES_KEPT);
+}
+
+function kindSummary(
+  kind: RequestKind,
+  records: readonly RequestRecord[],
+  prices: Prices | null,
+): KindSummary {
+  const attempts = records.flatMap((r) => r.attempts);
+  const first = present(records.map((r) => r.attempts[0] ?? null));
+  const attemptsNeeded: Record<string, number> = {};
+  for (const record of records) {
+    const key = record.accepted ? String(record.attempts.length) : 'failed';
+    attemptsNeeded[key] = (attemptsNeeded[key] ?? 0) + 1;
+  }
+  const tokensIn = present(records.map((r) => requestTokens(r, 'tokensIn')));
+  const tokensOut = present(records.map((r) => requestTokens(r, 'tokensOut')));
+  const costs = prices === null ? [] : present(records.map((r) => requestCost(r, prices)));
+  return {
+    kind,
+    requests: records.length,
+    attempts: attempts.length,
+    firstJsonShare: share(first.filter((a) => a.outcome === 'page-json').length, first.length),
+    attemptsNeeded,
+    blockedShare: outcomeShare(attempts, 'blocked'),
+    emptyShare: outcomeShare(attempts, 'empty'),
+    callMs: timing(attempts.map((a) => a.ms)),
+    waitMs: timing(records.map((r) => r.waitMs)),
+    tokensIn: timing(tokensIn),
+    tokensOut: timing(tokensOut),
+    totalTokensIn: sum(tokensIn),
+    totalTokensOut: sum(tokensOut),
+    cost: prices === null ? null : timing(costs),
+    totalCost: prices === null ? null : sum(costs),
+    failures: frequentFailures(attempts),
+  };
+}
+
+function valueSpreads(records: readonly RequestRecord[]): ValueSpread[] {
+  const byKey = new Map<string, ValueSpread>();
+  for (const record of records) {
+    if (!record.accepted) continue;
+    for (const [name, value] of Object.entries(record.values)) {
+      const key = `${record.item}\u0000${name}`;
+      let entry = byKey.get(key);
+      if (entry === undefined) {
+        entry = {
+          kind: record.kind,
+          item: record.item,
+          name,
+          values: [],
+          spread: null,
+          missing: 0,
+        };
+        byKey.set(key, entry);
+      }
+      if (value === null) entry.missing += 1;
+      else entry.values.push(value);
+    }
+  }
+  return [...byKey.values()].map((entry) => ({ ...entry, spread: spread(entry.values) }));
+}
+
+/**
+ * TRY IT sets two single partner replies side by side. Two runs of the very
+ * same reply already differ by up to the largest range seen, so only a change
+ * beyond it stands out of the noise.
+ */
+export function noiseOf(values: readonly ValueSpread[]): Noise {
+  const ranges = values
+    .filter((v) => v.kind === 'reply' && v.spread !== null && v.spread.n >= 2)
+    .map((v) => v.spread!.max - v.spread!.min);
+  if (ranges.length === 0) {
+    return {
+      largestRange: null,
+      threshold: null,
+      sentence:
+        'The noise of a TRY IT change needs at least two runs of a partner reply (--runs 2 or more).',
+    };
+  }
+  const largestRange = Math.max(...ranges);
+  const threshold = Math.floor(largestRange) + 1;
+  return {
+    largestRange,
+    threshold,
+    sentence: `A TRY IT change under ${threshold} points is within this model's noise.`,
+  };
+}
+
+export function summarize(
+  records: readonly RequestRecord[],
+  options: { prices: Prices | null; minJsonShare: number },
+): Summary {
+  const kinds = REQUEST_KINDS.map((kind) =>
+    kindSummary(
+      kind,
+      records.filter((r) => r.kind === kind),
+      options.prices,
+    ),
+  ).filter((k) => k.requests > 0);
+  const values = valueSpreads(records);
+  const failing = kinds
+    .filter((k) => k.firstJsonShare !== null && k.firstJsonShare < options.minJsonShare)
+    .map((k) => k.kind);
+  return {
+    kinds,
+    values,
+    noise: noiseOf(values),
+    // A run that measured nothing passes nothing.
+    gate: {
+      minJsonShare: options.minJsonShare,
+      passed: kinds.length > 0 && failing.length === 0,
+      failing,
+    },
+  };
+}

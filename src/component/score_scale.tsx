@@ -1,0 +1,40 @@
+import { isLosslessNumber } from 'lossless-json';
+import { StyleSheet, View } from 'react-native';
+
+import type { JsonValue } from '../genai/json_value';
+import { PINK } from '../theme';
+
+/** The light pink of the theme's palette, the scale's empty part. */
+const TRACK_PINK = '#F8BBD0';
+
+/** How full the scale of a score is, 0 to 1; null for anything but a number from 0 to 100. */
+export function scoreFraction(value: JsonValue | undefined): number | null {
+  if (value === undefined || !isLosslessNumber(value)) return null;
+  const score = Number(value.toString());
+  return score >= 0 && score <= 100 ? score / 100 : null;
+}
+
+/**
+ * A bar beside a score's number, so that a glance tells a good score from a
+ * poor one. Screen readers skip it: they read the number.
+ */
+export function ScoreScale({ value }: { value: JsonValue | undefined }) {
+  const fraction = scoreFraction(value);
+  if (fraction === null) return null;
+  return (
+    <View style={styles.track} aria-hidden testID="score-scale">
+      <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="score-scale-fill" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: 72,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: TRACK_PINK,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: PINK },
+});

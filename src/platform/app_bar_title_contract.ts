@@ -1,0 +1,8 @@
+// The contract of the app bar title seam (app_bar_title.tsx,
+// app_bar_title.web.tsx).
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+export interface CustomAppBarTitle {
+  /** The header's title element, or undefined where the header's own serves. */
+  appBarTitle: Exclude<NativeStackNavigationOptions['headerTitle'], string> | undefined;
+}

@@ -1,0 +1,14 @@
+// The contract of the gallery seam (gallery.ts, one file for every platform:
+// the image picker serves a browser too).
+
+export interface PickedPhoto {
+  /** The photo's address: a file:// path on Android, a blob: address in a browser. */
+  uri: string;
+  /** What the photo row shows for it. */
+  caption: string;
+}
+
+export interface Gallery {
+  /** Opens the photo gallery for one image. Resolves with it, or null when cancelled. */
+  pickImageFromGallery: () => Promise<PickedPhoto | null>;
+}

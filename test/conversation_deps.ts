@@ -1,0 +1,54 @@
+// What a conversation controller is built with in tests: every collaborator a
+// quiet default, a test states only those it watches or scripts.
+import type { GenerativeModel } from '../src/genai/gemini_client';
+import type { JsonObject } from '../src/genai/json_value';
+import type { AppNavigator } from '../src/navigation/navigator';
+import type { ConversationDeps } from '../src/screen/conversation/conversation_controller';
+
+export type ConversationTestDeps = ConversationDeps & { navigator: jest.Mocked<AppNavigator> };
+
+/**
+ * The controller's collaborators: a recording navigator, the page on top, a
+ * dialog that stays open, the timers of the test (fake ones where it uses
+ * them) and no log; `overrides` replaces any of the others.
+ */
+export function conversationDeps(
+  overrides: Partial<Omit<ConversationDeps, 'navigator'>> = {},
+): ConversationTestDeps {
+  return {
+    analysisResult: { Language: 'English' },
+    strings: { writing: 'Writing' },
+    createModel: () => ({}) as GenerativeModel,
+    getGeminiResponse: async () => null,
+    navigator: { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), resetToMain: jest.fn() },
+    isOnTop: () => true,
+    showDialog: () => new Promise(() => {}),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    log: () => {},
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (handle) => clearInterval(handle),
+    scheduleAfterFrame: () => {},
+    ...overrides,
+  };
+}
+
+/** A request of the conversation that waits for the test to answer it. */
+export interface HeldRequest {
+  prompt: string;
+  resolve: (reply: JsonObject | null) => void;
+  reject: (error: Error) => void;
+}
+
+/** A getGeminiResponse whose requests wait, in order, for the test to answer them. */
+export function heldRequests() {
+  const calls: HeldRequest[] = [];
+  const getGeminiResponse: ConversationDeps['getGeminiResponse'] = (_model, prompt) =>
+    new Promise((resolve, reject) => calls.push({ prompt, resolve, reject }));
+  /** The oldest request not yet answered. */
+  const next = (): HeldRequest => {
+    const call = calls.shift();
+    if (!call) throw new Error('no request is outstanding');
+    return call;
+  };
+  return { calls, getGeminiResponse, next };
+}
