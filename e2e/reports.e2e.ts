@@ -173,9 +173,10 @@ describe('reports', () => {
             negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
             suggestions: [
               {
-                suggestion: 'Sample suggestion: share a little about yourself after each question.',
-                revised_talk:
-                  'I like sports too! I play football with friends most weekends. What about you?',
+                suggestion:
+                  'Sample suggestion: share a little about yourself and ask something back.',
+                // The sample's original_talk quotes the user's last message: it is left out.
+                revised_talk: 'Vale! I would love to tell you more about it. What about you?',
               },
             ],
           },
@@ -202,6 +203,7 @@ describe('reports', () => {
       );
       expect(write.serverTimeFields).toEqual(['createdAt']);
       const all = JSON.stringify(write.fields);
+      expect(all).not.toContain('original_talk');
       for (const userText of [
         ...photos,
         INPUTS.yourFeatures,
