@@ -1,7 +1,8 @@
 // Bad photos and a bad settings service, in chromium against the stand-ins:
-// a picked photo that is gone by the time it is sent, an empty file, a file
-// that is no image at all, and a settings read that is refused, slow or holds
-// a text where a switch belongs. Nothing may crash and nothing typed may be lost.
+// a picked photo that can no longer be read when it is sent, files named like
+// photos that hold no picture (refused when picked), a file that is no image
+// at all, and a settings read that is refused, slow or holds a text where a
+// switch belongs. Nothing may crash and nothing typed may be lost.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,16 +13,18 @@ import {
   closeDialog,
   fillMainPage,
   mainPageOnTop,
+  pickRefusedFile,
   readMainInputs,
   shown,
   waitForDialog,
-  waitingScreenShown,
 } from './fault_helpers';
 import {
+  BACKENDS,
   cancelPick,
   fixtures,
+  offerFile,
   photoAddress,
-  photoCircle,
+  photoCircleContent,
   pickPhoto,
   setupE2e,
   waitForConsoleLine,
@@ -37,13 +40,14 @@ const INPUTS = {
   partnerFeatures: '30, 음악가',
   language: '日本語',
 };
-const EXHAUSTED = {
-  title: 'Error',
-  message: 'An error occurred during analysis.\nPlease Try Again.',
-};
-const UNREADABLE_IMAGE =
-  'Unable to process input image. Please retry or report in ' +
-  'https://developers.generativeai.google/guide/troubleshooting';
+const NOT_A_PHOTO = 'This file is not a photo the app can read: ';
+/** Files with a photo's name that hold no picture. */
+const BAD_FILES: [name: string, content: string | Buffer][] = [
+  ['empty.jpg', ''],
+  ['notes.jpg', 'Shopping list: eggs, milk, bread\n'],
+  // Bytes that are the same on every run, and no picture.
+  ['noise.png', Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 251))],
+];
 
 let scratch: string;
 beforeAll(() => {
@@ -51,7 +55,7 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-function scratchFile(name: string, content: string): string {
+function scratchFile(name: string, content: string | Buffer): string {
   const file = path.join(scratch, name);
   fs.writeFileSync(file, content);
   return file;
@@ -84,14 +88,26 @@ function sentImages(index: number): { data: string; mimeType: string }[] {
 }
 
 /** Chooses `file` in a slot's gallery and gives the page a moment to take or refuse it. */
-async function offerFile(page: Page, which: PhotoSlot, file: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: 10_000 }),
-    photoCircle(page, which).click(),
-  ]);
-  await chooser.setFiles(file);
+async function offerFileAndWait(page: Page, which: PhotoSlot, file: string): Promise<void> {
+  await offerFile(page, which, file);
   await page.waitForTimeout(500);
 }
+
+/**
+ * Runs in the page before its own scripts: while `__photosUnreadable` is set,
+ * reading a picked photo (a blob: address) fails as a deleted file's read does.
+ * Kept as text, out of reach of the test transform.
+ */
+const UNREADABLE_PHOTOS = `(() => {
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (window.__photosUnreadable && url.startsWith('blob:')) {
+      return Promise.reject(new TypeError('Failed to fetch'));
+    }
+    return original(input, init);
+  };
+})();`;
 
 async function analyzeToResult(app: AppPage): Promise<void> {
   await shown(app.page, 'ANALYZE').click();
@@ -99,14 +115,20 @@ async function analyzeToResult(app: AppPage): Promise<void> {
 }
 
 describe('photos', () => {
-  it('a photo gone after it was picked fails before anything is sent, and the inputs stay', async () => {
-    const app = await harness.openApp({ beforeGoto: watchWaitingScreen });
+  it('a photo that cannot be read once picked fails before anything is sent, and the inputs stay', async () => {
+    const app = await harness.openApp({
+      beforeGoto: async (page) => {
+        await watchWaitingScreen(page);
+        await page.addInitScript({ content: UNREADABLE_PHOTOS });
+      },
+    });
     const { page } = app;
-    const before = await fillMainPage(page, INPUTS);
-
-    // The web's form of a deleted file: the picked address no longer reads.
+    await fillMainPage(page, INPUTS);
+    // The web's form of a file deleted once it was chosen: its address no longer reads.
+    await page.evaluate('window.__photosUnreadable = true');
+    await pickPhoto(page, 'partner', fixtures.png);
+    const before = await readMainInputs(page);
     const partnerAddress = await photoAddress(page, 'partner');
-    await page.evaluate((url) => URL.revokeObjectURL(url), partnerAddress);
     await shown(page, 'ANALYZE').click();
 
     const dialog = await waitForDialog(page, 10_000);
@@ -124,45 +146,47 @@ describe('photos', () => {
     expect(await mainPageOnTop(page)).toBe(true);
     expect(await readMainInputs(page)).toEqual(before);
 
-    // Picking the photo again is all it takes.
-    await pickPhoto(page, 'partner', fixtures.png);
+    // Once the file reads again, the next press sends it.
+    await page.evaluate('window.__photosUnreadable = false');
     await analyzeToResult(app);
     expect(photoRequests()).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });
 
-  it.each([
-    ['an empty file', 'empty.jpg', ''],
-    ['a text file named like a photo', 'notes.jpg', 'Shopping list: eggs, milk, bread\n'],
-  ])(
-    '%s is sent as it is; the refusal ends on the dialog with the inputs kept',
-    async (_n, name, content) => {
-      const app = await harness.openApp();
+  it.each(BACKENDS)(
+    '%s build: a file that is no picture is refused when it is picked, by name; the photos sent are the files as picked',
+    async (backend) => {
+      const app = await harness.openApp({ backend });
       const { page } = app;
-      const before = await fillMainPage(page, INPUTS, {
-        your: fixtures.jpeg,
-        partner: scratchFile(name, content),
-      });
-      const refusal = {
-        status: 400,
-        body: { error: { code: 400, message: UNREADABLE_IMAGE, status: 'INVALID_ARGUMENT' } },
-      };
-      harness.gemini.enqueue('photo', refusal, refusal, refusal);
+      await pickPhoto(page, 'your', fixtures.jpeg);
+      const before = await readMainInputs(page);
+      const refusals = [];
+      for (const [name, content] of BAD_FILES) {
+        const file = scratchFile(name, content);
+        // Into a slot with a photo, which keeps it, and into an empty one, which stays empty.
+        for (const slot of ['your', 'partner'] as const) {
+          refusals.push(await pickRefusedFile(page, slot, file));
+          await closeDialog(page, 'ok');
+          expect(await readMainInputs(page)).toEqual(before);
+        }
+      }
+      expect(refusals).toEqual(
+        BAD_FILES.flatMap(([name]) => {
+          const refusal = { title: 'Error', message: `${NOT_A_PHOTO}${name}` };
+          return [refusal, refusal];
+        }),
+      );
+      expect(await photoCircleContent(page, 'partner')).toMatchObject({ imageSources: [] });
 
-      await shown(page, 'ANALYZE').click();
-      expect(await waitForDialog(page, 30_000)).toEqual(EXHAUSTED);
-      expect(await waitingScreenShown(page)).toBe(false);
-      expect(photoRequests()).toHaveLength(3);
-      const [, partnerImage] = sentImages(0);
-      expect(partnerImage).toEqual({
-        data: Buffer.from(content).toString('base64'),
-        mimeType: 'image/jpeg',
-      });
-      expect(app.consoleLines.filter((l) => l === `Error: ${UNREADABLE_IMAGE}`)).toHaveLength(3);
-
-      await closeDialog(page, 'ok');
-      expect(await mainPageOnTop(page)).toBe(true);
-      expect(await readMainInputs(page)).toEqual(before);
+      await pickPhoto(page, 'partner', fixtures.png);
+      await analyzeToResult(app);
+      expect(harness.gemini.requests).toHaveLength(1);
+      expect(sentImages(0)).toEqual(
+        [fixtures.jpeg, fixtures.png].map((file) => ({
+          data: fs.readFileSync(file).toString('base64'),
+          mimeType: 'image/jpeg',
+        })),
+      );
       expect(app.pageErrors).toEqual([]);
     },
   );
@@ -172,12 +196,12 @@ describe('photos', () => {
     const { page } = app;
     const notes = scratchFile('notes.txt', 'Shopping list: eggs, milk, bread\n');
     const before = await fillMainPage(page, INPUTS);
-    await offerFile(page, 'your', notes);
+    await offerFileAndWait(page, 'your', notes);
     expect(await readMainInputs(page)).toEqual(before);
 
     // Into an empty slot: it stays empty, and ANALYZE asks for both photos.
     await cancelPick(page, 'partner');
-    await offerFile(page, 'partner', notes);
+    await offerFileAndWait(page, 'partner', notes);
     expect(await readMainInputs(page)).toEqual({ ...before, partnerPhoto: '' });
     await shown(page, 'ANALYZE').click();
     expect(await waitForDialog(page, 5000)).toEqual({

@@ -9,6 +9,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   fixtures,
+  offerFile,
   photoCircle,
   photoPath,
   pickPhoto,
@@ -17,6 +18,7 @@ import {
   type AppPage,
   type Backend,
   type Harness,
+  type PhotoSlot,
 } from './harness';
 import { GEMINI_ORIGIN, HOST } from './settings';
 import { startGeminiStandin, type GeminiStandin } from '../standins/gemini_standin';
@@ -137,6 +139,19 @@ export async function waitForDialog(page: Page, timeout: number): Promise<Dialog
   const dialog = await readDialog(page);
   if (dialog === null) throw new Error('The dialog closed before it could be read');
   return dialog;
+}
+
+/**
+ * Chooses `file` in a slot's gallery and waits for the dialog that refuses
+ * it; resolves with that dialog, still open.
+ */
+export async function pickRefusedFile(
+  page: Page,
+  which: PhotoSlot,
+  file: string,
+): Promise<DialogSeen> {
+  await offerFile(page, which, file);
+  return waitForDialog(page, 10_000);
 }
 
 /** Closes the dialog with its OK button, or by a tap outside it. */

@@ -349,16 +349,20 @@ export async function photoAddress(page: Page, which: PhotoSlot): Promise<string
   return (await photoCircleContent(page, which)).imageSources[0] ?? '';
 }
 
+/** Taps a slot's circle and chooses `file` in the gallery, without waiting for what follows. */
+export async function offerFile(page: Page, which: PhotoSlot, file: string): Promise<void> {
+  const chooser = await openGallery(page, which);
+  await chooser.setFiles(file);
+}
+
 /**
  * Taps a slot's circle and chooses `file` in the gallery (on the web, the file
  * chooser that expo-image-picker opens). Resolves with the name then shown.
  */
 export async function pickPhoto(page: Page, which: PhotoSlot, file: string): Promise<string> {
   const before = { source: await photoAddress(page, which), name: await photoPath(page, which) };
-  const chooser = await openGallery(page, which);
-  await chooser.setFiles(file);
+  await offerFile(page, which, file);
   // A new name shows, or the same name (the same file again) with a new address.
-  // A file that is no picture (an empty one) shows its name but no picture.
   await page.waitForFunction(
     ({ label, previous }) => {
       const circle = document.querySelector(`[aria-label="${label}"]`);

@@ -1,7 +1,7 @@
 // Photos prepared before they are sent, in the build with a long-edge limit:
 // camera photos arrive at the stand-in upright, within the limit, as JPEGs
-// without their EXIF, GPS or XMP data; files that are no image end on the
-// failure dialog with nothing sent.
+// without their EXIF, GPS or XMP data; files that are no picture are refused
+// when picked, and a cut-off JPEG ends on the failure dialog with nothing sent.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import {
   closeDialog,
   fillMainPage,
   mainPageOnTop,
+  pickRefusedFile,
   readMainInputs,
   shown,
   waitForDialog,
@@ -199,36 +200,50 @@ describe('with a long-edge limit of 1536', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it.each([
-    ['an empty file', 'empty'],
-    ['a text file named like a photo', 'text'],
-    ['a JPEG cut off halfway', 'truncated'],
-  ] as const)(
-    '%s ends on the failure dialog naming it; nothing is sent and the inputs stay',
-    async (_name, which) => {
-      const app = await harness.openApp();
-      const { page } = app;
-      const before = await fillMainPage(page, INPUTS, {
-        your: photos.small,
-        partner: photos[which],
+  it('files named like photos that hold no picture are refused when picked, by name', async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    const before = await fillMainPage(page, INPUTS, { your: photos.small, partner: photos.png });
+    for (const which of ['empty', 'text'] as const) {
+      const refusal = await pickRefusedFile(page, 'partner', photos[which]);
+      expect(refusal).toEqual({
+        title: 'Error',
+        message: `This file is not a photo the app can read: ${path.basename(photos[which])}`,
       });
-
-      await shown(page, 'ANALYZE').click();
-      const dialog = await waitForDialog(page, 15_000);
-      expect(dialog.title).toBe('Error');
-      const prefix = 'An error occurred during analysis: ';
-      const suffix = '\nPlease Try Again';
-      expect(dialog.message.startsWith(prefix)).toBe(true);
-      expect(dialog.message.endsWith(suffix)).toBe(true);
-      const failure = dialog.message.slice(prefix.length, -suffix.length);
-      expect(failure).toContain(`Cannot prepare photo ${before.partnerPhoto}`);
-      expect(app.consoleLines).toContain(`Error: ${failure}`);
-      expect(harness.gemini.requests).toEqual([]);
-
       await closeDialog(page, 'ok');
-      expect(await mainPageOnTop(page)).toBe(true);
       expect(await readMainInputs(page)).toEqual(before);
-      expect(app.pageErrors).toEqual([]);
-    },
-  );
+    }
+    await shown(page, 'ANALYZE').click();
+    await waitForText(page, 'TALK', 30_000);
+    expect(sentImages(0)).toHaveLength(2);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a JPEG cut off halfway ends on the failure dialog naming it; nothing is sent and the inputs stay', async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    const before = await fillMainPage(page, INPUTS, {
+      your: photos.small,
+      partner: photos.truncated,
+    });
+
+    await shown(page, 'ANALYZE').click();
+    const dialog = await waitForDialog(page, 15_000);
+    expect(dialog.title).toBe('Error');
+    const prefix = 'An error occurred during analysis: ';
+    const suffix = '\nPlease Try Again';
+    expect(dialog.message.startsWith(prefix)).toBe(true);
+    expect(dialog.message.endsWith(suffix)).toBe(true);
+    const failure = dialog.message.slice(prefix.length, -suffix.length);
+    expect(failure).toBe(
+      `Cannot prepare photo ${before.partnerPhoto}: the file ends before the image does`,
+    );
+    expect(app.consoleLines).toContain(`Error: ${failure}`);
+    expect(harness.gemini.requests).toEqual([]);
+
+    await closeDialog(page, 'ok');
+    expect(await mainPageOnTop(page)).toBe(true);
+    expect(await readMainInputs(page)).toEqual(before);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

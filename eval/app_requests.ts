@@ -4,6 +4,7 @@
 // them is replaced: navigation, dialogs and the ad are recorded or left out,
 // and the pause between attempts is the caller's.
 import type { DialogOutcome } from '../src/component/app_dialog';
+import { AnalysisWaits } from '../src/genai/analysis_wait';
 import { MAX_ATTEMPTS } from '../src/genai/attempts';
 import type { GenerativeModel } from '../src/genai/gemini_client';
 import type { Content } from '../src/genai/gemini_wire';
@@ -78,6 +79,8 @@ export async function photoAnalysisRequest(
     navigator: () => navigator,
     showDialog: dismiss,
     sleep: context.sleep,
+    // A wait of its own: requests of the evaluation may run side by side.
+    waits: new AnalysisWaits(),
     rewardAd: { _isRewardAdEnabled: false, _isRewardedAdLoaded: false, showRewardedAd: quiet },
     log: quiet,
   });
@@ -107,6 +110,7 @@ function conversationPage(
     isOnTop: () => true,
     showDialog: dismiss,
     sleep: context.sleep,
+    waits: new AnalysisWaits(),
     log: quiet,
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle),

@@ -1,4 +1,4 @@
-export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'any';
+export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'chat' | 'any';
 
 /** One scripted answer, consumed in order; `headers` go out with it. */
 export type GeminiScriptedResponse =
@@ -29,7 +29,7 @@ export interface GeminiStandinRequest {
   /** The parsed JSON body, or null when it was not JSON. */
   body: any;
   rawBody: string;
-  /** 'photo' | 'reply' | 'analysis', or 'other' for anything else. */
+  /** 'photo' | 'reply' | 'analysis' | 'chat', or 'other' for anything else. */
   kind: string;
 }
 
@@ -55,6 +55,6 @@ export function sampleLikeability(message: string): number;
 
 export const VARYING_DEFAULTS: Required<Omit<GeminiVaryingOptions, 'seed'>>;
 
-export function classify(body: unknown): 'photo' | 'reply' | 'analysis' | 'other';
+export function classify(body: unknown): 'photo' | 'reply' | 'analysis' | 'chat' | 'other';
 
 export const KINDS: GeminiRequestKind[];

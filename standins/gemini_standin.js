@@ -26,7 +26,7 @@ const http = require('node:http');
 
 const { listen } = require('./http_common');
 
-const KINDS = ['photo', 'reply', 'analysis', 'any'];
+const KINDS = ['photo', 'reply', 'analysis', 'chat', 'any'];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
 const GENERATE_PATH = /^\/v1beta\/(?:projects\/[^/]+\/)?models\/([^/:]+):generateContent$/;
 
@@ -52,6 +52,7 @@ function corsHeaders(path) {
 /** Which of the app's requests a generateContent body is. */
 function classify(body) {
   if (!body || typeof body !== 'object') return 'other';
+  if (isChatReading(body)) return 'chat';
   if (body.systemInstruction) return 'photo';
   const text = firstText(body);
   if (text.startsWith('    Previous conversation:')) return 'reply';
@@ -223,8 +224,72 @@ function sampleAnalysisText(body, scores = ANALYSIS_SCORES) {
   return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
 }
 
+// ---- the chat reading ----------------------------------------------------------
+
+const CHAT_READING_HEADING = '### Chat reading ###';
+
+/** The chat reading is told apart by the first line of its instruction. */
+function isChatReading(body) {
+  const parts = body.systemInstruction && body.systemInstruction.parts;
+  const first = Array.isArray(parts) && parts[0];
+  return Boolean(
+    first && typeof first.text === 'string' && first.text.startsWith(CHAT_READING_HEADING),
+  );
+}
+
+// What the stand-in reads from any screenshot: a small chat, the same every time.
+const SAMPLE_SCREENSHOT_TURNS = [
+  { speaker: 'me', text: '(sample) Hey! How was the concert last night?' },
+  { speaker: 'them', text: '(sample) Amazing! They played my favourite song.' },
+  { speaker: 'me', text: '(sample) Which one?' },
+  { speaker: 'them', text: '(sample) The slow one at the end. Have you heard them live?' },
+];
+
+const NAMED_LINE = /^([^:\n]{1,40}?):[ \t]*(.*)$/;
+
+/**
+ * A pasted chat of "Name: text" lines as turns: the first name is "me", every
+ * other "them"; a line without a name goes on with the message before it.
+ */
+function pastedChatTurns(text) {
+  const turns = [];
+  let me = null;
+  for (const line of text.split(/\r?\n/)) {
+    const named = NAMED_LINE.exec(line.trim());
+    if (named) {
+      const name = named[1].trim();
+      if (me === null) me = name;
+      turns.push({ speaker: name === me ? 'me' : 'them', text: named[2].trim() });
+    } else if (turns.length > 0 && line.trim() !== '') {
+      const last = turns[turns.length - 1];
+      last.text = last.text === '' ? line.trim() : `${last.text}\n${line.trim()}`;
+    }
+  }
+  return turns.filter((turn) => turn.text !== '');
+}
+
+function hasImages(body) {
+  const contents = Array.isArray(body.contents) ? body.contents : [];
+  return contents.some(
+    (content) =>
+      content &&
+      Array.isArray(content.parts) &&
+      content.parts.some((part) => part && part.inlineData),
+  );
+}
+
+function sampleChatText(body) {
+  const message = lastUserText(body);
+  const at = message.indexOf('Pasted chat:\n');
+  const pasted = at === -1 ? [] : pastedChatTurns(message.slice(at + 'Pasted chat:\n'.length));
+  const turns = [...(hasImages(body) ? SAMPLE_SCREENSHOT_TURNS : []), ...pasted];
+  return '```json\n' + JSON.stringify({ turns }, null, 2) + '\n```';
+}
+
 function defaultText(kind, body) {
   switch (kind) {
+    case 'chat':
+      return sampleChatText(body);
     case 'photo':
       return samplePhotoText(body);
     case 'reply':

@@ -1,4 +1,8 @@
 import { extractJsonReply, stringifyJson } from '../src/genai/json_reply';
+import {
+  chatReadingInstruction,
+  chatReadingMessageText,
+} from '../src/screen/conversation/chat_import/chat_reading_instruction';
 import type { GeminiStandin } from './gemini_standin';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -103,6 +107,34 @@ describe('gemini stand-in', () => {
       'suggestions',
     ]);
     expect(standin.requests.map((r) => r.kind)).toEqual(['photo', 'reply', 'reply', 'analysis']);
+  });
+
+  it('reads a pasted chat into turns, the first name as "me", and screenshots as a fixed chat', async () => {
+    const chatBody = (screenshots: number, pasted: string) => ({
+      contents: [
+        {
+          role: 'user',
+          parts: [
+            { text: chatReadingMessageText(screenshots, pasted) },
+            ...Array.from({ length: screenshots }, () => ({
+              inlineData: { data: 'AA==', mimeType: 'image/png' },
+            })),
+          ],
+        },
+      ],
+      systemInstruction: { role: 'system', parts: [{ text: chatReadingInstruction }] },
+    });
+    const pasted = 'Alex: Hi there!\nSam: Hey :) how are you?\nfine, and busy\n\nAlex: Good!';
+    expect(await replyObject(chatBody(0, pasted))).toEqual({
+      turns: [
+        { speaker: 'me', text: 'Hi there!' },
+        { speaker: 'them', text: 'Hey :) how are you?\nfine, and busy' },
+        { speaker: 'me', text: 'Good!' },
+      ],
+    });
+    const fromScreenshots = (await replyObject(chatBody(2, ''))).turns as { speaker: string }[];
+    expect(fromScreenshots.map((turn) => turn.speaker)).toEqual(['me', 'them', 'me', 'them']);
+    expect(standin.requests.map((r) => r.kind)).toEqual(['chat', 'chat']);
   });
 
   it('gives the same sample answer every time without a seed', async () => {

@@ -1,5 +1,6 @@
 // What a conversation controller is built with in tests: every collaborator a
 // quiet default, a test states only those it watches or scripts.
+import { AnalysisWaits } from '../src/genai/analysis_wait';
 import type { GenerativeModel } from '../src/genai/gemini_client';
 import type { JsonObject } from '../src/genai/json_value';
 import type { AppNavigator } from '../src/navigation/navigator';
@@ -10,7 +11,7 @@ export type ConversationTestDeps = ConversationDeps & { navigator: jest.Mocked<A
 /**
  * The controller's collaborators: a recording navigator, the page on top, a
  * dialog that stays open, the timers of the test (fake ones where it uses
- * them) and no log; `overrides` replaces any of the others.
+ * them), a wait of its own and no log; `overrides` replaces any of the others.
  */
 export function conversationDeps(
   overrides: Partial<Omit<ConversationDeps, 'navigator'>> = {},
@@ -24,6 +25,7 @@ export function conversationDeps(
     isOnTop: () => true,
     showDialog: () => new Promise(() => {}),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    waits: new AnalysisWaits(),
     log: () => {},
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle),
@@ -37,13 +39,17 @@ export interface HeldRequest {
   prompt: string;
   resolve: (reply: JsonObject | null) => void;
   reject: (error: Error) => void;
+  /** Aborts when the request's caller stops it. */
+  signal: AbortSignal | undefined;
 }
 
 /** A getGeminiResponse whose requests wait, in order, for the test to answer them. */
 export function heldRequests() {
   const calls: HeldRequest[] = [];
-  const getGeminiResponse: ConversationDeps['getGeminiResponse'] = (_model, prompt) =>
-    new Promise((resolve, reject) => calls.push({ prompt, resolve, reject }));
+  const getGeminiResponse: ConversationDeps['getGeminiResponse'] = (_model, prompt, options) =>
+    new Promise((resolve, reject) =>
+      calls.push({ prompt, resolve, reject, signal: options?.signal }),
+    );
   /** The oldest request not yet answered. */
   const next = (): HeldRequest => {
     const call = calls.shift();

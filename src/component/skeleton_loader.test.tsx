@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderPage } from '../../test/render_page';
+import { analysisWaits, type RunWait } from '../genai/analysis_wait';
 import { LoadingScreen } from './skeleton_loader';
 
 function showOverMain(language = 'en') {
@@ -47,5 +48,45 @@ describe('LoadingScreen', () => {
     expect(stop).toHaveBeenCalled();
     loop.mockRestore();
     timing.mockRestore();
+  });
+});
+
+describe('LoadingScreen, under the bars', () => {
+  let wait: RunWait;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    wait = analysisWaits.begin(3);
+    wait.attemptStarted(1);
+  });
+  afterEach(() => {
+    wait.end();
+    jest.useRealTimers();
+  });
+
+  it('says which attempt is under way after 5 s and offers CANCEL after 20 s, in the page language', () => {
+    showOverMain('ko');
+    const line = (attempt: number) => `아직 처리 중입니다… 3번 중 ${attempt}번째 시도`;
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.queryByText(line(1))).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(line(1))).toBeTruthy();
+    act(() => wait.attemptStarted(2));
+    expect(screen.getByText(line(2))).toBeTruthy();
+    act(() => jest.advanceTimersByTime(14_999));
+    expect(screen.queryByText('취소')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByRole('button', { name: '취소' })).toBeTruthy();
+  });
+
+  it('CANCEL gives up the wait; back is still refused', () => {
+    const page = showOverMain();
+    act(() => jest.advanceTimersByTime(20_000));
+    act(() => page.navigation.goBack());
+    expect(page.stack()).toEqual(['Main', 'Loading']);
+    expect(wait.cancelled).toBe(false);
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(wait.cancelled).toBe(true);
+    expect(screen.queryByText('CANCEL')).toBeNull();
+    expect(screen.queryByText(/Still working/)).toBeNull();
   });
 });

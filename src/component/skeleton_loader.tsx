@@ -1,11 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { analysisWaits } from '../genai/analysis_wait';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
+import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
 import { nativeAnimationDriver } from '../platform/animation';
+import { PinkButton } from './pink_button';
 
 export const SHIMMER_PERIOD_MS = 1500;
 export const BASE_COLOR = '#E0E0E0';
@@ -66,12 +69,20 @@ function Shimmer() {
 
 /**
  * The waiting page. It never closes itself and refuses the back button, so
- * only the request that pushed it can take it away (with a stack pop).
+ * only the request that pushed it can take it away (with a stack pop). Under
+ * the bars it shows the wait of that request: after a while the attempt under
+ * way, later CANCEL, which the request answers by leaving the page.
  */
 export function LoadingScreen() {
   const strings = useAppLocalizations();
+  const texts = useAppTexts();
   const navigation = useNavigation();
   useAppBarTitle(strings.analyzing);
+  const wait = useSyncExternalStore(
+    analysisWaits.subscribe,
+    analysisWaits.getSnapshot,
+    analysisWaits.getSnapshot,
+  );
 
   useEffect(
     () =>
@@ -83,7 +94,20 @@ export function LoadingScreen() {
 
   return (
     <View style={styles.page} role="main">
-      <Shimmer />
+      <View>
+        <Shimmer />
+        {/* Below the bars, which stay centred on the page. */}
+        <View style={styles.below}>
+          <Text style={styles.attempt} accessibilityLiveRegion="polite">
+            {wait.showsAttempt && wait.attempt > 0
+              ? texts.still_working(wait.attempt, wait.maxAttempts)
+              : ''}
+          </Text>
+          {wait.canCancel ? (
+            <PinkButton label={texts.cancel} onPress={() => analysisWaits.cancel()} radius={10} />
+          ) : null}
+        </View>
+      </View>
     </View>
   );
 }
@@ -91,6 +115,15 @@ export function LoadingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   group: { width: GROUP_WIDTH, alignItems: 'center' },
+  below: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    marginTop: 24,
+    alignItems: 'center',
+  },
+  attempt: { fontSize: 16, color: '#49454F', textAlign: 'center', marginBottom: 16 },
   bar: { height: BAR_HEIGHT, backgroundColor: BASE_COLOR, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, width: BAND_WIDTH },
 });

@@ -22,8 +22,13 @@ describe('the app texts', () => {
     const keys = Object.keys(allAppTexts[0]!).sort();
     for (const set of allAppTexts) {
       expect(Object.keys(set).sort()).toEqual(keys);
-      for (const value of Object.values(set)) {
-        if (typeof value === 'string') expect(value.trim()).not.toBe('');
+      const values = Object.values(set) as (string | ((...parts: string[]) => string))[];
+      for (const value of values) {
+        // A text with parts to fill in shows each of them.
+        const parts = typeof value === 'function' ? ['«1»', '«2»'].slice(0, value.length) : [];
+        const text = typeof value === 'function' ? value(...parts) : value;
+        expect(text.trim()).not.toBe('');
+        for (const part of parts) expect(text).toContain(part);
       }
     }
   });

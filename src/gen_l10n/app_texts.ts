@@ -29,10 +29,36 @@ export interface AppTexts {
   readonly try_it: string;
   /** Caption of the line that compares the partner's likeability before and after. */
   readonly likeability: string;
+  /** The refusal of a picked file that is no picture, naming the file. */
+  readonly not_a_photo: (name: string) => string;
+  /** The waiting page's line once a request takes long: the attempt under way, of how many. */
+  readonly still_working: (attempt: number, of: number) => string;
+  /** The action that gives up: the waiting page's request, the report sheet. */
+  readonly cancel: string;
   /** Shown in an empty conversation; `analyze` is the ANALYZE button's label. */
   readonly conversation_hint: (analyze: string) => string;
   /** Under a disabled ANALYZE: how many partner replies it still waits for (1 or more). */
   readonly replies_to_analyze: (replies: number, analyze: string) => string;
+  /** The conversation page's entry to the import sheet, and the sheet's texts. */
+  readonly import_chat: string;
+  readonly import_chat_title: string;
+  readonly import_chat_intro: string;
+  readonly add_screenshots: string;
+  readonly screenshot: string;
+  readonly remove_screenshot: string;
+  readonly pasted_chat: string;
+  readonly pasted_chat_hint: string;
+  /** Where the chat goes, said before it is sent. */
+  readonly chat_sent_to_gemini: string;
+  readonly read_chat: string;
+  readonly check_turns: string;
+  readonly swap_sides: string;
+  readonly remove_turn: string;
+  /** Said when an import keeps only the latest turns of a long chat, `replies` of the partner's. */
+  readonly older_turns_left_out: (replies: number) => string;
+  readonly use_chat: string;
+  /** The message of the dialog that ends a failed reading. */
+  readonly chat_read_failed: string;
   /** The control beside a generated answer that reports it, and the sheet's title. */
   readonly report: string;
   /** Beside the control of an answer that has been reported. */
@@ -45,7 +71,6 @@ export interface AppTexts {
   /** Label of the sheet's optional comment. */
   readonly report_comment: string;
   readonly send_report: string;
-  readonly cancel: string;
   readonly report_sent: string;
   readonly report_failed: string;
   /** The main page's line on where the photos go, and its link. */
@@ -64,10 +89,30 @@ const EN: AppTexts = {
   message: 'Message',
   try_it: 'TRY IT',
   likeability: 'Likeability',
+  not_a_photo: (name) => `This file is not a photo the app can read: ${name}`,
+  still_working: (attempt, of) => `Still working… attempt ${attempt} of ${of}`,
+  cancel: 'CANCEL',
   conversation_hint: (analyze) =>
     `Say hello to start. After four replies, ${analyze} shows how you did.`,
   replies_to_analyze: (replies, analyze) =>
     `${replies} more ${replies === 1 ? 'reply' : 'replies'} to ${analyze}`,
+  import_chat: 'IMPORT CHAT',
+  import_chat_title: 'Import a chat',
+  import_chat_intro: 'Add up to three screenshots of your chat, or paste it as text.',
+  add_screenshots: 'ADD SCREENSHOTS',
+  screenshot: 'Screenshot',
+  remove_screenshot: 'Remove screenshot',
+  pasted_chat: 'Pasted chat',
+  pasted_chat_hint: 'Paste the chat here',
+  chat_sent_to_gemini: 'Your chat is sent to Google Gemini to be read.',
+  read_chat: 'READ CHAT',
+  check_turns: 'Check the messages as they were read. Yours are on the right.',
+  swap_sides: 'SWAP SIDES',
+  remove_turn: 'Remove message',
+  older_turns_left_out: (replies) =>
+    `Older messages are left out: the practice keeps your partner's last ${replies} replies.`,
+  use_chat: 'USE CHAT',
+  chat_read_failed: 'The chat could not be read. Please try again.',
   report: 'Report',
   reported: 'Reported',
   report_offensive: 'Offensive or hateful',
@@ -76,7 +121,6 @@ const EN: AppTexts = {
   report_wrong: 'Wrong or unhelpful',
   report_comment: 'Comment (optional)',
   send_report: 'SEND REPORT',
-  cancel: 'CANCEL',
   report_sent: 'Thank you. Your report was sent.',
   report_failed: 'The report could not be sent. Please try again.',
   photo_notice:
@@ -95,12 +139,32 @@ const ES: AppTexts = {
   message: 'Mensaje',
   try_it: 'Probarlo',
   likeability: 'Simpatía',
+  not_a_photo: (name) => `Este archivo no es una foto que la aplicación pueda leer: ${name}`,
+  still_working: (attempt, of) => `Seguimos trabajando… intento ${attempt} de ${of}`,
+  cancel: 'CANCELAR',
   conversation_hint: (analyze) =>
     `Saluda para empezar. Tras cuatro respuestas, «${analyze}» te muestra cómo lo hiciste.`,
   replies_to_analyze: (replies, analyze) =>
     replies === 1
       ? `Falta 1 respuesta para «${analyze}»`
       : `Faltan ${replies} respuestas para «${analyze}»`,
+  import_chat: 'Importar chat',
+  import_chat_title: 'Importar un chat',
+  import_chat_intro: 'Añade hasta tres capturas de pantalla de tu chat o pégalo como texto.',
+  add_screenshots: 'Añadir capturas',
+  screenshot: 'Captura de pantalla',
+  remove_screenshot: 'Quitar captura',
+  pasted_chat: 'Chat pegado',
+  pasted_chat_hint: 'Pega el chat aquí',
+  chat_sent_to_gemini: 'Tu chat se envía a Google Gemini para leerlo.',
+  read_chat: 'Leer chat',
+  check_turns: 'Revisa los mensajes tal como se leyeron. Los tuyos están a la derecha.',
+  swap_sides: 'Intercambiar lados',
+  remove_turn: 'Quitar mensaje',
+  older_turns_left_out: (replies) =>
+    `Los mensajes más antiguos se omiten: la práctica conserva las últimas ${replies} respuestas de la otra persona.`,
+  use_chat: 'Usar chat',
+  chat_read_failed: 'No se pudo leer el chat. Inténtalo de nuevo.',
   report: 'Denunciar',
   reported: 'Denunciado',
   report_offensive: 'Ofensivo o de odio',
@@ -109,7 +173,6 @@ const ES: AppTexts = {
   report_wrong: 'Erróneo o inútil',
   report_comment: 'Comentario (opcional)',
   send_report: 'ENVIAR DENUNCIA',
-  cancel: 'CANCELAR',
   report_sent: 'Gracias. Tu denuncia se ha enviado.',
   report_failed: 'No se pudo enviar la denuncia. Inténtalo de nuevo.',
   photo_notice:
@@ -128,9 +191,30 @@ const JA: AppTexts = {
   message: 'メッセージ',
   try_it: '試してみる',
   likeability: '好感度',
+  not_a_photo: (name) => `このファイルはアプリで読み込める写真ではありません：${name}`,
+  still_working: (attempt, of) => `処理を続けています… ${of}回中${attempt}回目の試行`,
+  cancel: 'キャンセル',
   conversation_hint: (analyze) =>
     `まずはあいさつから始めましょう。返信が4件届くと、「${analyze}」で結果がわかります。`,
   replies_to_analyze: (replies, analyze) => `「${analyze}」まであと${replies}件の返信`,
+  import_chat: 'チャットを取り込む',
+  import_chat_title: 'チャットを取り込む',
+  import_chat_intro:
+    'チャットのスクリーンショットを3枚まで追加するか、テキストを貼り付けてください。',
+  add_screenshots: 'スクリーンショットを追加',
+  screenshot: 'スクリーンショット',
+  remove_screenshot: 'スクリーンショットを削除',
+  pasted_chat: '貼り付けたチャット',
+  pasted_chat_hint: 'ここにチャットを貼り付け',
+  chat_sent_to_gemini: 'チャットは読み取りのため Google Gemini に送信されます。',
+  read_chat: 'チャットを読み取る',
+  check_turns: '読み取ったメッセージを確認してください。右側があなたのメッセージです。',
+  swap_sides: '左右を入れ替える',
+  remove_turn: 'メッセージを削除',
+  older_turns_left_out: (replies) =>
+    `古いメッセージは省かれます。練習にはパートナーの最新${replies}件の返信が残ります。`,
+  use_chat: 'このチャットを使う',
+  chat_read_failed: 'チャットを読み取れませんでした。もう一度お試しください。',
   report: '報告',
   reported: '報告済み',
   report_offensive: '不快・差別的',
@@ -139,7 +223,6 @@ const JA: AppTexts = {
   report_wrong: '誤り・役に立たない',
   report_comment: 'コメント(任意)',
   send_report: '報告を送信',
-  cancel: 'キャンセル',
   report_sent: 'ありがとうございます。報告を送信しました。',
   report_failed: '報告を送信できませんでした。もう一度お試しください。',
   photo_notice:
@@ -158,9 +241,29 @@ const KO: AppTexts = {
   message: '메시지',
   try_it: '시도해 보기',
   likeability: '호감도',
+  not_a_photo: (name) => `이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: ${name}`,
+  still_working: (attempt, of) => `아직 처리 중입니다… ${of}번 중 ${attempt}번째 시도`,
+  cancel: '취소',
   conversation_hint: (analyze) =>
     `인사로 시작해 보세요. 답장이 네 번 오면 '${analyze}'에서 대화를 평가해 드려요.`,
   replies_to_analyze: (replies, analyze) => `'${analyze}'까지 답장 ${replies}개 남음`,
+  import_chat: '채팅 가져오기',
+  import_chat_title: '채팅 가져오기',
+  import_chat_intro: '채팅 스크린샷을 최대 세 장까지 추가하거나 텍스트로 붙여 넣으세요.',
+  add_screenshots: '스크린샷 추가',
+  screenshot: '스크린샷',
+  remove_screenshot: '스크린샷 삭제',
+  pasted_chat: '붙여 넣은 채팅',
+  pasted_chat_hint: '여기에 채팅을 붙여 넣으세요',
+  chat_sent_to_gemini: '채팅은 읽기 위해 Google Gemini로 전송됩니다.',
+  read_chat: '채팅 읽기',
+  check_turns: '읽어 들인 메시지를 확인하세요. 오른쪽이 내 메시지입니다.',
+  swap_sides: '좌우 바꾸기',
+  remove_turn: '메시지 삭제',
+  older_turns_left_out: (replies) =>
+    `오래된 메시지는 빠집니다. 연습에는 상대의 최근 답장 ${replies}개가 남습니다.`,
+  use_chat: '이 채팅 사용',
+  chat_read_failed: '채팅을 읽지 못했습니다. 다시 시도해 주세요.',
   report: '신고',
   reported: '신고됨',
   report_offensive: '불쾌하거나 혐오스러움',
@@ -169,7 +272,6 @@ const KO: AppTexts = {
   report_wrong: '틀렸거나 도움이 안 됨',
   report_comment: '의견(선택)',
   send_report: '신고 보내기',
-  cancel: '취소',
   report_sent: '감사합니다. 신고가 전송되었습니다.',
   report_failed: '신고를 보내지 못했습니다. 다시 시도해 주세요.',
   photo_notice:
@@ -188,8 +290,27 @@ const ZH: AppTexts = {
   message: '消息',
   try_it: '试一试',
   likeability: '好感度',
+  not_a_photo: (name) => `此文件不是应用可以读取的照片：${name}`,
+  still_working: (attempt, of) => `仍在处理… 第 ${attempt} 次尝试，共 ${of} 次`,
+  cancel: '取消',
   conversation_hint: (analyze) => `先打个招呼吧。收到四条回复后，点“${analyze}”看看你的表现。`,
   replies_to_analyze: (replies, analyze) => `再收到 ${replies} 条回复即可“${analyze}”`,
+  import_chat: '导入聊天',
+  import_chat_title: '导入聊天',
+  import_chat_intro: '添加最多三张聊天截图，或将聊天粘贴为文本。',
+  add_screenshots: '添加截图',
+  screenshot: '截图',
+  remove_screenshot: '移除截图',
+  pasted_chat: '粘贴的聊天',
+  pasted_chat_hint: '在此粘贴聊天',
+  chat_sent_to_gemini: '你的聊天将发送到 Google Gemini 进行读取。',
+  read_chat: '读取聊天',
+  check_turns: '请检查读取出的消息。右侧是你的消息。',
+  swap_sides: '交换两侧',
+  remove_turn: '移除消息',
+  older_turns_left_out: (replies) => `较早的消息将被省略：练习保留对方最近的 ${replies} 条回复。`,
+  use_chat: '使用此聊天',
+  chat_read_failed: '无法读取聊天。请重试。',
   report: '举报',
   reported: '已举报',
   report_offensive: '冒犯或仇恨',
@@ -198,7 +319,6 @@ const ZH: AppTexts = {
   report_wrong: '错误或无用',
   report_comment: '备注(可选)',
   send_report: '提交举报',
-  cancel: '取消',
   report_sent: '谢谢。你的举报已提交。',
   report_failed: '举报未能提交。请重试。',
   photo_notice:

@@ -207,6 +207,23 @@ describe('failures read the same on both backends', () => {
     expect(await failureOf(model('firebase').generateContent([user('hi')]))).toBe(expected);
   });
 
+  it.each(['direct', 'firebase'] as const)(
+    '%s: a stop by the caller ends a request with no answer at once, and not as the time limit',
+    async (backend) => {
+      standin.enqueue('any', { hang: true });
+      const chat = model(backend, { timeoutMs: 4000 }).startChat();
+      const stop = new AbortController();
+      const started = Date.now();
+      const reply = chat.sendMessage(user('hi'), { signal: stop.signal });
+      setTimeout(() => stop.abort(), 100);
+      const failure = await failureOf(reply);
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(failure).not.toBe('Request timed out after 4000 ms');
+      expect(standin.requests).toHaveLength(1);
+      expect(chat.history).toEqual([]);
+    },
+  );
+
   it('passes a transport failure through with its own text, without the address', async () => {
     const closed = await startGeminiStandin();
     const url = closed.url;

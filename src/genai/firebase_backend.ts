@@ -83,6 +83,9 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
     // a body that stops arriving, as the REST client's does.
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    const stop = () => controller.abort(request.signal?.reason);
+    request.signal?.addEventListener('abort', stop);
+    if (request.signal?.aborted) stop();
     try {
       const { response } = await model.generateContent(
         // Roles and parts go out as the app made them.
@@ -91,9 +94,12 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
       );
       return fromSdkResponse(response);
     } catch (error) {
+      // Stopped by the caller, not by the time limit.
+      if (request.signal?.aborted) throw error;
       throw failureOf(error, request.timeoutMs);
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', stop);
     }
   };
 }

@@ -6,6 +6,7 @@ import {
   type GenerateContentResponse,
   type GenerateRequest,
   type GenerationConfig,
+  type RequestOptions,
   type SafetySetting,
 } from './gemini_wire';
 import { restTransport } from './rest_transport';
@@ -48,7 +49,10 @@ export function passOnAnsweringModel(from: object, to: object): void {
 export class GenerativeModel {
   constructor(readonly params: ModelParams) {}
 
-  async generateContent(contents: Content[]): Promise<GenerateContentResponse> {
+  async generateContent(
+    contents: Content[],
+    options: RequestOptions = {},
+  ): Promise<GenerateContentResponse> {
     const { params } = this;
     // Asked for together, so that both wait for the same settings read.
     const [model, threshold] = await Promise.all([params.modelName(), params.safetyThreshold?.()]);
@@ -61,6 +65,7 @@ export class GenerativeModel {
           : params.safetySettings.map(({ category }) => ({ category, threshold })),
       generationConfig: params.generationConfig,
       timeoutMs: params.timeoutMs,
+      ...(options.signal === undefined ? {} : { signal: options.signal }),
       ...(params.systemInstruction === undefined
         ? {}
         : { systemInstruction: params.systemInstruction }),
@@ -82,9 +87,9 @@ export class ChatSession {
   constructor(readonly model: GenerativeModel) {}
 
   /** Sends one message after any earlier one of this chat has finished. */
-  sendMessage(message: Content): Promise<GenerateContentResponse> {
+  sendMessage(message: Content, options: RequestOptions = {}): Promise<GenerateContentResponse> {
     const sent = this.queue.then(async () => {
-      const response = await this.model.generateContent([...this.history, message]);
+      const response = await this.model.generateContent([...this.history, message], options);
       const candidate = response.candidates?.[0];
       if (candidate !== undefined) {
         this.history.push(message, {

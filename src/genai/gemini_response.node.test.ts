@@ -91,4 +91,18 @@ describe('getGeminiResponse', () => {
       [{ role: 'user', parts: [{ text: 'second' }] }],
     ]);
   });
+
+  it('a request its caller stops ends with nothing, and writes no line', async () => {
+    standin.enqueue('any', { hang: true });
+    const stop = new AbortController();
+    const log = captureLog();
+    try {
+      const reply = getGeminiResponse(model, 'prompt', { signal: stop.signal });
+      setTimeout(() => stop.abort(), 50);
+      await expect(reply).resolves.toBeNull();
+      expect(log.lines).toEqual([]);
+    } finally {
+      log.restore();
+    }
+  });
 });

@@ -1,19 +1,24 @@
 import { describeFailure, log } from '../log';
-import { replyText } from './gemini_wire';
+import { replyText, type RequestOptions } from './gemini_wire';
 import { passOnAnsweringModel, type GenerativeModel } from './gemini_client';
 import { extractJsonReply, stringifyJson } from './json_reply';
 import type { JsonObject } from './json_value';
 
 /**
  * One prompt sent alone on the conversation model; completes with the decoded
- * object or with null, never fails. Writes its own console lines.
+ * object or with null, never fails. Writes its own console lines, but none for
+ * a request that its caller stopped.
  */
 export async function getGeminiResponse(
   model: GenerativeModel,
   prompt: string,
+  options: RequestOptions = {},
 ): Promise<JsonObject | null> {
   try {
-    const response = await model.generateContent([{ role: 'user', parts: [{ text: prompt }] }]);
+    const response = await model.generateContent(
+      [{ role: 'user', parts: [{ text: prompt }] }],
+      options,
+    );
     const text = replyText(response);
     if (text === undefined || text === '') {
       log('Gemini로부터 빈 응답을 받았습니다');
@@ -32,6 +37,7 @@ export async function getGeminiResponse(
         throw reply.error;
     }
   } catch (error) {
+    if (options.signal?.aborted) return null;
     log(`Gemini 응답 처리 중 오류 발생: ${describeFailure(error)}`);
     return null;
   }

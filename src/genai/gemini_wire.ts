@@ -28,6 +28,13 @@ export interface GenerateRequest {
   generationConfig: GenerationConfig;
   systemInstruction?: Content;
   timeoutMs: number;
+  /** The caller's own stop: the request ends when it aborts. */
+  signal?: AbortSignal;
+}
+
+/** What a caller may add to one request. */
+export interface RequestOptions {
+  signal?: AbortSignal;
 }
 
 /**

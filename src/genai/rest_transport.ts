@@ -36,6 +36,9 @@ export function restTransport(params: RestTransportOptions): GeminiTransport {
       timedOut = true;
       controller.abort();
     }, request.timeoutMs);
+    const stop = () => controller.abort(request.signal?.reason);
+    request.signal?.addEventListener('abort', stop);
+    if (request.signal?.aborted) stop();
     let status: number;
     let text: string;
     try {
@@ -56,6 +59,7 @@ export function restTransport(params: RestTransportOptions): GeminiTransport {
       throw error;
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', stop);
     }
     return decodeReply(text, status, params.apiKey);
   };

@@ -1,5 +1,5 @@
 import type { PhotoBytes, PhotoSize } from '../platform/photo_bytes_contract';
-import { fitLongEdge, photoReader } from './photo_preparation';
+import { fitLongEdge, photoReader, screenshotReader } from './photo_preparation';
 
 describe('fitLongEdge', () => {
   it.each<[string, PhotoSize, number, PhotoSize]>([
@@ -70,4 +70,29 @@ describe('photoReader', () => {
       await expect(reading).rejects.toThrow(new Error(named));
     },
   );
+});
+
+describe('screenshotReader', () => {
+  const files = () => ({
+    readPhotoBase64: jest.fn(async (path: string) => `raw:${path}`),
+    readPhotoAsJpeg: jest.fn(async (path: string) => `jpeg:${path}`),
+  });
+
+  it.each([
+    ['as picked, under the type the picker gave', 0, 'image/png', 'raw:blob:1', 'image/png'],
+    ['as picked, as a JPEG when the picker gave no type', 0, undefined, 'raw:blob:1', 'image/jpeg'],
+    [
+      'prepared as a photo when the build prepares photos',
+      1536,
+      'image/png',
+      'jpeg:blob:1',
+      'image/jpeg',
+    ],
+  ])('sends a screenshot %s', async (_name, maxEdge, mimeType, data, sentType) => {
+    const screenshot = { uri: 'blob:1', caption: 'chat.png', ...(mimeType ? { mimeType } : {}) };
+    await expect(screenshotReader(maxEdge, files())(screenshot)).resolves.toEqual({
+      data,
+      mimeType: sentType,
+    });
+  });
 });

@@ -1,4 +1,4 @@
-// How a picked photo becomes an inline image of the analysis request.
+// How a picked photo, or a screenshot of a chat, becomes an inline image of a request.
 import { describeFailure } from '../log';
 import { readPhotoAsJpeg, readPhotoBase64 } from '../platform/photo_bytes';
 import type { PhotoBytes, PhotoSize } from '../platform/photo_bytes_contract';
@@ -34,7 +34,10 @@ export function fitLongEdge(size: PhotoSize, maxEdge: number): PhotoSize {
  */
 export function photoReader(
   maxEdge: number,
-  files: PhotoBytes = { readPhotoBase64, readPhotoAsJpeg },
+  files: Pick<PhotoBytes, 'readPhotoBase64' | 'readPhotoAsJpeg'> = {
+    readPhotoBase64,
+    readPhotoAsJpeg,
+  },
 ): (path: string, name?: string) => Promise<InlinePhoto> {
   if (maxEdge <= 0) {
     return async (path) => ({ data: await files.readPhotoBase64(path), mimeType: 'image/jpeg' });
@@ -61,4 +64,26 @@ export function photoReader(
     }
     return { data, mimeType: 'image/jpeg' };
   };
+}
+
+/**
+ * Reads a picked screenshot for the chat reading. When the build prepares
+ * photos, it is prepared as a photo is; otherwise it goes as it was picked,
+ * labelled with the type the picker gave it (a JPEG when it gave none).
+ */
+export function screenshotReader(
+  maxEdge: number,
+  files: Pick<PhotoBytes, 'readPhotoBase64' | 'readPhotoAsJpeg'> = {
+    readPhotoBase64,
+    readPhotoAsJpeg,
+  },
+): (screenshot: { uri: string; caption: string; mimeType?: string }) => Promise<InlinePhoto> {
+  if (maxEdge > 0) {
+    const readPhoto = photoReader(maxEdge, files);
+    return (screenshot) => readPhoto(screenshot.uri, screenshot.caption);
+  }
+  return async (screenshot) => ({
+    data: await files.readPhotoBase64(screenshot.uri),
+    mimeType: screenshot.mimeType ?? 'image/jpeg',
+  });
 }

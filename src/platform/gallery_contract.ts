@@ -6,9 +6,16 @@ export interface PickedPhoto {
   uri: string;
   /** What the photo row shows for it. */
   caption: string;
+  /** The file's type as the picker tells it (image/png, image/jpeg, ...), when it does. */
+  mimeType?: string;
 }
 
 export interface Gallery {
   /** Opens the photo gallery for one image. Resolves with it, or null when cancelled. */
   pickImageFromGallery: () => Promise<PickedPhoto | null>;
+  /**
+   * Opens the photo gallery for up to `limit` images. Resolves with them in the
+   * order chosen, at most `limit`, or with none when cancelled.
+   */
+  pickImagesFromGallery: (limit: number) => Promise<PickedPhoto[]>;
 }

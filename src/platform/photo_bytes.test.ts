@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { readPhotoAsJpeg } from './photo_bytes';
+import { isReadablePicture, readPhotoAsJpeg } from './photo_bytes';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
@@ -100,5 +100,34 @@ describe('readPhotoAsJpeg', () => {
       'Cannot prepare photo file:///cut.jpg: the file ends before the image does',
     );
     expect(manipulate).not.toHaveBeenCalled();
+  });
+});
+
+describe('isReadablePicture', () => {
+  function fileStarting(start: number[] | Error) {
+    const closed: string[] = [];
+    FileMock.mockImplementation(((uri: string) => ({
+      open: () => {
+        if (start instanceof Error) throw start;
+        return {
+          readBytes: (length: number) => Uint8Array.from(start.slice(0, length)),
+          close: () => closed.push(uri),
+        };
+      },
+    })) as never);
+    return closed;
+  }
+
+  it('tells a picture from other files by their first bytes, and closes the file', async () => {
+    const closed = fileStarting([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+    await expect(isReadablePicture('file:///p.jpg')).resolves.toBe(true);
+    fileStarting(Array.from('Shopping list', (c) => c.charCodeAt(0)));
+    await expect(isReadablePicture('file:///notes.jpg')).resolves.toBe(false);
+    expect(closed).toEqual(['file:///p.jpg']);
+  });
+
+  it('says no for a file that cannot be opened', async () => {
+    fileStarting(new Error('No such file'));
+    await expect(isReadablePicture('file:///gone.jpg')).resolves.toBe(false);
   });
 });

@@ -3,10 +3,26 @@ import { File } from 'expo-file-system';
 
 import { refuseTruncatedJpeg } from './jpeg_scan';
 import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from './picture_signature';
 import type { Implements } from './seam';
 
 export async function readPhotoBase64(path: string): Promise<string> {
   return new File(path).base64();
+}
+
+// A phone's decoders would have to decode the whole photo to say; the file's
+// first bytes tell the picture formats apart from anything else without that.
+export async function isReadablePicture(path: string): Promise<boolean> {
+  try {
+    const handle = new File(path).open();
+    try {
+      return hasPictureSignature(handle.readBytes(PICTURE_SIGNATURE_BYTES));
+    } finally {
+      handle.close();
+    }
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -14,6 +14,17 @@ export async function readPhotoBase64(path: string): Promise<string> {
   return blobBase64(await fetchPhoto(path), path);
 }
 
+// The browser's decoder, asked through an <img>, knows the file's format and
+// size without decoding its pixels.
+export function isReadablePicture(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(image.naturalWidth > 0 && image.naturalHeight > 0);
+    image.onerror = () => resolve(false);
+    image.src = path;
+  });
+}
+
 /**
  * Decodes the picked photo, upright by its EXIF orientation (the browser's
  * decoder applies it), draws it at the size `fit` gives, and returns it as a

@@ -9,6 +9,8 @@ export interface PhotoSize {
 export interface PhotoBytes {
   /** Reads the whole picked photo and returns its bytes in Base64. */
   readPhotoBase64: (path: string) => Promise<string>;
+  /** Whether the picked file is a picture the app can read; false for any other file. */
+  isReadablePicture: (path: string) => Promise<boolean>;
   /**
    * Decodes the picked photo, upright by its EXIF orientation, scales it to the
    * size `fit` gives and returns it as a JPEG of `quality` in Base64. The fresh

@@ -18,6 +18,11 @@ export function noteAnswerOrigin(shown: object, answer: object, language: string
   origins.set(shown, { model: answeringModel(answer) ?? '', language });
 }
 
+/** True for an answer the service gave, as against one the user brought (an imported chat). */
+export function isGeneratedAnswer(shown: object): boolean {
+  return origins.has(shown);
+}
+
 /** The origin noted for an answer as shown; empty texts when none was noted. */
 export function answerOriginOf(shown: object): AnswerOrigin {
   return origins.get(shown) ?? { model: '', language: '' };

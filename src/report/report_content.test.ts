@@ -5,13 +5,16 @@
 // answer repeats them.
 import { parseJson } from '../genai/json_reply';
 import type { JsonObject } from '../genai/json_value';
+import { conversationDeps } from '../../test/conversation_deps';
 import { GenerativeModel } from '../genai/gemini_client';
 import type { GenerateContentResponse, GenerateRequest } from '../genai/gemini_wire';
+import { AnalysisWaits } from '../genai/analysis_wait';
 import { getGeminiResponse } from '../genai/gemini_response';
 import { ModelSettings } from '../genai/model_settings';
 import { captureLog } from '../log';
 import { ConversationController } from '../screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../screen/main_screen/analyze_images';
+import { noteAnswerOrigin } from './answer_origin';
 import {
   analysisAnswer,
   cutText,
@@ -102,24 +105,20 @@ async function journey() {
     showDialog: async () => 'ok',
     sleep: async () => {},
     rewardAd: { _isRewardAdEnabled: false, _isRewardedAdLoaded: false, showRewardedAd: () => {} },
+    waits: new AnalysisWaits(),
     log: () => {},
   }).analyzeImages();
   const analysisResult = (pushed.Analysis as { analysisResult: JsonObject }).analysisResult;
 
-  const conversation = new ConversationController({
+  const deps = conversationDeps({
     analysisResult,
     strings: { writing: 'Escribiendo' },
     createModel: models.createModel,
     getGeminiResponse,
-    navigator: navigator as never,
-    isOnTop: () => true,
-    showDialog: async () => 'ok',
     sleep: async () => {},
-    log: () => {},
-    setInterval: () => 0 as never,
-    clearInterval: () => {},
-    scheduleAfterFrame: () => {},
   });
+  deps.navigator.push.mockImplementation(navigator.push as never);
+  const conversation = new ConversationController(deps);
   for (const message of [FIRST_MESSAGE, SECOND_MESSAGE]) {
     conversation.setInputText(message);
     await conversation.sendMessage();
@@ -217,13 +216,21 @@ describe('the report of each page', () => {
     );
   });
 
-  it('leaves the typing indicator out', () => {
+  it('leaves out what is no generated answer: the typing indicator and an imported chat', () => {
     expect(partnerReplyAnswer({ text: 'Writing..', isUser: false, isLoading: true })).toBeNull();
+    const conversation = new ConversationController(conversationDeps());
+    conversation.importEntries([
+      { text: 'Hi, I am Sam', isUser: false },
+      { text: 'Hi Sam', isUser: true },
+    ]);
+    expect(conversation._messages.map(partnerReplyAnswer)).toEqual([null, null]);
   });
 
   it('cuts a text beyond what the rules admit, and a comment beyond 500, whole characters only', () => {
     const long = 'a'.repeat(REPORT_TEXT_MAX - 1) + '😀' + 'tail';
-    const reply = partnerReplyAnswer({ text: long, isUser: false })!;
+    const entry = { text: long, isUser: false };
+    noteAnswerOrigin(entry, {}, 'English');
+    const reply = partnerReplyAnswer(entry)!;
     const values = reportValues(reply, 'wrong', 'c'.repeat(600), APP);
     expect(values.text).toBe('a'.repeat(REPORT_TEXT_MAX - 1));
     expect(values.comment).toHaveLength(500);

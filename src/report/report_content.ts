@@ -4,7 +4,7 @@
 // even where an answer repeats it.
 import { isJsonObject, stringifyJson } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
-import { answerOriginOf } from './answer_origin';
+import { answerOriginOf, isGeneratedAnswer } from './answer_origin';
 import {
   REPORT_COMMENT_MAX,
   REPORT_TEXT_MAX,
@@ -91,15 +91,16 @@ export function finalAnalysisAnswer(analysis: JsonObject): ReportedAnswer {
 }
 
 /**
- * A partner reply of the conversation; null for the user's own messages and
- * for the placeholder of a reply still being written, which are not answers.
+ * A partner reply of the conversation; null for what is no generated answer:
+ * the user's own messages, the placeholder of a reply still being written,
+ * and the partner's turns of a chat the user imported.
  */
 export function partnerReplyAnswer(message: {
   readonly text?: string;
   readonly isUser: boolean;
   readonly isLoading?: true;
 }): ReportedAnswer | null {
-  if (message.isUser || message.isLoading === true) return null;
+  if (message.isUser || message.isLoading === true || !isGeneratedAnswer(message)) return null;
   return {
     answer: message,
     page: 'conversation',

@@ -1,3 +1,4 @@
+import { noteAnswerOrigin } from './answer_origin';
 import { partnerReplyAnswer } from './report_content';
 import type { ReportValues } from './report_fields';
 import { ReportMarks } from './report_marks';
@@ -7,6 +8,13 @@ interface Send {
   values: ReportValues;
   resolve: () => void;
   reject: (error: Error) => void;
+}
+
+/** A partner reply as the conversation notes it when the service gave it. */
+function generatedReply(text: string) {
+  const reply = { text, isUser: false } as const;
+  noteAnswerOrigin(reply, {}, '');
+  return reply;
 }
 
 function setup() {
@@ -27,7 +35,7 @@ function setup() {
     },
     clearTimeout: (handle) => timers.delete(handle as never),
   });
-  const reply = { text: 'A partner reply', isUser: false } as const;
+  const reply = generatedReply('A partner reply');
   const reported = partnerReplyAnswer(reply)!;
   const lastSend = () => {
     const send = sends.at(-1);
@@ -134,7 +142,7 @@ describe('the report sheet', () => {
     t.sheet.chooseReason('harmful');
     t.sheet.setComment('first');
     t.sheet.cancel();
-    t.sheet.open(partnerReplyAnswer({ text: 'Another reply', isUser: false })!);
+    t.sheet.open(partnerReplyAnswer(generatedReply('Another reply'))!);
     expect(t.sheet.getSnapshot()).toMatchObject({ open: true, reason: null, comment: '' });
 
     t.sheet.chooseReason('harmful');

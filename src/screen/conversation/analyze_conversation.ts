@@ -2,6 +2,7 @@
 // page, each reply held to the shape the final page shows, then the final page
 // or the error dialog.
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
+import { WaitCancelled, type AnalysisWaits } from '../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts } from '../../genai/attempts';
 import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
@@ -37,10 +38,12 @@ class AnalysisException extends Error {
 
 export interface ConversationAnalysisDeps {
   /** One prompt sent alone on the conversation model; null when it gave no object. */
-  getResponse: (prompt: string) => Promise<JsonObject | null>;
+  getResponse: (prompt: string, signal: AbortSignal) => Promise<JsonObject | null>;
   navigator: Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
+  /** The wait the waiting page shows: the attempt under way, and CANCEL. */
+  waits: Pick<AnalysisWaits, 'begin'>;
   log: (line: string) => void;
 }
 
@@ -54,32 +57,49 @@ export async function analyzeConversation(
   conversation: ReplayTarget,
 ): Promise<void> {
   const { navigator, log } = deps;
+  const wait = deps.waits.begin(MAX_ATTEMPTS);
   navigator.push('Loading');
   log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료');
 
-  // The count is the run's own: the page keeps nothing of a run.
-  const shown = await runAttempts(
-    { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
-    async () => {
-      const reply = await deps.getResponse(prompt);
-      if (reply === null) throw new AnalysisException('Null response from Gemini API');
-      log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
-      if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
-      const analysis: JsonObject = {
-        conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
-        final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
-      };
-      passOnAnswerOrigin(reply, analysis);
+  let analysis: JsonObject | null;
+  try {
+    // The count is the run's own: the page keeps nothing of a run.
+    analysis = await runAttempts(
+      { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
+      async (signal) => {
+        const reply = await deps.getResponse(prompt, signal);
+        // Cancelled meanwhile: the run has moved on, and this answer says nothing.
+        if (signal.aborted) return null;
+        if (reply === null) throw new AnalysisException('Null response from Gemini API');
+        log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
+        if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
+        const accepted: JsonObject = {
+          conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
+          final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
+        };
+        passOnAnswerOrigin(reply, accepted);
+        return accepted;
+      },
+      // Written in the error's own text form: "Exception: ..." for the two above.
+      { sleep: deps.sleep, onError: (error) => log(`Error: ${String(error)}`), wait },
+    );
+  } catch (error) {
+    // Cancelled: back to the conversation as it was, and nothing more from this run.
+    if (error instanceof WaitCancelled) {
       navigator.pop();
-      offerReplay(analysis, conversation);
-      navigator.push('Analysis2', { analysis });
-      return true;
-    },
-    // Written in the error's own text form: "Exception: ..." for the two above.
-    { sleep: deps.sleep, onError: (error) => log(`Error: ${String(error)}`) },
-  );
-  if (shown) return;
+      return;
+    }
+    throw error;
+  } finally {
+    wait.end();
+  }
 
+  if (analysis !== null) {
+    navigator.pop();
+    offerReplay(analysis, conversation);
+    navigator.push('Analysis2', { analysis });
+    return;
+  }
   navigator.pop();
   const outcome = await deps.showDialog(ANALYSIS_ERROR_DIALOG);
   if (outcome === 'ok') navigator.pop();

@@ -1,5 +1,6 @@
 import { conversationDeps, heldRequests, type HeldRequest } from '../../../test/conversation_deps';
 import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
+import { AnalysisWaits } from '../../genai/analysis_wait';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { ChatMessage } from './chat_message';
@@ -92,8 +93,10 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
         if (dialogOutcome) resolve(dialogOutcome);
       }),
   );
+  const waits = new AnalysisWaits();
   const deps = conversationDeps({
     analysisResult,
+    waits,
     getGeminiResponse,
     isOnTop: () => onTop,
     showDialog,
@@ -114,6 +117,7 @@ function setup(analysisResult: JsonObject = { Language: 'English' }) {
 
   return {
     controller,
+    waits,
     calls,
     nextCall,
     lines,
@@ -496,5 +500,56 @@ describe('conversation analysis', () => {
     }
     await analyzing;
     expect(t.navigator.pop).toHaveBeenCalledTimes(pops);
+  });
+});
+
+describe('the conversation analysis on the waiting page', () => {
+  const ACCEPTED = json(
+    '{"conversation_analysis": {"overall_score": 1, "positives": [], "negatives": [],' +
+      ' "suggestions": []}, "final_expected_likeability": 7}',
+  );
+
+  async function talkedFourTimes() {
+    const t = setup();
+    for (const text of ['a', 'b', 'c', 'd']) await t.exchange(text);
+    return t;
+  }
+
+  it('tells the waiting page which attempt is under way', async () => {
+    const t = await talkedFourTimes();
+    void t.controller.analyzeConversation();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(t.waits.getSnapshot()).toMatchObject({ attempt: 1, maxAttempts: 3, showsAttempt: true });
+    t.nextCall().resolve(null);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(t.waits.getSnapshot().attempt).toBe(2);
+  });
+
+  it('CANCEL stops the request and goes back to the conversation; nothing comes later, not even the answer', async () => {
+    const t = await talkedFourTimes();
+    const before = t.controller.getSnapshot();
+    const analyzing = t.controller.analyzeConversation();
+    await jest.advanceTimersByTimeAsync(20_000);
+    const call = t.nextCall();
+    t.waits.cancel();
+    await analyzing;
+
+    expect(call.signal?.aborted).toBe(true);
+    expect(t.navigator.push.mock.calls).toEqual([['Loading']]);
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    call.resolve(ACCEPTED);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.navigator.push.mock.calls).toEqual([['Loading']]);
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(t.showDialog).not.toHaveBeenCalled();
+    expect(t.calls).toEqual([]);
+    expect(t.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+
+    // The conversation is as it was, and ANALYZE can start a new run.
+    expect(t.controller.getSnapshot()).toEqual({ ...before, canAnalyze: true });
+    void t.controller.analyzeConversation();
+    t.nextCall().resolve(ACCEPTED);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.navigator.push).toHaveBeenLastCalledWith('Analysis2', { analysis: ACCEPTED });
   });
 });

@@ -1,5 +1,7 @@
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
+import type { AnalysisWaits } from '../../genai/analysis_wait';
 import type { GenerativeModel } from '../../genai/gemini_client';
+import type { RequestOptions } from '../../genai/gemini_wire';
 import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textUnlessMissing } from '../../genai/text_form';
@@ -18,12 +20,18 @@ export interface ConversationDeps {
   /** The texts of the string set the page starts with; see setStrings. */
   strings: { writing: string };
   createModel: () => GenerativeModel;
-  getGeminiResponse: (model: GenerativeModel, prompt: string) => Promise<JsonObject | null>;
+  getGeminiResponse: (
+    model: GenerativeModel,
+    prompt: string,
+    options?: RequestOptions,
+  ) => Promise<JsonObject | null>;
   navigator: AppNavigator;
   /** Whether the page is the top one, with no other page over it. */
   isOnTop: () => boolean;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
+  /** The wait the waiting page shows during the analysis. */
+  waits: Pick<AnalysisWaits, 'begin'>;
   log: (line: string) => void;
   setInterval: (callback: () => void, ms: number) => TimerHandle;
   clearInterval: (handle: TimerHandle) => void;
@@ -110,9 +118,9 @@ export class ConversationController {
     this._model = this.deps.createModel();
   }
 
-  private _getGeminiResponse(prompt: string): Promise<JsonObject | null> {
+  private _getGeminiResponse(prompt: string, options?: RequestOptions): Promise<JsonObject | null> {
     if (!this._model) throw new Error('Conversation model used before it was made');
-    return this.deps.getGeminiResponse(this._model, prompt);
+    return this.deps.getGeminiResponse(this._model, prompt, options);
   }
 
   /** The page is on screen and can be scrolled. */
@@ -139,6 +147,22 @@ export class ConversationController {
   setInputText(text: string): void {
     this._inputText = text;
     this._changed();
+  }
+
+  /**
+   * Starts an empty conversation from an imported chat: its entries are the
+   * conversation so far, its partner entries count as replies, and none of them
+   * carries a likeability.
+   */
+  importEntries(entries: readonly ChatMessage[]): void {
+    if (this._messages.length > 0 || this._closed) return;
+    // Entries of their own, and none of them pending.
+    this._messages = entries.map(({ text, isUser }) =>
+      text === undefined ? { isUser } : { text, isUser },
+    );
+    this._replyCount = countReplies(this._messages);
+    this._changed();
+    this._scheduleScroll();
   }
 
   /** The SEND action: the user's entry, the pending reply, the request and its answer. */
@@ -229,8 +253,8 @@ export class ConversationController {
     const prompt = analysisPrompt(this._messages, language);
     return analyzeConversation(
       {
-        getResponse: async (text) => {
-          const reply = await this._getGeminiResponse(text);
+        getResponse: async (text, signal) => {
+          const reply = await this._getGeminiResponse(text, { signal });
           // The final page's analysis is made from this reply and takes its origin.
           if (reply !== null) noteAnswerOrigin(reply, reply, language);
           return reply;
@@ -238,6 +262,7 @@ export class ConversationController {
         navigator: this.deps.navigator,
         showDialog: this.deps.showDialog,
         sleep: this.deps.sleep,
+        waits: this.deps.waits,
         log: this.deps.log,
       },
       prompt,

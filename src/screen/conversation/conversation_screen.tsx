@@ -14,6 +14,7 @@ import {
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { toAppNavigator } from '../../navigation/stack_navigator';
 import { pageDialogs } from '../../component/app_dialog';
+import { analysisWaits } from '../../genai/analysis_wait';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
@@ -29,6 +30,8 @@ import { ReportSheetView, useReportSheet } from '../../report/report_sheet_view'
 import { sleep } from '../../genai/retry_pause';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import type { ChatMessage } from './chat_message';
+import { ChatImportSheetView, useChatImportSheet } from './chat_import/chat_import_sheet_view';
+import { ImportChatEntry } from './chat_import/import_chat_entry';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
@@ -178,6 +181,7 @@ export function ConversationScreen({
         isOnTop: () => navigation.isFocused(),
         showDialog: dialogs.showDialog,
         sleep,
+        waits: analysisWaits,
         log,
         setInterval: (callback, ms) => setInterval(callback, ms),
         clearInterval: (handle) => clearInterval(handle),
@@ -185,6 +189,11 @@ export function ConversationScreen({
       }),
   );
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const chatImport = useChatImportSheet({
+    navigator: () => toAppNavigator(navigation),
+    showDialog: dialogs.showDialog,
+    takeEntries: (entries) => controller.importEntries(entries),
+  });
 
   useEffect(() => {
     controller.setStrings(strings);
@@ -270,9 +279,12 @@ export function ConversationScreen({
         onContentSizeChange={scroller.onContentSizeChange}
         onLayout={scroller.onLayout}
         ListEmptyComponent={
-          <Text style={styles.hint} testID="conversation-hint">
-            {texts.conversation_hint(strings.analyze)}
-          </Text>
+          <View>
+            <Text style={styles.hint} testID="conversation-hint">
+              {texts.conversation_hint(strings.analyze)}
+            </Text>
+            <ImportChatEntry sheet={chatImport} />
+          </View>
         }
         testID="message-list"
       />
@@ -312,6 +324,7 @@ export function ConversationScreen({
           testID="send-button"
         />
       </View>
+      <ChatImportSheetView sheet={chatImport} />
       <ReportSheetView sheet={reportSheet} />
     </View>
   );

@@ -1,13 +1,28 @@
 import { isLosslessNumber } from 'lossless-json';
 
 import type { DialogRequest } from '../../component/app_dialog';
-import type { Content, GenerateContentResponse } from '../../genai/gemini_wire';
+import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { AnalysisWaits } from '../../genai/analysis_wait';
 import { sleep } from '../../genai/retry_pause';
 import { PhotoAnalysis, type PhotoAnalysisInputs, type PhotoAnalysisModel } from './analyze_images';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
-type Reply = string | Error | GenerateContentResponse;
+type Reply = string | Error | GenerateContentResponse | SlowReply;
+
+/**
+ * A reply that takes `afterMs` (forever when Infinity). A stopped request
+ * fails at once, unless the reply ignores the stop, as an answer already on
+ * its way does.
+ */
+interface SlowReply {
+  afterMs: number;
+  then: Exclude<Reply, SlowReply>;
+  ignoresStop?: boolean;
+}
+
+const isSlow = (reply: Reply): reply is SlowReply =>
+  typeof reply === 'object' && reply !== null && 'afterMs' in reply;
 
 const textReply = (text: string): GenerateContentResponse => ({
   candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP' }],
@@ -19,12 +34,14 @@ class FakeChat {
   constructor(
     private readonly replies: Reply[],
     private readonly requests: Content[][],
+    private readonly stopped: string[],
   ) {}
 
-  async sendMessage(message: Content): Promise<GenerateContentResponse> {
+  async sendMessage(message: Content, options?: RequestOptions): Promise<GenerateContentResponse> {
     this.requests.push([...this.history, message]);
-    const next = this.replies.shift();
+    let next = this.replies.shift();
     if (next === undefined) throw new Error('no scripted reply left');
+    if (isSlow(next)) next = await this.slow(next, options?.signal);
     if (next instanceof Error) throw next;
     const response = typeof next === 'string' ? textReply(next) : next;
     const candidate = response.candidates?.[0];
@@ -32,6 +49,28 @@ class FakeChat {
       this.history.push(message, candidate.content ?? { role: 'model', parts: [] });
     }
     return response;
+  }
+
+  private slow(
+    reply: SlowReply,
+    signal: AbortSignal | undefined,
+  ): Promise<Exclude<Reply, SlowReply>> {
+    const request = `request ${this.requests.length}`;
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      if (reply.afterMs !== Infinity) {
+        setTimeout(() => {
+          settled = true;
+          resolve(reply.then);
+        }, reply.afterMs);
+      }
+      if (reply.ignoresStop) return;
+      signal?.addEventListener('abort', () => {
+        if (settled) return;
+        this.stopped.push(request);
+        reject(new Error('This operation was aborted'));
+      });
+    });
   }
 }
 
@@ -46,6 +85,7 @@ function harness(options: {
   const lines: string[] = [];
   const dialogs: DialogRequest[] = [];
   const requests: Content[][] = [];
+  const stopped: string[] = [];
   const pushes: { route: string; params: unknown }[] = [];
   const systemInstructions: Content[] = [];
   const replies = [...(options.replies ?? [])];
@@ -62,6 +102,7 @@ function harness(options: {
     _isRewardedAdLoaded: options.ad?.loaded ?? false,
     showRewardedAd: jest.fn(() => events.push('ad')),
   };
+  const waits = new AnalysisWaits();
   const analysis = new PhotoAnalysis({
     inputs: () => inputs,
     strings: () => lookupAppLocalizations({ languageCode: 'ja' }),
@@ -70,7 +111,7 @@ function harness(options: {
       ((systemInstruction) => {
         systemInstructions.push(systemInstruction);
         events.push('model');
-        return { startChat: () => new FakeChat(replies, requests) };
+        return { startChat: () => new FakeChat(replies, requests, stopped) };
       }),
     readPhoto: async (path) => ({
       data: await (options.readPhoto ?? (async (p: string) => `b64:${p}`))(path),
@@ -92,11 +133,14 @@ function harness(options: {
       events.push(`sleep ${ms}`);
       await sleep(ms);
     },
+    waits,
     rewardAd,
     log: (line) => lines.push(line),
   });
   return {
     analysis,
+    waits,
+    stopped,
     events,
     lines,
     dialogs,
@@ -399,6 +443,82 @@ describe('photos across attempts', () => {
     );
     expect(images).toHaveLength(3);
     for (const parts of images) expect(parts).toEqual(images[0]);
+    expect(h.events.at(-1)).toBe('push Analysis');
+  });
+});
+
+describe('the wait on the waiting page', () => {
+  const timeLimit = (ms: number): SlowReply => ({
+    afterMs: ms,
+    then: new Error(`Request timed out after ${ms} ms`),
+  });
+  const attemptShown = (h: ReturnType<typeof harness>) => h.waits.getSnapshot().attempt;
+
+  it('hears of each attempt as it starts', async () => {
+    const h = harness({ replies: [timeLimit(8000), timeLimit(8000), GOOD] });
+    const attempts: number[] = [];
+    h.waits.subscribe(() => {
+      const { attempt } = h.waits.getSnapshot();
+      if (attempts.at(-1) !== attempt) attempts.push(attempt);
+    });
+    const done = h.analysis.analyzeImages();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.waits.getSnapshot()).toMatchObject({ attempt: 1, maxAttempts: 3 });
+    // The second attempt starts after the first one's 8 s and the pause.
+    await jest.advanceTimersByTimeAsync(10_999);
+    expect(attemptShown(h)).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attemptShown(h)).toBe(2);
+    await jest.advanceTimersByTimeAsync(11_000);
+    await done;
+    expect(h.events.at(-1)).toBe('push Analysis');
+    // Over: the waiting page is told that nothing waits any more.
+    expect(attempts).toEqual([0, 1, 2, 3, 0]);
+  });
+
+  it.each<[string, Reply[], string[], string[]]>([
+    ['during a request: it is stopped', [{ afterMs: Infinity, then: GOOD }], [], ['request 1']],
+    [
+      'in the pause after a failed attempt',
+      [timeLimit(8000), timeLimit(8000), GOOD],
+      ['Error: Request timed out after 8000 ms', 'Error: Request timed out after 8000 ms'],
+      [],
+    ],
+    [
+      'while an answer is on its way: the answer is dropped',
+      [{ afterMs: 25_000, then: GOOD, ignoresStop: true }],
+      [],
+      [],
+    ],
+  ])(
+    'CANCEL %s; the run leaves the waiting page and nothing else comes from it',
+    async (_name, replies, logged, stopped) => {
+      const h = harness({ replies });
+      const done = h.analysis.analyzeImages();
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(h.waits.getSnapshot().canCancel).toBe(true);
+      h.waits.cancel();
+      await done;
+      expect(h.events.at(-1)).toBe('pop');
+      expect(h.stopped).toEqual(stopped);
+
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(h.events.at(-1)).toBe('pop');
+      expect(h.events.filter((e) => e === 'pop')).toHaveLength(1);
+      expect(h.dialogs).toEqual([]);
+      expect(h.pushes).toHaveLength(1);
+      expect(h.lines).toEqual(logged);
+    },
+  );
+
+  it('after CANCEL a new press starts a new run at once', async () => {
+    const h = harness({ replies: [{ afterMs: Infinity, then: GOOD }, GOOD] });
+    void h.analysis.analyzeImages();
+    await jest.advanceTimersByTimeAsync(20_000);
+    h.waits.cancel();
+    await jest.advanceTimersByTimeAsync(0);
+    await h.analysis.analyzeImages();
+    expect(h.events.filter((e) => e === 'model')).toHaveLength(2);
     expect(h.events.at(-1)).toBe('push Analysis');
   });
 });

@@ -1,7 +1,13 @@
 import type { ShowDialog } from '../../component/app_dialog';
+import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from '../../genai/attempts';
 import { passOnAnsweringModel } from '../../genai/gemini_client';
-import { replyText, type Content, type GenerateContentResponse } from '../../genai/gemini_wire';
+import {
+  replyText,
+  type Content,
+  type GenerateContentResponse,
+  type RequestOptions,
+} from '../../genai/gemini_wire';
 import { extractJsonReply, stringifyJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import { describeFailure } from '../../log';
@@ -20,7 +26,7 @@ export interface PhotoAnalysisInputs {
 }
 
 export interface PhotoAnalysisChat {
-  sendMessage(message: Content): Promise<GenerateContentResponse>;
+  sendMessage(message: Content, options?: RequestOptions): Promise<GenerateContentResponse>;
 }
 
 export interface PhotoAnalysisModel {
@@ -43,6 +49,8 @@ export interface PhotoAnalysisDeps {
   navigator: () => Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
+  /** The wait the waiting page shows: the attempt under way, and CANCEL. */
+  waits: Pick<AnalysisWaits, 'begin'>;
   rewardAd: RewardAdLike;
   log: (line: string) => void;
 }
@@ -99,6 +107,7 @@ export class PhotoAnalysis implements AttemptCount {
     let chat: PhotoAnalysisChat;
     let message: Content;
     let language: string;
+    let wait: RunWait | undefined;
     try {
       const model = deps.createModel({
         role: 'system',
@@ -118,8 +127,10 @@ export class PhotoAnalysis implements AttemptCount {
           { inlineData: { data: partnerPhoto.data, mimeType: partnerPhoto.mimeType } },
         ],
       };
+      wait = deps.waits.begin(this._maxRetries);
       deps.navigator().push('Loading');
     } catch (error) {
+      wait?.end();
       const description = describeFailure(error);
       deps.log('Error: ' + description);
       void deps.showDialog({
@@ -129,7 +140,19 @@ export class PhotoAnalysis implements AttemptCount {
       return;
     }
 
-    const result = await this.attempts(chat, message);
+    let result: JsonObject | null;
+    try {
+      result = await this.attempts(chat, message, wait);
+    } catch (error) {
+      // Cancelled: back to the main page as it was, and nothing more from this run.
+      if (error instanceof WaitCancelled) {
+        deps.navigator().pop();
+        return;
+      }
+      throw error;
+    } finally {
+      wait.end();
+    }
     const navigator = deps.navigator();
     navigator.pop();
     if (result) {
@@ -147,13 +170,22 @@ export class PhotoAnalysis implements AttemptCount {
     }
   }
 
-  /** Up to `_maxRetries` attempts, counted in `_retryCount`, each failure followed by the pause. */
-  private attempts(chat: PhotoAnalysisChat, message: Content): Promise<JsonObject | null> {
+  /**
+   * Up to `_maxRetries` attempts, counted in `_retryCount`, each failure
+   * followed by the pause; a cancel of `wait` ends them with WaitCancelled.
+   */
+  private attempts(
+    chat: PhotoAnalysisChat,
+    message: Content,
+    wait: RunWait,
+  ): Promise<JsonObject | null> {
     const { log } = this.deps;
     return runAttempts(
       this,
-      async () => {
-        const response = await chat.sendMessage(message);
+      async (signal) => {
+        const response = await chat.sendMessage(message, { signal });
+        // Cancelled meanwhile: the run has moved on, and this answer says nothing.
+        if (signal.aborted) return null;
         const text = replyText(response);
         if (text === undefined) throw new Error('Gemini API returned null response');
         const reply = extractJsonReply(text);
@@ -170,7 +202,11 @@ export class PhotoAnalysis implements AttemptCount {
             throw reply.error;
         }
       },
-      { sleep: this.deps.sleep, onError: (error) => log('Error: ' + describeFailure(error)) },
+      {
+        sleep: this.deps.sleep,
+        onError: (error) => log('Error: ' + describeFailure(error)),
+        wait,
+      },
     );
   }
 }

@@ -5,11 +5,12 @@ import { renderPage } from '../../../test/render_page';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { allAppTexts } from '../../gen_l10n/app_texts';
 import { resetDialogsForTest } from '../../component/app_dialog';
-import type { Content, GenerateContentResponse } from '../../genai/gemini_wire';
+import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
 import { createModel } from '../../genai/model_settings';
 import { captureLog } from '../../log';
 import { pickImageFromGallery } from '../../platform/gallery';
-import { readPhotoBase64 } from '../../platform/photo_bytes';
+import { config } from '../../config';
+import { isReadablePicture, readPhotoAsJpeg, readPhotoBase64 } from '../../platform/photo_bytes';
 import { LoadingScreen } from '../../component/skeleton_loader';
 import { AnalysisScreen } from '../analysis_screen';
 import { MainScreen } from './main_screen';
@@ -23,7 +24,11 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   };
 });
 jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
-jest.mock('../../platform/photo_bytes', () => ({ readPhotoBase64: jest.fn() }));
+jest.mock('../../platform/photo_bytes', () => ({
+  readPhotoBase64: jest.fn(),
+  readPhotoAsJpeg: jest.fn(),
+  isReadablePicture: jest.fn(),
+}));
 jest.mock('../../genai/model_settings', () => ({ createModel: jest.fn() }));
 jest.mock('../../ad_manager/reward_Ad', () => ({
   RewardAdWidget: jest.fn().mockImplementation(() => ({
@@ -43,19 +48,36 @@ jest.mock('../../ad_manager/banner_Ad', () => {
 
 const pick = jest.mocked(pickImageFromGallery);
 const readPhoto = jest.mocked(readPhotoBase64);
+const isPicture = jest.mocked(isReadablePicture);
+const prepare = jest.mocked(readPhotoAsJpeg);
 const makeModel = jest.mocked(createModel);
 const RewardAd = jest.mocked(RewardAdWidget);
 
-/** Scripted replies; records what each request carried. */
-function scriptModel(replies: string[]) {
+/** A reply that never comes; the request fails only when it is stopped. */
+const STALL = Symbol('stall');
+
+/** Scripted replies; records what each request carried, and which were stopped. */
+function scriptModel(replies: (string | typeof STALL)[], stopped: number[] = []) {
   const requests: Content[][] = [];
   makeModel.mockImplementation(() => {
     const history: Content[] = [];
     return {
       startChat: () => ({
-        sendMessage: async (message: Content): Promise<GenerateContentResponse> => {
+        sendMessage: async (
+          message: Content,
+          options?: RequestOptions,
+        ): Promise<GenerateContentResponse> => {
           requests.push([...history, message]);
+          const index = requests.length;
           const text = replies.shift() ?? '';
+          if (text === STALL) {
+            return new Promise((_, reject) =>
+              options?.signal?.addEventListener('abort', () => {
+                stopped.push(index);
+                reject(new Error('This operation was aborted'));
+              }),
+            );
+          }
           const content = { role: 'model', parts: [{ text }] };
           history.push(message, content);
           return { candidates: [{ content }] };
@@ -101,6 +123,7 @@ async function pickPhoto(label: 'your photo' | 'partner photo', answer: string |
 beforeEach(() => {
   jest.clearAllMocks();
   readPhoto.mockImplementation(async (path) => `b64(${path})`);
+  isPicture.mockResolvedValue(true);
 });
 afterEach(() => act(() => resetDialogsForTest()));
 
@@ -170,6 +193,26 @@ describe('MainScreen photos', () => {
     expect(screen.queryByText(/permission denied/)).toBeNull();
   });
 
+  it.each([
+    ['en', 'Error', 'This file is not a photo the app can read: file:///notes.jpg'],
+    ['ko', '오류', '이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: file:///notes.jpg'],
+  ])(
+    'refuses a file that is no picture at the pick, naming it (%s); the slots stay as they were',
+    async (language, title, message) => {
+      showMain(language);
+      await pickPhoto('your photo', 'file:///me.jpg');
+      isPicture.mockResolvedValue(false);
+      await pickPhoto('your photo', 'file:///notes.jpg');
+      await pickPhoto('partner photo', 'file:///notes.jpg');
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText('file:///me.jpg')).toBeTruthy();
+      expect(within(photoButton('partner photo')).getByText('add-a-photo')).toBeTruthy();
+      expect(isPicture).toHaveBeenCalledWith('file:///notes.jpg');
+      expect(readPhoto).not.toHaveBeenCalledWith('file:///notes.jpg');
+    },
+  );
+
   it('makes one rewarded-ad manager and starts it once', async () => {
     showMain();
     await pickPhoto('your photo', 'file:///me.jpg');
@@ -182,7 +225,11 @@ describe('MainScreen photos', () => {
 
 describe('MainScreen analysis', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    // Puts back a replaced setting.
+    jest.restoreAllMocks();
+  });
 
   async function fillIn() {
     await pickPhoto('your photo', 'file:///me.jpg');
@@ -232,6 +279,98 @@ describe('MainScreen analysis', () => {
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(screen.queryByText(/An error occurred/)).toBeNull();
 
+    expect(screen.getByText('file:///me.jpg')).toBeTruthy();
+    expect(screen.getByText('file:///them.png')).toBeTruthy();
+    expect(screen.getByDisplayValue('INTJ, 31')).toBeTruthy();
+    expect(screen.getByDisplayValue('ESFP')).toBeTruthy();
+    expect(selectedLanguage()).toBe('한국어');
+  });
+
+  it.each([
+    ['as picked', 0, 'b64(file:///me.jpg)', 'b64(file:///them.png)'],
+    [
+      'prepared',
+      1536,
+      'jpeg(file:///me.jpg 1536x1152 @0.85)',
+      'jpeg(file:///them.png 1536x1152 @0.85)',
+    ],
+  ])(
+    'reads the photos %s when they are picked; ANALYZE sends those bytes and reads nothing',
+    async (_name, maxEdge, yours, partners) => {
+      jest.replaceProperty(config, 'photoMaxEdge', maxEdge);
+      prepare.mockImplementation(async (path, fit, quality) => {
+        const size = fit({ width: 4032, height: 3024 });
+        return `jpeg(${path} ${size.width}x${size.height} @${quality})`;
+      });
+      const { restore } = captureLog();
+      const requests = scriptModel(['{"You": {"Score": 88}}']);
+      const page = showMain();
+      await fillIn();
+      const reads = readPhoto.mock.calls.length + prepare.mock.calls.length;
+      expect(reads).toBe(2);
+      await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
+      restore();
+      expect(page.stack()).toEqual(['Main', 'Analysis']);
+      expect(readPhoto.mock.calls.length + prepare.mock.calls.length).toBe(reads);
+      expect(requests[0]?.[0]?.parts.slice(1)).toEqual([
+        { inlineData: { data: yours, mimeType: 'image/jpeg' } },
+        { inlineData: { data: partners, mimeType: 'image/jpeg' } },
+      ]);
+    },
+  );
+
+  it('waits for a photo still being read when ANALYZE is pressed', async () => {
+    let finish: (data: string) => void = () => {};
+    readPhoto.mockImplementation((path) =>
+      path === 'file:///them.png'
+        ? new Promise((resolve) => (finish = resolve))
+        : Promise.resolve(`b64(${path})`),
+    );
+    const { restore } = captureLog();
+    const requests = scriptModel(['{"You": {"Score": 88}}']);
+    const page = showMain();
+    await fillIn();
+    await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
+    expect(page.stack()).toEqual(['Main']);
+    expect(requests).toEqual([]);
+    await act(async () => finish('late bytes'));
+    restore();
+    expect(page.stack()).toEqual(['Main', 'Analysis']);
+    expect(requests[0]?.[0]?.parts[2]).toEqual({
+      inlineData: { data: 'late bytes', mimeType: 'image/jpeg' },
+    });
+  });
+
+  it('a stalled service: the waiting page tells the attempt, and CANCEL after 20 s returns to the page as it was', async () => {
+    const { lines, restore } = captureLog();
+    const stopped: number[] = [];
+    const requests = scriptModel([STALL], stopped);
+    const page = showMain();
+    await fillIn();
+    await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
+    expect(page.stack()).toEqual(['Main', 'Loading']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByText('Still working… attempt 1 of 3')).toBeTruthy();
+    expect(screen.queryByText('CANCEL')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15_000);
+    });
+    act(() => page.navigation.goBack());
+    expect(page.stack()).toEqual(['Main', 'Loading']);
+    await act(async () => fireEvent.press(screen.getByText('CANCEL')));
+
+    expect(page.stack()).toEqual(['Main']);
+    expect(stopped).toEqual([1]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    restore();
+    expect(page.stack()).toEqual(['Main']);
+    expect(screen.queryByText(/An error occurred/)).toBeNull();
+    expect(requests).toHaveLength(1);
+    expect(lines).toEqual([]);
     expect(screen.getByText('file:///me.jpg')).toBeTruthy();
     expect(screen.getByText('file:///them.png')).toBeTruthy();
     expect(screen.getByDisplayValue('INTJ, 31')).toBeTruthy();

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { showDialog } from '../../component/app_dialog';
 import { PinkButton } from '../../component/pink_button';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
+import { analysisWaits } from '../../genai/analysis_wait';
 import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
@@ -21,11 +22,13 @@ import { photoReader } from '../../photo/photo_preparation';
 import { pickImageFromGallery } from '../../platform/gallery';
 import type { PickedPhoto } from '../../platform/gallery_contract';
 import { multilineFieldHeight, noFocusRing } from '../../platform/page_layout';
+import { isReadablePicture } from '../../platform/photo_bytes';
 import { sleep } from '../../genai/retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
 import { PhotoNotice } from './photo_notice';
+import { PickedPhotos } from './picked_photos';
 
 /** The languages the analysis can be answered in, in the selector's order. */
 export const LANGUAGE_NAMES = ['English', '한국어', '日本語', '普通话', 'español'] as const;
@@ -135,8 +138,6 @@ export function MainScreen() {
   useAppBarTitle(strings.appTitle);
 
   const [_rewardAd] = useState(() => new RewardAdWidget());
-  const [_yourImage, setYourImage] = useState<PickedPhoto | null>(null);
-  const [_partnerImage, setPartnerImage] = useState<PickedPhoto | null>(null);
   // Taken from the string set once; later locale changes leave the choice alone.
   const [_selectedLanguage, setSelectedLanguage] = useState<string>(() => strings.language);
   const [_yourFeaturesInput, setYourFeatures] = useState('');
@@ -145,20 +146,36 @@ export function MainScreen() {
   // The analysis reads the page as it stands when it needs a value, not as it
   // stood when the button was pressed.
   const latest = useRef<
-    (PhotoAnalysisInputs & { strings: typeof strings; captionOf: (uri: string) => string }) | null
+    (Omit<PhotoAnalysisInputs, 'yourImage' | 'partnerImage'> & { strings: typeof strings }) | null
   >(null);
   useLayoutEffect(() => {
     latest.current = {
-      captionOf: (uri) =>
-        [_yourImage, _partnerImage].find((photo) => photo?.uri === uri)?.caption ?? uri,
-      yourImage: _yourImage?.uri ?? null,
-      partnerImage: _partnerImage?.uri ?? null,
       yourFeatures: _yourFeaturesInput,
       partnerFeatures: _partnerFeaturesInput,
       selectedLanguage: _selectedLanguage,
       strings,
     };
   });
+
+  const [photos] = useState(() => {
+    const readPhoto = photoReader(config.photoMaxEdge);
+    return new PickedPhotos({
+      pickImage: pickImageFromGallery,
+      isPicture: isReadablePicture,
+      readPhoto: (photo) => readPhoto(photo.uri, photo.caption),
+      showDialog,
+      texts: { title: strings.error, notAPhoto: texts.not_a_photo },
+    });
+  });
+  useLayoutEffect(() => {
+    photos.setTexts({ title: strings.error, notAPhoto: texts.not_a_photo });
+  }, [photos, strings, texts]);
+  const { yourImage: _yourImage, partnerImage: _partnerImage } = useSyncExternalStore(
+    photos.subscribe,
+    photos.getSnapshot,
+    photos.getSnapshot,
+  );
+
   // Made on the first press and kept: its attempt counter lives as long as the page.
   const analysis = useRef<PhotoAnalysis | null>(null);
 
@@ -170,28 +187,25 @@ export function MainScreen() {
     void _rewardAd.initialize();
   }, [_rewardAd]);
 
-  const _pickImage = async (isYours: boolean) => {
-    let photo: PickedPhoto | null;
-    try {
-      photo = await pickImageFromGallery();
-    } catch {
-      // The picker reports its own trouble; both slots stay as they were.
-      return;
-    }
-    if (isYours) setYourImage(photo);
-    else setPartnerImage(photo);
-  };
+  const _pickImage = (isYours: boolean) => photos.pick(isYours);
 
   const _analyzeImages = () => {
-    const readPhoto = photoReader(config.photoMaxEdge);
     analysis.current ??= new PhotoAnalysis({
-      inputs: () => current(latest.current),
+      inputs: () => {
+        const { yourImage, partnerImage } = photos.getSnapshot();
+        return {
+          ...current(latest.current),
+          yourImage: yourImage?.uri ?? null,
+          partnerImage: partnerImage?.uri ?? null,
+        };
+      },
       strings: () => current(latest.current).strings,
       createModel,
-      readPhoto: (path) => readPhoto(path, current(latest.current).captionOf(path)),
+      readPhoto: (path) => photos.readPhoto(path),
       navigator: () => toAppNavigator(navigation),
       showDialog,
       sleep,
+      waits: analysisWaits,
       rewardAd: _rewardAd,
       log,
     });

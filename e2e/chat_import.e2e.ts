@@ -1,0 +1,239 @@
+// Importing a real chat into an empty conversation, in chromium against the
+// stand-in: a pasted chat read, checked and continued; screenshots sent as
+// image parts, prepared in the build that prepares photos and as picked in the
+// other; a reading that fails three times; and ANALYZE, the analysis and TRY IT
+// over imported turns. Runs on the photo-preparation build (direct backend)
+// and the firebase build, which sends files as picked.
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeDialog,
+  conversationAnalyzeButton,
+  exchange,
+  MESSAGE_PLACEHOLDER,
+  openConversation,
+  readBubbles,
+  shown,
+  waitForDialog,
+} from './fault_helpers';
+import {
+  fixtures,
+  pickPhoto,
+  setupE2e,
+  waitForConsoleLine,
+  waitForText,
+  type AppPage,
+  type Backend,
+} from './harness';
+import { PHOTOS_OUT_DIR } from './settings';
+
+const harness = setupE2e({ outDir: PHOTOS_OUT_DIR });
+
+/** Five turns, three of them the partner's; the first name is the user's. */
+const PASTED_CHAT = [
+  'Alex: Hi Sam! Was that Lake Bled in your photo?',
+  'Sam: It was! Last summer.',
+  'Alex: I went there too, the water is so clear.',
+  'Sam: Right? Did you swim?',
+  'Sam: I was too scared of the cold.',
+].join('\n');
+
+const PASTED_TURNS = [
+  'Hi Sam! Was that Lake Bled in your photo?',
+  'It was! Last summer.',
+  'I went there too, the water is so clear.',
+  'Right? Did you swim?',
+  'I was too scared of the cold.',
+];
+
+async function toEmptyConversation(backend: Backend = 'direct'): Promise<AppPage> {
+  const app = await harness.openApp({ locale: 'en-US', backend });
+  await pickPhoto(app.page, 'your', fixtures.jpeg);
+  await pickPhoto(app.page, 'partner', fixtures.png);
+  await openConversation(app.page);
+  await shown(app.page, 'IMPORT CHAT').click();
+  await waitForText(app.page, 'Your chat is sent to Google Gemini to be read.');
+  return app;
+}
+
+function pastedChatField(page: Page) {
+  return page.getByLabel('Pasted chat', { exact: true });
+}
+
+/** READ CHAT, then the check of the turns read; USE CHAT takes them. */
+async function readAndUse(page: Page, firstTurn: string): Promise<void> {
+  await shown(page, 'READ CHAT').click();
+  await waitForText(page, 'Check the messages as they were read. Yours are on the right.', 15_000);
+  await waitForText(page, firstTurn);
+  await shown(page, 'USE CHAT').click();
+  await page.getByTestId('chat-import-sheet').waitFor({ state: 'detached' });
+}
+
+function sentBodies(kind: 'reply' | 'chat' | 'analysis') {
+  return harness.gemini.requests
+    .filter((r) => r.kind === kind)
+    .map(
+      (r) =>
+        r.body as {
+          contents: {
+            parts: { text?: string; inlineData?: { data: string; mimeType: string } }[];
+          }[];
+        },
+    );
+}
+
+const promptsOf = (kind: 'reply' | 'analysis') =>
+  sentBodies(kind).map((body) => body.contents[0]?.parts[0]?.text ?? '');
+
+describe('importing a chat', () => {
+  it('reads a pasted chat, continues it in the prompt and shows the reply with its mood', async () => {
+    const app = await toEmptyConversation();
+    const { page } = app;
+    await pastedChatField(page).fill(PASTED_CHAT);
+    await readAndUse(page, PASTED_TURNS[0]!);
+
+    expect(await readBubbles(page)).toEqual(PASTED_TURNS);
+    expect(await shown(page, 'IMPORT CHAT').count()).toBe(0);
+    await expect(conversationAnalyzeButton(page).isDisabled()).resolves.toBe(true);
+    await waitForText(page, '1 more reply to ANALYZE');
+    // Imported turns carry no likeability.
+    const moods = page.locator('[data-testid^="reply-mood-"]').filter({ visible: true });
+    await expect(moods.count()).resolves.toBe(0);
+
+    harness.gemini.enqueue('reply', {
+      text: JSON.stringify({
+        response: 'Haha, brave! I only dipped my toes.',
+        expectedLikeability: 68,
+      }),
+    });
+    await exchange(page, 'I did, for about ten seconds!');
+    const [prompt] = promptsOf('reply');
+    expect(prompt).toContain(
+      '    Previous conversation:\n' +
+        '    User: Hi Sam! Was that Lake Bled in your photo?\n' +
+        'Assistant: It was! Last summer.\n' +
+        'User: I went there too, the water is so clear.\n' +
+        'Assistant: Right? Did you swim?\n' +
+        'Assistant: I was too scared of the cold.\n' +
+        'User: I did, for about ten seconds!\n' +
+        'Assistant: Writing\n\n' +
+        '    User: I did, for about ten seconds!\n\n',
+    );
+    await waitForText(page, 'Haha, brave! I only dipped my toes.');
+    await expect(moods.allTextContents()).resolves.toEqual(['Likeability 68']);
+    await expect(conversationAnalyzeButton(page).isEnabled()).resolves.toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each<[Backend, string]>([
+    ['direct', 'prepared'],
+    ['firebase', 'as picked'],
+  ])('%s build: sends two screenshots as image parts, %s', async (backend, how) => {
+    const app = await toEmptyConversation(backend);
+    const { page } = app;
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      shown(page, 'ADD SCREENSHOTS').click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles([fixtures.png, fixtures.jpeg]);
+    await page.getByLabel('Screenshot 2', { exact: true }).waitFor();
+    await readAndUse(page, '(sample) Hey! How was the concert last night?');
+
+    const [body] = sentBodies('chat');
+    const parts = body?.contents.at(-1)?.parts ?? [];
+    expect(parts[0]).toEqual({ text: 'Screenshots: 2' });
+    const images = parts.slice(1).map((part) => part.inlineData);
+    expect(images).toHaveLength(2);
+    const picked = [fixtures.png, fixtures.jpeg].map((file) => fs.readFileSync(file));
+    if (how === 'prepared') {
+      // Drawn afresh as JPEGs: the PNG's bytes are gone, the JPEG's re-encoded.
+      for (const [i, image] of images.entries()) {
+        expect(image?.mimeType).toBe('image/jpeg');
+        const bytes = Buffer.from(image?.data ?? '', 'base64');
+        expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+        expect(bytes.equals(picked[i]!)).toBe(false);
+      }
+    } else {
+      expect(images).toEqual([
+        { mimeType: 'image/png', data: picked[0]!.toString('base64') },
+        { mimeType: 'image/jpeg', data: picked[1]!.toString('base64') },
+      ]);
+    }
+    expect((await readBubbles(page))[0]).toBe('(sample) Hey! How was the concert last night?');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('ends a reading that fails three times on its dialog, with the text kept', async () => {
+    const app = await toEmptyConversation();
+    const { page } = app;
+    const notJson = { text: 'Sorry, I cannot read this chat.' };
+    harness.gemini.enqueue('chat', notJson, notJson, notJson);
+    await pastedChatField(page).fill(PASTED_CHAT);
+    await shown(page, 'READ CHAT').click();
+    await waitForText(page, 'ANALYZING...');
+
+    const dialog = await waitForDialog(page, 20_000);
+    expect(dialog.message).toBe('The chat could not be read. Please try again.');
+    expect(sentBodies('chat')).toHaveLength(3);
+    await waitForConsoleLine(
+      app,
+      '응답이 유효한 JSON 형식이 아닙니다: Sorry, I cannot read this chat.',
+    );
+    await closeDialog(page, 'ok');
+    await expect(pastedChatField(page).inputValue()).resolves.toBe(PASTED_CHAT);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('keeps ANALYZE off until the fourth partner turn, then analyses and replays imported lines', async () => {
+    const app = await toEmptyConversation();
+    const { page } = app;
+    await pastedChatField(page).fill(
+      'Alex: Hi Sam!\nSam: Hey Alex :)\nAlex: I like sports too.\nSam: Oh, which?',
+    );
+    await readAndUse(page, 'Hi Sam!');
+
+    await expect(conversationAnalyzeButton(page).isDisabled()).resolves.toBe(true);
+    await exchange(page, 'Football, mostly.');
+    await expect(conversationAnalyzeButton(page).isDisabled()).resolves.toBe(true);
+    await exchange(page, 'Do you play anything?');
+    await expect(conversationAnalyzeButton(page).isEnabled()).resolves.toBe(true);
+
+    const revised = 'I like sports too! I play football most weekends. And you?';
+    harness.gemini.enqueue('analysis', {
+      text: JSON.stringify({
+        conversation_analysis: {
+          overall_score: 70,
+          positives: [],
+          negatives: [],
+          suggestions: [
+            { suggestion: 'Say more.', original_talk: 'I like sports too.', revised_talk: revised },
+          ],
+        },
+        final_expected_likeability: 72,
+      }),
+    });
+    await conversationAnalyzeButton(page).click();
+    await waitForText(page, 'Conversation Score: 70', 15_000);
+    expect(promptsOf('analysis')[0]).toContain(
+      '      User: Hi Sam!\nAssistant: Hey Alex :)\nUser: I like sports too.\nAssistant: Oh, which?\n' +
+        'User: Football, mostly.\n',
+    );
+
+    harness.gemini.enqueue('reply', {
+      text: JSON.stringify({ response: 'Football! Which team?', expectedLikeability: 71 }),
+    });
+    await page.getByRole('button', { name: 'TRY IT' }).filter({ visible: true }).click();
+    await shown(page, 'Football! Which team?').waitFor({ state: 'visible' });
+    expect(await readBubbles(page)).toEqual([
+      'Hi Sam!',
+      'Hey Alex :)',
+      revised,
+      'Football! Which team?',
+    ]);
+    await page.getByPlaceholder(MESSAGE_PLACEHOLDER).waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
+  });
+});

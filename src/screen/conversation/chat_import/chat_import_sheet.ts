@@ -1,0 +1,165 @@
+// The import sheet of the conversation page: screenshots or pasted text in,
+// read into turns, corrected, and handed to the conversation.
+import type { DialogRequest } from '../../../component/app_dialog';
+import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { ChatMessage } from '../chat_message';
+import { latestTurns, swapSides, turnsToEntries, type ChatTurn } from './chat_turns';
+import type { ChatSource } from './read_chat';
+
+export const MAX_SCREENSHOTS = 3;
+/** The pasted text's field takes no more characters than this. */
+export const MAX_PASTED_CHARS = 10_000;
+
+/** Closed; taking the chat; hidden while it is read; showing the turns read. */
+export type ChatImportPhase = 'closed' | 'input' | 'reading' | 'confirm';
+
+/** What the sheet draws; a new object after every change. */
+export interface ChatImportSnapshot {
+  readonly phase: ChatImportPhase;
+  readonly screenshots: readonly PickedPhoto[];
+  readonly pastedText: string;
+  readonly turns: readonly ChatTurn[];
+  readonly canAddScreenshots: boolean;
+  readonly canRead: boolean;
+  /** At least one turn must remain. */
+  readonly canRemoveTurn: boolean;
+  /** USE CHAT would keep only the latest turns. */
+  readonly leavesOutTurns: boolean;
+}
+
+export interface ChatImportDeps {
+  /** The gallery, for up to `limit` screenshots; none when cancelled. */
+  pickScreenshots: (limit: number) => Promise<PickedPhoto[]>;
+  /** The reading request: the turns, or null once its failure dialog has closed. */
+  readChat: (source: ChatSource, failureDialog: DialogRequest) => Promise<ChatTurn[] | null>;
+  /** Starts the conversation with these entries. */
+  takeEntries: (entries: ChatMessage[]) => void;
+}
+
+/**
+ * The sheet's state and actions. What the user gave stays until the chat is
+ * used: a failed reading or CANCEL loses none of it.
+ */
+export class ChatImportSheet {
+  private _phase: ChatImportPhase = 'closed';
+  private _screenshots: readonly PickedPhoto[] = [];
+  private _pastedText = '';
+  private _turns: readonly ChatTurn[] = [];
+  private _picking = false;
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: ChatImportSnapshot;
+
+  constructor(private readonly deps: ChatImportDeps) {
+    this._snapshot = this._takeSnapshot();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ChatImportSnapshot => this._snapshot;
+
+  open(): void {
+    if (this._phase !== 'closed') return;
+    this._phase = 'input';
+    this._changed();
+  }
+
+  /** CANCEL, or the back action: closes the sheet; the turns read go, the inputs stay. */
+  cancel(): void {
+    if (this._phase === 'closed' || this._phase === 'reading') return;
+    this._phase = 'closed';
+    this._turns = [];
+    this._changed();
+  }
+
+  async addScreenshots(): Promise<void> {
+    if (!this._snapshot.canAddScreenshots || this._picking) return;
+    this._picking = true;
+    let picked: PickedPhoto[];
+    try {
+      picked = await this.deps.pickScreenshots(MAX_SCREENSHOTS - this._screenshots.length);
+    } catch {
+      // The picker reports its own trouble; the screenshots stay as they were.
+      picked = [];
+    } finally {
+      this._picking = false;
+    }
+    if (this._phase !== 'input' || picked.length === 0) return;
+    this._screenshots = [...this._screenshots, ...picked].slice(0, MAX_SCREENSHOTS);
+    this._changed();
+  }
+
+  removeScreenshot(index: number): void {
+    if (this._phase !== 'input') return;
+    this._screenshots = this._screenshots.filter((_, i) => i !== index);
+    this._changed();
+  }
+
+  setPastedText(text: string): void {
+    if (this._phase !== 'input') return;
+    this._pastedText = text.slice(0, MAX_PASTED_CHARS);
+    this._changed();
+  }
+
+  /**
+   * READ CHAT: the sheet makes way for the waiting page, then shows the turns;
+   * after a failure, told by `failureDialog`, it takes the chat again.
+   */
+  async readChat(failureDialog: DialogRequest): Promise<void> {
+    if (!this._snapshot.canRead) return;
+    this._phase = 'reading';
+    this._changed();
+    const source = { screenshots: this._screenshots, pastedText: this._pastedText };
+    const turns = await this.deps.readChat(source, failureDialog);
+    if (this._phase !== 'reading') return;
+    if (turns !== null) this._turns = turns;
+    this._phase = turns !== null ? 'confirm' : 'input';
+    this._changed();
+  }
+
+  swapSides(): void {
+    if (this._phase !== 'confirm') return;
+    this._turns = swapSides(this._turns);
+    this._changed();
+  }
+
+  removeTurn(index: number): void {
+    if (!this._snapshot.canRemoveTurn) return;
+    this._turns = this._turns.filter((_, i) => i !== index);
+    this._changed();
+  }
+
+  /** USE CHAT: the turns become the conversation; the sheet lets go of everything. */
+  useChat(): void {
+    if (this._phase !== 'confirm' || this._turns.length === 0) return;
+    const entries = turnsToEntries(latestTurns(this._turns));
+    this._phase = 'closed';
+    this._screenshots = [];
+    this._pastedText = '';
+    this._turns = [];
+    this._changed();
+    this.deps.takeEntries(entries);
+  }
+
+  private _takeSnapshot(): ChatImportSnapshot {
+    const input = this._phase === 'input';
+    const confirm = this._phase === 'confirm';
+    return {
+      phase: this._phase,
+      screenshots: this._screenshots,
+      pastedText: this._pastedText,
+      turns: this._turns,
+      canAddScreenshots: input && this._screenshots.length < MAX_SCREENSHOTS,
+      canRead: input && (this._screenshots.length > 0 || this._pastedText.trim() !== ''),
+      canRemoveTurn: confirm && this._turns.length > 1,
+      leavesOutTurns: confirm && latestTurns(this._turns).length < this._turns.length,
+    };
+  }
+
+  private _changed(): void {
+    this._snapshot = this._takeSnapshot();
+    for (const listener of this._listeners) listener();
+  }
+}

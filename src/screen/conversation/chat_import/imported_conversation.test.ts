@@ -1,0 +1,112 @@
+// The conversation page's controller after an import: the imported turns are
+// the conversation so far, for the reply count, the prompts and TRY IT.
+import { conversationDeps, heldRequests } from '../../../../test/conversation_deps';
+import { parseJson } from '../../../genai/json_reply';
+import type { JsonObject } from '../../../genai/json_value';
+import { textForm } from '../../../genai/text_form';
+import { ConversationController } from '../conversation_controller';
+import { turnsToEntries, type ChatTurn } from './chat_turns';
+
+const FIVE_TURNS: ChatTurn[] = [
+  { speaker: 'them', text: 'Hey, you liked my photo from the lake?' },
+  { speaker: 'me', text: 'I did! Was that Lake Bled?' },
+  { speaker: 'them', text: 'Yes! Last summer.' },
+  { speaker: 'me', text: 'I like sports too.' },
+  { speaker: 'them', text: 'Oh? Which ones?' },
+];
+
+function imported(turns: ChatTurn[] = FIVE_TURNS) {
+  const requests = heldRequests();
+  const deps = conversationDeps({ getGeminiResponse: requests.getGeminiResponse });
+  const controller = new ConversationController(deps);
+  controller.open({ scrollToBottom: () => {} });
+  controller.importEntries(turnsToEntries(turns));
+  return { controller, requests, navigator: deps.navigator };
+}
+
+const reply = (text: string) => parseJson(text) as JsonObject;
+
+// The typing indicator's timers are the test's own.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('a conversation started from an imported chat', () => {
+  it('counts the partner turns as replies: ANALYZE at four, and only into an empty page', async () => {
+    const three = imported();
+    expect(three.controller._replyCount).toBe(3);
+    expect(three.controller.getSnapshot()).toMatchObject({ canAnalyze: false, canSend: true });
+
+    three.controller.setInputText('Tennis, mostly.');
+    const sending = three.controller.sendMessage();
+    three.requests.next().resolve(reply('{"response": "Nice!", "expectedLikeability": 70}'));
+    await sending;
+    expect(three.controller.getSnapshot().canAnalyze).toBe(true);
+
+    // A second import into a conversation under way changes nothing.
+    const before = three.controller._messages;
+    three.controller.importEntries(turnsToEntries(FIVE_TURNS));
+    expect(three.controller._messages).toBe(before);
+  });
+
+  it('sends the imported turns as the conversation so far, in the prompt as it always is', () => {
+    const { controller, requests } = imported();
+    controller.setInputText('Tennis, mostly.');
+    void controller.sendMessage();
+    expect(requests.calls[0]?.prompt).toBe(
+      [
+        '    Previous conversation:',
+        '    Assistant: Hey, you liked my photo from the lake?',
+        'User: I did! Was that Lake Bled?',
+        'Assistant: Yes! Last summer.',
+        'User: I like sports too.',
+        'Assistant: Oh? Which ones?',
+        'User: Tennis, mostly.',
+        'Assistant: Writing',
+        '',
+        '    User: Tennis, mostly.',
+        '',
+        "    Generate a response for the assistant, As an assistant, you're acting like User's partner",
+        '    considering both Expected Likeability and expectedLikeability.',
+        '    expectedLikeability must be integer',
+        '    If there is no other setting, act as if it is the first time you meet and real person.',
+        "    If you haven't set a name, don't mention your name.",
+        "    If you haven't mention about language, set the langauge as English.",
+        '    Respond in JSON format.',
+        '',
+        '    ### example ###',
+        '    {"response": "만나서 반가워요 ^^", ',
+        '    "expectedLikeability": 80}',
+        '    ',
+      ].join('\n'),
+    );
+  });
+
+  it('replays an imported message with TRY IT, keeping the imported turns before it', async () => {
+    const { controller, requests, navigator } = imported();
+    const revised = 'I like sports too! I play tennis on Sundays. You?';
+    expect(controller.canTryIt(' I like sports too. ', revised)).toBe(true);
+
+    controller.tryIt(' I like sports too. ', revised);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(requests.calls[0]?.prompt).toContain(
+      '    Assistant: Hey, you liked my photo from the lake?\nUser: I did! Was that Lake Bled?\n' +
+        `Assistant: Yes! Last summer.\nUser: ${revised}\nAssistant: Writing\n\n    User: ${revised}\n`,
+    );
+    requests.next().resolve(reply('{"response": "Tennis? Me too!", "expectedLikeability": 74}'));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(controller._messages).toStrictEqual([
+      ...turnsToEntries(FIVE_TURNS.slice(0, 3)),
+      { text: revised, isUser: true },
+      { text: 'Tennis? Me too!', isUser: false },
+    ]);
+    expect(controller._replyCount).toBe(3);
+    // The imported reply it stands against carried no likeability.
+    const comparison = controller.likeabilityComparison(4);
+    expect(comparison?.before).toBeUndefined();
+    expect(textForm(comparison?.after)).toBe('74');
+  });
+});

@@ -1,0 +1,188 @@
+import type { DialogRequest } from '../../component/app_dialog';
+import type { InlinePhoto } from '../../photo/photo_preparation';
+import type { PickedPhoto } from '../../platform/gallery_contract';
+import { PickedPhotos } from './picked_photos';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const photo = (name: string): PickedPhoto => ({ uri: `blob:${name}`, caption: name });
+const bytes = (name: string): InlinePhoto => ({ data: `bytes of ${name}`, mimeType: 'image/jpeg' });
+
+/**
+ * Slots over a scripted gallery, decoder and reader. Each read waits until
+ * the test settles it, so a test decides when the background work finishes.
+ */
+function slots() {
+  const gallery: (PickedPhoto | null | Error)[] = [];
+  const notPictures = new Set<string>();
+  const checks = new Map<string, Deferred<boolean>>();
+  const reads: { uri: string; work: Deferred<InlinePhoto> }[] = [];
+  const dialogs: DialogRequest[] = [];
+  const photos = new PickedPhotos({
+    pickImage: async () => {
+      const next = gallery.shift();
+      if (next instanceof Error) throw next;
+      return next ?? null;
+    },
+    isPicture: (uri) => checks.get(uri)?.promise ?? Promise.resolve(!notPictures.has(uri)),
+    readPhoto: (picked) => {
+      const work = deferred<InlinePhoto>();
+      reads.push({ uri: picked.uri, work });
+      return work.promise;
+    },
+    showDialog: async (request) => {
+      dialogs.push(request);
+      return 'ok';
+    },
+    texts: { title: 'Error', notAPhoto: (name) => `Not a photo: ${name}` },
+  });
+  const shown = () => {
+    const { yourImage, partnerImage } = photos.getSnapshot();
+    return [yourImage?.caption ?? null, partnerImage?.caption ?? null];
+  };
+  const pick = async (isYours: boolean, answer: PickedPhoto | null | Error) => {
+    gallery.push(answer);
+    await photos.pick(isYours);
+  };
+  const readsOf = (uri: string) => reads.filter((read) => read.uri === uri);
+  return { photos, notPictures, checks, reads, readsOf, dialogs, shown, pick };
+}
+
+describe('a picked photo', () => {
+  it('is read at once; the request waits for that read and takes its bytes', async () => {
+    const s = slots();
+    await s.pick(true, photo('me.jpg'));
+    expect(s.reads.map((read) => read.uri)).toEqual(['blob:me.jpg']);
+
+    let sent: InlinePhoto | undefined;
+    void s.photos.readPhoto('blob:me.jpg').then((value) => (sent = value));
+    await Promise.resolve();
+    expect(sent).toBeUndefined();
+    s.reads[0]?.work.resolve(bytes('me.jpg'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sent).toEqual(bytes('me.jpg'));
+
+    // Every later request takes the same bytes without reading again.
+    await expect(s.photos.readPhoto('blob:me.jpg')).resolves.toEqual(bytes('me.jpg'));
+    expect(s.reads).toHaveLength(1);
+  });
+
+  it('picked again replaces the work: the first result is dropped, only the new one is sent', async () => {
+    const s = slots();
+    await s.pick(false, photo('first.png'));
+    await s.pick(false, photo('second.png'));
+    expect(s.shown()).toEqual([null, 'second.png']);
+    s.readsOf('blob:second.png')[0]?.work.resolve(bytes('second.png'));
+    s.readsOf('blob:first.png')[0]?.work.resolve(bytes('first.png'));
+    await expect(s.photos.readPhoto('blob:second.png')).resolves.toEqual(bytes('second.png'));
+    expect(s.reads).toHaveLength(2);
+  });
+
+  it('cancelled empties the slot and drops its work', async () => {
+    const s = slots();
+    await s.pick(true, photo('me.jpg'));
+    await s.pick(true, null);
+    expect(s.shown()).toEqual([null, null]);
+    // A run that still names the photo reads it for itself.
+    const reading = s.photos.readPhoto('blob:me.jpg');
+    expect(s.readsOf('blob:me.jpg')).toHaveLength(2);
+    s.readsOf('blob:me.jpg')[1]?.work.resolve(bytes('me.jpg'));
+    await expect(reading).resolves.toEqual(bytes('me.jpg'));
+  });
+
+  it('whose read failed is read again by the next request, which reports its own failure', async () => {
+    const s = slots();
+    await s.pick(true, photo('me.jpg'));
+    s.reads[0]?.work.reject(new Error('Cannot read photo blob:me.jpg: gone'));
+    await Promise.resolve();
+
+    const reading = s.photos.readPhoto('blob:me.jpg');
+    expect(s.reads).toHaveLength(2);
+    s.reads[1]?.work.reject(new Error('Cannot read photo blob:me.jpg: still gone'));
+    await expect(reading).rejects.toThrow('still gone');
+
+    // Still in its slot: a later request tries once more.
+    void s.photos.readPhoto('blob:me.jpg').catch(() => {});
+    expect(s.reads).toHaveLength(3);
+    expect(s.shown()).toEqual(['me.jpg', null]);
+  });
+});
+
+describe('a file that is no picture', () => {
+  it.each([
+    ['into an empty slot, which stays empty', null],
+    ['into a filled slot, which keeps its photo', 'old.jpg'],
+  ])('is refused %s, named in a dialog, and never read', async (_name, before) => {
+    const s = slots();
+    if (before !== null) await s.pick(true, photo(before));
+    s.notPictures.add('blob:notes.jpg');
+    await s.pick(true, photo('notes.jpg'));
+    expect(s.shown()).toEqual([before, null]);
+    expect(s.dialogs).toEqual([{ title: 'Error', message: 'Not a photo: notes.jpg' }]);
+    expect(s.readsOf('blob:notes.jpg')).toEqual([]);
+  });
+
+  it('is refused when the check itself fails', async () => {
+    const s = slots();
+    const check = deferred<boolean>();
+    s.checks.set('blob:odd.heic', check);
+    const picking = s.pick(false, photo('odd.heic'));
+    check.reject(new Error('decoder crashed'));
+    await picking;
+    expect(s.shown()).toEqual([null, null]);
+    expect(s.dialogs).toHaveLength(1);
+  });
+});
+
+describe('answers that overlap', () => {
+  it('a slow check loses to a later pick in the same slot, and says nothing', async () => {
+    const s = slots();
+    const slowCheck = deferred<boolean>();
+    s.checks.set('blob:slow.jpg', slowCheck);
+    const slow = s.pick(true, photo('slow.jpg'));
+    await s.pick(true, photo('quick.jpg'));
+    slowCheck.resolve(false);
+    await slow;
+    expect(s.shown()).toEqual(['quick.jpg', null]);
+    expect(s.dialogs).toEqual([]);
+    expect(s.readsOf('blob:slow.jpg')).toEqual([]);
+  });
+
+  it('the other slot is not affected, and a gallery failure changes nothing', async () => {
+    const s = slots();
+    await s.pick(true, photo('me.jpg'));
+    await s.pick(false, photo('them.jpg'));
+    await s.pick(false, new Error('permission denied'));
+    expect(s.shown()).toEqual(['me.jpg', 'them.jpg']);
+    expect(s.dialogs).toEqual([]);
+  });
+
+  it('tells the page of each change with a new snapshot', async () => {
+    const s = slots();
+    const listener = jest.fn();
+    const unsubscribe = s.photos.subscribe(listener);
+    const first = s.photos.getSnapshot();
+    await s.pick(true, photo('me.jpg'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(s.photos.getSnapshot()).not.toBe(first);
+    s.notPictures.add('blob:bad.jpg');
+    await s.pick(true, photo('bad.jpg'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+});
