@@ -67,6 +67,9 @@ function runModels(backend: Backend) {
     read: readGeminiSettingsDocument,
     fallback: 'gemini-build',
     log: (line) => lines.push(line),
+    // The first read loads Firestore, which can pass the 2.5 s bound on a busy
+    // machine; the bound is not what these cases are about.
+    waitMs: 15_000,
   });
   const transport =
     backend === 'firebase'
