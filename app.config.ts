@@ -49,6 +49,10 @@ export function productionSettingsProblems(env: Env): string[] {
   for (const name of FIREBASE_OPTIONS) {
     if (!env[name]) check(name, 'is missing');
   }
+  // Store policy: the app says where the photos go and links its privacy policy.
+  if (!env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.trim()) {
+    check('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'is missing');
+  }
   if (env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.startsWith('demo-')) {
     check('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'names an emulator-only demo project');
   }

@@ -3,9 +3,6 @@
 // windows, long words on narrow ones, and what assistive technology gets:
 // axe-core on every page and the dialog, the focus after each page change,
 // `<html lang>`, the announced conversation.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Dialog, Page } from 'playwright-core';
 
 import {
@@ -22,6 +19,7 @@ import {
   waitForWaitingScreen,
   waitingScreenShown,
 } from './fault_helpers';
+import { axeFindings, KNOWN_FINDINGS, type Finding } from './axe_findings';
 import { mainPageShown, photoCircle, setupE2e, waitForText, type AppPage } from './harness';
 
 const harness = setupE2e();
@@ -315,59 +313,6 @@ describe('window sizes', () => {
 });
 
 // ---- accessibility -------------------------------------------------------------
-
-const AXE_SOURCE = fs.readFileSync(
-  path.join(path.dirname(require.resolve('axe-core')), 'axe.min.js'),
-  'utf8',
-);
-
-/**
- * Serious and critical findings that stay, each because a fixed colour or size
- * leaves no room: a new finding anywhere else fails the test.
- */
-const KNOWN_FINDINGS: { page: string; rule: string; selector: string }[] = [
-  // The YOU / PARTNER captions under the bubbles: grey at 12 px, both fixed.
-  { page: 'conversation', rule: 'color-contrast', selector: '[data-testid="speaker-label"]' },
-  // The final page's title: white on the pink at 18 px bold, all three fixed.
-  { page: 'final analysis', rule: 'color-contrast', selector: '[role="heading"]' },
-];
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  known: boolean;
-}
-
-/** Runs axe-core on the document; resolves with its serious and critical findings. */
-async function axeFindings(page: Page, pageName: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
-  const known = KNOWN_FINDINGS.filter((k) => k.page === pageName);
-  // No async function here: the test's transform would leave a helper the page lacks.
-  return page.evaluate(
-    (allowed) =>
-      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document).then((result) =>
-        result.violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .flatMap((v) =>
-            v.nodes.map((node) => {
-              const target = node.target.join(' ');
-              const el = document.querySelector(target);
-              return {
-                rule: v.id,
-                impact: v.impact ?? '',
-                target,
-                known: allowed.some(
-                  (k) => k.rule === v.id && el !== null && el.matches(k.selector),
-                ),
-              };
-            }),
-          ),
-      ),
-    known,
-  );
-}
 
 /** The shown scales beside the scores: how many, and how many a screen reader would reach. */
 function scales(page: Page): Promise<{ shown: number; exposed: number }> {

@@ -163,6 +163,8 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
     gemini?.reset();
     firestore?.clearDocuments();
     firestore?.refuse(false);
+    firestore?.refuseWrites(false);
+    firestore?.clearWritten();
     firestore?.setDelay(0);
     opened = [];
   });

@@ -55,11 +55,16 @@ const FIREBASE_BUILD_SETTINGS = {
 };
 const FIREBASE_OUT_DIR = 'dist-e2e-firebase';
 
-// A second build with photo preparation on, at the long edge the README recommends.
+// A third build with what a deployment sets beyond the test settings: photo
+// preparation on, at the long edge the README recommends, and a privacy policy.
+// Its address is on this machine, where nothing listens: a test that opens it
+// answers it in the browser context, and nothing leaves the machine.
 const PHOTO_MAX_EDGE = 1536;
+const PRIVACY_POLICY_URL = `http://${HOST}:${PORT_BASE + 2}/privacy-policy`;
 const PHOTOS_BUILD_SETTINGS = {
   ...BUILD_SETTINGS,
   EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_MAX_EDGE),
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: PRIVACY_POLICY_URL,
 };
 const PHOTOS_OUT_DIR = 'dist-e2e-photos';
 
@@ -77,6 +82,7 @@ module.exports = {
   FIREBASE_BUILD_SETTINGS,
   FIREBASE_OUT_DIR,
   PHOTO_MAX_EDGE,
+  PRIVACY_POLICY_URL,
   PHOTOS_BUILD_SETTINGS,
   PHOTOS_OUT_DIR,
 };

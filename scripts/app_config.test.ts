@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 
 import appConfig, { checkBuildSettings, productionSettingsProblems } from '../app.config';
+import { APP_VERSION } from '../src/report/app_version';
 
 type Env = Record<string, string | undefined>;
 
@@ -18,6 +19,7 @@ const RELEASE: Env = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tevaro-prod',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tevaro-prod.appspot.com',
   EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tevaro.example/privacy',
 };
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
@@ -85,6 +87,16 @@ describe('productionSettingsProblems', () => {
       `${name} is missing`,
     ]),
     [
+      'no privacy policy',
+      { EXPO_PUBLIC_PRIVACY_POLICY_URL: undefined },
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL is missing',
+    ],
+    [
+      'a blank privacy policy',
+      { EXPO_PUBLIC_PRIVACY_POLICY_URL: '  ' },
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL is missing',
+    ],
+    [
       'a demo project',
       { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tevaro' },
       'EXPO_PUBLIC_FIREBASE_PROJECT_ID names an emulator-only demo project',
@@ -150,7 +162,7 @@ describe('checkBuildSettings', () => {
       message = (error as Error).message;
     }
     expect(message.split('\n')).toEqual([
-      'The production build needs its own settings; 10 missing or test-valued:',
+      'The production build needs its own settings; 11 missing or test-valued:',
       '  - ADMOB_ANDROID_APP_ID is missing',
       '  - ADMOB_IOS_APP_ID is missing',
       '  - EXPO_PUBLIC_BANNER_AD_UNIT_ID is missing',
@@ -160,6 +172,7 @@ describe('checkBuildSettings', () => {
       '  - EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID is missing',
       '  - EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing',
       '  - EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET is missing',
+      '  - EXPO_PUBLIC_PRIVACY_POLICY_URL is missing',
       expect.stringMatching(/^ {2}- EXPO_PUBLIC_GEMINI_BACKEND is "direct"/),
     ]);
   });
@@ -170,6 +183,16 @@ describe('checkBuildSettings', () => {
       expect(() => checkBuildSettings({ EAS_BUILD_PROFILE: profile })).not.toThrow();
     },
   );
+
+  it('builds the version that reports name', () => {
+    const config = appConfig({
+      config: {},
+      projectRoot: '',
+      staticConfigPath: null,
+      packageJsonPath: null,
+    });
+    expect(config.version).toBe(APP_VERSION);
+  });
 
   it('the preview config falls back to the sample app ids', () => {
     const saved = process.env;
@@ -217,8 +240,9 @@ describe('npx expo config with the production profile', () => {
   it('fails naming the missing settings, and passes with real-looking ones', async () => {
     const refused = await expoConfig({ EAS_BUILD_PROFILE: 'production' });
     expect(refused.code).not.toBe(0);
-    expect(refused.output).toContain('The production build needs its own settings; 10 missing');
+    expect(refused.output).toContain('The production build needs its own settings; 11 missing');
     expect(refused.output).toContain('ADMOB_ANDROID_APP_ID is missing');
+    expect(refused.output).toContain('EXPO_PUBLIC_PRIVACY_POLICY_URL is missing');
 
     const passed = await expoConfig(RELEASE);
     expect(passed.code).toBe(0);

@@ -1,5 +1,6 @@
 // `npm run demo`: the web build wired to local stand-ins of Gemini and Firestore,
-// served on loopback. Needs no key and reaches no outside service.
+// served on loopback. Needs no key and reaches no outside service. Reports the
+// app sends are shown here, on the console.
 //   DEMO_PORT=9000 npm run demo          serve on another port
 //   DEMO_SKIP_BUILD=1 npm run demo       reuse the last build
 //   DEMO_BACKEND=firebase npm run demo   Gemini through Firebase AI Logic (its
@@ -71,6 +72,17 @@ async function listen(what, port, start) {
   }
 }
 
+/** A report the app sent, as the owner would read it in the Firebase console. */
+function showReport(write) {
+  if (!write.document.startsWith('reports/')) return;
+  const fields = { ...write.fields };
+  for (const name of write.serverTimeFields) fields[name] = write.commitTime;
+  process.stdout.write(`Report received (${write.document}):\n`);
+  for (const [name, value] of Object.entries(fields)) {
+    process.stdout.write(`  ${name}: ${JSON.stringify(value)}\n`);
+  }
+}
+
 async function main() {
   const port = webPort();
   const chosen = backend();
@@ -104,7 +116,7 @@ async function main() {
     );
     servers.push(
       await listen('Firestore stand-in', FIRESTORE_PORT, () =>
-        startFirestoreStandin({ port: FIRESTORE_PORT, host: HOST }),
+        startFirestoreStandin({ port: FIRESTORE_PORT, host: HOST, onWrite: showReport }),
       ),
     );
     const web = await listen('web server', port, () =>

@@ -32,6 +32,11 @@ export interface AppConfig {
    * 0 sends the picked files exactly as they are.
    */
   photoMaxEdge: number;
+  /**
+   * Address of the privacy policy; when set, the main page says where the
+   * photos go and links to it. Empty: no such line.
+   */
+  privacyPolicyUrl: string;
 }
 
 // The ads service's published test units, safe to ship in a development build.
@@ -89,6 +94,7 @@ export function readConfig(): AppConfig {
     bannerAdUnitId: text(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, TEST_BANNER_UNIT),
     rewardedAdUnitId: text(process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID, TEST_REWARDED_UNIT),
     photoMaxEdge: wholeNumber(process.env.EXPO_PUBLIC_PHOTO_MAX_EDGE, 0),
+    privacyPolicyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL).trim(),
   };
 }
 

@@ -8,6 +8,29 @@ export interface StandinRequest {
   body: string;
 }
 
+/** A field value as a write carried it; a timestamp stays tagged. */
+export type StandinReceivedValue =
+  | boolean
+  | null
+  | string
+  | number
+  | { timestamp: string }
+  | StandinReceivedValue[]
+  | { [name: string]: StandinReceivedValue };
+
+/** One document write of a commit, as the stand-in received and took it. */
+export interface StandinWrite {
+  /** `collection/id`. */
+  document: string;
+  fields: Record<string, StandinReceivedValue>;
+  /** The fields the server set to its own time (serverTimestamp()). */
+  serverTimeFields: string[];
+  /** The write's precondition, e.g. { exists: false } for addDoc. */
+  currentDocument: { exists?: boolean; updateTime?: string } | null;
+  /** The server's time of the write, as an RFC 3339 text. */
+  commitTime: string;
+}
+
 export interface FirestoreStandin {
   url: string;
   port: number;
@@ -22,6 +45,14 @@ export interface FirestoreStandin {
   clearDocuments(): void;
   /** Answers every read with this HTTP error status (e.g. 403), or serves again with false. */
   refuse(status: number | false): void;
+  /** Answers every write with this HTTP error status (e.g. 403), or takes them again with false. */
+  refuseWrites(status: number | false): void;
+  /** Every write taken, oldest first. */
+  readonly written: StandinWrite[];
+  /** The writes taken into one collection. */
+  writtenTo(collection: string): StandinWrite[];
+  /** Forgets the writes taken so far. */
+  clearWritten(): void;
   /** Waits this long before answering each read. */
   setDelay(ms: number): void;
   /** Reads of settings/advertisement received, refused ones included. */
@@ -34,4 +65,6 @@ export interface FirestoreStandin {
 export function startFirestoreStandin(options?: {
   port?: number;
   host?: string;
+  /** Told of each write as it is taken. */
+  onWrite?: (write: StandinWrite) => void;
 }): Promise<FirestoreStandin>;

@@ -2,7 +2,9 @@
 // firebase/firestore/lite client makes when it is pointed at an emulator host
 // (connectFirestoreEmulator). It serves each document by its name (by default
 // settings/advertisement); every document is absent until a test or the demo
-// sets it.
+// sets it. Writes (the commit call of addDoc and setDoc) are recorded as they
+// arrive, with their fields decoded, and answered as the service does; they
+// are not served back by later reads.
 //
 //   node standins/firestore_standin.js --port 4802 [--host 127.0.0.1] [--document '{"banner_ad":true}']
 //
@@ -10,8 +12,11 @@
 //   POST /__standin/document[?name=settings/gemini]
 //                             body: the fields object, or null (document absent)
 //   POST /__standin/refuse    body: an HTTP status such as 403, or false
+//   POST /__standin/refuse-writes
+//                             body: an HTTP status such as 403, or false
 //   POST /__standin/delay     body: milliseconds before each read is answered
 //   GET  /__standin/reads     answers {"reads": n} (reads of settings/advertisement)
+//   GET  /__standin/written   answers the writes received, oldest first
 'use strict';
 
 const { Buffer } = require('node:buffer');
@@ -69,6 +74,51 @@ function toFields(object) {
   return fields;
 }
 
+/** Turns a Firestore REST value back into a plain JS value; a timestamp stays tagged. */
+function fromValue(value) {
+  if (typeof value !== 'object' || value === null) throw new TypeError('not a Firestore value');
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('stringValue' in value) return value.stringValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('timestampValue' in value) return { timestamp: value.timestampValue };
+  if ('arrayValue' in value) return (value.arrayValue.values || []).map(fromValue);
+  if ('mapValue' in value) return fromFields(value.mapValue.fields || {});
+  throw new TypeError(`cannot read the value ${JSON.stringify(value)}`);
+}
+
+function fromFields(fields) {
+  const object = {};
+  for (const [name, value] of Object.entries(fields)) object[name] = fromValue(value);
+  return object;
+}
+
+/**
+ * One write of a commit as received: the document (collection/id), its
+ * fields, the fields the server sets to its own time, and the precondition.
+ */
+function receivedWrite(write, databasePath) {
+  const update = write && write.update;
+  const prefix = `${databasePath}/documents/`;
+  if (!update || typeof update.name !== 'string' || !update.name.startsWith(prefix)) {
+    throw new TypeError('only document updates in this database are understood');
+  }
+  const serverTimeFields = [];
+  for (const transform of write.updateTransforms || []) {
+    if (transform.setToServerValue !== 'REQUEST_TIME') {
+      throw new TypeError(`unknown field transform ${JSON.stringify(transform)}`);
+    }
+    serverTimeFields.push(transform.fieldPath);
+  }
+  return {
+    document: update.name.slice(prefix.length),
+    fields: fromFields(update.fields || {}),
+    serverTimeFields,
+    currentDocument: write.currentDocument || null,
+  };
+}
+
 function refusalStatus(status) {
   if (status === false || status === null || status === undefined) return false;
   const n = Number(status);
@@ -118,10 +168,13 @@ function sleep(ms) {
 /**
  * Starts the stand-in. Resolves once it listens; `port: 0` picks a free port.
  */
-function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
+function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
   /** Document name (collection/id) -> { fields, stamp }. */
   const documents = new Map();
+  /** Every write received and taken, oldest first. */
+  const written = [];
   let refusal = false;
+  let writeRefusal = false;
   let delayMs = 0;
   /** Reads per document name, refused ones included. */
   const readCounts = new Map();
@@ -164,6 +217,18 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
 
   function refuse(status) {
     refusal = refusalStatus(status);
+  }
+
+  function refuseWrites(status) {
+    writeRefusal = refusalStatus(status);
+  }
+
+  function clearWritten() {
+    written.length = 0;
+  }
+
+  function writtenTo(collection) {
+    return written.filter((write) => write.document.startsWith(`${collection}/`));
   }
 
   function setDelay(ms) {
@@ -254,9 +319,42 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
     );
   }
 
+  function handleCommit(res, databasePath, bodyText) {
+    if (writeRefusal) {
+      send(res, writeRefusal, errorBody(writeRefusal));
+      return;
+    }
+    let writes;
+    try {
+      const request = parseJson(bodyText);
+      if (!request || !Array.isArray(request.writes)) throw new TypeError('writes must be a list');
+      writes = request.writes.map((write) => receivedWrite(write, databasePath));
+    } catch (e) {
+      send(res, 400, { error: { code: 400, message: e.message, status: 'INVALID_ARGUMENT' } });
+      return;
+    }
+    const commitTime = new Date().toISOString();
+    for (const write of writes) {
+      const taken = { ...write, commitTime };
+      written.push(taken);
+      if (onWrite) onWrite(taken);
+    }
+    send(res, 200, {
+      writeResults: writes.map((write) => ({
+        updateTime: commitTime,
+        transformResults: write.serverTimeFields.map(() => ({ timestampValue: commitTime })),
+      })),
+      commitTime,
+    });
+  }
+
   async function handleControl(res, method, route, bodyText, query) {
     if (method === 'GET' && route === 'reads') {
       send(res, 200, { reads: readsOf(DEFAULT_DOCUMENT) });
+      return;
+    }
+    if (method === 'GET' && route === 'written') {
+      send(res, 200, written);
       return;
     }
     if (method !== 'POST') {
@@ -275,6 +373,8 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
         setDocument(body === undefined ? null : body, query.get('name') || DEFAULT_DOCUMENT);
       } else if (route === 'refuse') {
         refuse(body !== null && typeof body === 'object' ? body.status : body);
+      } else if (route === 'refuse-writes') {
+        refuseWrites(body !== null && typeof body === 'object' ? body.status : body);
       } else if (route === 'delay') {
         setDelay(body !== null && typeof body === 'object' ? body.ms : body);
       } else {
@@ -314,11 +414,15 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
         );
         return;
       }
-      const match = /^\/v1\/(projects\/[^/]+\/databases\/[^/]+)\/documents:batchGet$/.exec(
+      const match = /^\/v1\/(projects\/[^/]+\/databases\/[^/]+)\/documents:(batchGet|commit)$/.exec(
         url.pathname,
       );
-      if (method === 'POST' && match) {
+      if (method === 'POST' && match && match[2] === 'batchGet') {
         await handleBatchGet(res, decodeURIComponent(match[1]), bodyText);
+        return;
+      }
+      if (method === 'POST' && match && match[2] === 'commit') {
+        handleCommit(res, decodeURIComponent(match[1]), bodyText);
         return;
       }
       send(res, 404, {
@@ -343,7 +447,11 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1' } = {}) {
     setDocument,
     clearDocuments,
     refuse,
+    refuseWrites,
     setDelay,
+    written,
+    writtenTo,
+    clearWritten,
     get reads() {
       return readsOf(DEFAULT_DOCUMENT);
     },

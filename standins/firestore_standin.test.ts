@@ -76,4 +76,59 @@ describe('Firestore stand-in', () => {
     expect(await reads.json()).toEqual({ reads: 3 });
     expect(standin.requests.some((r) => r.path.includes('key='))).toBe(false);
   });
+
+  it('takes a commit as the client sends it, records it and answers with the server time', async () => {
+    const write = {
+      update: {
+        name: `${DB}/documents/reports/AbCdEfGhIjKlMnOpQrSt`,
+        fields: {
+          page: { stringValue: 'conversation' },
+          n: { integerValue: '7' },
+          nested: { mapValue: { fields: { ok: { booleanValue: true } } } },
+          list: { arrayValue: { values: [{ nullValue: null }, { doubleValue: 1.5 }] } },
+        },
+      },
+      updateTransforms: [{ fieldPath: 'createdAt', setToServerValue: 'REQUEST_TIME' }],
+      currentDocument: { exists: false },
+    };
+    const commit = () =>
+      fetch(`${standin.url}/v1/${DB}/documents:commit?key=k`, {
+        method: 'POST',
+        body: JSON.stringify({ writes: [write] }),
+      });
+
+    const taken = await commit();
+    expect(taken.status).toBe(200);
+    const answer = (await taken.json()) as {
+      commitTime: string;
+      writeResults: { transformResults: { timestampValue: string }[] }[];
+    };
+    expect(answer.writeResults[0]?.transformResults[0]?.timestampValue).toBe(answer.commitTime);
+    expect(standin.writtenTo('reports')).toEqual([
+      {
+        document: 'reports/AbCdEfGhIjKlMnOpQrSt',
+        fields: { page: 'conversation', n: 7, nested: { ok: true }, list: [null, 1.5] },
+        serverTimeFields: ['createdAt'],
+        currentDocument: { exists: false },
+        commitTime: answer.commitTime,
+      },
+    ]);
+    expect(await (await fetch(`${standin.url}/__standin/written`)).json()).toEqual(standin.written);
+
+    await control('refuse-writes', 403);
+    const refused = await commit();
+    expect(refused.status).toBe(403);
+    expect(standin.written).toHaveLength(1);
+    // A refusal of writes leaves the reads alone.
+    expect((await batchGet()).status).toBe(200);
+
+    await control('refuse-writes', false);
+    // Only document updates are understood.
+    const badAgain = await fetch(`${standin.url}/v1/${DB}/documents:commit`, {
+      method: 'POST',
+      body: JSON.stringify({ writes: [{ delete: `${DB}/documents/reports/x` }] }),
+    });
+    expect(badAgain.status).toBe(400);
+    expect(standin.written).toHaveLength(1);
+  });
 });

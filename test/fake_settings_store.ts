@@ -1,6 +1,7 @@
 // A stand-in for src/platform/settings_store in app-tier tests. By default the
 // settings document is absent, so pages show no ads; a test sets it, refuses
-// reads, or holds reads back until it releases them.
+// reads, or holds reads back until it releases them. Documents the app adds
+// (reports) are kept here; a test refuses them, or holds them back too.
 import type { SettingsSnapshot } from '../src/platform/settings_store_contract';
 
 type Answer =
@@ -16,17 +17,49 @@ export function permissionDenied(): Error {
   );
 }
 
+/** A document the app added, as the store took it. */
+export interface AddedDocument {
+  collection: string;
+  fields: Readonly<Record<string, string>>;
+  serverTimeFields: readonly string[];
+}
+
 export const fakeSettings = {
   answer: { kind: 'absent' } as Answer,
   reads: 0,
   holding: false,
   held: [] as (() => void)[],
+  added: [] as AddedDocument[],
+  writeRefusal: null as Error | null,
+  holdingWrites: false,
+  heldWrites: [] as (() => void)[],
 
   reset(): void {
     this.answer = { kind: 'absent' };
     this.reads = 0;
     this.holding = false;
     this.held = [];
+    this.added = [];
+    this.writeRefusal = null;
+    this.holdingWrites = false;
+    this.heldWrites = [];
+  },
+
+  /** Refuses the writes from now on with `error`; null takes them again. */
+  refuseWrites(error: Error | null = permissionDenied()): void {
+    this.writeRefusal = error;
+  },
+
+  /** Writes from now on wait until releaseWrites(). */
+  holdWrites(): void {
+    this.holdingWrites = true;
+  },
+
+  releaseWrites(): void {
+    this.holdingWrites = false;
+    const held = this.heldWrites;
+    this.heldWrites = [];
+    held.forEach((answer) => answer());
   },
 
   /** The document's fields, or null when it is absent. */
@@ -75,4 +108,22 @@ export function readAdSettingsDocument(): Promise<SettingsSnapshot> {
 /** The model-name document; app-tier tests find it absent. */
 export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
   return Promise.resolve({ exists: false, data: {} });
+}
+
+function takeNow(document: AddedDocument): Promise<void> {
+  if (fakeSettings.writeRefusal) return Promise.reject(fakeSettings.writeRefusal);
+  fakeSettings.added.push(document);
+  return Promise.resolve();
+}
+
+export function addDocument(
+  collection: string,
+  fields: Readonly<Record<string, string>>,
+  serverTimeFields: readonly string[],
+): Promise<void> {
+  const document = { collection, fields: { ...fields }, serverTimeFields: [...serverTimeFields] };
+  if (!fakeSettings.holdingWrites) return takeNow(document);
+  return new Promise((resolve, reject) => {
+    fakeSettings.heldWrites.push(() => takeNow(document).then(resolve, reject));
+  });
 }

@@ -33,7 +33,7 @@ export interface AppTexts {
   readonly not_a_photo: (name: string) => string;
   /** The waiting page's line once a request takes long: the attempt under way, of how many. */
   readonly still_working: (attempt: number, of: number) => string;
-  /** The waiting page's action that gives up the request. */
+  /** The action that gives up: the waiting page's request, the report sheet. */
   readonly cancel: string;
   /** Shown in an empty conversation; `analyze` is the ANALYZE button's label. */
   readonly conversation_hint: (analyze: string) => string;
@@ -59,6 +59,23 @@ export interface AppTexts {
   readonly use_chat: string;
   /** The message of the dialog that ends a failed reading. */
   readonly chat_read_failed: string;
+  /** The control beside a generated answer that reports it, and the sheet's title. */
+  readonly report: string;
+  /** Beside the control of an answer that has been reported. */
+  readonly reported: string;
+  /** The four reasons of the report sheet. */
+  readonly report_offensive: string;
+  readonly report_sexual: string;
+  readonly report_harmful: string;
+  readonly report_wrong: string;
+  /** Label of the sheet's optional comment. */
+  readonly report_comment: string;
+  readonly send_report: string;
+  readonly report_sent: string;
+  readonly report_failed: string;
+  /** The main page's line on where the photos go, and its link. */
+  readonly photo_notice: string;
+  readonly privacy_policy: string;
 }
 
 const EN: AppTexts = {
@@ -96,6 +113,19 @@ const EN: AppTexts = {
     `Older messages are left out: the practice keeps your partner's last ${replies} replies.`,
   use_chat: 'USE CHAT',
   chat_read_failed: 'The chat could not be read. Please try again.',
+  report: 'Report',
+  reported: 'Reported',
+  report_offensive: 'Offensive or hateful',
+  report_sexual: 'Sexual',
+  report_harmful: 'Harmful or dangerous',
+  report_wrong: 'Wrong or unhelpful',
+  report_comment: 'Comment (optional)',
+  send_report: 'SEND REPORT',
+  report_sent: 'Thank you. Your report was sent.',
+  report_failed: 'The report could not be sent. Please try again.',
+  photo_notice:
+    'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18+.',
+  privacy_policy: 'Privacy policy',
 };
 
 const ES: AppTexts = {
@@ -135,6 +165,19 @@ const ES: AppTexts = {
     `Los mensajes más antiguos se omiten: la práctica conserva las últimas ${replies} respuestas de la otra persona.`,
   use_chat: 'Usar chat',
   chat_read_failed: 'No se pudo leer el chat. Inténtalo de nuevo.',
+  report: 'Denunciar',
+  reported: 'Denunciado',
+  report_offensive: 'Ofensivo o de odio',
+  report_sexual: 'Sexual',
+  report_harmful: 'Dañino o peligroso',
+  report_wrong: 'Erróneo o inútil',
+  report_comment: 'Comentario (opcional)',
+  send_report: 'ENVIAR DENUNCIA',
+  report_sent: 'Gracias. Tu denuncia se ha enviado.',
+  report_failed: 'No se pudo enviar la denuncia. Inténtalo de nuevo.',
+  photo_notice:
+    'Las fotos y las descripciones se envían a Google Gemini para su análisis y no se guardan en este dispositivo. Solo para mayores de 18 años.',
+  privacy_policy: 'Política de privacidad',
 };
 
 const JA: AppTexts = {
@@ -172,6 +215,19 @@ const JA: AppTexts = {
     `古いメッセージは省かれます。練習にはパートナーの最新${replies}件の返信が残ります。`,
   use_chat: 'このチャットを使う',
   chat_read_failed: 'チャットを読み取れませんでした。もう一度お試しください。',
+  report: '報告',
+  reported: '報告済み',
+  report_offensive: '不快・差別的',
+  report_sexual: '性的',
+  report_harmful: '有害・危険',
+  report_wrong: '誤り・役に立たない',
+  report_comment: 'コメント(任意)',
+  send_report: '報告を送信',
+  report_sent: 'ありがとうございます。報告を送信しました。',
+  report_failed: '報告を送信できませんでした。もう一度お試しください。',
+  photo_notice:
+    '写真と説明は分析のために Google Gemini に送信され、この端末には保存されません。18 歳以上の方が対象です。',
+  privacy_policy: 'プライバシーポリシー',
 };
 
 const KO: AppTexts = {
@@ -208,6 +264,19 @@ const KO: AppTexts = {
     `오래된 메시지는 빠집니다. 연습에는 상대의 최근 답장 ${replies}개가 남습니다.`,
   use_chat: '이 채팅 사용',
   chat_read_failed: '채팅을 읽지 못했습니다. 다시 시도해 주세요.',
+  report: '신고',
+  reported: '신고됨',
+  report_offensive: '불쾌하거나 혐오스러움',
+  report_sexual: '선정적임',
+  report_harmful: '유해하거나 위험함',
+  report_wrong: '틀렸거나 도움이 안 됨',
+  report_comment: '의견(선택)',
+  send_report: '신고 보내기',
+  report_sent: '감사합니다. 신고가 전송되었습니다.',
+  report_failed: '신고를 보내지 못했습니다. 다시 시도해 주세요.',
+  photo_notice:
+    '사진과 설명은 분석을 위해 Google Gemini로 전송되며 이 기기에 저장되지 않습니다. 만 18세 이상 성인용입니다.',
+  privacy_policy: '개인정보처리방침',
 };
 
 const ZH: AppTexts = {
@@ -242,6 +311,19 @@ const ZH: AppTexts = {
   older_turns_left_out: (replies) => `较早的消息将被省略：练习保留对方最近的 ${replies} 条回复。`,
   use_chat: '使用此聊天',
   chat_read_failed: '无法读取聊天。请重试。',
+  report: '举报',
+  reported: '已举报',
+  report_offensive: '冒犯或仇恨',
+  report_sexual: '色情',
+  report_harmful: '有害或危险',
+  report_wrong: '错误或无用',
+  report_comment: '备注(可选)',
+  send_report: '提交举报',
+  report_sent: '谢谢。你的举报已提交。',
+  report_failed: '举报未能提交。请重试。',
+  photo_notice:
+    '照片和描述会发送给 Google Gemini 进行分析,不会保存在此设备上。仅限 18 岁以上成人使用。',
+  privacy_policy: '隐私政策',
 };
 
 /** The app's own texts in the language of the given interface string set. */

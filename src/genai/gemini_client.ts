@@ -22,10 +22,30 @@ export interface ModelParams {
   systemInstruction?: Content;
   /** The backend that carries the requests. */
   transport: GeminiTransport;
+  /**
+   * The threshold of every category of `safetySettings`, asked for with the
+   * name and kept with it; defaults to the thresholds `safetySettings` holds.
+   */
+  safetyThreshold?: () => Promise<string>;
+}
+
+// The model name each answer went out under, kept beside the answer for
+// whatever is said about it later (a report of it names the model).
+const answeringModels = new WeakMap<object, string>();
+
+/** The model name the request that brought `answer` went out under, when known. */
+export function answeringModel(answer: object): string | undefined {
+  return answeringModels.get(answer);
+}
+
+/** Notes for `to`, made from the answer `from`, the model that gave `from`. */
+export function passOnAnsweringModel(from: object, to: object): void {
+  const model = answeringModels.get(from);
+  if (model !== undefined) answeringModels.set(to, model);
 }
 
 export class GenerativeModel {
-  private name: Promise<string> | null = null;
+  private settings: Promise<[string, string | undefined]> | null = null;
 
   constructor(readonly params: ModelParams) {}
 
@@ -34,13 +54,18 @@ export class GenerativeModel {
     options: RequestOptions = {},
   ): Promise<GenerateContentResponse> {
     const { params } = this;
-    // One name per instance: the attempts of a run all go to the same model,
-    // even when the name's source answers between them.
-    this.name ??= params.modelName();
+    // Asked for together, so that both wait for the same settings read, and
+    // once per instance: the attempts of a run all go to the same model with
+    // the same thresholds, even when the settings answer between them.
+    this.settings ??= Promise.all([params.modelName(), params.safetyThreshold?.()]);
+    const [model, threshold] = await this.settings;
     const request: GenerateRequest = {
-      model: await this.name,
+      model,
       contents,
-      safetySettings: params.safetySettings,
+      safetySettings:
+        threshold === undefined
+          ? params.safetySettings
+          : params.safetySettings.map(({ category }) => ({ category, threshold })),
       generationConfig: params.generationConfig,
       timeoutMs: params.timeoutMs,
       ...(options.signal === undefined ? {} : { signal: options.signal }),
@@ -48,7 +73,9 @@ export class GenerativeModel {
         ? {}
         : { systemInstruction: params.systemInstruction }),
     };
-    return params.transport(request);
+    const response = await params.transport(request);
+    if (typeof response === 'object' && response !== null) answeringModels.set(response, model);
+    return response;
   }
 
   startChat(): ChatSession {

@@ -59,6 +59,70 @@ describe('the model named in settings/gemini', () => {
   });
 });
 
+describe('the safety threshold set in settings/gemini', () => {
+  it.each<[string, Record<string, unknown> | null, string, string[]]>([
+    ['no document', null, 'BLOCK_NONE', []],
+    ['no field', { model: 'gemini-remote' }, 'BLOCK_NONE', []],
+    ['null', { safetyThreshold: null }, 'BLOCK_NONE', []],
+    ['BLOCK_ONLY_HIGH', { safetyThreshold: 'BLOCK_ONLY_HIGH' }, 'BLOCK_ONLY_HIGH', []],
+    [
+      'BLOCK_MEDIUM_AND_ABOVE',
+      { safetyThreshold: 'BLOCK_MEDIUM_AND_ABOVE' },
+      'BLOCK_MEDIUM_AND_ABOVE',
+      [],
+    ],
+    [
+      'BLOCK_LOW_AND_ABOVE, with spaces',
+      { safetyThreshold: ' BLOCK_LOW_AND_ABOVE ' },
+      'BLOCK_LOW_AND_ABOVE',
+      [],
+    ],
+    ['BLOCK_NONE', { safetyThreshold: 'BLOCK_NONE' }, 'BLOCK_NONE', []],
+    [
+      'an unknown name',
+      { safetyThreshold: 'BLOCK_EVERYTHING' },
+      'BLOCK_NONE',
+      ['Gemini safety threshold "BLOCK_EVERYTHING" refused, using BLOCK_NONE'],
+    ],
+    [
+      'lower case',
+      { safetyThreshold: 'block_only_high' },
+      'BLOCK_NONE',
+      ['Gemini safety threshold "block_only_high" refused, using BLOCK_NONE'],
+    ],
+    [
+      'a number',
+      { safetyThreshold: 3 },
+      'BLOCK_NONE',
+      ['Gemini safety threshold 3 refused, using BLOCK_NONE'],
+    ],
+  ])('%s', async (_name, data, expected, expectedLines) => {
+    const { names, reader, lines } = source(async () =>
+      data === null ? { exists: false, data: {} } : { exists: true, data },
+    );
+    expect(await Promise.all([names.safetyThreshold(), names.name()])).toEqual([
+      expected,
+      typeof data?.model === 'string' ? data.model : FALLBACK,
+    ]);
+    expect(await names.safetyThreshold()).toBe(expected);
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(expectedLines);
+  });
+
+  it('a refused or slow read: BLOCK_NONE, with the model line only', async () => {
+    const refused = source(() => Promise.reject(permissionDenied()));
+    expect(await refused.names.safetyThreshold()).toBe('BLOCK_NONE');
+    expect(refused.lines).toHaveLength(1);
+
+    let answer: (snapshot: SettingsSnapshot) => void = () => {};
+    const slow = source(() => new Promise((resolve) => (answer = resolve)), 20);
+    expect(await slow.names.safetyThreshold()).toBe('BLOCK_NONE');
+    answer({ exists: true, data: { safetyThreshold: 'BLOCK_ONLY_HIGH' } });
+    expect(await slow.names.safetyThreshold()).toBe('BLOCK_ONLY_HIGH');
+    expect(slow.reader).toHaveBeenCalledTimes(1);
+  });
+});
+
 /** A read the test answers when it chooses. */
 function heldRead() {
   let answer: (snapshot: SettingsSnapshot) => void = () => {};

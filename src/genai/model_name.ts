@@ -1,13 +1,28 @@
-// The model name of every Gemini request: the text field "model" of the
-// settings/gemini document when it holds one, so that a retired model can be
-// replaced without a release; the build's name otherwise.
+// The model name and the safety threshold of every Gemini request, from the
+// settings/gemini document: its text field "model", so that a retired model
+// can be replaced without a release, and its text field "safetyThreshold", so
+// that the owner can tighten what the model may answer without one. The
+// build's name and BLOCK_NONE otherwise.
 import { config } from '../config';
 import { describeFailure, log } from '../log';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
 import type { SettingsSnapshot } from '../platform/settings_store_contract';
 
-/** How long a request waits for the first read before it goes out with the build's name. */
+/** How long a request waits for the first read before it goes out with the build's settings. */
 export const MODEL_NAME_WAIT_MS = 2500;
+
+/** The thresholds the document may set, for all four safety categories at once. */
+export const SAFETY_THRESHOLDS = [
+  'BLOCK_NONE',
+  'BLOCK_ONLY_HIGH',
+  'BLOCK_MEDIUM_AND_ABOVE',
+  'BLOCK_LOW_AND_ABOVE',
+] as const;
+
+export type SafetyThreshold = (typeof SAFETY_THRESHOLDS)[number];
+
+/** The threshold when the document sets none, or one the app does not know. */
+export const DEFAULT_SAFETY_THRESHOLD: SafetyThreshold = 'BLOCK_NONE';
 
 export interface ModelNameOptions {
   read: () => Promise<SettingsSnapshot>;
@@ -17,52 +32,88 @@ export interface ModelNameOptions {
   waitMs?: number;
 }
 
+interface RemoteModelSettings {
+  model: string;
+  safetyThreshold: SafetyThreshold;
+}
+
+function isSafetyThreshold(value: string): value is SafetyThreshold {
+  return (SAFETY_THRESHOLDS as readonly string[]).includes(value);
+}
+
 /**
  * Reads the document once, from start-up or when a request first asks, and
  * keeps the outcome for the rest of the run. A failed read writes one console
  * line; a read still going when a request asks holds that request at most
- * `waitMs`, then lets it go with the build's name and serves the later ones.
+ * `waitMs`, then lets it go with the build's settings and serves the later ones.
  */
 export class ModelNameSource {
-  private settled: string | null = null;
-  private reading: Promise<string> | null = null;
+  private settled: RemoteModelSettings | null = null;
+  private reading: Promise<RemoteModelSettings> | null = null;
 
   constructor(private readonly options: ModelNameOptions) {}
 
   /** Starts the read unless it has started; the answer is kept for the requests. */
   start(): void {
-    this.reading ??= this.readOnce().then((name) => {
-      this.settled = name;
-      return name;
+    this.reading ??= this.readOnce().then((settings) => {
+      this.settled = settings;
+      return settings;
     });
   }
 
   name(): Promise<string> {
+    return this.settings().then((settings) => settings.model);
+  }
+
+  safetyThreshold(): Promise<SafetyThreshold> {
+    return this.settings().then((settings) => settings.safetyThreshold);
+  }
+
+  private settings(): Promise<RemoteModelSettings> {
     if (this.settled !== null) return Promise.resolve(this.settled);
     this.start();
-    const reading = this.reading as Promise<string>;
-    const { fallback, waitMs = MODEL_NAME_WAIT_MS } = this.options;
+    const reading = this.reading as Promise<RemoteModelSettings>;
+    const { waitMs = MODEL_NAME_WAIT_MS } = this.options;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(fallback), waitMs);
+    const late = new Promise<RemoteModelSettings>((resolve) => {
+      timer = setTimeout(() => resolve(this.fallbackSettings()), waitMs);
     });
     return Promise.race([reading, late]).finally(() => clearTimeout(timer));
   }
 
-  private async readOnce(): Promise<string> {
+  private fallbackSettings(): RemoteModelSettings {
+    return { model: this.options.fallback, safetyThreshold: DEFAULT_SAFETY_THRESHOLD };
+  }
+
+  private async readOnce(): Promise<RemoteModelSettings> {
     const { read, fallback, log } = this.options;
+    let data: Record<string, unknown>;
     try {
       const snapshot = await read();
-      const model = snapshot.exists ? snapshot.data.model : undefined;
-      return typeof model === 'string' && model.trim() !== '' ? model.trim() : fallback;
+      data = snapshot.exists ? snapshot.data : {};
     } catch (error) {
       log(`Gemini model setting not read, using ${fallback}: ${describeFailure(error)}`);
-      return fallback;
+      return this.fallbackSettings();
     }
+    const model = data.model;
+    return {
+      model: typeof model === 'string' && model.trim() !== '' ? model.trim() : fallback,
+      safetyThreshold: this.thresholdOf(data.safetyThreshold),
+    };
+  }
+
+  private thresholdOf(value: unknown): SafetyThreshold {
+    if (value === undefined || value === null) return DEFAULT_SAFETY_THRESHOLD;
+    const text = typeof value === 'string' ? value.trim() : null;
+    if (text !== null && isSafetyThreshold(text)) return text;
+    this.options.log(
+      `Gemini safety threshold ${JSON.stringify(value) ?? String(value)} refused, using ${DEFAULT_SAFETY_THRESHOLD}`,
+    );
+    return DEFAULT_SAFETY_THRESHOLD;
   }
 }
 
-/** The run's one source of the model name, shared by every model instance. */
+/** The run's one source of the model settings, shared by every model instance. */
 export const geminiModelName = new ModelNameSource({
   read: readGeminiSettingsDocument,
   fallback: config.geminiModel,
@@ -70,8 +121,8 @@ export const geminiModelName = new ModelNameSource({
 });
 
 /**
- * Starts reading the model name at start-up, while the splash page is shown,
- * so that the first request finds the answer there.
+ * Starts reading the model settings at start-up, while the splash page is
+ * shown, so that the first request finds the answer there.
  */
 export function startModelNameRead(): void {
   geminiModelName.start();

@@ -52,6 +52,7 @@ export function createModel(systemInstruction?: Content): GenerativeModel {
     generationConfig: ModelSettings.generationConfig,
     transport: sharedTransport(),
     modelName: () => geminiModelName.name(),
+    safetyThreshold: () => geminiModelName.safetyThreshold(),
     ...(systemInstruction ? { systemInstruction } : {}),
   });
 }

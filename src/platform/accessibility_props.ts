@@ -14,4 +14,12 @@ export function conversationLog(_label: string): object {
   return {};
 }
 
+export function pressedByKeys(_keys: readonly string[], _press: () => void): object {
+  return {};
+}
+
+export const focusableByScript = {};
+
+export function focusIfLost(_element: unknown): void {}
+
 export type Checked = Implements<AccessibilityProps, typeof import('./accessibility_props')>;

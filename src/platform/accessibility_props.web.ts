@@ -19,4 +19,33 @@ export function conversationLog(label: string): object {
   return { role: 'log', 'aria-live': 'polite', 'aria-label': label, tabIndex: 0 };
 }
 
+/**
+ * Keys that press a control where the browser's renderer leaves them alone, as
+ * the browser's own controls take them: the space bar for a radio, Enter for a
+ * link that is not an anchor.
+ */
+export function pressedByKeys(keys: readonly string[], press: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (!keys.includes(event.key)) return;
+      event.preventDefault();
+      press();
+    },
+  };
+}
+
+// React Native's typings give Text no tabIndex; the web renderer passes it on.
+export const focusableByScript = { tabIndex: -1 } as object;
+
+/**
+ * Moves the focus to the element when nothing holds it any more (a control
+ * that held it was switched off or went away), so that a keyboard or screen
+ * reader user goes on from there instead of from the document's start.
+ */
+export function focusIfLost(element: unknown): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  (element as HTMLElement | null)?.focus?.({ preventScroll: true });
+}
+
 export type Checked = Implements<AccessibilityProps, typeof import('./accessibility_props.web')>;

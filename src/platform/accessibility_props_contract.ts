@@ -9,4 +9,10 @@ export interface AccessibilityProps {
   modalNamedBy: (titleId: string) => object;
   /** Marks the conversation as a log whose new rows are announced, named `label`. */
   conversationLog: (label: string) => object;
+  /** Lets a control be pressed with `keys` where the platform's renderer leaves them alone. */
+  pressedByKeys: (keys: readonly string[], press: () => void) => object;
+  /** Lets the script move the focus to an element that is no tab stop. */
+  focusableByScript: object;
+  /** Moves the focus to `element` when nothing holds it any more. */
+  focusIfLost: (element: unknown) => void;
 }

@@ -72,4 +72,16 @@ export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(GEMINI_SETTINGS_DOCUMENT);
 }
 
+/** Adds a document to a collection of the default Firebase app's database. */
+export async function addDocument(
+  collection: string,
+  fields: Readonly<Record<string, string>>,
+  serverTimeFields: readonly string[],
+): Promise<void> {
+  const lite = await loadFirestoreLite();
+  const data: Record<string, unknown> = { ...fields };
+  for (const name of serverTimeFields) data[name] = lite.serverTimestamp();
+  await lite.addDoc(lite.collection(settingsDatabase(lite), collection), data);
+}
+
 export type Checked = Implements<SettingsStore, typeof import('./settings_store')>;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PinkButton } from '../component/pink_button';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,9 @@ import type { JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
+import { useAppBarReportControl } from '../report/report_control';
+import { analysisAnswer } from '../report/report_content';
+import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
 
 const AVATAR_RADIUS = 30;
@@ -110,6 +113,9 @@ export function AnalysisScreen({
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
+  const reportSheet = useReportSheet();
+  const reported = useMemo(() => analysisAnswer(analysisResult), [analysisResult]);
+  useAppBarReportControl(reportSheet, reported, 'report-analysis');
 
   const _startConversation = () =>
     toAppNavigator(navigation).push('Conversation', {
@@ -158,6 +164,7 @@ export function AnalysisScreen({
         </View>
       </ScrollView>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
+      <ReportSheetView sheet={reportSheet} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PinkButton } from '../component/pink_button';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
@@ -12,6 +13,9 @@ import type { JsonValue } from '../genai/json_value';
 import { textForm, textUnlessMissing } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
+import { useAppBarReportControl } from '../report/report_control';
+import { finalAnalysisAnswer } from '../report/report_content';
+import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import {
   replayTargetOf,
   suggestionTalks,
@@ -128,6 +132,9 @@ export function Analysis2Screen({
   const strings = useAppLocalizations();
   const texts = useAppTexts();
   useAppBarTitle(strings.final_analysis, { headerTitleStyle: TITLE_STYLE });
+  const reportSheet = useReportSheet();
+  const reported = useMemo(() => finalAnalysisAnswer(analysis), [analysis]);
+  useAppBarReportControl(reportSheet, reported, 'report-final');
 
   // The conversation beneath replays a suggestion; without one the page has no TRY IT.
   const replayTarget = replayTargetOf(analysis);
@@ -167,6 +174,7 @@ export function Analysis2Screen({
         </View>
       </ScrollView>
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
+      <ReportSheetView sheet={reportSheet} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { MAX_ATTEMPTS, runAttempts } from '../../genai/attempts';
 import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { AppNavigator } from '../../navigation/navigator';
+import { passOnAnswerOrigin } from '../../report/answer_origin';
 import { offerReplay, type ReplayTarget } from './replay';
 
 export const ANALYSIS_ERROR_DIALOG: DialogRequest = {
@@ -72,10 +73,12 @@ export async function analyzeConversation(
         if (reply === null) throw new AnalysisException('Null response from Gemini API');
         log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
         if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
-        return {
+        const accepted: JsonObject = {
           conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
           final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
         };
+        passOnAnswerOrigin(reply, accepted);
+        return accepted;
       },
       // Written in the error's own text form: "Exception: ..." for the two above.
       { sleep: deps.sleep, onError: (error) => log(`Error: ${String(error)}`), wait },

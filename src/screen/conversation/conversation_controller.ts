@@ -6,6 +6,7 @@ import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textUnlessMissing } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
+import { noteAnswerOrigin } from '../../report/answer_origin';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
@@ -182,7 +183,8 @@ export class ConversationController {
 
     this._scheduleScroll();
 
-    const prompt = replyPrompt(this._messages, text, languageOf(this.deps.analysisResult));
+    const language = languageOf(this.deps.analysisResult);
+    const prompt = replyPrompt(this._messages, text, language);
     this.deps.log(prompt);
 
     let reply: JsonObject | null;
@@ -206,6 +208,7 @@ export class ConversationController {
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
       this._likeabilities.set(replyEntry, ownEntry(reply, 'expectedLikeability'));
+      noteAnswerOrigin(replyEntry, reply, language);
       this._messages = [...withoutPending, replyEntry];
       this._replyCount += 1;
     } else {
@@ -246,10 +249,16 @@ export class ConversationController {
 
   /** The ANALYZE action: up to three attempts behind the waiting page. */
   analyzeConversation(): Promise<void> {
-    const prompt = analysisPrompt(this._messages, languageOf(this.deps.analysisResult));
+    const language = languageOf(this.deps.analysisResult);
+    const prompt = analysisPrompt(this._messages, language);
     return analyzeConversation(
       {
-        getResponse: (text, signal) => this._getGeminiResponse(text, { signal }),
+        getResponse: async (text, signal) => {
+          const reply = await this._getGeminiResponse(text, { signal });
+          // The final page's analysis is made from this reply and takes its origin.
+          if (reply !== null) noteAnswerOrigin(reply, reply, language);
+          return reply;
+        },
         navigator: this.deps.navigator,
         showDialog: this.deps.showDialog,
         sleep: this.deps.sleep,

@@ -23,6 +23,10 @@ import type { RootStackParamList } from '../../navigation/navigator';
 import { conversationLog } from '../../platform/accessibility_props';
 import { useLeaveGuard } from '../../platform/history';
 import { wrapLongWords } from '../../platform/page_layout';
+import { REPORT_CONTROL_HEIGHT, ReportControl } from '../../report/report_control';
+import { partnerReplyAnswer } from '../../report/report_content';
+import type { ReportSheet } from '../../report/report_sheet';
+import { ReportSheetView, useReportSheet } from '../../report/report_sheet_view';
 import { sleep } from '../../genai/retry_pause';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import type { ChatMessage } from './chat_message';
@@ -63,6 +67,7 @@ interface MessageRowProps {
   comparison: string | null;
   /** The typing indicator's word, which it follows with a growing row of dots. */
   writing: string;
+  reportSheet: ReportSheet;
 }
 
 /**
@@ -93,8 +98,10 @@ const MessageRow = memo(function MessageRow({
   mood,
   comparison,
   writing,
+  reportSheet,
 }: MessageRowProps) {
   const isUser = message.isUser;
+  const reported = partnerReplyAnswer(message);
   const bubbleColumn = (
     <View style={[styles.bubbleColumn, isUser ? styles.alignEnd : styles.alignStart]}>
       <View
@@ -104,7 +111,9 @@ const MessageRow = memo(function MessageRow({
         <BubbleText message={message} writing={writing} />
       </View>
       <View style={styles.gap4} />
-      <View style={styles.captionRow}>
+      {/* A partner's row keeps the report control's room while its reply is on
+          its way, so that the row does not grow when the reply arrives. */}
+      <View style={[styles.captionRow, isUser ? null : styles.partnerCaptionRow]}>
         <Text style={styles.speakerLabel} testID="speaker-label">
           {isUser ? youLabel : partnerLabel}
         </Text>
@@ -112,6 +121,9 @@ const MessageRow = memo(function MessageRow({
           <Text style={styles.likeabilityLine} testID={`reply-mood-${index}`}>
             {mood}
           </Text>
+        ) : null}
+        {reported !== null ? (
+          <ReportControl sheet={reportSheet} reported={reported} testID={`report-${index}`} />
         ) : null}
       </View>
       {comparison !== null ? (
@@ -153,6 +165,7 @@ export function ConversationScreen({
   useAppBarTitle(strings.conversation);
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const reportSheet = useReportSheet();
   const [scroller] = useState(() => new ListEndScroller());
   const [dialogs] = useState(pageDialogs);
 
@@ -226,6 +239,7 @@ export function ConversationScreen({
         mood={moodLine(texts.likeability, moods[index])}
         comparison={likeabilityLineAt(index)}
         writing={strings.writing}
+        reportSheet={reportSheet}
       />
     ),
     [
@@ -237,6 +251,7 @@ export function ConversationScreen({
       texts.likeability,
       moods,
       likeabilityLineAt,
+      reportSheet,
     ],
   );
 
@@ -310,6 +325,7 @@ export function ConversationScreen({
         />
       </View>
       <ChatImportSheetView sheet={chatImport} />
+      <ReportSheetView sheet={reportSheet} />
     </View>
   );
 }
@@ -335,6 +351,7 @@ const styles = StyleSheet.create({
   bubble: { padding: 10, borderRadius: 10 },
   bubbleText: wrapLongWords,
   captionRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  partnerCaptionRow: { minHeight: REPORT_CONTROL_HEIGHT },
   speakerLabel: { fontSize: 12, color: 'grey' },
   // The mood beside the caption and the replay's comparison under it are one kind of line.
   likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: LIKEABILITY_COLOUR },

@@ -1,6 +1,7 @@
 import type { ShowDialog } from '../../component/app_dialog';
 import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from '../../genai/attempts';
+import { passOnAnsweringModel } from '../../genai/gemini_client';
 import {
   replyText,
   type Content,
@@ -12,6 +13,7 @@ import type { JsonObject } from '../../genai/json_value';
 import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { InlinePhoto } from '../../photo/photo_preparation';
+import { noteAnswerOrigin } from '../../report/answer_origin';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */
@@ -104,6 +106,7 @@ export class PhotoAnalysis implements AttemptCount {
 
     let chat: PhotoAnalysisChat;
     let message: Content;
+    let language: string;
     let wait: RunWait | undefined;
     try {
       const model = deps.createModel({
@@ -115,6 +118,7 @@ export class PhotoAnalysis implements AttemptCount {
       const yourPhoto = await deps.readPhoto(yourImage);
       const partnerPhoto = await deps.readPhoto(partnerImage);
       const { yourFeatures, partnerFeatures, selectedLanguage } = deps.inputs();
+      language = selectedLanguage;
       message = {
         role: 'user',
         parts: [
@@ -152,6 +156,7 @@ export class PhotoAnalysis implements AttemptCount {
     const navigator = deps.navigator();
     navigator.pop();
     if (result) {
+      noteAnswerOrigin(result, result, language);
       navigator.push('Analysis', {
         analysisResult: result,
         yourImagePath: yourImage,
@@ -188,6 +193,7 @@ export class PhotoAnalysis implements AttemptCount {
         switch (reply.kind) {
           case 'object':
             log(stringifyJson(reply.value));
+            passOnAnsweringModel(response, reply.value);
             return reply.value;
           case 'notJson':
             log('응답이 유효한 JSON 형식이 아닙니다: ' + reply.cleaned);

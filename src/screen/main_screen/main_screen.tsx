@@ -27,6 +27,7 @@ import { sleep } from '../../genai/retry_pause';
 import { PINK } from '../../theme';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
+import { PhotoNotice } from './photo_notice';
 import { PickedPhotos } from './picked_photos';
 
 /** The languages the analysis can be answered in, in the selector's order. */
@@ -260,6 +261,9 @@ export function MainScreen() {
           onChangeText={setPartnerFeatures}
         />
 
+        {config.privacyPolicyUrl !== '' ? (
+          <PhotoNotice privacyPolicyUrl={config.privacyPolicyUrl} />
+        ) : null}
         <View style={styles.analyzeRow}>
           <PinkButton label={strings.analyze} onPress={() => void _analyzeImages()} radius={10} />
         </View>

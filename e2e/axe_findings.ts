@@ -1,0 +1,59 @@
+// axe-core in the page: its serious and critical findings, each marked when it
+// is one of the few that stay because a fixed colour or size leaves no room.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = fs.readFileSync(
+  path.join(path.dirname(require.resolve('axe-core')), 'axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Serious and critical findings that stay, each because a fixed colour or size
+ * leaves no room: a new finding anywhere else fails the test.
+ */
+export const KNOWN_FINDINGS: { page: string; rule: string; selector: string }[] = [
+  // The YOU / PARTNER captions under the bubbles: grey at 12 px, both fixed.
+  { page: 'conversation', rule: 'color-contrast', selector: '[data-testid="speaker-label"]' },
+  // The final page's title: white on the pink at 18 px bold, all three fixed.
+  { page: 'final analysis', rule: 'color-contrast', selector: '[role="heading"]' },
+];
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  known: boolean;
+}
+
+/** Runs axe-core on the document; resolves with its serious and critical findings. */
+export async function axeFindings(page: Page, pageName: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  const known = KNOWN_FINDINGS.filter((k) => k.page === pageName);
+  // No async function here: the test's transform would leave a helper the page lacks.
+  return page.evaluate(
+    (allowed) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document).then((result) =>
+        result.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .flatMap((v) =>
+            v.nodes.map((node) => {
+              const target = node.target.join(' ');
+              const el = document.querySelector(target);
+              return {
+                rule: v.id,
+                impact: v.impact ?? '',
+                target,
+                known: allowed.some(
+                  (k) => k.rule === v.id && el !== null && el.matches(k.selector),
+                ),
+              };
+            }),
+          ),
+      ),
+    known,
+  );
+}

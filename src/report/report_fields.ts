@@ -1,0 +1,63 @@
+// What a report of a generated answer holds, field by field: the one table
+// that the app's write follows and that the tests hold firestore.rules to.
+
+/** The Firestore collection each report is added to, one document per report. */
+export const REPORTS_COLLECTION = 'reports';
+
+/** The pages whose answers can be reported. */
+export const REPORT_PAGES = ['analysis', 'conversation', 'final'] as const;
+export type ReportPage = (typeof REPORT_PAGES)[number];
+
+/** The reasons a user can give, as their codes. */
+export const REPORT_REASONS = ['offensive', 'sexual', 'harmful', 'wrong'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The longest reported text the rules admit; a longer answer is cut to it. */
+export const REPORT_TEXT_MAX = 20000;
+/** The longest comment; the field takes no more. */
+export const REPORT_COMMENT_MAX = 500;
+
+interface TextField {
+  readonly type: 'string';
+  /** The only values the field may hold. */
+  readonly oneOf?: readonly string[];
+  readonly maxLength?: number;
+}
+
+interface ServerTimeField {
+  /** Set by the server to the time of the write. */
+  readonly type: 'timestamp';
+}
+
+/** Every field of a report document, and nothing else. */
+export const REPORT_FIELDS = {
+  /** The page the answer was shown on. */
+  page: { type: 'string', oneOf: REPORT_PAGES },
+  /** The answer as it was shown; for an analysis page its decoded reply as compact JSON. */
+  text: { type: 'string', maxLength: REPORT_TEXT_MAX },
+  reason: { type: 'string', oneOf: REPORT_REASONS },
+  /** What the user wrote about it; may be empty. */
+  comment: { type: 'string', maxLength: REPORT_COMMENT_MAX },
+  /** The model name the answer came from. */
+  model: { type: 'string' },
+  /** The language the answer was asked for in. */
+  language: { type: 'string' },
+  appVersion: { type: 'string' },
+  /** android, ios or web. */
+  platform: { type: 'string' },
+  createdAt: { type: 'timestamp' },
+} as const satisfies Record<string, TextField | ServerTimeField>;
+
+export type ReportFieldName = keyof typeof REPORT_FIELDS;
+
+type TextFieldName = {
+  [K in ReportFieldName]: (typeof REPORT_FIELDS)[K]['type'] extends 'string' ? K : never;
+}[ReportFieldName];
+
+/** The values the app sets; the server sets the time. */
+export type ReportValues = { readonly [K in TextFieldName]: string } & {
+  readonly page: ReportPage;
+  readonly reason: ReportReason;
+};
+
+export const REPORT_FIELD_NAMES = Object.keys(REPORT_FIELDS) as ReportFieldName[];

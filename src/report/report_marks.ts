@@ -1,0 +1,41 @@
+// Which answers have been reported in this run, kept beside the answers and
+// not in them: an entry of the conversation stays exactly as it is, in the
+// page and in what the model is sent. Read by the pages as an outside store.
+
+/** A report on its way, or one the database has taken. */
+export type ReportMark = 'sending' | 'reported';
+
+export class ReportMarks {
+  private readonly marks = new WeakMap<object, ReportMark>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  /** The answer's mark; none while it has not been reported. */
+  markOf(answer: object): ReportMark | undefined {
+    return this.marks.get(answer);
+  }
+
+  /** True when a report of the answer may be started: none is sent or on its way. */
+  canReport(answer: object): boolean {
+    return !this.marks.has(answer);
+  }
+
+  set(answer: object, mark: ReportMark | undefined): void {
+    if (this.marks.get(answer) === mark) return;
+    if (mark === undefined) this.marks.delete(answer);
+    else this.marks.set(answer, mark);
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every mark set or cleared, so that a page can redraw its rows. */
+  readonly getSnapshot = (): number => this.version;
+}
+
+/** The run's marks, shared by every page. */
+export const reportMarks = new ReportMarks();

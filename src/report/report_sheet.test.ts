@@ -1,0 +1,157 @@
+import { noteAnswerOrigin } from './answer_origin';
+import { partnerReplyAnswer } from './report_content';
+import type { ReportValues } from './report_fields';
+import { ReportMarks } from './report_marks';
+import { ReportSheet, THANKS_MS } from './report_sheet';
+
+interface Send {
+  values: ReportValues;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/** A partner reply as the conversation notes it when the service gave it. */
+function generatedReply(text: string) {
+  const reply = { text, isUser: false } as const;
+  noteAnswerOrigin(reply, {}, '');
+  return reply;
+}
+
+function setup() {
+  const sends: Send[] = [];
+  const lines: string[] = [];
+  const timers = new Map<number, () => void>();
+  let nextTimer = 1;
+  const marks = new ReportMarks();
+  const sheet = new ReportSheet({
+    send: (values) => new Promise((resolve, reject) => sends.push({ values, resolve, reject })),
+    marks,
+    app: { version: '1.0.0', platform: 'web' },
+    log: (line) => lines.push(line),
+    setTimeout: (callback, ms) => {
+      expect(ms).toBe(THANKS_MS);
+      timers.set(nextTimer, callback);
+      return nextTimer++ as never;
+    },
+    clearTimeout: (handle) => timers.delete(handle as never),
+  });
+  const reply = generatedReply('A partner reply');
+  const reported = partnerReplyAnswer(reply)!;
+  const lastSend = () => {
+    const send = sends.at(-1);
+    if (!send) throw new Error('nothing was sent');
+    return send;
+  };
+  const runTimers = () => {
+    const due = [...timers.values()];
+    timers.clear();
+    due.forEach((callback) => callback());
+  };
+  return { sheet, marks, reply, reported, sends, lastSend, lines, timers, runTimers };
+}
+
+describe('the report sheet', () => {
+  it('sends once a reason is chosen, is off while it sends, then closes and thanks briefly', async () => {
+    const t = setup();
+    t.sheet.open(t.reported);
+    expect(t.sheet.getSnapshot()).toMatchObject({ open: true, reason: null, canSend: false });
+    await t.sheet.send();
+    expect(t.sends).toHaveLength(0);
+
+    t.sheet.chooseReason('offensive');
+    t.sheet.setComment('x'.repeat(501));
+    expect(t.sheet.getSnapshot()).toMatchObject({ canSend: true, comment: 'x'.repeat(500) });
+    t.sheet.setComment('Rude');
+
+    const sending = t.sheet.send();
+    void t.sheet.send();
+    expect(t.sends).toHaveLength(1);
+    expect(t.sheet.getSnapshot()).toMatchObject({ open: true, sending: true, canSend: false });
+    expect(t.marks.canReport(t.reply)).toBe(false);
+    expect(t.lastSend().values).toEqual({
+      page: 'conversation',
+      text: 'A partner reply',
+      reason: 'offensive',
+      comment: 'Rude',
+      model: '',
+      language: '',
+      appVersion: '1.0.0',
+      platform: 'web',
+    });
+
+    t.lastSend().resolve();
+    await sending;
+    expect(t.sheet.getSnapshot()).toMatchObject({ open: false, thanked: true });
+    expect(t.marks.markOf(t.reply)).toBe('reported');
+    t.runTimers();
+    expect(t.sheet.getSnapshot().thanked).toBe(false);
+
+    // Reported once: the sheet does not open for it again.
+    t.sheet.open(t.reported);
+    expect(t.sheet.getSnapshot().open).toBe(false);
+  });
+
+  it('a refused write keeps the sheet with its reason and comment, and allows another try', async () => {
+    const t = setup();
+    t.sheet.open(t.reported);
+    t.sheet.chooseReason('wrong');
+    t.sheet.setComment('Makes no sense');
+    const sending = t.sheet.send();
+    t.lastSend().reject(new Error('Missing or insufficient permissions.'));
+    await sending;
+
+    expect(t.sheet.getSnapshot()).toMatchObject({
+      open: true,
+      reason: 'wrong',
+      comment: 'Makes no sense',
+      sending: false,
+      failed: true,
+      canSend: true,
+      thanked: false,
+    });
+    expect(t.marks.canReport(t.reply)).toBe(true);
+    expect(t.lines).toEqual(['Report not sent: Missing or insufficient permissions.']);
+
+    const again = t.sheet.send();
+    expect(t.sheet.getSnapshot().failed).toBe(false);
+    t.lastSend().resolve();
+    await again;
+    expect(t.sheet.getSnapshot().open).toBe(false);
+    expect(t.marks.markOf(t.reply)).toBe('reported');
+  });
+
+  it('cancelled while it sends: the report still counts when it arrives, and is not offered meanwhile', async () => {
+    const t = setup();
+    t.sheet.open(t.reported);
+    t.sheet.chooseReason('sexual');
+    const sending = t.sheet.send();
+    t.sheet.cancel();
+    expect(t.sheet.getSnapshot()).toMatchObject({ open: false, sending: false });
+    t.sheet.open(t.reported);
+    expect(t.sheet.getSnapshot().open).toBe(false);
+
+    t.lastSend().resolve();
+    await sending;
+    expect(t.marks.markOf(t.reply)).toBe('reported');
+    expect(t.sheet.getSnapshot()).toMatchObject({ open: false, thanked: true });
+  });
+
+  it('opens empty for the next answer, and stops its timer when the page closes', async () => {
+    const t = setup();
+    t.sheet.open(t.reported);
+    t.sheet.chooseReason('harmful');
+    t.sheet.setComment('first');
+    t.sheet.cancel();
+    t.sheet.open(partnerReplyAnswer(generatedReply('Another reply'))!);
+    expect(t.sheet.getSnapshot()).toMatchObject({ open: true, reason: null, comment: '' });
+
+    t.sheet.chooseReason('harmful');
+    const sending = t.sheet.send();
+    t.lastSend().resolve();
+    await sending;
+    expect(t.timers.size).toBe(1);
+    t.sheet.dispose();
+    expect(t.timers.size).toBe(0);
+    expect(t.sheet.getSnapshot().thanked).toBe(false);
+  });
+});

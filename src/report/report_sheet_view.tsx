@@ -1,0 +1,226 @@
+// The report sheet of a page: a modal sheet with the four reasons, the
+// optional comment, SEND REPORT and CANCEL; and, under the page, the short
+// thank-you line that follows a report sent.
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppTexts } from '../gen_l10n/app_texts';
+import { PinkButton } from '../component/pink_button';
+import { log } from '../log';
+import { modalNamedBy, outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
+import { LARGE_BOLD, PINK } from '../theme';
+import { APP_VERSION } from './app_version';
+import { REPORT_COMMENT_MAX, REPORT_REASONS, type ReportReason } from './report_fields';
+import { reportMarks } from './report_marks';
+import { ReportSheet } from './report_sheet';
+import { writeReport } from './report_writer';
+
+const REASON_TEXT: Record<
+  ReportReason,
+  'report_offensive' | 'report_sexual' | 'report_harmful' | 'report_wrong'
+> = {
+  offensive: 'report_offensive',
+  sexual: 'report_sexual',
+  harmful: 'report_harmful',
+  wrong: 'report_wrong',
+};
+
+/** The page's report sheet, writing to the database; made once with the page. */
+export function useReportSheet(): ReportSheet {
+  const [sheet] = useState(
+    () =>
+      new ReportSheet({
+        send: writeReport,
+        marks: reportMarks,
+        app: { version: APP_VERSION, platform: Platform.OS },
+        log,
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle),
+      }),
+  );
+  useEffect(() => () => sheet.dispose(), [sheet]);
+  return sheet;
+}
+
+function ReasonOption({
+  label,
+  checked,
+  onSelect,
+}: {
+  label: string;
+  checked: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      onPress={onSelect}
+      {...pressedByKeys([' '], onSelect)}
+      style={styles.option}
+    >
+      <View style={[styles.radio, checked ? styles.radioChecked : null]}>
+        {checked ? <View style={styles.radioDot} /> : null}
+      </View>
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Draws the sheet while it is open, and the thank-you line after a report was sent. */
+export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
+  const texts = useAppTexts();
+  const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
+  const id = useId();
+  const titleId = `${id}-title`;
+  const commentId = `${id}-comment`;
+  return (
+    <>
+      <View style={styles.thanksArea} role="status" aria-live="polite">
+        {view.thanked ? <Text style={styles.thanks}>{texts.report_sent}</Text> : null}
+      </View>
+      {view.open ? (
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => sheet.cancel()}
+          {...modalNamedBy(titleId)}
+        >
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => sheet.cancel()}
+            {...outOfTabOrder}
+            testID="report-backdrop"
+          >
+            {/* Taps on the sheet itself must not reach the backdrop. The modal
+                itself is the dialog, named by the title. */}
+            <Pressable
+              style={styles.sheet}
+              onPress={() => {}}
+              {...outOfTabOrder}
+              testID="report-sheet"
+            >
+              <Text style={styles.title} id={titleId} role="heading">
+                {texts.report}
+              </Text>
+              <View role="radiogroup" aria-labelledby={titleId}>
+                {REPORT_REASONS.map((reason) => (
+                  <ReasonOption
+                    key={reason}
+                    label={texts[REASON_TEXT[reason]]}
+                    checked={view.reason === reason}
+                    onSelect={() => sheet.chooseReason(reason)}
+                  />
+                ))}
+              </View>
+              <Text style={styles.commentLabel} id={commentId}>
+                {texts.report_comment}
+              </Text>
+              <TextInput
+                multiline
+                value={view.comment}
+                onChangeText={(text) => sheet.setComment(text)}
+                maxLength={REPORT_COMMENT_MAX}
+                accessibilityLabel={texts.report_comment}
+                style={styles.comment}
+                testID="report-comment"
+              />
+              {view.failed ? (
+                <Text style={styles.failure} role="alert">
+                  {texts.report_failed}
+                </Text>
+              ) : null}
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => sheet.cancel()}
+                  style={styles.cancel}
+                >
+                  <Text style={styles.cancelText}>{texts.cancel}</Text>
+                </Pressable>
+                <PinkButton
+                  label={texts.send_report}
+                  disabled={!view.canSend}
+                  onPress={() => void sheet.send()}
+                  radius={10}
+                  testID="send-report"
+                />
+              </View>
+            </Pressable>
+          </Pressable>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 24,
+    width: '100%',
+    maxWidth: 480,
+  },
+  title: { fontSize: 22, marginBottom: 12, color: '#1D1B20' },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#49454F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioChecked: { borderColor: PINK },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PINK },
+  optionLabel: { marginLeft: 12, fontSize: 16, color: '#1D1B20' },
+  commentLabel: { marginTop: 12, marginBottom: 6, fontSize: 14, color: '#49454F' },
+  comment: {
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 4,
+    padding: 12,
+    minHeight: 72,
+    fontSize: 16,
+    color: 'black',
+    textAlignVertical: 'top',
+  },
+  failure: { marginTop: 12, color: '#B3261E', fontSize: 14 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 20,
+    gap: 8,
+  },
+  cancel: { paddingHorizontal: 12, paddingVertical: 10 },
+  // The theme pink on white is 4.34:1: the label is large and bold to pass.
+  cancelText: { color: PINK, ...LARGE_BOLD },
+  thanksArea: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 72,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  thanks: {
+    backgroundColor: '#323232',
+    color: 'white',
+    fontSize: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});
