@@ -13,7 +13,7 @@ import {
 } from './gen_l10n/app_localizations';
 import { startModelNameRead } from './genai/model_name';
 import type { RouteName } from './navigation/navigator';
-import { laterPage, loadLaterPages } from './navigation/page_loader';
+import { laterPage, loadLaterPages } from './screen/page_loader';
 import { PAGE_ADDRESSES, PageStack, type PageComponents } from './navigation/screens';
 import { deviceLocales } from './platform/device_locales';
 import { useDocumentLanguage } from './platform/document_language';
@@ -21,7 +21,7 @@ import { useAppLinking } from './platform/history';
 import { appTheme } from './theme';
 
 // Only the splash page comes with the start-up code; the others stand in for
-// the later pages until those have loaded (navigation/page_loader.tsx). The
+// the later pages until those have loaded (screen/page_loader.tsx). The
 // stand-ins hand each page the props the stack gives them.
 const PAGES: Record<RouteName, ComponentType<object>> = {
   Splash: SplashScreen,
