@@ -124,7 +124,7 @@ async function main() {
     );
     servers.push(web);
     say(
-      `TEVARO demo: ${web.url} (Gemini and Firestore are local stand-ins with fixed sample answers)`,
+      `TEVARO demo: ${web.url} (Gemini and Firestore are local stand-ins with sample answers, the same every time)`,
     );
     if (chosen === 'firebase') say('Gemini is reached through Firebase AI Logic.');
     say('Press Ctrl+C to stop.');
