@@ -1,6 +1,7 @@
-// The app's three requests, made by the app's own request code exactly as its
-// pages make them: the photo analysis by PhotoAnalysis, a partner reply and
-// the conversation analysis by ConversationController. Only the page around
+// The app's requests, made by the app's own request code exactly as its pages
+// make them: the photo analysis by PhotoAnalysis, a partner reply and the
+// conversation analysis by ConversationController, the chat reading by
+// readChat. Only the page around
 // them is replaced: navigation, dialogs and the ad are recorded or left out,
 // and the pause between attempts is the caller's.
 import type { DialogOutcome } from '../src/component/app_dialog';
@@ -12,17 +13,23 @@ import { getGeminiResponse } from '../src/genai/gemini_response';
 import type { JsonObject } from '../src/genai/json_value';
 import type { AppNavigator, RootStackParamList, RouteName } from '../src/navigation/navigator';
 import type { InlinePhoto } from '../src/photo/photo_preparation';
+import { readChat } from '../src/screen/conversation/chat_import/read_chat';
+import type { ChatTurn } from '../src/screen/conversation/chat_import/chat_turns';
 import type { ChatMessage } from '../src/screen/conversation/chat_message';
 import { ConversationController } from '../src/screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../src/screen/main_screen/analyze_images';
 import type { EvalCase } from './cases';
 import type { RequestKind } from './page_shapes';
 
-/** How many attempts the app gives each request: both analyses go through its attempts loop, a reply has one. */
+/**
+ * How many attempts the app gives each request: both analyses and the chat
+ * reading go through its attempts loop, a reply has one.
+ */
 export const APP_ATTEMPTS: Record<RequestKind, number> = {
   photo: MAX_ATTEMPTS,
   reply: 1,
   analysis: MAX_ATTEMPTS,
+  chat: MAX_ATTEMPTS,
 };
 
 export type MakeModel = (systemInstruction?: Content) => GenerativeModel;
@@ -169,4 +176,24 @@ export async function conversationAnalysisRequest(
   }
   const final = navigator.pushed.find((page) => page.route === 'Analysis2');
   return final ? (final.params as RootStackParamList['Analysis2']).analysis : null;
+}
+
+/** The chat reading of the case's pasted chat, as the import sheet asks for it; the turns, or null. */
+export function chatReadingRequest(
+  context: RequestContext,
+  evalCase: EvalCase,
+): Promise<ChatTurn[] | null> {
+  return readChat(
+    {
+      createModel: (systemInstruction) => context.makeModel(systemInstruction),
+      readScreenshot: () => Promise.reject(new Error('The eval reads no screenshots')),
+      navigator: recordingNavigator(),
+      showDialog: dismiss,
+      sleep: context.sleep,
+      waits: new AnalysisWaits(),
+      log: quiet,
+    },
+    { screenshots: [], pastedText: evalCase.pastedChat },
+    { title: 'Error', message: '' },
+  );
 }

@@ -1,7 +1,8 @@
 // The scripted inputs of a measurement: the same for every run, so that what
 // changes between runs is the model alone. Each conversation has four
-// exchanges (the fewest that open ANALYZE); each case speaks one answer
-// language, named as the language selector names it.
+// exchanges (the fewest that open ANALYZE), and a short chat as a user would
+// paste it for reading; each case speaks one answer language, named as the
+// language selector names it.
 import { AppLocalizationsEn } from '../src/gen_l10n/app_localizations_en';
 import { AppLocalizationsKo } from '../src/gen_l10n/app_localizations_ko';
 
@@ -20,6 +21,8 @@ export interface EvalCase {
   yourFeatures: string;
   partnerFeatures: string;
   exchanges: readonly Exchange[];
+  /** A chat pasted into the import sheet, one "Name: text" line a message. */
+  pastedChat: string;
 }
 
 const en = new AppLocalizationsEn();
@@ -50,6 +53,12 @@ export const EVAL_CASES: readonly EvalCase[] = [
         partner: 'I have always wanted to go there. Maybe you could show me the way sometime?',
       },
     ],
+    pastedChat: [
+      'Alex: Hey! Did you finish that book you were reading?',
+      'Sam: Almost! Two chapters left. No spoilers please.',
+      'Alex: My lips are sealed. Coffee on Saturday to talk about it?',
+      'Sam: Sounds good, the place by the park?',
+    ].join('\n'),
   },
   {
     id: 'ko',
@@ -75,5 +84,11 @@ export const EVAL_CASES: readonly EvalCase[] = [
         partner: '고마워요! 그럼 다음에 커피 마시면서 이야기해 줄래요?',
       },
     ],
+    pastedChat: [
+      '민준: 주말 잘 보냈어요?',
+      '지은: 네! 친구랑 한강에서 자전거 탔어요. 민준 씨는요?',
+      '민준: 저는 집에서 요리했어요. 파스타 처음 만들어 봤어요.',
+      '지은: 우와, 다음에 저도 맛보고 싶어요!',
+    ].join('\n'),
   },
 ];

@@ -67,6 +67,7 @@ const ACCEPTED: Record<string, AttemptOutcome[]> = {
   photo: ['page-json', 'other-json'],
   reply: ['page-json', 'other-json'],
   analysis: ['page-json'],
+  chat: ['page-json'],
 };
 
 /** The spread of the photo scores and reply likeabilities, which no retry order can change. */
@@ -87,6 +88,7 @@ describe('a run against the varying stand-in', () => {
     expect(kinds.filter((k) => k === 'photo')).toHaveLength(2 * RUNS);
     expect(kinds.filter((k) => k === 'reply')).toHaveLength(8 * RUNS);
     expect(kinds.filter((k) => k === 'analysis')).toHaveLength(2 * RUNS);
+    expect(kinds.filter((k) => k === 'chat')).toHaveLength(2 * RUNS);
     for (const record of direct.requests) {
       const outcomes = record.attempts.map((a) => a.outcome);
       const accepting = ACCEPTED[record.kind]!;
@@ -212,7 +214,7 @@ describe('npm run eval', () => {
     const results = JSON.parse(written(dir).json) as EvalResults;
     expect(results.interrupted).toBe(true);
     expect(results.requests.length).toBeGreaterThan(0);
-    expect(results.requests.length).toBeLessThan(20 * 12);
+    expect(results.requests.length).toBeLessThan(20 * 14);
     expect(stdout).toContain('stopped early');
   });
 

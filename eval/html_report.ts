@@ -137,7 +137,7 @@ function charts(runs: readonly Run[]): Chart[] {
   add(
     'attempts',
     'Attempts needed under the app’s rule',
-    `How many of the app's attempts each request took before the page got an answer it accepts (dark: first, lighter: second, third), and in red the share that failed all of them. The app tries each analysis ${APP_ATTEMPTS.photo} times and a partner reply once.`,
+    `How many of the app's attempts each request took before the page got an answer it accepts (dark: first, lighter: second, third), and in red the share that failed all of them. The app tries each analysis and the chat reading ${APP_ATTEMPTS.photo} times and a partner reply once.`,
     (id, title) =>
       shareChart({
         id,

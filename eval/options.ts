@@ -3,8 +3,8 @@
 
 export const USAGE = `npm run eval -- [options]
 
-Measures the app's three Gemini requests (photo analysis, partner reply,
-conversation analysis), made by the app's own code, and writes a table, a
+Measures the app's Gemini requests (photo analysis, partner reply,
+conversation analysis, chat reading), made by the app's own code, and writes a table, a
 results file and an HTML report to eval/results/.
 
 Where the requests go (default: the local Gemini stand-in, no key needed):

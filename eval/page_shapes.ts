@@ -5,16 +5,18 @@ import { isLosslessNumber } from 'lossless-json';
 import { isJsonObject, ownEntry } from '../src/genai/json_reply';
 import type { JsonObject, JsonValue } from '../src/genai/json_value';
 import { isAcceptedAnalysis } from '../src/screen/conversation/analyze_conversation';
+import { readTurns } from '../src/screen/conversation/chat_import/chat_turns';
 
-/** The app's three requests. */
-export type RequestKind = 'photo' | 'reply' | 'analysis';
+/** The app's requests. */
+export type RequestKind = 'photo' | 'reply' | 'analysis' | 'chat';
 
-export const REQUEST_KINDS: readonly RequestKind[] = ['photo', 'reply', 'analysis'];
+export const REQUEST_KINDS: readonly RequestKind[] = ['photo', 'reply', 'analysis', 'chat'];
 
 export const KIND_NAMES: Record<RequestKind, string> = {
   photo: 'photo analysis',
   reply: 'partner reply',
   analysis: 'conversation analysis',
+  chat: 'chat reading',
 };
 
 /** A number a page shows: its name in the report and where the reply holds it. */
@@ -45,6 +47,8 @@ export const PAGE_NUMBERS: Record<RequestKind, readonly PageNumber[]> = {
       read: (reply) => ownEntry(reply, 'final_expected_likeability'),
     },
   ],
+  // The turns the sheet shows carry no number.
+  chat: [],
 };
 
 /** A decoded number as a plain one; anything else (a text "72", null, missing) is null. */
@@ -62,7 +66,8 @@ function isText(value: JsonValue | undefined): boolean {
  * Whether the page can show the reply in full: every number it shows is a
  * number, and the texts beside them are there. This is stricter than the
  * app's own acceptance, which takes any JSON object for the photo analysis
- * and for a reply, and shows "null" for what is missing.
+ * and for a reply, and shows "null" for what is missing; the chat reading's
+ * check is the app's own.
  */
 export function hasPageShape(kind: RequestKind, reply: JsonObject): boolean {
   const numbersPresent = PAGE_NUMBERS[kind].every((n) => numberOf(n.read(reply)) !== null);
@@ -76,6 +81,8 @@ export function hasPageShape(kind: RequestKind, reply: JsonObject): boolean {
       return numbersPresent && isText(ownEntry(reply, 'response'));
     case 'analysis':
       return numbersPresent && isAcceptedAnalysis(reply);
+    case 'chat':
+      return readTurns(reply) !== null;
   }
 }
 

@@ -1,4 +1,4 @@
-// One measurement: the app's three requests, each case `runs` times, against
+// One measurement: the app's requests, each case `runs` times, against
 // the local stand-in or the real service, and the records of every attempt.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
@@ -10,6 +10,7 @@ import { restTransport } from '../src/genai/rest_transport';
 import type { JsonObject } from '../src/genai/json_value';
 import { setLogSink } from '../src/log';
 import {
+  chatReadingRequest,
   conversationAnalysisRequest,
   partnerReplyRequest,
   photoAnalysisRequest,
@@ -155,11 +156,18 @@ function redactor(secrets: readonly string[]): (text: string) => string {
   return (text) => kept.reduce((t, secret) => t.split(secret).join('***'), text);
 }
 
+type PageValues = Record<string, number | null>;
+
 interface Job {
   kind: RequestKind;
   item: string;
   run: number;
-  send: (context: RequestContext) => Promise<JsonObject | null>;
+  /** Makes the request: the numbers its page shows once the app accepted an answer, or null. */
+  send: (context: RequestContext) => Promise<PageValues | null>;
+}
+
+function shown(kind: RequestKind, result: JsonObject | null): PageValues | null {
+  return result === null ? null : pageNumbers(kind, result);
 }
 
 function jobsOfRun(run: number, cases: readonly EvalCase[], photos: SamplePhotos | null): Job[] {
@@ -171,20 +179,31 @@ function jobsOfRun(run: number, cases: readonly EvalCase[], photos: SamplePhotos
             kind: 'photo' as const,
             item: `photo ${evalCase.id}`,
             run,
-            send: (context: RequestContext) => photoAnalysisRequest(context, evalCase, photos),
+            send: async (context: RequestContext) =>
+              shown('photo', await photoAnalysisRequest(context, evalCase, photos)),
           },
         ]),
     ...evalCase.exchanges.map((_, index) => ({
       kind: 'reply' as const,
       item: `reply ${evalCase.id} ${index + 1}`,
       run,
-      send: (context: RequestContext) => partnerReplyRequest(context, evalCase, index),
+      send: async (context: RequestContext) =>
+        shown('reply', await partnerReplyRequest(context, evalCase, index)),
     })),
     {
       kind: 'analysis' as const,
       item: `analysis ${evalCase.id}`,
       run,
-      send: (context: RequestContext) => conversationAnalysisRequest(context, evalCase),
+      send: async (context: RequestContext) =>
+        shown('analysis', await conversationAnalysisRequest(context, evalCase)),
+    },
+    {
+      kind: 'chat' as const,
+      item: `chat ${evalCase.id}`,
+      run,
+      // The turns the sheet shows carry no number.
+      send: async (context: RequestContext) =>
+        (await chatReadingRequest(context, evalCase)) === null ? null : {},
     },
   ]);
 }
@@ -240,7 +259,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
           if (settings.waitPauses) await abortableSleep(ms, io.stop);
         },
       };
-      const result = await job.send(context);
+      const values = await job.send(context);
       // A request cut short by the stop measured nothing.
       if (io.stop.aborted) return;
       records.push({
@@ -248,8 +267,8 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
         item: job.item,
         run: job.run,
         attempts,
-        accepted: result !== null,
-        values: result === null ? {} : pageNumbers(job.kind, result),
+        accepted: values !== null,
+        values: values ?? {},
         waitMs: attempts.reduce((total, a) => total + a.ms, 0) + pausedMs,
       });
       progress.step();

@@ -333,6 +333,7 @@ const PROSE_ANSWERS = {
   reply: 'Haha, that is a nice thing to say! Tell me more about yourself.',
   analysis:
     'Overall the conversation went well: the questions were friendly and the tone was polite. Sharing a little more about yourself would help.',
+  chat: 'The chat is a friendly exchange between two people making plans to meet.',
   other: 'This is a sample answer from the Gemini stand-in.',
 };
 
