@@ -6,9 +6,11 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { PinkButton } from '../component/pink_button';
+import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles';
+import { TextButton } from '../component/text_button';
 import { log } from '../log';
 import { modalNamedBy, outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
-import { LARGE_BOLD, PINK } from '../theme';
+import { PINK } from '../theme';
 import { APP_VERSION } from './app_version';
 import { REPORT_COMMENT_MAX, REPORT_REASONS, type ReportReason } from './report_fields';
 import { reportMarks } from './report_marks';
@@ -132,13 +134,7 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
                 </Text>
               ) : null}
               <View style={styles.actions}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => sheet.cancel()}
-                  style={styles.cancel}
-                >
-                  <Text style={styles.cancelText}>{texts.cancel}</Text>
-                </Pressable>
+                <TextButton label={texts.cancel} onPress={() => sheet.cancel()} />
                 <PinkButton
                   label={texts.send_report}
                   disabled={!view.canSend}
@@ -156,21 +152,9 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  sheet: {
-    backgroundColor: 'white',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 24,
-    width: '100%',
-    maxWidth: 480,
-  },
-  title: { fontSize: 22, marginBottom: 12, color: '#1D1B20' },
+  backdrop: sheetBackdrop,
+  sheet: { ...sheetFrame, padding: 24 },
+  title: sheetTitle,
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radio: {
     width: 20,
@@ -203,9 +187,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
     gap: 8,
   },
-  cancel: { paddingHorizontal: 12, paddingVertical: 10 },
-  // The theme pink on white is 4.34:1: the label is large and bold to pass.
-  cancelText: { color: PINK, ...LARGE_BOLD },
   thanksArea: {
     position: 'absolute',
     left: 16,

@@ -15,6 +15,8 @@ import {
 
 import type { ShowDialog } from '../../../component/app_dialog';
 import { PinkButton } from '../../../component/pink_button';
+import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
+import { TextButton } from '../../../component/text_button';
 import { config } from '../../../config';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
@@ -27,7 +29,6 @@ import { screenshotReader } from '../../../photo/photo_preparation';
 import { modalNamedBy } from '../../../platform/accessibility_props';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
-import { LARGE_BOLD, PINK } from '../../../theme';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES } from './chat_turns';
@@ -69,29 +70,6 @@ export function useChatImportSheet({
     });
   });
   return sheet;
-}
-
-/** A quiet action: the theme pink on white, large and bold so that it reads. */
-function TextButton({
-  label,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.textButton}
-    >
-      <Text style={[styles.textButtonLabel, disabled ? styles.disabledLabel : null]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 function RemoveButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -259,24 +237,15 @@ export function ChatImportSheetView({ sheet }: { sheet: ChatImportSheet }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
+  backdrop: sheetBackdrop,
   sheet: {
-    backgroundColor: 'white',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    ...sheetFrame,
     paddingTop: 20,
     paddingHorizontal: 16,
     paddingBottom: 8,
-    width: '100%',
-    maxWidth: 480,
     maxHeight: '92%',
   },
-  title: { fontSize: 22, marginBottom: 12, color: '#1D1B20' },
+  title: sheetTitle,
   body: { flexGrow: 0, flexShrink: 1 },
   intro: { fontSize: 14, color: '#49454F', marginBottom: 12 },
   screenshots: { flexDirection: 'row', gap: 12, marginBottom: 4 },
@@ -312,8 +281,4 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingTop: 12,
   },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  // The theme pink on white is 4.34:1: the label is large and bold to pass.
-  textButtonLabel: { color: PINK, ...LARGE_BOLD },
-  disabledLabel: { color: '#9E9E9E' },
 });

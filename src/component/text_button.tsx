@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { LARGE_BOLD, PINK } from '../theme';
+
+/** A quiet action: the theme pink on white, large and bold so that it reads. */
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={[styles.label, disabled ? styles.disabledLabel : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 12, paddingVertical: 10 },
+  // The theme pink on white is 4.34:1: the label is large and bold to pass.
+  label: { color: PINK, ...LARGE_BOLD },
+  disabledLabel: { color: '#9E9E9E' },
+});
