@@ -4,14 +4,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { renderPage } from '../../../test/render_page';
+import { openConversation, repliesAnsweredByTheTest, send } from '../../../test/conversation_page';
 import { resetDialogsForTest } from '../../component/app_dialog';
 import { getGeminiResponse } from '../../genai/gemini_response';
-import { parseJson } from '../../genai/json_reply';
-import type { JsonObject } from '../../genai/json_value';
-import { captureLog } from '../../log';
-import { Analysis2Screen } from '../analysis_screen2';
-import { ConversationScreen } from './conversation_screen';
 
 jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
 jest.mock('../../ad_manager/banner_Ad', () => ({
@@ -20,35 +15,7 @@ jest.mock('../../ad_manager/banner_Ad', () => ({
 }));
 
 const mockedGetResponse = jest.mocked(getGeminiResponse);
-let replies: ((reply: JsonObject | null) => void)[] = [];
-let logged: ReturnType<typeof captureLog>;
-
-const analysisResult = { Language: 'English' };
-
-function openConversation(language = 'en') {
-  return renderPage({
-    screens: { Conversation: ConversationScreen, Analysis2: Analysis2Screen },
-    stack: [
-      { name: 'Analysis', params: { analysisResult, yourImagePath: 'a', partnerImagePath: 'b' } },
-      {
-        name: 'Conversation',
-        params: { analysisResult, yourImage: 'file:///me.jpg', partnerImage: 'file:///them.jpg' },
-      },
-    ],
-    language,
-  });
-}
-
-async function answer(reply: string | null) {
-  const resolve = replies.shift();
-  if (!resolve) throw new Error('no request is outstanding');
-  await act(async () => resolve(reply === null ? null : (parseJson(reply) as JsonObject)));
-}
-
-function send(text: string) {
-  fireEvent.changeText(screen.getByTestId('message-input'), text);
-  fireEvent.press(screen.getByTestId('send-button'));
-}
+const { answer } = repliesAnsweredByTheTest(mockedGetResponse);
 
 /** One exchange whose reply carries the given expectedLikeability, written as JSON. */
 async function exchange(text: string, likeability: string) {
@@ -58,20 +25,6 @@ async function exchange(text: string, likeability: string) {
 
 const countdown = () => screen.queryByTestId('analyze-countdown');
 const moodOf = (row: number) => screen.queryByTestId(`reply-mood-${row}`);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  logged = captureLog();
-  replies = [];
-  mockedGetResponse.mockReset();
-  mockedGetResponse.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
-});
-afterEach(() => {
-  act(() => resetDialogsForTest());
-  logged.restore();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 describe('the next step on the conversation page', () => {
   it('hints at the start and counts the replies down until ANALYZE opens', async () => {

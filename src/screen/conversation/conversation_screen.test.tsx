@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderPage } from '../../../test/render_page';
-import { resetDialogsForTest } from '../../component/app_dialog';
+import { openConversation, repliesAnsweredByTheTest, send } from '../../../test/conversation_page';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
-import { captureLog } from '../../log';
 import { PINK } from '../../theme';
-import { Analysis2Screen } from '../analysis_screen2';
-import { ConversationScreen } from './conversation_screen';
 
 jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
 jest.mock('../../ad_manager/banner_Ad', () => ({
@@ -18,36 +14,7 @@ jest.mock('../../ad_manager/banner_Ad', () => ({
 }));
 
 const mockedGetResponse = jest.mocked(getGeminiResponse);
-let replies: ((reply: JsonObject | null) => void)[] = [];
-let logged: ReturnType<typeof captureLog>;
-
-const analysisResult = { Language: 'English' };
-const conversationParams = {
-  analysisResult,
-  yourImage: 'file:///me.jpg',
-  partnerImage: 'file:///them.jpg',
-};
-
-function openConversation() {
-  return renderPage({
-    screens: { Conversation: ConversationScreen, Analysis2: Analysis2Screen },
-    stack: [
-      { name: 'Analysis', params: { analysisResult, yourImagePath: 'a', partnerImagePath: 'b' } },
-      { name: 'Conversation', params: conversationParams },
-    ],
-  });
-}
-
-async function answer(reply: JsonObject | null) {
-  const resolve = replies.shift();
-  if (!resolve) throw new Error('no request is outstanding');
-  await act(async () => resolve(reply));
-}
-
-function send(text: string) {
-  fireEvent.changeText(screen.getByTestId('message-input'), text);
-  fireEvent.press(screen.getByTestId('send-button'));
-}
+const { answer, holdOldest, logLines } = repliesAnsweredByTheTest(mockedGetResponse);
 
 /**
  * The four exchanges that open ANALYZE: each message sent and answered in
@@ -86,20 +53,6 @@ function rowOrder(index: number): (string | undefined)[] {
     typeof child === 'string' ? undefined : (child.props as { testID?: string }).testID,
   );
 }
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  logged = captureLog();
-  replies = [];
-  mockedGetResponse.mockReset();
-  mockedGetResponse.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
-});
-afterEach(() => {
-  act(() => resetDialogsForTest());
-  logged.restore();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
 
 describe('ConversationScreen', () => {
   it('starts empty with ANALYZE disabled and SEND enabled', () => {
@@ -187,7 +140,7 @@ describe('ConversationScreen', () => {
     expect(stack()).toEqual(['Analysis', 'Conversation', 'Loading']);
     await act(async () => failReply(new Error('offline')));
 
-    expect(logged.lines).toContain('Gemini 응답 처리 중 오류 발생: offline');
+    expect(logLines()).toContain('Gemini 응답 처리 중 오류 발생: offline');
     expect(screen.queryByText('An error occurred. Please Try Again.')).toBeNull();
     expect(stack()).toEqual(['Analysis', 'Conversation', 'Loading']);
   });
@@ -241,7 +194,7 @@ describe('ConversationScreen', () => {
       const { stack } = openConversation();
       await fourExchanges();
       send('one more');
-      const failReply = replies.shift();
+      const failReply = holdOldest();
       await failEveryAnalysisAttempt();
       expect(stack()).toEqual(['Analysis', 'Conversation']);
       expect(
