@@ -603,7 +603,7 @@ const MODEL_DOCUMENT = 'settings/gemini';
 /**
  * Row 9: how long the first photo request of a run waits for the model name
  * of settings/gemini, when the Firestore read takes `readDelayMs` (slower than
- * a local one, quicker than the splash): the part of the time between the
+ * a local one, quicker than the splash): the share of the time between the
  * press of ANALYZE and the request's arrival that passes before the read is
  * answered. The page is opened, shows the splash for its three seconds, and
  * ANALYZE is pressed as soon as both photos are picked.

@@ -2,14 +2,9 @@ import type { ShowDialog } from '../../component/app_dialog';
 import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from '../../genai/attempts';
 import { passOnAnsweringModel } from '../../genai/gemini_client';
-import {
-  replyText,
-  type Content,
-  type GenerateContentResponse,
-  type RequestOptions,
-} from '../../genai/gemini_wire';
-import { extractJsonReply, stringifyJson } from '../../genai/json_reply';
+import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
 import type { JsonObject } from '../../genai/json_value';
+import { loggedJsonReply } from '../../genai/logged_reply';
 import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { InlinePhoto } from '../../photo/photo_preparation';
@@ -186,21 +181,9 @@ export class PhotoAnalysis implements AttemptCount {
         const response = await chat.sendMessage(message, { signal });
         // Cancelled meanwhile: the run has moved on, and this answer says nothing.
         if (signal.aborted) return null;
-        const text = replyText(response);
-        if (text === undefined) throw new Error('Gemini API returned null response');
-        const reply = extractJsonReply(text);
-        log('응답:\n' + reply.cleaned);
-        switch (reply.kind) {
-          case 'object':
-            log(stringifyJson(reply.value));
-            passOnAnsweringModel(response, reply.value);
-            return reply.value;
-          case 'notJson':
-            log('응답이 유효한 JSON 형식이 아닙니다: ' + reply.cleaned);
-            return null;
-          case 'decodingFailure':
-            throw reply.error;
-        }
+        const value = loggedJsonReply(response, log);
+        if (value !== null) passOnAnsweringModel(response, value);
+        return value;
       },
       {
         sleep: this.deps.sleep,

@@ -3,13 +3,8 @@
 import type { DialogRequest, ShowDialog } from '../../../component/app_dialog';
 import { WaitCancelled, type AnalysisWaits } from '../../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts } from '../../../genai/attempts';
-import {
-  replyText,
-  type Content,
-  type GenerateContentResponse,
-  type Part,
-} from '../../../genai/gemini_wire';
-import { extractJsonReply, stringifyJson } from '../../../genai/json_reply';
+import type { Content, GenerateContentResponse, Part } from '../../../genai/gemini_wire';
+import { loggedJsonReply } from '../../../genai/logged_reply';
 import { describeFailure } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import type { InlinePhoto } from '../../../photo/photo_preparation';
@@ -84,23 +79,11 @@ export async function readChat(
         const response = await model.generateContent([message], { signal });
         // Cancelled meanwhile: the run has moved on, and this answer says nothing.
         if (signal.aborted) return null;
-        const text = replyText(response);
-        if (text === undefined) throw new Error('Gemini API returned null response');
-        const reply = extractJsonReply(text);
-        log('응답:\n' + reply.cleaned);
-        switch (reply.kind) {
-          case 'object': {
-            log(stringifyJson(reply.value));
-            const read = readTurns(reply.value);
-            if (read === null) throw new Error('Invalid response format');
-            return read;
-          }
-          case 'notJson':
-            log('응답이 유효한 JSON 형식이 아닙니다: ' + reply.cleaned);
-            return null;
-          case 'decodingFailure':
-            throw reply.error;
-        }
+        const value = loggedJsonReply(response, log);
+        if (value === null) return null;
+        const read = readTurns(value);
+        if (read === null) throw new Error('Invalid response format');
+        return read;
       },
       { sleep: deps.sleep, onError: (error) => log('Error: ' + describeFailure(error)), wait },
     );
