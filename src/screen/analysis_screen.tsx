@@ -18,6 +18,7 @@ import { useAppBarReportControl } from '../report/report_control';
 import { analysisAnswer } from '../report/report_content';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
+import { usePressGuard } from '../navigation/use_press_guard';
 
 const AVATAR_RADIUS = 30;
 
@@ -117,13 +118,17 @@ export function AnalysisScreen({
   const reported = useMemo(() => analysisAnswer(analysisResult), [analysisResult]);
   useAppBarReportControl(reportSheet, reported, 'report-analysis');
 
+  // TALK and TRY AGAIN each leave the page: a second press on the way out does nothing.
+  const press = usePressGuard();
   const _startConversation = () =>
-    toAppNavigator(navigation).push('Conversation', {
-      analysisResult,
-      yourImage: yourImagePath,
-      partnerImage: partnerImagePath,
-    });
-  const _navigateBackToMain = () => toAppNavigator(navigation).resetToMain();
+    press.leave(() =>
+      toAppNavigator(navigation).push('Conversation', {
+        analysisResult,
+        yourImage: yourImagePath,
+        partnerImage: partnerImagePath,
+      }),
+    );
+  const _navigateBackToMain = () => press.leave(() => toAppNavigator(navigation).resetToMain());
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>

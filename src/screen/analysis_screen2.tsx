@@ -23,6 +23,7 @@ import {
   type ReplayTarget,
 } from './conversation/replay';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
+import { usePressGuard } from '../navigation/use_press_guard';
 
 const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
 
@@ -136,13 +137,15 @@ export function Analysis2Screen({
   const reported = useMemo(() => finalAnalysisAnswer(analysis), [analysis]);
   useAppBarReportControl(reportSheet, reported, 'report-final');
 
+  // TRY IT and TRY AGAIN each leave the page: a second press on the way out does nothing.
+  const press = usePressGuard();
   // The conversation beneath replays a suggestion; without one the page has no TRY IT.
   const replayTarget = replayTargetOf(analysis);
   const tryIt: TryItAction | undefined = replayTarget && {
     label: texts.try_it,
     target: replayTarget,
     onTryIt: (originalTalk, revisedTalk) =>
-      takeReplayTarget(analysis)?.tryIt(originalTalk, revisedTalk),
+      press.leave(() => takeReplayTarget(analysis)?.tryIt(originalTalk, revisedTalk)),
   };
 
   const details = ownEntry(analysis, 'conversation_analysis');
@@ -169,7 +172,7 @@ export function Analysis2Screen({
         <View style={styles.buttonRow}>
           <PinkButton
             label={strings.try_again}
-            onPress={() => toAppNavigator(navigation).resetToMain()}
+            onPress={() => press.leave(() => toAppNavigator(navigation).resetToMain())}
           />
         </View>
       </ScrollView>

@@ -525,6 +525,26 @@ describe('the conversation analysis on the waiting page', () => {
     expect(t.waits.getSnapshot().attempt).toBe(2);
   });
 
+  it('a second ANALYZE while a run is under way does nothing; once the final page is up, ANALYZE runs again', async () => {
+    const t = await talkedFourTimes();
+    const first = t.controller.analyzeConversation();
+    await t.controller.analyzeConversation();
+    expect(t.calls).toHaveLength(1);
+    expect(t.navigator.push.mock.calls).toEqual([['Loading']]);
+
+    t.nextCall().resolve(ACCEPTED);
+    await first;
+    expect(t.navigator.push.mock.calls).toEqual([
+      ['Loading'],
+      ['Analysis2', { analysis: ACCEPTED }],
+    ]);
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+
+    void t.controller.analyzeConversation();
+    expect(t.calls).toHaveLength(1);
+    expect(t.navigator.push).toHaveBeenLastCalledWith('Loading');
+  });
+
   it('CANCEL stops the request and goes back to the conversation; nothing comes later, not even the answer', async () => {
     const t = await talkedFourTimes();
     const before = t.controller.getSnapshot();

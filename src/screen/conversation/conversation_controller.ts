@@ -6,6 +6,7 @@ import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textUnlessMissing } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
+import { PressGuard } from '../../navigation/press_guard';
 import { noteAnswerOrigin } from '../../report/answer_origin';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
@@ -79,6 +80,8 @@ export class ConversationController {
   _model: GenerativeModel | null = null;
 
   private _closed = false;
+  /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
+  private readonly _analysisRun = new PressGuard();
   private readonly _runningTimers = new Set<TimerHandle>();
   private _strings: { writing: string };
   private _view: PageView | null = null;
@@ -249,6 +252,10 @@ export class ConversationController {
 
   /** The ANALYZE action: up to three attempts behind the waiting page. */
   analyzeConversation(): Promise<void> {
+    return this._analysisRun.run(() => this._runAnalysis());
+  }
+
+  private _runAnalysis(): Promise<void> {
     const language = languageOf(this.deps.analysisResult);
     const prompt = analysisPrompt(this._messages, language);
     return analyzeConversation(

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../genai/json_value';
 import { loggedJsonReply } from '../../genai/logged_reply';
 import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
+import { PressGuard } from '../../navigation/press_guard';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import { noteAnswerOrigin } from '../../report/answer_origin';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
@@ -69,22 +70,20 @@ export function analysisMessageText(
 export class PhotoAnalysis implements AttemptCount {
   _retryCount = 0;
   readonly _maxRetries = MAX_ATTEMPTS;
-  private running = false;
+  private readonly press = new PressGuard();
 
   constructor(private readonly deps: PhotoAnalysisDeps) {}
 
   /** Completes when the run has ended; never fails. A press during a run is ignored. */
-  async analyzeImages(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await this.run();
-    } catch (error) {
-      // Every step handles its own failures; this only keeps the promise from failing.
-      this.deps.log('Error: ' + describeFailure(error));
-    } finally {
-      this.running = false;
-    }
+  analyzeImages(): Promise<void> {
+    return this.press.run(async () => {
+      try {
+        await this.run();
+      } catch (error) {
+        // Every step handles its own failures; this only keeps the promise from failing.
+        this.deps.log('Error: ' + describeFailure(error));
+      }
+    });
   }
 
   private async run(): Promise<void> {
