@@ -6,11 +6,6 @@
 export class PressGuard {
   private held: 'run' | 'leave' | null = null;
 
-  /** Whether an action is under way. */
-  get busy(): boolean {
-    return this.held !== null;
-  }
-
   /**
    * A run, such as a request: a press while it is under way does nothing. The
    * guard is free again once the run has ended, whichever way it ended.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPage } from '../../test/render_page';
+import * as history from '../platform/history';
 import { parseJson } from '../genai/json_reply';
 import type { JsonObject } from '../genai/json_value';
 import { AnalysisScreen } from './analysis_screen';
@@ -104,6 +105,41 @@ describe('AnalysisScreen', () => {
     const params = page.top()?.params as Record<string, unknown>;
     expect(params['analysisResult']).toBe(analysisResult);
     expect(params).toMatchObject({ yourImage: YOURS, partnerImage: PARTNERS });
+  });
+
+  it('TALK pressed twice opens one conversation; back on the result page, TALK opens one again', () => {
+    const page = show(result(SAMPLE));
+    const talk = screen.getByText('TALK');
+    act(() => {
+      fireEvent.press(talk);
+      fireEvent.press(talk);
+    });
+    fireEvent.press(talk);
+    expect(page.stack()).toEqual(['Main', 'Analysis', 'Conversation']);
+
+    act(() => page.navigation.goBack());
+    expect(page.stack()).toEqual(['Main', 'Analysis']);
+    fireEvent.press(talk);
+    fireEvent.press(talk);
+    expect(page.stack()).toEqual(['Main', 'Analysis', 'Conversation']);
+  });
+
+  it.each([
+    ['TRY AGAIN', 'TRY AGAIN'],
+    ['TALK', 'TRY AGAIN'],
+  ])('%s then %s before the page redraws: only the first leaves the page', (first, second) => {
+    const startOver = jest.spyOn(history, 'dropHistoryAhead');
+    const page = show(result(SAMPLE));
+    const [firstButton, secondButton] = [screen.getByText(first), screen.getByText(second)];
+    act(() => {
+      fireEvent.press(firstButton);
+      fireEvent.press(secondButton);
+    });
+    expect(page.stack()).toEqual(
+      first === 'TALK' ? ['Main', 'Analysis', 'Conversation'] : ['Main'],
+    );
+    expect(startOver).toHaveBeenCalledTimes(first === 'TALK' ? 0 : 1);
+    startOver.mockRestore();
   });
 
   it('back returns to the same main page', () => {

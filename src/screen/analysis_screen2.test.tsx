@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPage } from '../../test/render_page';
+import * as history from '../platform/history';
 import { parseJson } from '../genai/json_reply';
 import type { JsonObject } from '../genai/json_value';
 import { Analysis2Screen } from './analysis_screen2';
@@ -178,6 +179,23 @@ describe('TRY IT on the final page', () => {
     const at = lines.indexOf(label);
     expect(lines.filter((line) => line === label)).toHaveLength(1);
     expect(lines[at - 1]).toMatch(/: I play football!$/);
+  });
+
+  it.each([
+    ['TRY AGAIN', 'TRY AGAIN'],
+    ['TRY IT', 'TRY AGAIN'],
+    ['TRY AGAIN', 'TRY IT'],
+  ])('%s then %s before the page redraws: only the first acts', (first, second) => {
+    const startOver = jest.spyOn(history, 'dropHistoryAhead');
+    const target = showWithConversation();
+    const [firstButton, secondButton] = [screen.getByText(first), screen.getByText(second)];
+    act(() => {
+      fireEvent.press(firstButton);
+      fireEvent.press(secondButton);
+    });
+    expect(target.tryIt).toHaveBeenCalledTimes(first === 'TRY IT' ? 1 : 0);
+    expect(startOver).toHaveBeenCalledTimes(first === 'TRY IT' ? 0 : 1);
+    startOver.mockRestore();
   });
 
   it('hands the suggestion to the conversation once', () => {
