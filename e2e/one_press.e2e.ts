@@ -45,9 +45,18 @@ const shownInput = (page: Page) =>
 const messageInputs = (page: Page) => page.getByPlaceholder(MESSAGE_PLACEHOLDER).count();
 const finalPages = (page: Page) => page.getByTestId('final-analysis-scroll').count();
 
-/** Four exchanges and the conversation analysis; ANALYZE is pressed twice. */
+/** Four exchanges, the first sent with SEND pressed twice, and the conversation analysis; ANALYZE is pressed twice. */
 async function toFinalPage(page: Page): Promise<void> {
-  for (const message of MESSAGES) await exchange(page, message);
+  const [first, ...rest] = MESSAGES;
+  await shownInput(page).fill(first ?? '');
+  await pressTwice(button(page, 'SEND'));
+  await page
+    .locator('[data-testid="message-bubble-1"]')
+    .filter({ hasNotText: /^Writing/ })
+    .waitFor();
+  expect(requestsOf('reply')).toBe(1);
+  expect(await readBubbles(page)).toHaveLength(2);
+  for (const message of rest) await exchange(page, message);
   harness.gemini.enqueue('analysis', { delayMs: 800 });
   const before = await historyLength(page);
   await pressTwice(conversationAnalyzeButton(page));
@@ -85,7 +94,7 @@ describe('a double press', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('ANALYZE on the conversation page runs once, and TRY IT on its final page replays once on the conversation', async () => {
+  it('SEND and ANALYZE on the conversation page each run once, and TRY IT on its final page replays once on the conversation', async () => {
     const { page, pageErrors } = await harness.openApp();
     await fillMainPage(page, INPUTS);
     await openConversation(page);
