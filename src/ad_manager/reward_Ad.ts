@@ -2,7 +2,8 @@
 // keeps one ad loaded in advance, shows it on request and then loads the next.
 // It catches nothing: a failed service start or settings read rejects
 // initialize(), which the main screen does not wait for. Without the user's
-// consent to ads it stays off, as if its switch were.
+// consent to ads it stays off, as if its switch were, and the ads service is
+// not started: the start waits until ads may be requested.
 
 import { config } from '../config';
 import { log as appLog } from '../log';
@@ -39,9 +40,11 @@ export class RewardAdWidget {
     };
   }
 
-  /** Waits for the ads service's start-up, then for the switch read. */
+  /**
+   * Reads the switch; when it is on and ads may be requested, starts the ads
+   * service and waits for its start-up before the first load.
+   */
   async initialize(): Promise<void> {
-    await this.deps.ads.startAdsService();
     await this._checkAdStatus();
   }
 
@@ -49,7 +52,10 @@ export class RewardAdWidget {
     const snapshot = await this.deps.readSettings();
     if (!snapshot.exists) return;
     const wanted = readAdSwitch(snapshot.data, 'reward_ad');
-    if (wanted && !(await this.deps.consent.mayRequestAds())) return;
+    if (wanted) {
+      if (!(await this.deps.consent.mayRequestAds())) return;
+      await this.deps.ads.startAdsService();
+    }
     this._isRewardAdEnabled = wanted;
     this.deps.log(`Reward ad enabled: ${String(this._isRewardAdEnabled)}`);
     if (this._isRewardAdEnabled) this._loadRewardedAd();
