@@ -124,7 +124,7 @@ const EN: AppTexts = {
   report_sent: 'Thank you. Your report was sent.',
   report_failed: 'The report could not be sent. Please try again.',
   photo_notice:
-    'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18+.',
+    'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18 and over.',
   privacy_policy: 'Privacy policy',
 };
 
