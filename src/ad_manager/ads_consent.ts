@@ -13,8 +13,12 @@
 // lets the service start beside this run's update.
 
 import { log as appLog, describeFailure } from '../log';
-import { gatherAdsConsent, readAdsConsent, showAdsPrivacyOptions } from '../platform/ads_service';
-import { startAdsService } from '../platform/ads_service';
+import {
+  gatherAdsConsent,
+  readAdsConsent,
+  showAdsPrivacyOptions,
+  startAdsService,
+} from '../platform/ads_service';
 import type {
   AdsConsentInfo,
   AdsConsentService,
