@@ -3,6 +3,7 @@
 // new tab. The other builds set none and show no such line (their own tests).
 import { setupE2e } from './harness';
 import { PHOTOS_OUT_DIR, PRIVACY_POLICY_URL } from './settings';
+import { allAppTexts } from '../src/gen_l10n/app_texts';
 
 const harness = setupE2e({ outDir: PHOTOS_OUT_DIR });
 
@@ -10,7 +11,7 @@ describe('where the photos go', () => {
   it.each([
     [
       'en-US',
-      'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18+.',
+      'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18 and over.',
       'Privacy policy',
     ],
     [
@@ -38,4 +39,47 @@ describe('where the photos go', () => {
     expect(again.url()).toBe(PRIVACY_POLICY_URL);
     expect(app.pageErrors).toEqual([]);
   });
+});
+
+// The line says who the app is for; it has to be read whole on a narrow phone.
+describe('the line at 360 px', () => {
+  it.each(['en-US', 'es-ES', 'ja-JP', 'ko-KR', 'zh-CN'])(
+    '%s: the line and its link stay inside the page column, nothing cut',
+    async (locale) => {
+      const texts = allAppTexts.find((set) => set.languageTag === locale.slice(0, 2))!;
+      const { page, pageErrors } = await harness.openApp({ locale });
+      await page.setViewportSize({ width: 360, height: 800 });
+      await page.getByText(texts.photo_notice, { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      const faults = await page.evaluate(
+        ({ line, link }) => {
+          const main = document.querySelector('main')?.getBoundingClientRect();
+          const found: string[] = [];
+          for (const text of [line, link]) {
+            const el = Array.from(document.querySelectorAll('div, a')).find(
+              (candidate) =>
+                candidate.textContent === text &&
+                (candidate as HTMLElement).offsetParent !== null &&
+                candidate.children.length === 0,
+            ) as HTMLElement | undefined;
+            if (!el || !main) {
+              found.push(`${text}: not shown`);
+              continue;
+            }
+            const box = el.getBoundingClientRect();
+            if (box.left < main.left + 16 || box.right > main.right - 16) {
+              found.push(`${text}: outside the column (${box.left}-${box.right})`);
+            }
+            if (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1) {
+              found.push(`${text}: cut`);
+            }
+          }
+          return found;
+        },
+        { line: texts.photo_notice, link: texts.privacy_policy },
+      );
+      expect(faults).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });

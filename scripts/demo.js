@@ -2,7 +2,10 @@
 // served on loopback. Needs no key and reaches no outside service. Reports the
 // app sends are shown here, on the console.
 //   DEMO_PORT=9000 npm run demo          serve on another port
-//   DEMO_SKIP_BUILD=1 npm run demo       reuse the last build
+//   DEMO_GEMINI_PORT=4901 DEMO_FIRESTORE_PORT=4902 npm run demo
+//                                        the stand-ins on other ports (a build
+//                                        of its own, so two demos run side by side)
+//   DEMO_SKIP_BUILD=1 npm run demo       reuse the last build for these ports
 //   DEMO_BACKEND=firebase npm run demo   Gemini through Firebase AI Logic (its
 //                                        own build, dist-demo-firebase)
 const fs = require('node:fs');
@@ -14,51 +17,84 @@ const { startStaticServer } = require('../standins/static_server');
 const { exportWeb, PROJECT_ROOT } = require('./export_web');
 
 const HOST = '127.0.0.1';
-const GEMINI_PORT = 4801;
-const FIRESTORE_PORT = 4802;
+const DEFAULT_PORTS = { web: 8080, gemini: 4801, firestore: 4802 };
 const OUT_DIRS = { direct: 'dist-demo', firebase: 'dist-demo-firebase' };
 
-const DEMO_SETTINGS = {
-  // Not a secret: the stand-in accepts any key.
-  EXPO_PUBLIC_GEMINI_API_KEY: 'demo-key-not-secret',
-  EXPO_PUBLIC_GEMINI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
-  EXPO_PUBLIC_GEMINI_MODEL: 'gemini-1.5-flash',
-  EXPO_PUBLIC_GEMINI_TIMEOUT_MS: '',
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-firebase-api-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tevaro-demo',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tevaro-demo.appspot.com',
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
-  EXPO_PUBLIC_BANNER_AD_UNIT_ID: '',
-  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
-  // Photos are sent upright, scaled down and without metadata, as a deployment should.
-  EXPO_PUBLIC_PHOTO_MAX_EDGE: '1536',
-};
+/** The build-time settings of a demo build whose stand-ins listen on `ports`. */
+function demoSettings(chosen, ports) {
+  const direct = {
+    // Not a secret: the stand-in accepts any key.
+    EXPO_PUBLIC_GEMINI_API_KEY: 'demo-key-not-secret',
+    EXPO_PUBLIC_GEMINI_BASE_URL: `http://${HOST}:${ports.gemini}`,
+    EXPO_PUBLIC_GEMINI_MODEL: 'gemini-1.5-flash',
+    EXPO_PUBLIC_GEMINI_TIMEOUT_MS: '',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-firebase-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tevaro-demo',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tevaro-demo.appspot.com',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}`,
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID: '',
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
+    // Photos are sent upright, scaled down and without metadata, as a deployment should.
+    EXPO_PUBLIC_PHOTO_MAX_EDGE: '1536',
+  };
+  if (chosen === 'direct') return direct;
+  // The same stand-in, reached the way Firebase AI Logic reaches the service.
+  return {
+    ...direct,
+    EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
+    EXPO_PUBLIC_GEMINI_API_KEY: '',
+    EXPO_PUBLIC_FIREBASE_AI_BASE_URL: `http://${HOST}:${ports.gemini}`,
+  };
+}
 
-// The same stand-in, reached the way Firebase AI Logic reaches the service.
-const FIREBASE_DEMO_SETTINGS = {
-  ...DEMO_SETTINGS,
-  EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
-  EXPO_PUBLIC_GEMINI_API_KEY: '',
-  EXPO_PUBLIC_FIREBASE_AI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
-};
-
-function backend() {
-  const raw = process.env.DEMO_BACKEND;
+function backend(env) {
+  const raw = env.DEMO_BACKEND;
   if (raw === undefined || raw === '' || raw === 'direct') return 'direct';
   if (raw === 'firebase') return 'firebase';
   throw new Error(`DEMO_BACKEND must be direct or firebase, not "${raw}".`);
 }
 
-function webPort() {
-  const raw = process.env.DEMO_PORT;
-  if (raw === undefined || raw === '') return 8080;
+function portSetting(env, name, fallback) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`DEMO_PORT must be a port number (1-65535), not "${raw}".`);
+    throw new Error(`${name} must be a port number (1-65535), not "${raw}".`);
   }
   return port;
+}
+
+/**
+ * What one demo builds and serves, from its environment. The build carries the
+ * stand-ins' addresses, so a build for other stand-in ports has a folder (and
+ * a transform cache) of its own: a port change never reuses a build made for
+ * other ports, and two demos side by side never build over each other.
+ */
+function demoPlan(env = process.env) {
+  const chosen = backend(env);
+  const ports = {
+    web: portSetting(env, 'DEMO_PORT', DEFAULT_PORTS.web),
+    gemini: portSetting(env, 'DEMO_GEMINI_PORT', DEFAULT_PORTS.gemini),
+    firestore: portSetting(env, 'DEMO_FIRESTORE_PORT', DEFAULT_PORTS.firestore),
+  };
+  if (new Set([ports.web, ports.gemini, ports.firestore]).size !== 3) {
+    throw new Error(
+      `DEMO_PORT, DEMO_GEMINI_PORT and DEMO_FIRESTORE_PORT must differ (${ports.web}, ${ports.gemini}, ${ports.firestore}).`,
+    );
+  }
+  const moved =
+    ports.gemini !== DEFAULT_PORTS.gemini || ports.firestore !== DEFAULT_PORTS.firestore;
+  const suffix = moved ? `-${ports.gemini}-${ports.firestore}` : '';
+  return {
+    backend: chosen,
+    ports,
+    outDir: `${OUT_DIRS[chosen]}${suffix}`,
+    label: `${chosen === 'firebase' ? 'demo-firebase' : 'demo'}${suffix}`,
+    settings: demoSettings(chosen, ports),
+    skipBuild: env.DEMO_SKIP_BUILD === '1',
+  };
 }
 
 async function listen(what, port, start) {
@@ -83,58 +119,79 @@ function showReport(write) {
   }
 }
 
-async function main() {
-  const port = webPort();
-  const chosen = backend();
-  const outDir = OUT_DIRS[chosen];
-  const say = (line) => process.stdout.write(`${line}\n`);
+/**
+ * Builds (unless a build for these ports may be reused) and starts the demo;
+ * resolves once it serves, with a close() that stops its servers.
+ */
+async function startDemo({
+  env = process.env,
+  root = PROJECT_ROOT,
+  build = exportWeb,
+  say = (line) => process.stdout.write(`${line}\n`),
+} = {}) {
+  const plan = demoPlan(env);
+  const { ports } = plan;
+  const outDir = path.resolve(root, plan.outDir);
 
-  const built = fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
-  if (process.env.DEMO_SKIP_BUILD === '1' && built) {
-    say(`DEMO_SKIP_BUILD=1: using the existing ${outDir}`);
+  const built = fs.existsSync(path.join(outDir, 'index.html'));
+  if (plan.skipBuild && built) {
+    say(`DEMO_SKIP_BUILD=1: using the existing ${plan.outDir}`);
   } else {
-    await exportWeb(
-      chosen === 'firebase'
-        ? { outDir, settings: FIREBASE_DEMO_SETTINGS, label: 'demo-firebase', log: say }
-        : { outDir, settings: DEMO_SETTINGS, label: 'demo', log: say },
-    );
+    await build({
+      outDir: path.relative(PROJECT_ROOT, outDir),
+      settings: plan.settings,
+      label: plan.label,
+      log: say,
+    });
   }
 
   const servers = [];
-  const stop = async () => {
-    await Promise.allSettled(servers.map((server) => server.close()));
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-
+  const close = () => Promise.allSettled(servers.map((server) => server.close()));
   try {
     servers.push(
-      await listen('Gemini stand-in', GEMINI_PORT, () =>
-        startGeminiStandin({ port: GEMINI_PORT, host: HOST }),
+      await listen('Gemini stand-in', ports.gemini, () =>
+        startGeminiStandin({ port: ports.gemini, host: HOST }),
       ),
     );
     servers.push(
-      await listen('Firestore stand-in', FIRESTORE_PORT, () =>
-        startFirestoreStandin({ port: FIRESTORE_PORT, host: HOST, onWrite: showReport }),
+      await listen('Firestore stand-in', ports.firestore, () =>
+        startFirestoreStandin({ port: ports.firestore, host: HOST, onWrite: showReport }),
       ),
     );
-    const web = await listen('web server', port, () =>
-      startStaticServer({ root: path.join(PROJECT_ROOT, outDir), port, host: HOST }),
+    const web = await listen('web server', ports.web, () =>
+      startStaticServer({ root: outDir, port: ports.web, host: HOST }),
     );
     servers.push(web);
     say(
       `TEVARO demo: ${web.url} (Gemini and Firestore are local stand-ins with sample answers, the same every time)`,
     );
-    if (chosen === 'firebase') say('Gemini is reached through Firebase AI Logic.');
-    say('Press Ctrl+C to stop.');
+    if (ports.gemini !== DEFAULT_PORTS.gemini || ports.firestore !== DEFAULT_PORTS.firestore) {
+      say(`Stand-ins: Gemini on ${HOST}:${ports.gemini}, Firestore on ${HOST}:${ports.firestore}.`);
+    }
+    if (plan.backend === 'firebase') say('Gemini is reached through Firebase AI Logic.');
   } catch (error) {
-    await Promise.allSettled(servers.map((server) => server.close()));
+    await close();
     throw error;
   }
+  return { url: servers[2].url, outDir, close };
 }
 
-main().catch((error) => {
-  process.stderr.write(`${error && error.message ? error.message : error}\n`);
-  process.exit(1);
-});
+async function main() {
+  const demo = await startDemo();
+  const stop = async () => {
+    await demo.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.stdout.write('Press Ctrl+C to stop.\n');
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    process.stderr.write(`${error && error.message ? error.message : error}\n`);
+    process.exit(1);
+  });
+}
+
+module.exports = { demoPlan, startDemo };

@@ -3,7 +3,6 @@ import { initializeApp } from 'firebase/app';
 
 import { MyApp } from './app';
 import { config } from './config';
-import { startAdsService } from './platform/ads_service';
 
 export function main(): void {
   // 1. The toolkit's link to the platform is prepared by importing it above,
@@ -16,9 +15,8 @@ export function main(): void {
     projectId: config.firebase.projectId,
     storageBucket: config.firebase.storageBucket,
   });
-  // 3. The ads service starts in the background; its result is not observed here.
-  //    In a browser there is none to start, and the seam resolves at once.
-  void startAdsService().catch(() => {});
+  // 3. The ads service is not started here: the consent gate starts it once the
+  //    user's consent allows ads (ad_manager/ads_consent.ts).
   // 4. Show the app.
   registerRootComponent(MyApp);
 }

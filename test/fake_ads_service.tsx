@@ -53,6 +53,7 @@ export class FakeRewardedAd implements RewardedAdHandle {
   immersive: boolean | null = null;
   shows = 0;
   disposed = false;
+  loaded = false;
   private onEarnedReward: ((ad: RewardedAdHandle, reward: AdReward) => void) | null = null;
 
   constructor(
@@ -77,7 +78,16 @@ export class FakeRewardedAd implements RewardedAdHandle {
     this.disposed = true;
   }
 
+  /**
+   * Whether the ad holds the service's resources: loaded and not released, so
+   * its listeners are still attached.
+   */
+  get live(): boolean {
+    return this.loaded && !this.disposed;
+  }
+
   load(): void {
+    this.loaded = true;
     this.loadCallbacks.onLoaded(this);
   }
 
@@ -156,6 +166,11 @@ export const fakeAds = {
     this.consentReleased = new Promise((resolve) => {
       this.releaseConsent = resolve;
     });
+  },
+
+  /** The rewarded ads loaded and not released. */
+  liveRewarded(): FakeRewardedAd[] {
+    return this.rewarded.filter((ad) => ad.live);
   },
 
   lastRewarded(): FakeRewardedAd {

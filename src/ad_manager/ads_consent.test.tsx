@@ -297,3 +297,74 @@ describe('the privacy options entry', () => {
     expect(privacyEntry()).not.toBeNull();
   });
 });
+
+// The ads service starts only once ads may be requested. With the banner alone
+// switched on, every start is the gate's: the rewarded-ad manager starts it too.
+describe('the start of the ads service', () => {
+  beforeEach(() => fakeSettings.setDocument({ banner_ad: true }));
+
+  const UPDATE_FAILED = new Error('The consent information could not be updated');
+  it.each<[string, AdsConsentInfo | Error, AdsConsentInfo, number]>([
+    ['consent obtained: started once', CONSENT.obtained, CONSENT.unknown, 1],
+    ['consent not required: started once', CONSENT.notRequired, CONSENT.unknown, 1],
+    ['consent refused: never started', CONSENT.refused, CONSENT.refused, 0],
+    ['consent unknown: never started', CONSENT.unknown, CONSENT.unknown, 0],
+    ['the update fails, earlier consent allows: started', UPDATE_FAILED, CONSENT.obtained, 1],
+    ['the update fails, nothing held: never started', UPDATE_FAILED, CONSENT.unknown, 0],
+  ])('%s', async (_name, gathered, held, starts) => {
+    fakeAds.consent = gathered;
+    fakeAds.consentHeld = held;
+    const page = openMainPage();
+    await settle();
+    pushResultPage(page);
+    await settle();
+    expect(fakeAds.starts).toBe(starts);
+    expect(fakeAds.banners).toHaveLength(starts === 0 ? 0 : 2);
+  });
+
+  it('waits for the consent form unless earlier consent already allows ads', async () => {
+    fakeAds.holdConsent();
+    openMainPage();
+    await settle();
+    expect(fakeAds.starts).toBe(0);
+    fakeAds.releaseConsent();
+    await settle();
+    expect(fakeAds.starts).toBe(1);
+  });
+
+  it('starts beside the update when consent kept from an earlier run allows ads', async () => {
+    fakeAds.holdConsent();
+    fakeAds.consentHeld = CONSENT.obtained;
+    openMainPage();
+    await settle();
+    expect(fakeAds.starts).toBe(1);
+    // No ad is requested before this run's answer.
+    expect(fakeAds.banners).toHaveLength(0);
+    fakeAds.releaseConsent();
+    await settle();
+    expect([fakeAds.starts, fakeAds.banners.length]).toEqual([1, 1]);
+  });
+
+  it('the rewarded ad waits for the start-up it asked for before its first load', async () => {
+    fakeSettings.setDocument({ reward_ad: true });
+    let started: () => void = () => {};
+    const startUp = new Promise<unknown>((resolve) => (started = () => resolve([])));
+    const start = jest.spyOn(jest.requireMock('../platform/ads_service'), 'startAdsService');
+    start.mockImplementation(() => {
+      fakeAds.starts += 1;
+      return startUp;
+    });
+    try {
+      openMainPage();
+      await settle();
+      expect(fakeAds.starts).toBe(2);
+      expect(fakeAds.rewarded).toHaveLength(0);
+      started();
+      await settle();
+      expect(fakeAds.rewarded).toHaveLength(1);
+      expect(logged.lines).toEqual(['Reward ad enabled: true']);
+    } finally {
+      start.mockRestore();
+    }
+  });
+});

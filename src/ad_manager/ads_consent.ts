@@ -6,24 +6,41 @@
 // the form fails, the consent that the SDK still holds (kept from an earlier
 // run) decides, as Google's guides have it; when even that cannot be read,
 // there is no consent. A failure is logged once.
+//
+// The gate also starts the ads service, as Google's consent flow has it: only
+// once ads may be requested, never before the gate has decided, and never when
+// they may not be. Consent kept from an earlier run that already allows ads
+// lets the service start beside this run's update.
 
 import { log as appLog, describeFailure } from '../log';
-import { gatherAdsConsent, readAdsConsent, showAdsPrivacyOptions } from '../platform/ads_service';
-import type { AdsConsentInfo, AdsConsentService } from '../platform/ads_service_contract';
+import {
+  gatherAdsConsent,
+  readAdsConsent,
+  showAdsPrivacyOptions,
+  startAdsService,
+} from '../platform/ads_service';
+import type {
+  AdsConsentInfo,
+  AdsConsentService,
+  AdsService,
+} from '../platform/ads_service_contract';
 
 export interface AdsConsentGateDeps {
   consent: AdsConsentService;
+  startAdsService: AdsService['startAdsService'];
   log: (line: string) => void;
 }
 
 export class AdsConsentGate {
   private gathering: Promise<void> | null = null;
   private info: AdsConsentInfo | null = null;
+  private serviceStarted = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly deps: AdsConsentGateDeps = {
       consent: { gatherAdsConsent, readAdsConsent, showAdsPrivacyOptions },
+      startAdsService,
       log: appLog,
     },
   ) {}
@@ -62,15 +79,25 @@ export class AdsConsentGate {
   }
 
   private async gather(): Promise<void> {
+    const gathered = this.deps.consent.gatherAdsConsent();
+    // The consent held from an earlier run, read while the update goes on.
+    void this.deps.consent.readAdsConsent().then(
+      (held) => {
+        if (held.canRequestAds) this.startAdsService();
+      },
+      () => {},
+    );
     let info: AdsConsentInfo;
     try {
-      info = await this.deps.consent.gatherAdsConsent();
+      info = await gathered;
     } catch (error) {
       await this.fallBackOnHeldConsent(describeFailure(error));
       return;
     }
     this.update(info);
-    if (!info.canRequestAds) {
+    if (info.canRequestAds) {
+      this.startAdsService();
+    } else {
       this.deps.log(`Ads not requested: no consent to request ads (consent status ${info.status})`);
     }
   }
@@ -79,11 +106,23 @@ export class AdsConsentGate {
     // Nothing to go by when even the held consent cannot be read.
     const held = await this.deps.consent.readAdsConsent().catch(() => null);
     if (held !== null) this.update(held);
+    if (held?.canRequestAds) this.startAdsService();
     this.deps.log(
       held?.canRequestAds
         ? `Ads consent not gathered: ${failure}; the consent the SDK holds allows ads (consent status ${held.status})`
         : `Ads not requested: the consent service failed: ${failure}`,
     );
+  }
+
+  /**
+   * Starts the ads service once a run, without waiting: what it reports is not
+   * observed here. A reader that needs the start-up status starts it again
+   * and waits.
+   */
+  private startAdsService(): void {
+    if (this.serviceStarted) return;
+    this.serviceStarted = true;
+    void this.deps.startAdsService().catch(() => {});
   }
 
   private update(info: AdsConsentInfo): void {

@@ -45,7 +45,8 @@ describe('RewardAdWidget switch', () => {
     fakeSettings.setDocument(document);
     const manager = new RewardAdWidget();
     await manager.initialize();
-    expect(fakeAds.starts).toBe(1);
+    // No ad is wanted, so the ads service is not started.
+    expect(fakeAds.starts).toBe(0);
     expect(fakeSettings.reads).toBe(1);
     expect(state(manager)).toEqual([false, false]);
     expect(fakeAds.rewarded).toHaveLength(0);
@@ -57,9 +58,12 @@ describe('RewardAdWidget switch', () => {
   it.each<[string, () => void, (reason: unknown) => void, number]>([
     [
       'the ads service fails to start',
-      () => (fakeAds.startFailure = new Error('no ads service')),
+      () => {
+        fakeSettings.setDocument({ reward_ad: true });
+        fakeAds.startFailure = new Error('no ads service');
+      },
       (reason) => expect(reason).toEqual(new Error('no ads service')),
-      0,
+      1,
     ],
     [
       'the read is refused',
@@ -150,8 +154,10 @@ describe('RewardAdWidget ad', () => {
     expect(fakeAds.rewarded).toHaveLength(1);
     expect(logged.lines).toHaveLength(2);
 
+    // A fresh manager starts the ads service again and waits for its start-up.
+    const starts = fakeAds.starts;
     await new RewardAdWidget().initialize();
-    expect(fakeAds.starts).toBe(2);
+    expect(fakeAds.starts).toBe(starts + 1);
     expect(fakeAds.rewarded).toHaveLength(2);
   });
 

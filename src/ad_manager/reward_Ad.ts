@@ -2,7 +2,9 @@
 // keeps one ad loaded in advance, shows it on request and then loads the next.
 // It catches nothing: a failed service start or settings read rejects
 // initialize(), which the main screen does not wait for. Without the user's
-// consent to ads it stays off, as if its switch were.
+// consent to ads it stays off, as if its switch were, and the ads service is
+// not started: the start waits until ads may be requested. It goes with its
+// main screen: dispose() releases its ad, and nothing is loaded after it.
 
 import { config } from '../config';
 import { log as appLog } from '../log';
@@ -28,6 +30,7 @@ export class RewardAdWidget {
   _rewardedAd: RewardedAdHandle | null = null;
 
   private readonly deps: RewardAdWidgetDeps;
+  private released = false;
 
   constructor(deps: Partial<RewardAdWidgetDeps> = {}) {
     this.deps = {
@@ -39,9 +42,11 @@ export class RewardAdWidget {
     };
   }
 
-  /** Waits for the ads service's start-up, then for the switch read. */
+  /**
+   * Reads the switch; when it is on and ads may be requested, starts the ads
+   * service and waits for its start-up before the first load.
+   */
   async initialize(): Promise<void> {
-    await this.deps.ads.startAdsService();
     await this._checkAdStatus();
   }
 
@@ -49,20 +54,32 @@ export class RewardAdWidget {
     const snapshot = await this.deps.readSettings();
     if (!snapshot.exists) return;
     const wanted = readAdSwitch(snapshot.data, 'reward_ad');
-    if (wanted && !(await this.deps.consent.mayRequestAds())) return;
+    if (wanted) {
+      if (!(await this.deps.consent.mayRequestAds())) return;
+      await this.deps.ads.startAdsService();
+    }
+    // The main screen may have gone while the switch was read.
+    if (this.released) return;
     this._isRewardAdEnabled = wanted;
     this.deps.log(`Reward ad enabled: ${String(this._isRewardAdEnabled)}`);
     if (this._isRewardAdEnabled) this._loadRewardedAd();
   }
 
   _loadRewardedAd(): void {
+    if (this.released) return;
     this.deps.ads.loadRewardedAd(this.deps.unitId, {
       onLoaded: (ad) => {
+        // An ad that arrives after the main screen has gone is not kept.
+        if (this.released) {
+          ad.dispose();
+          return;
+        }
         this.deps.log('Rewarded ad loaded successfully');
         this._rewardedAd = ad;
         this._isRewardedAdLoaded = true;
       },
       onFailedToLoad: (error) => {
+        if (this.released) return;
         this.deps.log(`Rewarded ad failed to load: ${error.message}`);
         this._isRewardedAdLoaded = false;
       },
@@ -94,6 +111,16 @@ export class RewardAdWidget {
     ad.show((_ad, reward) => {
       this.deps.log(`User earned reward: ${String(reward.amount)} ${reward.type}`);
     });
+    this._isRewardedAdLoaded = false;
+  }
+
+  /**
+   * The main screen has gone: releases the loaded ad with its listeners. A
+   * load still under way is released when it arrives, and none follows.
+   */
+  dispose(): void {
+    this.released = true;
+    this._rewardedAd?.dispose();
     this._isRewardedAdLoaded = false;
   }
 }

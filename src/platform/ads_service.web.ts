@@ -19,7 +19,7 @@ function unavailable(): AdError {
   return new AdError('unavailable', 'web', ADS_UNAVAILABLE_MESSAGE);
 }
 
-/** Resolves at once, so that the rewarded-ad manager goes on to read its switch. */
+/** Resolves at once. Nothing calls it in a browser, whose consent never allows ads. */
 export function startAdsService(): Promise<unknown> {
   return Promise.resolve([]);
 }

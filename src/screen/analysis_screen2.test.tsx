@@ -172,7 +172,7 @@ describe('TRY IT on the final page', () => {
 
   it.each([
     ['en', 'TRY IT'],
-    ['ko', '시도해 보기'],
+    ['ko', '적용해 보기'],
   ])('stands only beside a suggestion the conversation can replay (%s)', (language, label) => {
     showWithConversation(language);
     const lines = pageLines();

@@ -38,6 +38,7 @@ jest.mock('../../ad_manager/reward_Ad', () => ({
     _isRewardedAdLoaded: false,
     initialize: jest.fn(() => Promise.resolve()),
     showRewardedAd: jest.fn(),
+    dispose: jest.fn(),
   })),
 }));
 jest.mock('../../ad_manager/banner_Ad', () => {

@@ -181,10 +181,13 @@ export function MainScreen() {
 
   const adStarted = useRef(false);
   useEffect(() => {
-    if (adStarted.current) return;
-    adStarted.current = true;
-    // Not waited for; a failed start reaches the platform's handler.
-    void _rewardAd.initialize();
+    if (!adStarted.current) {
+      adStarted.current = true;
+      // Not waited for; a failed start reaches the platform's handler.
+      void _rewardAd.initialize();
+    }
+    // The rewarded ad goes with the page, as its banner does.
+    return () => _rewardAd.dispose();
   }, [_rewardAd]);
 
   const _pickImage = (isYours: boolean) => photos.pick(isYours);

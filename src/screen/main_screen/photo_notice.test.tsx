@@ -18,6 +18,7 @@ jest.mock('../../genai/model_settings', () => ({ createModel: jest.fn() }));
 jest.mock('../../ad_manager/reward_Ad', () => ({
   RewardAdWidget: jest.fn().mockImplementation(() => ({
     initialize: jest.fn(() => Promise.resolve()),
+    dispose: jest.fn(),
   })),
 }));
 jest.mock('../../ad_manager/banner_Ad', () => ({
