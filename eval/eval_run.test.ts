@@ -225,7 +225,7 @@ describe('npm run eval', () => {
   });
 
   describe('against a service with a key', () => {
-    const KEY = 'tevaro-eval-test-key-3c9d';
+    const KEY = 'SENTINEL_KEY-tevaro-eval-3c9d';
     let standin: GeminiStandin;
     beforeAll(async () => {
       standin = await startGeminiStandin();
@@ -240,6 +240,8 @@ describe('npm run eval', () => {
           error: { code: 400, message: `API key not valid: ${KEY}`, status: 'INVALID_ARGUMENT' },
         },
       });
+      // ...and one that is no JSON, the key standing across the cut of its excerpt.
+      standin.enqueue('reply', { status: 502, raw: `${'.'.repeat(190)}${KEY}${'.'.repeat(300)}` });
       standin.enqueue('analysis', {
         status: 429,
         headers: { 'Retry-After': '1' },
@@ -279,7 +281,12 @@ describe('npm run eval', () => {
         .flatMap((r) => r.attempts)
         .find((a) => a.outcome === 'failed');
       expect(failed?.failure).toBe('API key not valid: ***');
-      for (const text of [run.stdout, run.stderr, json, html]) expect(text).not.toContain(KEY);
+      expect(results.requests.flatMap((r) => r.attempts).map((a) => a.failure)).toContain(
+        `Gemini replied with a body that is not JSON (HTTP 502): ${'.'.repeat(190)}***${'.'.repeat(7)}...`,
+      );
+      for (const text of [run.stdout, run.stderr, json, html]) {
+        expect(text).not.toContain('SENTINEL');
+      }
     });
   });
 });
