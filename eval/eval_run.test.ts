@@ -101,6 +101,21 @@ describe('a run against the varying stand-in', () => {
     expect(direct.requests.some((r) => r.attempts.length > 1)).toBe(true);
   });
 
+  it('lists every attempt the app refused by its cause, prose answers too', () => {
+    for (const kind of direct.summary.kinds) {
+      const records = direct.requests.filter((r) => r.kind === kind.kind);
+      const refused = records.flatMap((r) => (r.accepted ? r.attempts.slice(0, -1) : r.attempts));
+      const listed = kind.failures.reduce((total, f) => total + f.count, 0);
+      expect([kind.kind, listed]).toEqual([kind.kind, refused.length]);
+    }
+    // A partner reply has one attempt: the table's failed replies are the list's.
+    const reply = direct.summary.kinds.find((k) => k.kind === 'reply')!;
+    expect(reply.failures.reduce((total, f) => total + f.count, 0)).toBe(
+      reply.attemptsNeeded['failed'],
+    );
+    expect(reply.failures.map((f) => f.text)).toContain('The answer was prose, not JSON');
+  });
+
   it('gives shares as often as the seed’s settings, and spreads around the sample scores', () => {
     const firsts = direct.requests.map((r) => r.attempts[0]!.outcome);
     const firstShare = firsts.filter((o) => o === 'page-json').length / firsts.length;
