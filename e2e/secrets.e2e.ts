@@ -156,8 +156,12 @@ describe('the development server of a firebase build', () => {
   const dotEnvFile = path.join(root, '.env.local');
   let server: ChildProcess | null = null;
 
+  // A developer's own .env.local is set aside for the run and put back.
+  const setAside = path.join(root, '.env.e2e-set-aside.local');
+
   afterAll(() => {
     fs.rmSync(dotEnvFile, { force: true });
+    if (fs.existsSync(setAside)) fs.renameSync(setAside, dotEnvFile);
     if (server?.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
   });
 
@@ -183,7 +187,7 @@ describe('the development server of a firebase build', () => {
   }
 
   it('bundles no Gemini key, from the environment or from .env', async () => {
-    expect(fs.existsSync(dotEnvFile)).toBe(false);
+    if (fs.existsSync(dotEnvFile)) fs.renameSync(dotEnvFile, setAside);
     fs.writeFileSync(
       dotEnvFile,
       `EXPO_PUBLIC_GEMINI_API_KEY=${DOTENV_KEY}\nEXPO_PUBLIC_TEVARO_PROBE=${DOTENV_PROBE}\n`,
