@@ -4,6 +4,11 @@
 //   EXPO_PUBLIC_GEMINI_BACKEND is "firebase" every import of it resolves to
 //   gemini_backend.firebase.ts instead, so the other backend's code never
 //   enters the bundle.
+//   Nor does its Gemini key: src/config.ts reads none for this backend, and
+//   in development, where Expo writes every EXPO_PUBLIC_* of the server's
+//   environment into the bundle and bundles the .env files whole, the key is
+//   taken out of the environment and the .env files are left out
+//   (metro_shims/env_of_process.js).
 // - The picker's web item gets the one function of react-native-web it uses,
 //   not the whole library (metro_shims/picker_item_react_native_web.js).
 // - The ads library's consent module goes without the TCF string decoder,
@@ -16,6 +21,12 @@ const config = getDefaultConfig(__dirname);
 const DIRECT_BACKEND = path.join(__dirname, 'src', 'genai', 'gemini_backend.ts');
 const FIREBASE_BACKEND = path.join(__dirname, 'src', 'genai', 'gemini_backend.firebase.ts');
 const FIREBASE_BUILD = process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase';
+
+// Expo's development module of the .env files, and its stand-in: the process
+// environment alone, which Expo has already filled from the .env files.
+const DOT_ENV_MODULE = 'expo/virtual/env';
+const ENV_OF_PROCESS = path.join(__dirname, 'metro_shims', 'env_of_process.js');
+if (FIREBASE_BUILD) delete process.env.EXPO_PUBLIC_GEMINI_API_KEY;
 
 const PICKER_ITEM = path.join('@react-native-picker', 'picker', 'dist', 'module', 'PickerItem.js');
 const PICKER_ITEM_WEB = path.join(__dirname, 'metro_shims', 'picker_item_react_native_web.js');
@@ -31,6 +42,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(PICKER_ITEM)
   ) {
     return { type: 'sourceFile', filePath: PICKER_ITEM_WEB };
+  }
+  if (FIREBASE_BUILD && moduleName === DOT_ENV_MODULE) {
+    return { type: 'sourceFile', filePath: ENV_OF_PROCESS };
   }
   if (moduleName === '@iabtcf/core' && context.originModulePath.endsWith(ADS_CONSENT)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };

@@ -127,7 +127,14 @@ export async function redirectOrigin(
  * test. After each test the console of every page it opened and a screenshot
  * go to test-results/e2e/ for a look after a failure.
  */
-export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harness {
+export function setupE2e({
+  outDir = OUT_DIR,
+  hosting = null,
+}: {
+  outDir?: string;
+  /** firebase.json's hosting section, whose headers the build is served with. */
+  hosting?: Parameters<typeof startStaticServer>[0]['hosting'];
+} = {}): Harness {
   let gemini: GeminiStandin | undefined;
   let firestore: FirestoreStandin | undefined;
   let web: StaticServer | undefined;
@@ -150,6 +157,7 @@ export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harnes
       root: path.join(PROJECT_ROOT, outDir),
       port: ports.web,
       host: HOST,
+      hosting,
     });
     firebaseWeb = await startStaticServer({
       root: path.join(PROJECT_ROOT, FIREBASE_OUT_DIR),

@@ -4,8 +4,9 @@
 // header. A build with the firebase backend holds no Gemini key at all, though
 // its environment has one. Also the CI check that keeps Google API keys out of
 // tracked files.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -28,6 +29,7 @@ import {
   waitForText,
   type Backend,
 } from './harness';
+import { FIREBASE_BUILD_SETTINGS } from './settings';
 
 const harness = setupE2e();
 const KEY = SENTINEL_API_KEY;
@@ -144,6 +146,91 @@ describe('the builds', () => {
   it('direct: the key is built in, so the search above can find it', () => {
     expect(filesWithKey('direct').holding.length).toBeGreaterThan(0);
   });
+});
+
+describe('the development server of a firebase build', () => {
+  const root = path.resolve(__dirname, '..');
+  // A second key, in a .env file, and a setting beside it that must arrive.
+  const DOTENV_KEY = 'tevaro-e2e-dotenv-key-8e2a';
+  const DOTENV_PROBE = 'tevaro-e2e-dotenv-probe-41c7';
+  const dotEnvFile = path.join(root, '.env.local');
+  let server: ChildProcess | null = null;
+
+  // A developer's own .env.local is set aside for the run and put back.
+  const setAside = path.join(root, '.env.e2e-set-aside.local');
+
+  afterAll(() => {
+    fs.rmSync(dotEnvFile, { force: true });
+    if (fs.existsSync(setAside)) fs.renameSync(setAside, dotEnvFile);
+    if (server?.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  });
+
+  async function freePort(): Promise<number> {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
+  async function fetchText(url: string, deadline: number): Promise<string> {
+    for (;;) {
+      try {
+        const response = await fetch(url);
+        if (response.ok) return await response.text();
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error(`${url} did not answer in time`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+
+  it('bundles no Gemini key, from the environment or from .env', async () => {
+    if (fs.existsSync(dotEnvFile)) fs.renameSync(dotEnvFile, setAside);
+    fs.writeFileSync(
+      dotEnvFile,
+      `EXPO_PUBLIC_GEMINI_API_KEY=${DOTENV_KEY}\nEXPO_PUBLIC_TEVARO_PROBE=${DOTENV_PROBE}\n`,
+    );
+    const env: Record<string, string> = {};
+    for (const [name, value] of Object.entries(process.env)) {
+      if (!name.startsWith('EXPO_PUBLIC_') && value !== undefined) env[name] = value;
+    }
+    const port = await freePort();
+    const cli = require.resolve('expo/bin/cli', { paths: [root] });
+    server = spawn(process.execPath, [cli, 'start', '--web', '--port', String(port)], {
+      cwd: root,
+      env: {
+        ...env,
+        ...FIREBASE_BUILD_SETTINGS,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NODE_ENV: 'development',
+      } as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    server.stdout!.on('data', (chunk) => (output += chunk));
+    server.stderr!.on('data', (chunk) => (output += chunk));
+    server.on('exit', (code) => (output += `\n(exited with ${code})`));
+    const deadline = Date.now() + 150_000;
+    const origin = `http://127.0.0.1:${port}`;
+    const html = await fetchText(`${origin}/`, deadline).catch((error: Error) => {
+      throw new Error(`${error.message}; the server said:\n${output}`);
+    });
+    const src = /<script src="([^"]+\.bundle[^"]*)"/.exec(html)?.[1];
+    expect(src).toBeDefined();
+    const bundle = await fetchText(`${origin}${src}`, deadline);
+
+    // The settings did reach the bundle: the environment's and the .env file's.
+    expect(bundle).toContain(FIREBASE_BUILD_SETTINGS.EXPO_PUBLIC_FIREBASE_API_KEY);
+    expect(bundle).toContain(DOTENV_PROBE);
+    expect({ env: bundle.includes(KEY), dotEnv: bundle.includes(DOTENV_KEY) }).toEqual({
+      env: false,
+      dotEnv: false,
+    });
+  }, 180_000);
 });
 
 describe('the CI check for Google API keys in tracked files', () => {

@@ -101,6 +101,21 @@ describe('a run against the varying stand-in', () => {
     expect(direct.requests.some((r) => r.attempts.length > 1)).toBe(true);
   });
 
+  it('lists every attempt the app refused by its cause, prose answers too', () => {
+    for (const kind of direct.summary.kinds) {
+      const records = direct.requests.filter((r) => r.kind === kind.kind);
+      const refused = records.flatMap((r) => (r.accepted ? r.attempts.slice(0, -1) : r.attempts));
+      const listed = kind.failures.reduce((total, f) => total + f.count, 0);
+      expect([kind.kind, listed]).toEqual([kind.kind, refused.length]);
+    }
+    // A partner reply has one attempt: the table's failed replies are the list's.
+    const reply = direct.summary.kinds.find((k) => k.kind === 'reply')!;
+    expect(reply.failures.reduce((total, f) => total + f.count, 0)).toBe(
+      reply.attemptsNeeded['failed'],
+    );
+    expect(reply.failures.map((f) => f.text)).toContain('The answer was prose, not JSON');
+  });
+
   it('gives shares as often as the seed’s settings, and spreads around the sample scores', () => {
     const firsts = direct.requests.map((r) => r.attempts[0]!.outcome);
     const firstShare = firsts.filter((o) => o === 'page-json').length / firsts.length;
@@ -225,7 +240,7 @@ describe('npm run eval', () => {
   });
 
   describe('against a service with a key', () => {
-    const KEY = 'tevaro-eval-test-key-3c9d';
+    const KEY = 'SENTINEL_KEY-tevaro-eval-3c9d';
     let standin: GeminiStandin;
     beforeAll(async () => {
       standin = await startGeminiStandin();
@@ -240,6 +255,8 @@ describe('npm run eval', () => {
           error: { code: 400, message: `API key not valid: ${KEY}`, status: 'INVALID_ARGUMENT' },
         },
       });
+      // ...and one that is no JSON, the key standing across the cut of its excerpt.
+      standin.enqueue('reply', { status: 502, raw: `${'.'.repeat(190)}${KEY}${'.'.repeat(300)}` });
       standin.enqueue('analysis', {
         status: 429,
         headers: { 'Retry-After': '1' },
@@ -279,7 +296,12 @@ describe('npm run eval', () => {
         .flatMap((r) => r.attempts)
         .find((a) => a.outcome === 'failed');
       expect(failed?.failure).toBe('API key not valid: ***');
-      for (const text of [run.stdout, run.stderr, json, html]) expect(text).not.toContain(KEY);
+      expect(results.requests.flatMap((r) => r.attempts).map((a) => a.failure)).toContain(
+        `Gemini replied with a body that is not JSON (HTTP 502): ${'.'.repeat(190)}***${'.'.repeat(7)}...`,
+      );
+      for (const text of [run.stdout, run.stderr, json, html]) {
+        expect(text).not.toContain('SENTINEL');
+      }
     });
   });
 });

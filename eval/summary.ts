@@ -48,7 +48,7 @@ export interface KindSummary {
   /** Cost per request and in all, in US dollars; null without prices. */
   cost: Timing | null;
   totalCost: number | null;
-  /** The most frequent failure texts of blocked and failed attempts, with their counts. */
+  /** Every attempt the app did not accept, by its cause, with the counts; most frequent first. */
   failures: { text: string; count: number }[];
 }
 
@@ -104,18 +104,31 @@ function outcomeShare(attempts: readonly AttemptRecord[], outcome: AttemptOutcom
   return share(attempts.filter((a) => a.outcome === outcome).length, attempts.length);
 }
 
-/** How many failure texts a kind's summary keeps. */
-const FAILURES_KEPT = 3;
+/** The cause of a refused answer that carries no failure text of its own. */
+const OUTCOME_CAUSES: Record<AttemptOutcome, string> = {
+  'page-json': 'The answer was refused',
+  'other-json': 'The answer was JSON without what the page shows',
+  'not-json': 'The answer was prose, not JSON',
+  'bad-json': 'The answer opened with a brace but was not valid JSON',
+  blocked: 'The answer was blocked',
+  empty: 'The answer was empty',
+  failed: 'No answer',
+};
 
-function frequentFailures(attempts: readonly AttemptRecord[]): { text: string; count: number }[] {
+/**
+ * Every attempt the app did not accept, counted by its cause, most frequent
+ * first: all attempts of a failed request, all but the last of an accepted one.
+ */
+function failuresByCause(records: readonly RequestRecord[]): { text: string; count: number }[] {
   const counts = new Map<string, number>();
-  for (const { failure } of attempts) {
-    if (failure !== undefined) counts.set(failure, (counts.get(failure) ?? 0) + 1);
+  for (const record of records) {
+    const refused = record.accepted ? record.attempts.slice(0, -1) : record.attempts;
+    for (const { failure, outcome } of refused) {
+      const cause = failure ?? OUTCOME_CAUSES[outcome];
+      counts.set(cause, (counts.get(cause) ?? 0) + 1);
+    }
   }
-  return [...counts]
-    .map(([text, count]) => ({ text, count }))
-    .sort((a, b) => b.count - a.count)
-    .slice(0, FAILURES_KEPT);
+  return [...counts].map(([text, count]) => ({ text, count })).sort((a, b) => b.count - a.count);
 }
 
 function kindSummary(
@@ -149,7 +162,7 @@ function kindSummary(
     totalTokensOut: sum(tokensOut),
     cost: prices === null ? null : timing(costs),
     totalCost: prices === null ? null : sum(costs),
-    failures: frequentFailures(attempts),
+    failures: failuresByCause(records),
   };
 }
 

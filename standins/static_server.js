@@ -60,11 +60,37 @@ function resolveFile(root, urlPath) {
   return null;
 }
 
+/** A Firebase Hosting glob as a RegExp over the whole path: `**` any part of it, `*` any part of one segment. */
+function globRegExp(glob) {
+  const pattern = glob
+    .split(/(\*\*|\*)/)
+    .map((piece) =>
+      piece === '**' ? '.*' : piece === '*' ? '[^/]*' : piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('');
+  return new RegExp(`^${glob.startsWith('/') || glob.startsWith('**') ? '' : '/'}${pattern}$`);
+}
+
+/** The headers of firebase.json's hosting section for a path, later entries winning. */
+function hostingHeaders(hosting, urlPath) {
+  const headers = {};
+  for (const entry of hosting.headers ?? []) {
+    if (!globRegExp(entry.source).test(urlPath)) continue;
+    for (const { key, value } of entry.headers) headers[key] = value;
+  }
+  return headers;
+}
+
 /**
- * Serves `root` on host:port (port 0 picks a free one).
+ * Serves `root` on host:port (port 0 picks a free one). With `hosting` (the
+ * hosting section of a firebase.json) every answer carries the headers it
+ * names for its path, in place of the defaults here, as Firebase Hosting sends them.
  * Resolves with { url, port, close() } once listening.
+ *
+ * @param {{ root: string, port?: number, host?: string,
+ *           hosting?: { headers?: { source: string, headers: { key: string, value: string }[] }[] } | null }} options
  */
-function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
+function startStaticServer({ root, port = 0, host = '127.0.0.1', hosting = null }) {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
 
@@ -95,8 +121,9 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(200, {
         'Content-Type': mimeType(file),
         'Content-Length': body.length,
-        'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
+        ...(hosting === null
+          ? { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }
+          : hostingHeaders(hosting, urlPath)),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     });
@@ -105,7 +132,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   return listen(server, { port, host });
 }
 
-module.exports = { startStaticServer, mimeType };
+module.exports = { startStaticServer, mimeType, hostingHeaders };
 
 if (require.main === module) {
   const [root = 'dist', port = '8080'] = process.argv.slice(2);

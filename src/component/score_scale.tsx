@@ -7,11 +7,15 @@ import { PINK } from '../theme';
 /** The light pink of the theme's palette, the scale's empty part. */
 const TRACK_PINK = '#F8BBD0';
 
-/** How full the scale of a score is, 0 to 1; null for anything but a number from 0 to 100. */
+/**
+ * How full the scale of a score is, 0 to 1; null for anything but a JSON
+ * number. A model's number below 0 leaves the scale empty and one above 100
+ * (also one too large for a double) fills it, so the bar never leaves its track.
+ */
 export function scoreFraction(value: JsonValue | undefined): number | null {
   if (value === undefined || !isLosslessNumber(value)) return null;
   const score = Number(value.toString());
-  return score >= 0 && score <= 100 ? score / 100 : null;
+  return Math.min(Math.max(score, 0), 100) / 100;
 }
 
 /**

@@ -34,6 +34,8 @@ function model({
   });
 }
 
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
 const user = (text: string): Content => ({ role: 'user', parts: [{ text }] });
 
 describe('generateContent on the wire', () => {
@@ -220,6 +222,24 @@ describe('failures', () => {
     expect(failure).toEqual(
       typeof expected === 'string' ? expected : expect.stringMatching(expected),
     );
+  });
+
+  it('takes an echoed key out of a body that is not JSON before cutting it, wherever the key stands', async () => {
+    // The description keeps the first 200 characters of the first 400.
+    const offsets = [0, 1, ...range(150, 210), ...range(360, 410)];
+    const leaks: string[] = [];
+    for (const offset of offsets) {
+      standin.enqueue('any', {
+        raw: `${'.'.repeat(offset)}${API_KEY}${'.'.repeat(500)}`,
+        status: 502,
+      });
+      const failure = await failureOf(model().generateContent([user('hi')]));
+      // Any six characters of the key in a row would be part of it.
+      if (range(0, API_KEY.length - 5).some((at) => failure.includes(API_KEY.slice(at, at + 6)))) {
+        leaks.push(`${offset}: ${failure}`);
+      }
+    }
+    expect(leaks).toEqual([]);
   });
 
   it('passes a transport failure through', async () => {

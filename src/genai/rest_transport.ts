@@ -113,11 +113,9 @@ function decodeReply(text: string, status: number, apiKey: string): GenerateCont
   try {
     json = JSON.parse(text);
   } catch {
+    // Redacted whole, then cut: a cut through the key would leave its start.
     throw new GeminiError(
-      redact(
-        `Gemini replied with a body that is not JSON (HTTP ${status}): ${excerpt(text) || '(empty)'}`,
-        apiKey,
-      ),
+      `Gemini replied with a body that is not JSON (HTTP ${status}): ${excerpt(redact(text, apiKey)) || '(empty)'}`,
     );
   }
   if (isRecord(json) && isRecord(json.error)) {

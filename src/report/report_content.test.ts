@@ -233,6 +233,20 @@ describe('the report of each page', () => {
     expect(values.text).toBe('a'.repeat(REPORT_TEXT_MAX - 1));
     expect(values.comment).toHaveLength(500);
     expect(cutText('ab😀', 4)).toBe('ab😀');
+  });
+
+  it('cuts a model name, a language and a version beyond what the rules admit', () => {
+    // The language is the one the model's own analysis named, and the model name the settings'.
+    const entry = { text: 'Hi', isUser: false };
+    noteAnswerOrigin(entry, {}, 'English'.repeat(20));
+    const reply = { ...partnerReplyAnswer(entry)!, model: 'm'.repeat(900_000) };
+    const values = reportValues(reply, 'wrong', '', {
+      version: '1.0.0-'.repeat(9),
+      platform: 'web',
+    });
+    for (const name of ['model', 'language', 'appVersion'] as const) {
+      expect(values[name].length).toBe(REPORT_FIELDS[name].maxLength);
+    }
     expect(cutText('ab😀c', 3)).toBe('ab');
   });
 });

@@ -6,7 +6,10 @@ import { isJsonObject, stringifyJson } from '../genai/json_reply';
 import type { JsonObject, JsonValue } from '../genai/json_value';
 import { answerOriginOf, isGeneratedAnswer } from './answer_origin';
 import {
+  REPORT_APP_VERSION_MAX,
   REPORT_COMMENT_MAX,
+  REPORT_LANGUAGE_MAX,
+  REPORT_MODEL_MAX,
   REPORT_TEXT_MAX,
   type ReportPage,
   type ReportReason,
@@ -128,9 +131,9 @@ export function reportValues(
     text: cutText(reported.text, REPORT_TEXT_MAX),
     reason,
     comment: cutText(comment, REPORT_COMMENT_MAX),
-    model: reported.model,
-    language: reported.language,
-    appVersion: app.version,
+    model: cutText(reported.model, REPORT_MODEL_MAX),
+    language: cutText(reported.language, REPORT_LANGUAGE_MAX),
+    appVersion: cutText(app.version, REPORT_APP_VERSION_MAX),
     platform: app.platform,
   };
 }

@@ -16,6 +16,18 @@ export type ReportReason = (typeof REPORT_REASONS)[number];
 export const REPORT_TEXT_MAX = 20000;
 /** The longest comment; the field takes no more. */
 export const REPORT_COMMENT_MAX = 500;
+/**
+ * The longest model name, language and app version. A model name is a few
+ * dozen characters, the language one of the app's five names as the model
+ * echoes it, the version a short dotted number; each room to spare, and a
+ * longer one is cut to it.
+ */
+export const REPORT_MODEL_MAX = 100;
+export const REPORT_LANGUAGE_MAX = 50;
+export const REPORT_APP_VERSION_MAX = 20;
+
+/** The platforms the app is built for, as the toolkit names them. */
+export const REPORT_PLATFORMS = ['android', 'ios', 'web'] as const;
 
 interface TextField {
   readonly type: 'string';
@@ -39,12 +51,11 @@ export const REPORT_FIELDS = {
   /** What the user wrote about it; may be empty. */
   comment: { type: 'string', maxLength: REPORT_COMMENT_MAX },
   /** The model name the answer came from. */
-  model: { type: 'string' },
+  model: { type: 'string', maxLength: REPORT_MODEL_MAX },
   /** The language the answer was asked for in. */
-  language: { type: 'string' },
-  appVersion: { type: 'string' },
-  /** android, ios or web. */
-  platform: { type: 'string' },
+  language: { type: 'string', maxLength: REPORT_LANGUAGE_MAX },
+  appVersion: { type: 'string', maxLength: REPORT_APP_VERSION_MAX },
+  platform: { type: 'string', oneOf: REPORT_PLATFORMS },
   createdAt: { type: 'timestamp' },
 } as const satisfies Record<string, TextField | ServerTimeField>;
 

@@ -62,12 +62,26 @@ describe('the scale beside a score', () => {
     ['69.0', '69%'],
     ['"69"', null],
     ['null', null],
-    ['100.5', null],
-    ['-1', null],
     ['true', null],
+    // Out of range, or past what a double holds: empty or full, never past the track.
+    ['100.5', '100%'],
+    ['-1', '0%'],
+    ['-0', '0%'],
+    ['1e999', '100%'],
+    ['-1e999', '0%'],
+    ['1e-999', '0%'],
   ])('on the result page, a Score written %s fills %s', (written, fill) => {
     showResult(written);
     expect(fillIn('section-YOU')).toBe(fill);
+  });
+
+  it.each([
+    ['100.5', 'SCORE: 100.5'],
+    ['-1', 'SCORE: -1'],
+    ['1e999', 'SCORE: Infinity'],
+  ])('beside a Score written %s the line keeps its text form: %s', (written, line) => {
+    showResult(written);
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it('on the result page stands beside the number only, which keeps its line, and is hidden from screen readers', () => {
@@ -85,6 +99,7 @@ describe('the scale beside a score', () => {
     ['85', '90', ['85%', '90%']],
     ['7.5', '"ninety"', ['7.5%']],
     ['null', '100', ['100%']],
+    ['150', '-5', ['100%', '0%']],
   ])(
     'on the final page, a score of %s and a likeability of %s fill %j',
     (score, likeability, fills) => {

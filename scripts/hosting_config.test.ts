@@ -1,0 +1,81 @@
+// firebase.json's hosting section is written from a build's settings: its
+// policy lets the app reach exactly the origins src/config.ts gives the build,
+// reCAPTCHA only with App Check, and the committed file is what the script
+// writes for a firebase build with App Check.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { hostingConfig, contentSecurityPolicy, writeHosting } = require('./hosting_config') as {
+  hostingConfig: (env: Env) => object;
+  contentSecurityPolicy: (env: Env) => string;
+  writeHosting: (env: Env, file: string) => void;
+};
+
+type Env = Record<string, string>;
+
+const ROOT = path.resolve(__dirname, '..');
+
+function directive(policy: string, name: string): string[] {
+  const found = policy.split('; ').find((d) => d.startsWith(`${name} `));
+  return found === undefined ? [] : found.split(' ').slice(1);
+}
+
+const FIREBASE_AI = 'https://firebasevertexai.googleapis.com';
+const FIRESTORE = 'https://firestore.googleapis.com';
+const APP_CHECK = 'https://content-firebaseappcheck.googleapis.com';
+
+// The origins src/config.ts gives each build, its defaults included.
+const SETTINGS: [string, Env, string[]][] = [
+  ['a direct build', {}, ['https://generativelanguage.googleapis.com', FIRESTORE]],
+  [
+    'a direct build on its own address',
+    { EXPO_PUBLIC_GEMINI_BASE_URL: 'https://gw.example:8443/gemini/' },
+    ['https://gw.example:8443', FIRESTORE],
+  ],
+  ['a firebase build', { EXPO_PUBLIC_GEMINI_BACKEND: 'firebase' }, [FIREBASE_AI, FIRESTORE]],
+  [
+    'a direct build with a site key, which starts no App Check',
+    { EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'site-key' },
+    ['https://generativelanguage.googleapis.com', FIRESTORE],
+  ],
+  [
+    'a firebase build with App Check and an emulator',
+    {
+      EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
+      EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'site-key',
+      EXPO_PUBLIC_FIREBASE_AI_BASE_URL: 'http://127.0.0.1:4801',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:4802',
+    },
+    ['http://127.0.0.1:4801', 'http://127.0.0.1:4802', APP_CHECK],
+  ],
+];
+
+describe('the hosting section', () => {
+  it.each(SETTINGS)('of %s connects to the origins the app is built for', (_name, env, origins) => {
+    const policy = contentSecurityPolicy(env);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', ...origins]);
+    const appCheck = origins.includes(APP_CHECK);
+    expect(directive(policy, 'script-src').some((s) => s.includes('recaptcha'))).toBe(appCheck);
+    expect(directive(policy, 'frame-src').some((s) => s.includes('recaptcha'))).toBe(appCheck);
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'blob:', 'data:']);
+  });
+
+  it('is committed as written for a firebase build with App Check, and the script keeps the rest', () => {
+    const committed = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+    const env = { EXPO_PUBLIC_GEMINI_BACKEND: 'firebase', EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'k' };
+    expect(committed.hosting).toEqual(hostingConfig(env));
+
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-hosting-'));
+    try {
+      const file = path.join(dir, 'firebase.json');
+      fs.writeFileSync(file, JSON.stringify({ firestore: committed.firestore }));
+      writeHosting({}, file);
+      const written = JSON.parse(fs.readFileSync(file, 'utf8'));
+      expect(written).toEqual({ firestore: committed.firestore, hosting: hostingConfig({}) });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
