@@ -8,6 +8,10 @@
 //   not the whole library (metro_shims/picker_item_react_native_web.js).
 // - The ads library's consent module goes without the TCF string decoder,
 //   which only two calls the app never makes use (metro_shims/iabtcf_core_left_out.js).
+// - The settings schema's library (zod) goes without its message translations,
+//   its JSON Schema conversion and its compiler of validators to source: the
+//   schema sets its own messages and uses neither. Metro keeps every module an
+//   index names, used or not.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,6 +28,20 @@ const PICKER_ITEM_WEB = path.join(__dirname, 'metro_shims', 'picker_item_react_n
 const ADS_CONSENT = path.join('react-native-google-mobile-ads', 'src', 'AdsConsent.ts');
 const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
 
+const ZOD = path.join('node_modules', 'zod', 'v4') + path.sep;
+const ZOD_LEFT_OUT = new Set([
+  path.join('locales', 'index.js'),
+  path.join('core', 'json-schema-processors.js'),
+  path.join('core', 'json-schema-generator.js'),
+  path.join('core', 'to-json-schema.js'),
+  path.join('core', 'compile.js'),
+]);
+
+function zodLeftOut(filePath) {
+  const at = filePath.lastIndexOf(ZOD);
+  return at !== -1 && ZOD_LEFT_OUT.has(filePath.slice(at + ZOD.length));
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -36,6 +54,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && zodLeftOut(resolved.filePath)) return { type: 'empty' };
   return FIREBASE_BUILD && resolved.type === 'sourceFile' && resolved.filePath === DIRECT_BACKEND
     ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
     : resolved;
