@@ -6,10 +6,10 @@ import * as z from 'zod/mini';
 
 // The ads service's published test units and sample app ids, safe to ship in a
 // development build.
-export const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-export const TEST_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
-export const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-export const SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
+const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 const text = (fallback = '') => z._default(z.string(), fallback);
 
@@ -75,7 +75,6 @@ const schema = z.object({
 });
 
 export type BuildSettings = z.output<typeof schema>;
-export type SettingName = keyof BuildSettings;
 export type SettingsEnv = Partial<Record<string, string | undefined>>;
 
 export type SettingsRead =
