@@ -29,17 +29,18 @@ const ADS_CONSENT = path.join('react-native-google-mobile-ads', 'src', 'AdsConse
 const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
 
 const ZOD = path.join('node_modules', 'zod', 'v4') + path.sep;
+// Without their extension: the native build takes the library's CommonJS files (.cjs).
 const ZOD_LEFT_OUT = new Set([
-  path.join('locales', 'index.js'),
-  path.join('core', 'json-schema-processors.js'),
-  path.join('core', 'json-schema-generator.js'),
-  path.join('core', 'to-json-schema.js'),
-  path.join('core', 'compile.js'),
+  path.join('locales', 'index'),
+  path.join('core', 'json-schema-processors'),
+  path.join('core', 'json-schema-generator'),
+  path.join('core', 'to-json-schema'),
+  path.join('core', 'compile'),
 ]);
 
 function zodLeftOut(filePath) {
   const at = filePath.lastIndexOf(ZOD);
-  return at !== -1 && ZOD_LEFT_OUT.has(filePath.slice(at + ZOD.length));
+  return at !== -1 && ZOD_LEFT_OUT.has(filePath.slice(at + ZOD.length).replace(/\.c?js$/, ''));
 }
 
 const upstream = config.resolver.resolveRequest;
