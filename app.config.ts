@@ -1,8 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import path from 'node:path';
 
-// The ads service's published sample app ids, for development builds.
-const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+import type * as BuildSettingsModule from './src/build_settings';
+
+// Expo compiles this file alone, and the settings schema it shares with the app
+// is TypeScript too: that one file is compiled as it is loaded.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@babel/register')({
+  extensions: ['.ts'],
+  only: [path.join(__dirname, 'src', 'build_settings.ts')],
+  cache: false,
+});
+const { parseBuildSettings, readBuildSettings, settingsFailure } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/build_settings') as typeof BuildSettingsModule;
+
 /** Publisher number of every sample app id and test ad unit the ads service publishes. */
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
@@ -17,7 +29,7 @@ const FIREBASE_OPTIONS = [
   'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
 ] as const;
 
-type Env = Record<string, string | undefined>;
+type Env = BuildSettingsModule.SettingsEnv;
 
 /** What is wrong with one AdMob id, or null when it looks like the deployment's own. */
 function admobIdProblem(value: string | undefined, form: RegExp, what: string): string | null {
@@ -28,11 +40,12 @@ function admobIdProblem(value: string | undefined, form: RegExp, what: string): 
 }
 
 /**
- * Every setting a production build lacks or holds a test value for, one line
- * each. Only names are given, never values: some of them are keys.
+ * Every setting a production build lacks, holds a test value for or cannot
+ * read, one line each. Only names are given, never values: some of them are keys.
  */
 export function productionSettingsProblems(env: Env): string[] {
-  const problems: string[] = [];
+  const read = readBuildSettings(env);
+  const problems: string[] = read.ok ? [] : [...read.problems];
   const check = (name: string, problem: string | null) => {
     if (problem !== null) problems.push(`${name} ${problem}`);
   };
@@ -59,8 +72,8 @@ export function productionSettingsProblems(env: Env): string[] {
   if (env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) {
     check('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'points the settings read at an emulator');
   }
-  const backend = env.EXPO_PUBLIC_GEMINI_BACKEND || 'direct';
-  if (backend === 'direct') {
+  // An unknown backend is one of the problems of the read above.
+  if (read.ok && read.settings.EXPO_PUBLIC_GEMINI_BACKEND === 'direct') {
     if (env.ALLOW_CLIENT_GEMINI_KEY !== '1') {
       check(
         'EXPO_PUBLIC_GEMINI_BACKEND',
@@ -69,15 +82,20 @@ export function productionSettingsProblems(env: Env): string[] {
     } else if (!env.EXPO_PUBLIC_GEMINI_API_KEY) {
       check('EXPO_PUBLIC_GEMINI_API_KEY', 'is missing (the "direct" backend needs it)');
     }
-  } else if (backend !== 'firebase') {
-    check('EXPO_PUBLIC_GEMINI_BACKEND', 'must be "direct" or "firebase"');
   }
   return problems;
 }
 
-/** Throws one error naming every problem when EAS builds the production profile. */
+/**
+ * Throws one error naming every setting that cannot be read, and when EAS
+ * builds the production profile, every one it lacks or holds a test value for.
+ */
 export function checkBuildSettings(env: Env): void {
-  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  if (env.EAS_BUILD_PROFILE !== 'production') {
+    const read = readBuildSettings(env);
+    if (!read.ok) throw new Error(settingsFailure(read.problems));
+    return;
+  }
   const problems = productionSettingsProblems(env);
   if (problems.length === 0) return;
   throw new Error(
@@ -88,6 +106,7 @@ export function checkBuildSettings(env: Env): void {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBuildSettings(process.env);
+  const settings = parseBuildSettings(process.env);
   return {
     ...config,
     name: 'TEVARO',
@@ -121,8 +140,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'react-native-google-mobile-ads',
         {
-          androidAppId: process.env.ADMOB_ANDROID_APP_ID || SAMPLE_ANDROID_APP_ID,
-          iosAppId: process.env.ADMOB_IOS_APP_ID || SAMPLE_IOS_APP_ID,
+          androidAppId: settings.ADMOB_ANDROID_APP_ID,
+          iosAppId: settings.ADMOB_IOS_APP_ID,
         },
       ],
       // Photos come from the gallery only: no camera, no video sound.

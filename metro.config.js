@@ -13,6 +13,10 @@
 //   not the whole library (metro_shims/picker_item_react_native_web.js).
 // - The ads library's consent module goes without the TCF string decoder,
 //   which only two calls the app never makes use (metro_shims/iabtcf_core_left_out.js).
+// - The settings schema's library (zod) goes without its message translations,
+//   its JSON Schema conversion and its compiler of validators to source: the
+//   schema sets its own messages and uses neither. Metro keeps every module an
+//   index names, used or not.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -35,6 +39,21 @@ const PICKER_ITEM_WEB = path.join(__dirname, 'metro_shims', 'picker_item_react_n
 const ADS_CONSENT = path.join('react-native-google-mobile-ads', 'src', 'AdsConsent.ts');
 const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
 
+const ZOD = path.join('node_modules', 'zod', 'v4') + path.sep;
+// Without their extension: the native build takes the library's CommonJS files (.cjs).
+const ZOD_LEFT_OUT = new Set([
+  path.join('locales', 'index'),
+  path.join('core', 'json-schema-processors'),
+  path.join('core', 'json-schema-generator'),
+  path.join('core', 'to-json-schema'),
+  path.join('core', 'compile'),
+]);
+
+function zodLeftOut(filePath) {
+  const at = filePath.lastIndexOf(ZOD);
+  return at !== -1 && ZOD_LEFT_OUT.has(filePath.slice(at + ZOD.length).replace(/\.c?js$/, ''));
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -50,6 +69,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && zodLeftOut(resolved.filePath)) return { type: 'empty' };
   return FIREBASE_BUILD && resolved.type === 'sourceFile' && resolved.filePath === DIRECT_BACKEND
     ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
     : resolved;

@@ -18,6 +18,7 @@ import {
 } from './harness';
 import { readBubbles } from './fault_helpers';
 import { SENTINEL_API_KEY } from './settings';
+import { expectedReplyPrompt } from '../test/golden/reply_prompt';
 
 const harness = setupE2e();
 
@@ -59,26 +60,11 @@ function promptsOf(kind: 'reply' | 'analysis'): string[] {
     });
 }
 
-const FIRST_PROMPT = [
-  '    Previous conversation:',
-  '    User: Hello there',
-  'Assistant: Writing',
-  '',
-  '    User: Hello there',
-  '',
-  "    Generate a response for the assistant, As an assistant, you're acting like User's partner",
-  '    considering both Expected Likeability and expectedLikeability.',
-  '    expectedLikeability must be integer',
-  '    If there is no other setting, act as if it is the first time you meet and real person.',
-  "    If you haven't set a name, don't mention your name.",
-  "    If you haven't mention about language, set the langauge as English.",
-  '    Respond in JSON format.',
-  '',
-  '    ### example ###',
-  '    {"response": "만나서 반가워요 ^^", ',
-  '    "expectedLikeability": 80}',
-  '    ',
-].join('\n');
+const FIRST_PROMPT = expectedReplyPrompt(
+  ['User: Hello there', 'Assistant: Writing'],
+  'Hello there',
+  'English',
+);
 
 const REMOTE_MODEL = 'gemini-remote-e2e';
 
@@ -280,10 +266,15 @@ describe('conversation practice', () => {
 
     const replayPrompt = promptsOf('reply')[4];
     expect(replayPrompt).toBe(
-      FIRST_PROMPT.replace(
-        '    User: Hello there\nAssistant: Writing\n\n    User: Hello there\n',
-        `    User: Hello there\nAssistant: ${SAMPLE_REPLIES[0]}\n` +
-          `User: ${revised}\nAssistant: Writing\n\n    User: ${revised}\n`,
+      expectedReplyPrompt(
+        [
+          'User: Hello there',
+          `Assistant: ${SAMPLE_REPLIES[0]}`,
+          `User: ${revised}`,
+          'Assistant: Writing',
+        ],
+        revised,
+        'English',
       ),
     );
 

@@ -177,6 +177,35 @@ describe('checkBuildSettings', () => {
     ]);
   });
 
+  it.each(['development', 'preview', undefined, 'production'])(
+    'a %s build with settings it cannot read names each of them, never its value',
+    (profile) => {
+      const env: Env = {
+        ...(profile === 'production' ? RELEASE : {}),
+        EAS_BUILD_PROFILE: profile,
+        EXPO_PUBLIC_GEMINI_TIMEOUT_MS: 'abc',
+        EXPO_PUBLIC_PHOTO_MAX_EDGE: 'big',
+      };
+      expect(() => checkBuildSettings(env)).toThrow(
+        /EXPO_PUBLIC_GEMINI_TIMEOUT_MS must be a whole number of milliseconds, more than 0\n {2}- EXPO_PUBLIC_PHOTO_MAX_EDGE must be a whole number of pixels/,
+      );
+      expect(() => checkBuildSettings(env)).not.toThrow(/abc|big/);
+    },
+  );
+
+  it('lists a setting it cannot read beside those a production build lacks', () => {
+    expect(
+      productionSettingsProblems({
+        ...RELEASE,
+        EXPO_PUBLIC_GEMINI_TIMEOUT_MS: '90 s',
+        EXPO_PUBLIC_PRIVACY_POLICY_URL: undefined,
+      }),
+    ).toEqual([
+      'EXPO_PUBLIC_GEMINI_TIMEOUT_MS must be a whole number of milliseconds, more than 0',
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL is missing',
+    ]);
+  });
+
   it.each(['development', 'preview', undefined])(
     '%s keeps the defaults without settings',
     (profile) => {
@@ -214,7 +243,7 @@ describe('checkBuildSettings', () => {
   });
 });
 
-describe('npx expo config with the production profile', () => {
+describe('npx expo config', () => {
   // Each run loads the Expo CLI.
   jest.setTimeout(60_000);
 
@@ -237,7 +266,15 @@ describe('npx expo config with the production profile', () => {
     });
   }
 
-  it('fails naming the missing settings, and passes with real-looking ones', async () => {
+  it('fails for any profile on a setting it cannot read', async () => {
+    const refused = await expoConfig({ EXPO_PUBLIC_GEMINI_TIMEOUT_MS: 'abc' });
+    expect(refused.code).not.toBe(0);
+    expect(refused.output).toContain(
+      '1 build setting cannot be read:\n  - EXPO_PUBLIC_GEMINI_TIMEOUT_MS must be a whole number',
+    );
+  });
+
+  it('with the production profile fails naming the missing settings, and passes with real-looking ones', async () => {
     const refused = await expoConfig({ EAS_BUILD_PROFILE: 'production' });
     expect(refused.code).not.toBe(0);
     expect(refused.output).toContain('The production build needs its own settings; 11 missing');

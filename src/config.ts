@@ -1,7 +1,11 @@
-// The one place that reads deployment settings. Expo inlines EXPO_PUBLIC_* at
-// build time only for literal `process.env.NAME` references, so each is spelt out.
+// The app's deployment settings, read through the one schema of build_settings.
+// Expo inlines EXPO_PUBLIC_* at build time only for literal `process.env.NAME`
+// references, so each is spelt out. A setting that cannot be read stops the
+// build already (app.config.ts reads the same schema); should one reach a bundle
+// anyway, importing this module throws the same list of problems.
+import { type BuildSettings, parseBuildSettings } from './build_settings';
 
-export type GeminiBackend = 'direct' | 'firebase';
+export type GeminiBackend = BuildSettings['EXPO_PUBLIC_GEMINI_BACKEND'];
 
 export interface AppConfig {
   /** `direct`: the app's own REST client with a Gemini key; `firebase`: Firebase AI Logic. */
@@ -39,62 +43,51 @@ export interface AppConfig {
   privacyPolicyUrl: string;
 }
 
-// The ads service's published test units, safe to ship in a development build.
-const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-const TEST_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
-
-function text(value: string | undefined, fallback = ''): string {
-  return value === undefined || value === '' ? fallback : value;
-}
-
-function positiveInt(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
-}
-
-function backendOf(value: string | undefined): GeminiBackend {
-  if (value === undefined || value === '' || value === 'direct') return 'direct';
-  if (value === 'firebase') return 'firebase';
-  throw new Error(`EXPO_PUBLIC_GEMINI_BACKEND must be "direct" or "firebase", not "${value}"`);
-}
-
-function wholeNumber(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0
-    ? Math.floor(n)
-    : fallback;
-}
-
 export function readConfig(): AppConfig {
-  const geminiBackend = backendOf(process.env.EXPO_PUBLIC_GEMINI_BACKEND);
-  return {
-    geminiBackend,
+  const settings = parseBuildSettings({
+    EXPO_PUBLIC_GEMINI_BACKEND: process.env.EXPO_PUBLIC_GEMINI_BACKEND,
     // Compared as the inlined text itself, so that the minifier drops the key
     // from a firebase build instead of carrying it in a branch never taken.
-    geminiApiKey:
+    EXPO_PUBLIC_GEMINI_API_KEY:
       process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase'
-        ? ''
-        : text(process.env.EXPO_PUBLIC_GEMINI_API_KEY),
-    geminiBaseUrl: text(
-      process.env.EXPO_PUBLIC_GEMINI_BASE_URL,
-      'https://generativelanguage.googleapis.com',
-    ).replace(/\/+$/, ''),
-    geminiModel: text(process.env.EXPO_PUBLIC_GEMINI_MODEL, 'gemini-1.5-flash'),
-    geminiTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_GEMINI_TIMEOUT_MS, 120000),
-    firebaseAiBaseUrl: text(process.env.EXPO_PUBLIC_FIREBASE_AI_BASE_URL).replace(/\/+$/, ''),
-    appCheckSiteKey: text(process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY),
+        ? undefined
+        : process.env.EXPO_PUBLIC_GEMINI_API_KEY,
+    EXPO_PUBLIC_GEMINI_BASE_URL: process.env.EXPO_PUBLIC_GEMINI_BASE_URL,
+    EXPO_PUBLIC_GEMINI_MODEL: process.env.EXPO_PUBLIC_GEMINI_MODEL,
+    EXPO_PUBLIC_GEMINI_TIMEOUT_MS: process.env.EXPO_PUBLIC_GEMINI_TIMEOUT_MS,
+    EXPO_PUBLIC_FIREBASE_AI_BASE_URL: process.env.EXPO_PUBLIC_FIREBASE_AI_BASE_URL,
+    EXPO_PUBLIC_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID: process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID,
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
+    EXPO_PUBLIC_PHOTO_MAX_EDGE: process.env.EXPO_PUBLIC_PHOTO_MAX_EDGE,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+  });
+  return {
+    geminiBackend: settings.EXPO_PUBLIC_GEMINI_BACKEND,
+    geminiApiKey: settings.EXPO_PUBLIC_GEMINI_API_KEY,
+    geminiBaseUrl: settings.EXPO_PUBLIC_GEMINI_BASE_URL,
+    geminiModel: settings.EXPO_PUBLIC_GEMINI_MODEL,
+    geminiTimeoutMs: settings.EXPO_PUBLIC_GEMINI_TIMEOUT_MS,
+    firebaseAiBaseUrl: settings.EXPO_PUBLIC_FIREBASE_AI_BASE_URL,
+    appCheckSiteKey: settings.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
     firebase: {
-      apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
-      appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
-      messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
-      projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
-      storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+      apiKey: settings.EXPO_PUBLIC_FIREBASE_API_KEY,
+      appId: settings.EXPO_PUBLIC_FIREBASE_APP_ID,
+      messagingSenderId: settings.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      projectId: settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      storageBucket: settings.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     },
-    firestoreEmulatorHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
-    bannerAdUnitId: text(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, TEST_BANNER_UNIT),
-    rewardedAdUnitId: text(process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID, TEST_REWARDED_UNIT),
-    photoMaxEdge: wholeNumber(process.env.EXPO_PUBLIC_PHOTO_MAX_EDGE, 0),
-    privacyPolicyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL).trim(),
+    firestoreEmulatorHost: settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    bannerAdUnitId: settings.EXPO_PUBLIC_BANNER_AD_UNIT_ID,
+    rewardedAdUnitId: settings.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
+    photoMaxEdge: settings.EXPO_PUBLIC_PHOTO_MAX_EDGE,
+    privacyPolicyUrl: settings.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   };
 }
 

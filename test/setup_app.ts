@@ -1,7 +1,9 @@
 // App-tier tests run with the app's own seams for the ads service and the
 // settings read replaced by fakes: the settings document is absent unless a
-// test sets it, so every page renders without ads by default.
+// test sets it, so every page renders without ads by default. A console.error
+// the test did not expect fails it (see test/console_errors.ts).
 import * as consent from '../src/ad_manager/ads_consent';
+import { failOnUnexpectedConsoleErrors, watchConsoleErrors } from './console_errors';
 import { fakeAds } from './fake_ads_service';
 import { fakeSettings } from './fake_settings_store';
 
@@ -12,9 +14,14 @@ jest.mock('../src/platform/settings_store', () => jest.requireActual('./fake_set
 jest.mock('react-native-google-mobile-ads', () => ({}));
 
 beforeEach(() => {
+  watchConsoleErrors();
   fakeAds.reset();
   fakeSettings.reset();
   // Each test is a run of its own, and a run starts with a gate that has not
   // asked for consent yet.
   jest.replaceProperty(consent, 'adsConsent', new consent.AdsConsentGate());
+});
+
+afterEach(() => {
+  failOnUnexpectedConsoleErrors();
 });

@@ -78,8 +78,10 @@ describe('both switches on', () => {
     await settle();
     expect([fakeAds.banners.length, fakeAds.rewarded.length]).toEqual([1, 1]);
     expect(slots()).toHaveLength(1);
-    fakeAds.banners[0]!.load();
-    fakeAds.lastRewarded().load();
+    act(() => {
+      fakeAds.banners[0]!.load();
+      fakeAds.lastRewarded().load();
+    });
     await settle();
     expect(screen.getByTestId('banner-ad-view')).toBeTruthy();
 

@@ -52,4 +52,22 @@ describe('app dialog', () => {
     act(() => fireEvent.press(screen.getByText('OK')));
     expect(screen.queryByText('Third')).toBeNull();
   });
+
+  it.each([
+    ['closes that page: its next dialog never shows, not even for a moment', true],
+    ['leaves the page open: its next dialog shows once the OK has been heard', false],
+  ])('an OK that %s', async (_name, closesPage) => {
+    render(<DialogHost />);
+    const page = pageDialogs();
+    act(() => {
+      void page.showDialog({ title: 'Analysis failed', message: 'one' }).then(() => {
+        if (closesPage) page.drop();
+      });
+      void page.showDialog({ title: 'Reply failed', message: 'two' });
+    });
+    act(() => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByText('Reply failed')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText('Reply failed') !== null).toBe(!closesPage);
+  });
 });

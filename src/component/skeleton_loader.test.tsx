@@ -59,7 +59,8 @@ describe('LoadingScreen, under the bars', () => {
     wait.attemptStarted(1);
   });
   afterEach(() => {
-    wait.end();
+    // The page still shows the wait, and redraws as it ends.
+    act(() => wait.end());
     jest.useRealTimers();
   });
 

@@ -1,4 +1,5 @@
 import { conversationDeps, heldRequests, type HeldRequest } from '../../../test/conversation_deps';
+import { expectedReplyPrompt } from '../../../test/golden/reply_prompt';
 import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
 import { AnalysisWaits } from '../../genai/analysis_wait';
 import { parseJson } from '../../genai/json_reply';
@@ -6,38 +7,8 @@ import type { JsonObject } from '../../genai/json_value';
 import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 
-// The prompt pieces, written out here independently of the code under test.
-const REPLY_TAIL = [
-  '',
-  '',
-  "    Generate a response for the assistant, As an assistant, you're acting like User's partner",
-  '    considering both Expected Likeability and expectedLikeability.',
-  '    expectedLikeability must be integer',
-  '    If there is no other setting, act as if it is the first time you meet and real person.',
-  "    If you haven't set a name, don't mention your name.",
-  "    If you haven't mention about language, set the langauge as ",
-];
-const REPLY_END = [
-  '.',
-  '    Respond in JSON format.',
-  '',
-  '    ### example ###',
-  '    {"response": "만나서 반가워요 ^^", ',
-  '    "expectedLikeability": 80}',
-  '    ',
-];
-
-function replyPrompt(historyLines: string[], message: string, language: string): string {
-  return (
-    '    Previous conversation:\n    ' +
-    historyLines.join('\n') +
-    '\n\n    User: ' +
-    message +
-    REPLY_TAIL.join('\n') +
-    language +
-    REPLY_END.join('\n')
-  );
-}
+// The reply prompt comes from its golden file, written independently of the code under test.
+const replyPrompt = expectedReplyPrompt;
 
 const ANALYSIS_HEAD = ['  {', '    "conversations": [', '      '];
 const ANALYSIS_MIDDLE = [

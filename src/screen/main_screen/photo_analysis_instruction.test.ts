@@ -1,7 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
+
+// The instruction as it must reach the model, to the byte (no line break at the end).
+const GOLDEN = fs.readFileSync(
+  path.join(__dirname, '../../../test/golden/photo_analysis_instruction.txt'),
+  'utf8',
+);
 
 describe('photoAnalysisInstruction', () => {
   const lines = photoAnalysisInstruction.split('\n');
+
+  it('is the golden text, character for character', () => {
+    expect(photoAnalysisInstruction).toBe(GOLDEN);
+  });
 
   it('has its exact length, first line and closing', () => {
     expect(photoAnalysisInstruction).toHaveLength(2667);

@@ -7,10 +7,13 @@ import { config } from '../../config';
 import { captureLog } from '../../log';
 import { MainScreen } from './main_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+// The icon font loads asynchronously and redraws when it arrives.
+jest.mock('../../component/material_icons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MaterialIcons(props: { name: string }) {
-    return <Text>{props.name}</Text>;
+  return {
+    MaterialIcons: function MaterialIcons(props: { name: string }) {
+      return <Text>{props.name}</Text>;
+    },
   };
 });
 jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));

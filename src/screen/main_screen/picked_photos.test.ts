@@ -150,13 +150,16 @@ describe('a file that is no picture', () => {
 });
 
 describe('answers that overlap', () => {
-  it('a slow check loses to a later pick in the same slot, and says nothing', async () => {
+  it.each([
+    ['no picture, says nothing', false],
+    ['a picture, is neither held nor read', true],
+  ])('a slow check loses to a later pick in the same slot: found %s', async (_name, isPicture) => {
     const s = slots();
     const slowCheck = deferred<boolean>();
     s.checks.set('blob:slow.jpg', slowCheck);
     const slow = s.pick(true, photo('slow.jpg'));
     await s.pick(true, photo('quick.jpg'));
-    slowCheck.resolve(false);
+    slowCheck.resolve(isPicture);
     await slow;
     expect(s.shown()).toEqual(['quick.jpg', null]);
     expect(s.dialogs).toEqual([]);

@@ -1,6 +1,7 @@
 // The conversation page's controller after an import: the imported turns are
 // the conversation so far, for the reply count, the prompts and TRY IT.
 import { conversationDeps, heldRequests } from '../../../../test/conversation_deps';
+import { expectedReplyPrompt } from '../../../../test/golden/reply_prompt';
 import { parseJson } from '../../../genai/json_reply';
 import type { JsonObject } from '../../../genai/json_value';
 import { textForm } from '../../../genai/text_form';
@@ -56,31 +57,19 @@ describe('a conversation started from an imported chat', () => {
     controller.setInputText('Tennis, mostly.');
     void controller.sendMessage();
     expect(requests.calls[0]?.prompt).toBe(
-      [
-        '    Previous conversation:',
-        '    Assistant: Hey, you liked my photo from the lake?',
-        'User: I did! Was that Lake Bled?',
-        'Assistant: Yes! Last summer.',
-        'User: I like sports too.',
-        'Assistant: Oh? Which ones?',
-        'User: Tennis, mostly.',
-        'Assistant: Writing',
-        '',
-        '    User: Tennis, mostly.',
-        '',
-        "    Generate a response for the assistant, As an assistant, you're acting like User's partner",
-        '    considering both Expected Likeability and expectedLikeability.',
-        '    expectedLikeability must be integer',
-        '    If there is no other setting, act as if it is the first time you meet and real person.',
-        "    If you haven't set a name, don't mention your name.",
-        "    If you haven't mention about language, set the langauge as English.",
-        '    Respond in JSON format.',
-        '',
-        '    ### example ###',
-        '    {"response": "만나서 반가워요 ^^", ',
-        '    "expectedLikeability": 80}',
-        '    ',
-      ].join('\n'),
+      expectedReplyPrompt(
+        [
+          'Assistant: Hey, you liked my photo from the lake?',
+          'User: I did! Was that Lake Bled?',
+          'Assistant: Yes! Last summer.',
+          'User: I like sports too.',
+          'Assistant: Oh? Which ones?',
+          'User: Tennis, mostly.',
+          'Assistant: Writing',
+        ],
+        'Tennis, mostly.',
+        'English',
+      ),
     );
   });
 
