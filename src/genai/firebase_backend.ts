@@ -20,6 +20,7 @@ import {
   type GenerateRequest,
 } from './gemini_wire';
 import { ensureSdkGlobals } from './sdk_globals';
+import { withTimeLimit } from './time_limit';
 
 type FirebaseAi = typeof import('firebase/ai');
 
@@ -59,49 +60,50 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
     return ready;
   }
 
-  return async (request: GenerateRequest) => {
-    const { sdk, ai } = await prepare();
-    const model = sdk.getGenerativeModel(
-      ai,
-      {
-        model: request.model,
-        generationConfig: { ...request.generationConfig },
-        safetySettings: request.safetySettings.map((s) => ({
-          category: s.category as HarmCategory,
-          threshold: s.threshold as HarmBlockThreshold,
-        })),
-        ...(request.systemInstruction === undefined
-          ? {}
-          : { systemInstruction: request.systemInstruction as SdkContent }),
+  return (request: GenerateRequest) =>
+    // The limit covers the whole attempt: the SDK's start, the App Check token
+    // (a provider whose script never loads never gives one) and the reply,
+    // body and all, as the REST client's does.
+    withTimeLimit(
+      async (signal) => {
+        try {
+          const { sdk, ai } = await prepare();
+          const model = sdk.getGenerativeModel(
+            ai,
+            {
+              model: request.model,
+              generationConfig: { ...request.generationConfig },
+              safetySettings: request.safetySettings.map((s) => ({
+                category: s.category as HarmCategory,
+                threshold: s.threshold as HarmBlockThreshold,
+              })),
+              ...(request.systemInstruction === undefined
+                ? {}
+                : { systemInstruction: request.systemInstruction as SdkContent }),
+            },
+            {
+              timeout: request.timeoutMs,
+              ...(options.baseUrl === '' ? {} : { baseUrl: options.baseUrl }),
+            },
+          );
+          const { response } = await model.generateContent(
+            // Roles and parts go out as the app made them.
+            { contents: request.contents as SdkContent[] },
+            { signal },
+          );
+          return fromSdkResponse(response);
+        } catch (error) {
+          // Stopped by the caller, not by the time limit.
+          if (request.signal?.aborted) throw error;
+          throw failureOf(error, request.timeoutMs);
+        }
       },
       {
-        timeout: request.timeoutMs,
-        ...(options.baseUrl === '' ? {} : { baseUrl: options.baseUrl }),
+        timeoutMs: request.timeoutMs,
+        signal: request.signal,
+        timedOut: (ms) => new GeminiTimeoutError(ms),
       },
     );
-    // The SDK's own limit ends with the reply's headers; this one also covers
-    // a body that stops arriving, as the REST client's does.
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    const stop = () => controller.abort(request.signal?.reason);
-    request.signal?.addEventListener('abort', stop);
-    if (request.signal?.aborted) stop();
-    try {
-      const { response } = await model.generateContent(
-        // Roles and parts go out as the app made them.
-        { contents: request.contents as SdkContent[] },
-        { signal: controller.signal },
-      );
-      return fromSdkResponse(response);
-    } catch (error) {
-      // Stopped by the caller, not by the time limit.
-      if (request.signal?.aborted) throw error;
-      throw failureOf(error, request.timeoutMs);
-    } finally {
-      clearTimeout(timer);
-      request.signal?.removeEventListener('abort', stop);
-    }
-  };
 }
 
 /** The SDK's reply in the REST client's form; the SDK keeps prompt feedback under `prompt`. */
