@@ -105,7 +105,7 @@ export class ReportSheet {
     } catch (error) {
       marks.set(reported.answer, undefined);
       this.deps.log(`Report not sent: ${describeFailure(error)}`);
-      if (!this.disposed && this.reported === reported) {
+      if (this.reported === reported) {
         this.sending = false;
         this.failed = true;
         this.changed();
@@ -123,7 +123,10 @@ export class ReportSheet {
     this.showThanks();
   }
 
-  /** The page has closed: no timer may outlive it. */
+  /**
+   * The page has closed: no timer may outlive it, and a write that settles
+   * later changes nothing of the sheet (the answer's mark still follows it).
+   */
   dispose(): void {
     this.disposed = true;
     this.reported = null;
