@@ -60,32 +60,34 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
     return ready;
   }
 
-  return (request: GenerateRequest) =>
-    // The limit covers the whole attempt: the SDK's start, the App Check token
-    // (a provider whose script never loads never gives one) and the reply,
-    // body and all, as the REST client's does.
-    withTimeLimit(
+  return async (request: GenerateRequest) => {
+    const { sdk, ai } = await prepare();
+    const model = sdk.getGenerativeModel(
+      ai,
+      {
+        model: request.model,
+        generationConfig: { ...request.generationConfig },
+        safetySettings: request.safetySettings.map((s) => ({
+          category: s.category as HarmCategory,
+          threshold: s.threshold as HarmBlockThreshold,
+        })),
+        ...(request.systemInstruction === undefined
+          ? {}
+          : { systemInstruction: request.systemInstruction as SdkContent }),
+      },
+      {
+        timeout: request.timeoutMs,
+        ...(options.baseUrl === '' ? {} : { baseUrl: options.baseUrl }),
+      },
+    );
+    // The SDK's own limit ends with the reply's headers, and it heeds the
+    // signal only once it fetches; this one covers the whole request, as the
+    // REST client's does: the App Check token the SDK waits for first (which a
+    // reCAPTCHA script that never loads never gives), and a body that stops
+    // arriving.
+    return withTimeLimit(
       async (signal) => {
         try {
-          const { sdk, ai } = await prepare();
-          const model = sdk.getGenerativeModel(
-            ai,
-            {
-              model: request.model,
-              generationConfig: { ...request.generationConfig },
-              safetySettings: request.safetySettings.map((s) => ({
-                category: s.category as HarmCategory,
-                threshold: s.threshold as HarmBlockThreshold,
-              })),
-              ...(request.systemInstruction === undefined
-                ? {}
-                : { systemInstruction: request.systemInstruction as SdkContent }),
-            },
-            {
-              timeout: request.timeoutMs,
-              ...(options.baseUrl === '' ? {} : { baseUrl: options.baseUrl }),
-            },
-          );
           const { response } = await model.generateContent(
             // Roles and parts go out as the app made them.
             { contents: request.contents as SdkContent[] },
@@ -104,6 +106,7 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
         timedOut: (ms) => new GeminiTimeoutError(ms),
       },
     );
+  };
 }
 
 /** The SDK's reply in the REST client's form; the SDK keeps prompt feedback under `prompt`. */
