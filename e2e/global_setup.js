@@ -1,12 +1,15 @@
 // Builds the web app once for the whole end-to-end run: once per Gemini backend,
-// and once more with photo preparation on. E2E_SKIP_BUILD=1 reuses existing builds
-// (handy while writing tests; the app code must not have changed).
+// once more with photo preparation on, and once with App Check. E2E_SKIP_BUILD=1
+// reuses existing builds (handy while writing tests; the app code must not have
+// changed).
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { exportWeb, PROJECT_ROOT } = require('../scripts/export_web');
 const { findChromium, MISSING_CHROMIUM } = require('./chromium');
 const {
+  APP_CHECK_BUILD_SETTINGS,
+  APP_CHECK_OUT_DIR,
   BUILD_SETTINGS,
   FIREBASE_BUILD_SETTINGS,
   FIREBASE_OUT_DIR,
@@ -19,6 +22,7 @@ const BUILDS = [
   { outDir: OUT_DIR, settings: BUILD_SETTINGS, label: 'e2e' },
   { outDir: FIREBASE_OUT_DIR, settings: FIREBASE_BUILD_SETTINGS, label: 'e2e-firebase' },
   { outDir: PHOTOS_OUT_DIR, settings: PHOTOS_BUILD_SETTINGS, label: 'e2e-photos' },
+  { outDir: APP_CHECK_OUT_DIR, settings: APP_CHECK_BUILD_SETTINGS, label: 'e2e-appcheck' },
 ];
 
 module.exports = async () => {

@@ -13,7 +13,7 @@ import {
   readBubbles,
   shown,
 } from './fault_helpers';
-import { setupE2e, waitForText } from './harness';
+import { GEMINI_TIMEOUT_MS, setupE2e, waitForText } from './harness';
 
 const harness = setupE2e();
 
@@ -275,6 +275,49 @@ describe('reports', () => {
     // The control that opened the sheet is switched off now: its mark holds the focus.
     await expect(mark.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await expect(offered(control)).resolves.toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a write the database never answers fails at the time limit, open or cancelled, and the answer stays reportable', async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    await fillMainPage(page, { ...INPUTS, language: 'English' });
+    await openConversation(page);
+    await exchange(page, 'Hello');
+    // The database takes the write and never answers.
+    await page.route(
+      (url) => url.pathname.endsWith('/documents:commit'),
+      () => {},
+    );
+
+    const control = page.getByTestId('message-row-1').getByRole('button', { name: 'Report' });
+    await control.click();
+    const sheet = reportSheet(page);
+    await sheet.getByRole('radio', { name: 'Wrong or unhelpful' }).click();
+    await sheet.getByLabel('Comment (optional)').fill('Never arrives');
+    const send = sheet.getByRole('button', { name: 'SEND REPORT' });
+    await send.click();
+    await expect(send.isDisabled()).resolves.toBe(true);
+    await sheet
+      .getByRole('alert')
+      .getByText(FAILED, { exact: true })
+      .waitFor({ timeout: GEMINI_TIMEOUT_MS + 5000 });
+    await expect(sheet.getByLabel('Comment (optional)').inputValue()).resolves.toBe(
+      'Never arrives',
+    );
+    await expect(send.isEnabled()).resolves.toBe(true);
+
+    await send.click();
+    await sheet.getByRole('button', { name: 'CANCEL' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect(offered(control)).resolves.toBe(false);
+    await page.waitForFunction(
+      (el) => el.getAttribute('aria-disabled') !== 'true',
+      await control.elementHandle(),
+      { timeout: GEMINI_TIMEOUT_MS + 5000 },
+    );
+    await control.click();
+    await sheet.waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -55,6 +55,15 @@ const FIREBASE_BUILD_SETTINGS = {
 };
 const FIREBASE_OUT_DIR = 'dist-e2e-firebase';
 
+// The firebase build once more with an App Check site key: its reCAPTCHA script
+// is off this machine, so the browser never loads it, as behind a content
+// blocker or a strict network.
+const APP_CHECK_BUILD_SETTINGS = {
+  ...FIREBASE_BUILD_SETTINGS,
+  EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'tevaro-e2e-recaptcha-site-key',
+};
+const APP_CHECK_OUT_DIR = 'dist-e2e-appcheck';
+
 // A third build with what a deployment sets beyond the test settings: photo
 // preparation on, at the long edge the README recommends, and a privacy policy.
 // Its address is on this machine, where nothing listens: a test that opens it
@@ -81,6 +90,8 @@ module.exports = {
   OUT_DIR,
   FIREBASE_BUILD_SETTINGS,
   FIREBASE_OUT_DIR,
+  APP_CHECK_BUILD_SETTINGS,
+  APP_CHECK_OUT_DIR,
   PHOTO_MAX_EDGE,
   PRIVACY_POLICY_URL,
   PHOTOS_BUILD_SETTINGS,

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PageErrorBoundary } from './component/page_error_boundary';
 import { SplashScreen } from './component/splash_screen';
 import {
   AppLocalizationsContext,
@@ -92,7 +93,16 @@ export function MyApp() {
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={startBesideSplash}
         >
-          <PageStack pages={PAGES as PageComponents} initialRouteName="Splash" />
+          {/* A fresh start after a failed page opens on a fresh main page. */}
+          <PageErrorBoundary>
+            {(restarts) => (
+              <PageStack
+                key={restarts}
+                pages={PAGES as PageComponents}
+                initialRouteName={restarts === 0 ? 'Splash' : 'Main'}
+              />
+            )}
+          </PageErrorBoundary>
         </NavigationContainer>
         <DialogHost />
       </AppLocalizationsContext.Provider>

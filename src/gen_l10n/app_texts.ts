@@ -76,6 +76,11 @@ export interface AppTexts {
   /** The main page's line on where the photos go, and its link. */
   readonly photo_notice: string;
   readonly privacy_policy: string;
+  /** A page whose code did not load, and the action that loads it again. */
+  readonly page_not_loaded: string;
+  readonly retry: string;
+  /** A page that failed while it was drawn; TRY AGAIN then opens a fresh main page. */
+  readonly page_failed: string;
 }
 
 const EN: AppTexts = {
@@ -126,6 +131,9 @@ const EN: AppTexts = {
   photo_notice:
     'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18 and over.',
   privacy_policy: 'Privacy policy',
+  page_not_loaded: 'This page could not be loaded.',
+  retry: 'RETRY',
+  page_failed: 'Something went wrong.',
 };
 
 const ES: AppTexts = {
@@ -178,6 +186,9 @@ const ES: AppTexts = {
   photo_notice:
     'Las fotos y las descripciones se envían a Google Gemini para su análisis y no se guardan en este dispositivo. Solo para mayores de 18 años.',
   privacy_policy: 'Política de privacidad',
+  page_not_loaded: 'No se pudo cargar esta página.',
+  retry: 'REINTENTAR',
+  page_failed: 'Algo salió mal.',
 };
 
 const JA: AppTexts = {
@@ -228,6 +239,9 @@ const JA: AppTexts = {
   photo_notice:
     '写真と説明は分析のために Google Gemini に送信され、この端末には保存されません。18歳以上の方が対象です。',
   privacy_policy: 'プライバシーポリシー',
+  page_not_loaded: 'このページを読み込めませんでした。',
+  retry: '再読み込み',
+  page_failed: '問題が発生しました。',
 };
 
 const KO: AppTexts = {
@@ -277,6 +291,9 @@ const KO: AppTexts = {
   photo_notice:
     '사진과 설명은 분석을 위해 Google Gemini로 전송되며 이 기기에 저장되지 않습니다. 만 18세 이상만 이용할 수 있습니다.',
   privacy_policy: '개인정보처리방침',
+  page_not_loaded: '이 페이지를 불러오지 못했습니다.',
+  retry: '다시 불러오기',
+  page_failed: '문제가 발생했습니다.',
 };
 
 const ZH: AppTexts = {
@@ -324,6 +341,9 @@ const ZH: AppTexts = {
   photo_notice:
     '照片和描述会发送给 Google Gemini 进行分析，不会保存在此设备上。仅限 18 岁及以上的成年人使用。',
   privacy_policy: '隐私政策',
+  page_not_loaded: '无法加载此页面。',
+  retry: '重新加载',
+  page_failed: '出了点问题。',
 };
 
 /** The app's own texts in the language of the given interface string set. */

@@ -127,6 +127,24 @@ describe('the firebase backend on the wire', () => {
     ]);
   });
 
+  it('fails an attempt at the time limit when the App Check token never comes, and sends nothing', async () => {
+    const app = firebaseApp();
+    const transport = firebaseTransport({
+      app: () => app,
+      baseUrl: standin.url,
+      startAppCheck: async (started) => {
+        // As a reCAPTCHA script that cannot load: the provider never answers.
+        initializeAppCheck(started, {
+          provider: new CustomProvider({ getToken: () => new Promise(() => {}) }),
+          isTokenAutoRefreshEnabled: false,
+        });
+      },
+    });
+    const reply = model('firebase', { transport, timeoutMs: 300 }).generateContent([user('hi')]);
+    expect(await failureOf(reply)).toBe('Request timed out after 300 ms');
+    expect(standin.requests).toHaveLength(0);
+  });
+
   it("keeps the app's own chat history: a reply with a candidate is recorded, a failure is not", async () => {
     standin.enqueue(
       'any',

@@ -20,6 +20,7 @@ import {
   type GenerateRequest,
 } from './gemini_wire';
 import { ensureSdkGlobals } from './sdk_globals';
+import { withTimeLimit } from './time_limit';
 
 type FirebaseAi = typeof import('firebase/ai');
 
@@ -79,28 +80,32 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
         ...(options.baseUrl === '' ? {} : { baseUrl: options.baseUrl }),
       },
     );
-    // The SDK's own limit ends with the reply's headers; this one also covers
-    // a body that stops arriving, as the REST client's does.
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    const stop = () => controller.abort(request.signal?.reason);
-    request.signal?.addEventListener('abort', stop);
-    if (request.signal?.aborted) stop();
-    try {
-      const { response } = await model.generateContent(
-        // Roles and parts go out as the app made them.
-        { contents: request.contents as SdkContent[] },
-        { signal: controller.signal },
-      );
-      return fromSdkResponse(response);
-    } catch (error) {
-      // Stopped by the caller, not by the time limit.
-      if (request.signal?.aborted) throw error;
-      throw failureOf(error, request.timeoutMs);
-    } finally {
-      clearTimeout(timer);
-      request.signal?.removeEventListener('abort', stop);
-    }
+    // The SDK's own limit ends with the reply's headers, and it heeds the
+    // signal only once it fetches; this one covers the whole request, as the
+    // REST client's does: the App Check token the SDK waits for first (which a
+    // reCAPTCHA script that never loads never gives), and a body that stops
+    // arriving.
+    return withTimeLimit(
+      async (signal) => {
+        try {
+          const { response } = await model.generateContent(
+            // Roles and parts go out as the app made them.
+            { contents: request.contents as SdkContent[] },
+            { signal },
+          );
+          return fromSdkResponse(response);
+        } catch (error) {
+          // Stopped by the caller, not by the time limit.
+          if (request.signal?.aborted) throw error;
+          throw failureOf(error, request.timeoutMs);
+        }
+      },
+      {
+        timeoutMs: request.timeoutMs,
+        signal: request.signal,
+        timedOut: (ms) => new GeminiTimeoutError(ms),
+      },
+    );
   };
 }
 

@@ -1,5 +1,6 @@
 // The wire shapes of generateContent that every backend speaks, the decoder of
 // its reply, and the failures a request can end with.
+import { TimeLimitError } from './time_limit';
 
 export type Part = { text: string } | { inlineData: { data: string; mimeType: string } };
 
@@ -63,9 +64,9 @@ export class GeminiError extends Error {
 }
 
 /** A request that got no complete answer within the model's time limit. */
-export class GeminiTimeoutError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`Request timed out after ${timeoutMs} ms`);
+export class GeminiTimeoutError extends TimeLimitError {
+  constructor(timeoutMs: number) {
+    super(timeoutMs);
     this.name = 'GeminiTimeoutError';
   }
 }

@@ -13,6 +13,7 @@ import {
   type GenerateRequest,
   type Part,
 } from './gemini_wire';
+import { withTimeLimit } from './time_limit';
 
 /** Sent in x-goog-api-client. */
 export const CLIENT_NAME = 'tevaro-genai/1.0.0';
@@ -30,37 +31,26 @@ export function restTransport(params: RestTransportOptions): GeminiTransport {
     const url = `${params.baseUrl}/v1beta/models/${request.model}:generateContent`;
     const body = requestBody(request, request.contents);
     const doFetch = params.fetchImpl ?? globalThis.fetch;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
-    const stop = () => controller.abort(request.signal?.reason);
-    request.signal?.addEventListener('abort', stop);
-    if (request.signal?.aborted) stop();
-    let status: number;
-    let text: string;
-    try {
-      const response = await doFetch(url, {
-        method: 'POST',
-        headers: {
-          'x-goog-api-key': params.apiKey,
-          'Content-Type': 'application/json',
-          'x-goog-api-client': CLIENT_NAME,
-        },
-        body: jsonRequestBody(body),
-        signal: controller.signal,
-      });
-      status = response.status;
-      text = await response.text();
-    } catch (error) {
-      if (timedOut) throw new GeminiTimeoutError(request.timeoutMs);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-      request.signal?.removeEventListener('abort', stop);
-    }
+    const { status, text } = await withTimeLimit(
+      async (signal) => {
+        const response = await doFetch(url, {
+          method: 'POST',
+          headers: {
+            'x-goog-api-key': params.apiKey,
+            'Content-Type': 'application/json',
+            'x-goog-api-client': CLIENT_NAME,
+          },
+          body: jsonRequestBody(body),
+          signal,
+        });
+        return { status: response.status, text: await response.text() };
+      },
+      {
+        timeoutMs: request.timeoutMs,
+        signal: request.signal,
+        timedOut: (ms) => new GeminiTimeoutError(ms),
+      },
+    );
     return decodeReply(text, status, params.apiKey);
   };
 }

@@ -17,6 +17,9 @@ function generatedReply(text: string) {
   return reply;
 }
 
+/** The write's time limit in these tests. */
+const WRITE_LIMIT_MS = 5000;
+
 function setup() {
   const sends: Send[] = [];
   const lines: string[] = [];
@@ -25,6 +28,7 @@ function setup() {
   const marks = new ReportMarks();
   const sheet = new ReportSheet({
     send: (values) => new Promise((resolve, reject) => sends.push({ values, resolve, reject })),
+    timeoutMs: WRITE_LIMIT_MS,
     marks,
     app: { version: '1.0.0', platform: 'web' },
     log: (line) => lines.push(line),
@@ -154,4 +158,71 @@ describe('the report sheet', () => {
     expect(t.timers.size).toBe(0);
     expect(t.sheet.getSnapshot().thanked).toBe(false);
   });
+
+  describe('a write that is never answered', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['left open', false],
+      ['cancelled', true],
+    ])(
+      'fails at the time limit when the sheet is %s, and the answer can be reported again',
+      async (_name, cancelled) => {
+        const t = setup();
+        t.sheet.open(t.reported);
+        t.sheet.chooseReason('wrong');
+        t.sheet.setComment('Makes no sense');
+        const sending = t.sheet.send();
+        if (cancelled) t.sheet.cancel();
+        await jest.advanceTimersByTimeAsync(WRITE_LIMIT_MS - 1);
+        expect(t.marks.canReport(t.reply)).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        await sending;
+
+        expect(t.marks.canReport(t.reply)).toBe(true);
+        expect(t.lines).toEqual([`Report not sent: Request timed out after ${WRITE_LIMIT_MS} ms`]);
+        expect(t.sheet.getSnapshot()).toMatchObject(
+          cancelled
+            ? { open: false, sending: false, thanked: false }
+            : {
+                open: true,
+                reason: 'wrong',
+                comment: 'Makes no sense',
+                sending: false,
+                failed: true,
+                canSend: true,
+              },
+        );
+        // An answer that comes after all changes nothing.
+        t.lastSend().resolve();
+        await jest.advanceTimersByTimeAsync(0);
+        expect(t.marks.canReport(t.reply)).toBe(true);
+        expect(t.timers.size).toBe(0);
+      },
+    );
+  });
+
+  it.each([
+    ['taken', (send: Send) => send.resolve()],
+    ['refused', (send: Send) => send.reject(new Error('offline'))],
+  ])(
+    'a write %s after the page has closed redraws nothing and starts no timer',
+    async (_name, settle) => {
+      const t = setup();
+      t.sheet.open(t.reported);
+      t.sheet.chooseReason('harmful');
+      const sending = t.sheet.send();
+      t.sheet.dispose();
+      const closed = t.sheet.getSnapshot();
+      const redraws = jest.fn();
+      t.sheet.subscribe(redraws);
+
+      settle(t.lastSend());
+      await sending;
+      expect(redraws).not.toHaveBeenCalled();
+      expect(t.sheet.getSnapshot()).toBe(closed);
+      expect(t.timers.size).toBe(0);
+    },
+  );
 });

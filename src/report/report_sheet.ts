@@ -1,6 +1,7 @@
 // The report sheet's state and actions: the answer it is open for, the
 // reason and comment, the send with its outcome, and the short thank-you
 // that follows a report the database took. The sheet component only draws it.
+import { withTimeLimit } from '../genai/time_limit';
 import { describeFailure } from '../log';
 import { cutText, reportValues, type AppIdentity, type ReportedAnswer } from './report_content';
 import { REPORT_COMMENT_MAX, type ReportReason, type ReportValues } from './report_fields';
@@ -11,6 +12,8 @@ export type TimerHandle = ReturnType<typeof setTimeout>;
 export interface ReportSheetDeps {
   /** Writes one report; fails when the database does not take it. */
   send: (values: ReportValues) => Promise<void>;
+  /** How long a write may take: a write never answered fails when it has passed. */
+  timeoutMs: number;
   marks: ReportMarks;
   app: AppIdentity;
   log: (line: string) => void;
@@ -40,6 +43,7 @@ export class ReportSheet {
   private sending = false;
   private failed = false;
   private thanksTimer: TimerHandle | null = null;
+  private disposed = false;
   private readonly listeners = new Set<() => void>();
   private snapshot: ReportSheetSnapshot;
 
@@ -97,7 +101,7 @@ export class ReportSheet {
     this.changed();
 
     try {
-      await this.deps.send(values);
+      await withTimeLimit(() => this.deps.send(values), { timeoutMs: this.deps.timeoutMs });
     } catch (error) {
       marks.set(reported.answer, undefined);
       this.deps.log(`Report not sent: ${describeFailure(error)}`);
@@ -110,6 +114,8 @@ export class ReportSheet {
     }
 
     marks.set(reported.answer, 'reported');
+    // The page has closed: its sheet draws nothing more and starts no timer.
+    if (this.disposed) return;
     if (this.reported === reported) {
       this.reported = null;
       this.sending = false;
@@ -117,8 +123,13 @@ export class ReportSheet {
     this.showThanks();
   }
 
-  /** The page has closed: no timer may outlive it. */
+  /**
+   * The page has closed: no timer may outlive it, and a write that settles
+   * later changes nothing of the sheet (the answer's mark still follows it).
+   */
   dispose(): void {
+    this.disposed = true;
+    this.reported = null;
     if (this.thanksTimer !== null) this.deps.clearTimeout(this.thanksTimer);
     this.thanksTimer = null;
     this.changed();

@@ -5,6 +5,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
+import { config } from '../config';
 import { PinkButton } from '../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles';
 import { TextButton } from '../component/text_button';
@@ -33,6 +34,8 @@ export function useReportSheet(): ReportSheet {
     () =>
       new ReportSheet({
         send: writeReport,
+        // A write waits no longer than a request to the model.
+        timeoutMs: config.geminiTimeoutMs,
         marks: reportMarks,
         app: { version: APP_VERSION, platform: Platform.OS },
         log,

@@ -4,26 +4,45 @@
 // there long before the splash's three seconds are up.
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
+import { PageFailure } from '../component/page_failure';
+import { useAppTexts } from '../gen_l10n/app_texts';
+import { describeFailure, log } from '../log';
+
 type LaterPages = typeof import('./later_pages');
 type LaterPageName = keyof LaterPages;
 
-let loaded: LaterPages | null = null;
+interface LoadState {
+  readonly pages: LaterPages | null;
+  /** The last load failed and no other has been asked for since. */
+  readonly failed: boolean;
+}
+
+let state: LoadState = { pages: null, failed: false };
 let loading: Promise<LaterPages> | null = null;
 const listeners = new Set<() => void>();
 
+function setState(next: LoadState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
 /** Loads the later pages once; a failed load is tried again by the next call. */
 export function loadLaterPages(): Promise<LaterPages> {
-  loading ??= import('./later_pages').then(
-    (pages) => {
-      loaded = pages;
-      for (const listener of listeners) listener();
-      return pages;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  if (loading === null) {
+    if (state.failed) setState({ pages: null, failed: false });
+    loading = import('./later_pages').then(
+      (pages) => {
+        setState({ pages, failed: false });
+        return pages;
+      },
+      (error: unknown) => {
+        loading = null;
+        log(`Pages not loaded: ${describeFailure(error)}`);
+        setState({ pages: null, failed: true });
+        throw error;
+      },
+    );
+  }
   return loading;
 }
 
@@ -32,23 +51,35 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+function LoadFailed() {
+  const texts = useAppTexts();
+  return (
+    <PageFailure
+      message={texts.page_not_loaded}
+      action={texts.retry}
+      onAction={() => void loadLaterPages().catch(() => {})}
+    />
+  );
+}
+
 /**
  * A stand-in for one of the later pages: it draws nothing until the pages have
  * loaded, then the page itself with the props it was given. A page shown
- * before they are there asks for them itself (again, after a failed load);
- * `loadsOnMount: false` is for parts that are on screen from the start, such
- * as the dialog host, which wait for the start-up load instead.
+ * before any load was asked for asks for them itself; after a failed load it
+ * says so and offers RETRY. `loadsOnMount: false` is for parts that are on
+ * screen from the start, such as the dialog host, which wait for the start-up
+ * load instead and show nothing of a failure.
  */
 export function laterPage(
   name: LaterPageName,
   { loadsOnMount = true }: { loadsOnMount?: boolean } = {},
 ): ComponentType<object> {
   function LaterPage(props: object) {
-    const pages = useSyncExternalStore(subscribe, () => loaded);
+    const { pages, failed } = useSyncExternalStore(subscribe, () => state);
     useEffect(() => {
-      if (pages === null && loadsOnMount) void loadLaterPages().catch(() => {});
-    }, [pages]);
-    if (pages === null) return null;
+      if (pages === null && !failed && loadsOnMount) void loadLaterPages().catch(() => {});
+    }, [pages, failed]);
+    if (pages === null) return failed && loadsOnMount ? <LoadFailed /> : null;
     const Page = pages[name] as ComponentType<object>;
     return <Page {...props} />;
   }
