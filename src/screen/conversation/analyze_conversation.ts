@@ -2,10 +2,10 @@
 // page, each reply held to the shape the final page shows, then the final page
 // or the error dialog.
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
-import { WaitCancelled, type AnalysisWaits } from '../../genai/analysis_wait';
-import { MAX_ATTEMPTS, runAttempts } from '../../genai/attempts';
+import type { AnalysisWaits } from '../../genai/analysis_wait';
 import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
+import { runBehindWaitingPage } from '../../genai/waiting_run';
 import type { AppNavigator } from '../../navigation/navigator';
 import { passOnAnswerOrigin } from '../../report/answer_origin';
 import { offerReplay, type ReplayTarget } from './replay';
@@ -57,50 +57,38 @@ export async function analyzeConversation(
   conversation: ReplayTarget,
 ): Promise<void> {
   const { navigator, log } = deps;
-  const wait = deps.waits.begin(MAX_ATTEMPTS);
-  navigator.push('Loading');
-  log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료');
-
-  let analysis: JsonObject | null;
-  try {
-    // The count is the run's own: the page keeps nothing of a run.
-    analysis = await runAttempts(
-      { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
-      async (signal) => {
-        const reply = await deps.getResponse(prompt, signal);
-        // Cancelled meanwhile: the run has moved on, and this answer says nothing.
-        if (signal.aborted) return null;
-        if (reply === null) throw new AnalysisException('Null response from Gemini API');
-        log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
-        if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
-        const accepted: JsonObject = {
-          conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
-          final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
-        };
-        passOnAnswerOrigin(reply, accepted);
-        return accepted;
-      },
+  const outcome = await runBehindWaitingPage(
+    async (signal) => {
+      const reply = await deps.getResponse(prompt, signal);
+      // Cancelled meanwhile: the run has moved on, and this answer says nothing.
+      if (signal.aborted) return null;
+      if (reply === null) throw new AnalysisException('Null response from Gemini API');
+      log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
+      if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
+      const accepted: JsonObject = {
+        conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
+        final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
+      };
+      passOnAnswerOrigin(reply, accepted);
+      return accepted;
+    },
+    {
+      waits: deps.waits,
+      navigator,
+      sleep: deps.sleep,
       // Written in the error's own text form: "Exception: ..." for the two above.
-      { sleep: deps.sleep, onError: (error) => log(`Error: ${String(error)}`), wait },
-    );
-  } catch (error) {
-    // Cancelled: back to the conversation as it was, and nothing more from this run.
-    if (error instanceof WaitCancelled) {
-      navigator.pop();
-      return;
-    }
-    throw error;
-  } finally {
-    wait.end();
-  }
+      onError: (error) => log(`Error: ${String(error)}`),
+      onShown: () => log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료'),
+    },
+  );
 
-  if (analysis !== null) {
-    navigator.pop();
-    offerReplay(analysis, conversation);
-    navigator.push('Analysis2', { analysis });
+  // Cancelled: back to the conversation as it was, and nothing more from this run.
+  if (outcome.kind === 'cancelled') return;
+  if (outcome.kind === 'done') {
+    offerReplay(outcome.result, conversation);
+    navigator.push('Analysis2', { analysis: outcome.result });
     return;
   }
-  navigator.pop();
-  const outcome = await deps.showDialog(ANALYSIS_ERROR_DIALOG);
-  if (outcome === 'ok') navigator.pop();
+  const closed = await deps.showDialog(ANALYSIS_ERROR_DIALOG);
+  if (closed === 'ok') navigator.pop();
 }

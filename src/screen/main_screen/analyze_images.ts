@@ -1,10 +1,11 @@
 import type { ShowDialog } from '../../component/app_dialog';
-import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
-import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from '../../genai/attempts';
+import type { AnalysisWaits } from '../../genai/analysis_wait';
+import { MAX_ATTEMPTS, type AttemptCount } from '../../genai/attempts';
 import { passOnAnsweringModel } from '../../genai/gemini_client';
 import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
 import type { JsonObject } from '../../genai/json_value';
 import { loggedJsonReply } from '../../genai/logged_reply';
+import { runBehindWaitingPage, type WaitingRunOutcome } from '../../genai/waiting_run';
 import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
 import { PressGuard } from '../../navigation/press_guard';
@@ -101,7 +102,6 @@ export class PhotoAnalysis implements AttemptCount {
     let chat: PhotoAnalysisChat;
     let message: Content;
     let language: string;
-    let wait: RunWait | undefined;
     try {
       const model = deps.createModel({
         role: 'system',
@@ -121,10 +121,7 @@ export class PhotoAnalysis implements AttemptCount {
           { inlineData: { data: partnerPhoto.data, mimeType: partnerPhoto.mimeType } },
         ],
       };
-      wait = deps.waits.begin(this._maxRetries);
-      deps.navigator().push('Loading');
     } catch (error) {
-      wait?.end();
       const description = describeFailure(error);
       deps.log('Error: ' + description);
       void deps.showDialog({
@@ -134,25 +131,13 @@ export class PhotoAnalysis implements AttemptCount {
       return;
     }
 
-    let result: JsonObject | null;
-    try {
-      result = await this.attempts(chat, message, wait);
-    } catch (error) {
-      // Cancelled: back to the main page as it was, and nothing more from this run.
-      if (error instanceof WaitCancelled) {
-        deps.navigator().pop();
-        return;
-      }
-      throw error;
-    } finally {
-      wait.end();
-    }
-    const navigator = deps.navigator();
-    navigator.pop();
-    if (result) {
-      noteAnswerOrigin(result, result, language);
-      navigator.push('Analysis', {
-        analysisResult: result,
+    const outcome = await this.attempts(chat, message);
+    // Cancelled: back to the main page as it was, and nothing more from this run.
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'done') {
+      noteAnswerOrigin(outcome.result, outcome.result, language);
+      deps.navigator().push('Analysis', {
+        analysisResult: outcome.result,
         yourImagePath: yourImage,
         partnerImagePath: partnerImage,
       });
@@ -165,17 +150,16 @@ export class PhotoAnalysis implements AttemptCount {
   }
 
   /**
-   * Up to `_maxRetries` attempts, counted in `_retryCount`, each failure
-   * followed by the pause; a cancel of `wait` ends them with WaitCancelled.
+   * Up to `_maxRetries` attempts behind the waiting page, counted in
+   * `_retryCount`, each failure followed by the pause.
    */
   private attempts(
     chat: PhotoAnalysisChat,
     message: Content,
-    wait: RunWait,
-  ): Promise<JsonObject | null> {
-    const { log } = this.deps;
-    return runAttempts(
-      this,
+  ): Promise<WaitingRunOutcome<JsonObject>> {
+    const { deps } = this;
+    const { log } = deps;
+    return runBehindWaitingPage(
       async (signal) => {
         const response = await chat.sendMessage(message, { signal });
         // Cancelled meanwhile: the run has moved on, and this answer says nothing.
@@ -185,9 +169,11 @@ export class PhotoAnalysis implements AttemptCount {
         return value;
       },
       {
-        sleep: this.deps.sleep,
+        waits: deps.waits,
+        navigator: deps.navigator(),
+        sleep: deps.sleep,
         onError: (error) => log('Error: ' + describeFailure(error)),
-        wait,
+        count: this,
       },
     );
   }

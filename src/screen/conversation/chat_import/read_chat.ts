@@ -1,10 +1,10 @@
 // The chat reading: screenshots or pasted text, read by the model into turns
 // behind the waiting page, with the attempts of the other requests.
 import type { DialogRequest, ShowDialog } from '../../../component/app_dialog';
-import { WaitCancelled, type AnalysisWaits } from '../../../genai/analysis_wait';
-import { MAX_ATTEMPTS, runAttempts } from '../../../genai/attempts';
+import type { AnalysisWaits } from '../../../genai/analysis_wait';
 import type { Content, GenerateContentResponse, Part } from '../../../genai/gemini_wire';
 import { loggedJsonReply } from '../../../genai/logged_reply';
+import { runBehindWaitingPage } from '../../../genai/waiting_run';
 import { describeFailure } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import type { InlinePhoto } from '../../../photo/photo_preparation';
@@ -48,7 +48,7 @@ export async function readChat(
   source: ChatSource,
   failureDialog: DialogRequest,
 ): Promise<ChatTurn[] | null> {
-  const { navigator, log } = deps;
+  const { log } = deps;
   let model: ChatReadingModel;
   let message: Content;
   try {
@@ -61,7 +61,6 @@ export async function readChat(
     }
     const text = chatReadingMessageText(source.screenshots.length, source.pastedText);
     message = { role: 'user', parts: [{ text }, ...images] };
-    navigator.push('Loading');
   } catch (error) {
     log('Error: ' + describeFailure(error));
     await deps.showDialog(failureDialog);
@@ -70,35 +69,27 @@ export async function readChat(
 
   // Each attempt is a request of its own: a rejected reading is not sent back
   // along with the screenshots.
-  const wait = deps.waits.begin(MAX_ATTEMPTS);
-  let turns: ChatTurn[] | null;
-  try {
-    turns = await runAttempts<ChatTurn[]>(
-      { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
-      async (signal) => {
-        const response = await model.generateContent([message], { signal });
-        // Cancelled meanwhile: the run has moved on, and this answer says nothing.
-        if (signal.aborted) return null;
-        const value = loggedJsonReply(response, log);
-        if (value === null) return null;
-        const read = readTurns(value);
-        if (read === null) throw new Error('Invalid response format');
-        return read;
-      },
-      { sleep: deps.sleep, onError: (error) => log('Error: ' + describeFailure(error)), wait },
-    );
-  } catch (error) {
-    // Cancelled: back to the sheet with everything entered, and nothing more from this run.
-    if (error instanceof WaitCancelled) {
-      navigator.pop();
-      return null;
-    }
-    throw error;
-  } finally {
-    wait.end();
-  }
-  navigator.pop();
-  if (turns !== null) return turns;
+  const outcome = await runBehindWaitingPage<ChatTurn[]>(
+    async (signal) => {
+      const response = await model.generateContent([message], { signal });
+      // Cancelled meanwhile: the run has moved on, and this answer says nothing.
+      if (signal.aborted) return null;
+      const value = loggedJsonReply(response, log);
+      if (value === null) return null;
+      const read = readTurns(value);
+      if (read === null) throw new Error('Invalid response format');
+      return read;
+    },
+    {
+      waits: deps.waits,
+      navigator: deps.navigator,
+      sleep: deps.sleep,
+      onError: (error) => log('Error: ' + describeFailure(error)),
+    },
+  );
+  // Cancelled: back to the sheet with everything entered, and nothing more from this run.
+  if (outcome.kind === 'cancelled') return null;
+  if (outcome.kind === 'done') return outcome.result;
   await deps.showDialog(failureDialog);
   return null;
 }

@@ -1,0 +1,61 @@
+// A run behind the waiting page: the wait begins and the page goes up, the
+// attempts run, and the page comes down again on every way the attempts end,
+// so each caller is left with its own ending.
+import { WaitCancelled, type AnalysisWaits } from './analysis_wait';
+import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from './attempts';
+
+/** The part of the page stack a run needs: the waiting page up, and the top page down. */
+export interface WaitingPageStack {
+  push(route: 'Loading'): void;
+  pop(): void;
+}
+
+export interface WaitingRunDeps {
+  /** The wait the waiting page shows: the attempt under way, and CANCEL. */
+  waits: Pick<AnalysisWaits, 'begin'>;
+  navigator: WaitingPageStack;
+  sleep: (ms: number) => Promise<void>;
+  /** Told of what an attempt threw, before the failure is counted. */
+  onError: (error: unknown) => void;
+  /** Where the failed attempts are counted; by default the run keeps its own count. */
+  count?: AttemptCount;
+  /** Once the waiting page is up, before the first attempt. */
+  onShown?: () => void;
+}
+
+/** How a run behind the waiting page ended; the waiting page is down in each case. */
+export type WaitingRunOutcome<T> =
+  | { readonly kind: 'done'; readonly result: T }
+  /** Every attempt failed. */
+  | { readonly kind: 'failed' }
+  /** The user cancelled the wait: nothing more comes from the run. */
+  | { readonly kind: 'cancelled' };
+
+/**
+ * Begins the wait, pushes the waiting page and makes the attempts (see
+ * runAttempts), then ends the wait and pops the page. Fails, with the wait
+ * ended, only when the page cannot be pushed or the attempts loop itself
+ * breaks; an attempt's own failures are counted, never thrown.
+ */
+export async function runBehindWaitingPage<T>(
+  attempt: (signal: AbortSignal) => Promise<T | null>,
+  deps: WaitingRunDeps,
+): Promise<WaitingRunOutcome<T>> {
+  const { navigator } = deps;
+  const count = deps.count ?? { _retryCount: 0, _maxRetries: MAX_ATTEMPTS };
+  const wait = deps.waits.begin(count._maxRetries);
+  let result: T | null;
+  try {
+    navigator.push('Loading');
+    deps.onShown?.();
+    result = await runAttempts(count, attempt, { sleep: deps.sleep, onError: deps.onError, wait });
+  } catch (error) {
+    if (!(error instanceof WaitCancelled)) throw error;
+    navigator.pop();
+    return { kind: 'cancelled' };
+  } finally {
+    wait.end();
+  }
+  navigator.pop();
+  return result === null ? { kind: 'failed' } : { kind: 'done', result };
+}
