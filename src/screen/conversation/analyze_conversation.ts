@@ -5,9 +5,9 @@ import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import { WaitCancelled, type AnalysisWaits } from '../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts } from '../../genai/attempts';
 import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
+import type { Generated } from '../../genai/generated';
 import type { JsonObject } from '../../genai/json_value';
 import type { AppNavigator } from '../../navigation/navigator';
-import { passOnAnswerOrigin } from '../../report/answer_origin';
 import { offerReplay, type ReplayTarget } from './replay';
 
 export const ANALYSIS_ERROR_DIALOG: DialogRequest = {
@@ -38,7 +38,7 @@ class AnalysisException extends Error {
 
 export interface ConversationAnalysisDeps {
   /** One prompt sent alone on the conversation model; null when it gave no object. */
-  getResponse: (prompt: string, signal: AbortSignal) => Promise<JsonObject | null>;
+  getResponse: (prompt: string, signal: AbortSignal) => Promise<Generated<JsonObject> | null>;
   navigator: Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
@@ -61,24 +61,24 @@ export async function analyzeConversation(
   navigator.push('Loading');
   log('전체 프롬프트:\n' + prompt + '\n 프롬프트 완료');
 
-  let analysis: JsonObject | null;
+  let analysis: Generated<JsonObject> | null;
   try {
     // The count is the run's own: the page keeps nothing of a run.
     analysis = await runAttempts(
       { _retryCount: 0, _maxRetries: MAX_ATTEMPTS },
       async (signal) => {
-        const reply = await deps.getResponse(prompt, signal);
+        const answer = await deps.getResponse(prompt, signal);
         // Cancelled meanwhile: the run has moved on, and this answer says nothing.
         if (signal.aborted) return null;
-        if (reply === null) throw new AnalysisException('Null response from Gemini API');
+        if (answer === null) throw new AnalysisException('Null response from Gemini API');
+        const reply = answer.value;
         log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
         if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
         const accepted: JsonObject = {
           conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
           final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
         };
-        passOnAnswerOrigin(reply, accepted);
-        return accepted;
+        return { value: accepted, origin: answer.origin };
       },
       // Written in the error's own text form: "Exception: ..." for the two above.
       { sleep: deps.sleep, onError: (error) => log(`Error: ${String(error)}`), wait },
@@ -96,8 +96,8 @@ export async function analyzeConversation(
 
   if (analysis !== null) {
     navigator.pop();
-    offerReplay(analysis, conversation);
-    navigator.push('Analysis2', { analysis });
+    offerReplay(analysis.value, conversation);
+    navigator.push('Analysis2', { analysis: analysis.value, origin: analysis.origin });
     return;
   }
   navigator.pop();

@@ -1,15 +1,14 @@
 import type { ShowDialog } from '../../component/app_dialog';
 import { WaitCancelled, type AnalysisWaits, type RunWait } from '../../genai/analysis_wait';
 import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from '../../genai/attempts';
-import { passOnAnsweringModel } from '../../genai/gemini_client';
 import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
+import { newAnswerOrigin } from '../../genai/generated';
 import type { JsonObject } from '../../genai/json_value';
 import { loggedJsonReply } from '../../genai/logged_reply';
 import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
 import { PressGuard } from '../../navigation/press_guard';
 import type { InlinePhoto } from '../../photo/photo_preparation';
-import { noteAnswerOrigin } from '../../report/answer_origin';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */
@@ -27,6 +26,8 @@ export interface PhotoAnalysisChat {
 
 export interface PhotoAnalysisModel {
   startChat(): PhotoAnalysisChat;
+  /** The model name the chat's requests went out under, when known. */
+  readonly answeringModel?: string | undefined;
 }
 
 export interface RewardAdLike {
@@ -98,12 +99,13 @@ export class PhotoAnalysis implements AttemptCount {
     const ad = deps.rewardAd;
     if (ad._isRewardAdEnabled && ad._isRewardedAdLoaded) ad.showRewardedAd();
 
+    let model: PhotoAnalysisModel;
     let chat: PhotoAnalysisChat;
     let message: Content;
     let language: string;
     let wait: RunWait | undefined;
     try {
-      const model = deps.createModel({
+      model = deps.createModel({
         role: 'system',
         parts: [{ text: photoAnalysisInstruction }],
       });
@@ -150,9 +152,9 @@ export class PhotoAnalysis implements AttemptCount {
     const navigator = deps.navigator();
     navigator.pop();
     if (result) {
-      noteAnswerOrigin(result, result, language);
       navigator.push('Analysis', {
         analysisResult: result,
+        origin: newAnswerOrigin(model.answeringModel, language),
         yourImagePath: yourImage,
         partnerImagePath: partnerImage,
       });
@@ -180,9 +182,7 @@ export class PhotoAnalysis implements AttemptCount {
         const response = await chat.sendMessage(message, { signal });
         // Cancelled meanwhile: the run has moved on, and this answer says nothing.
         if (signal.aborted) return null;
-        const value = loggedJsonReply(response, log);
-        if (value !== null) passOnAnsweringModel(response, value);
-        return value;
+        return loggedJsonReply(response, log);
       },
       {
         sleep: this.deps.sleep,
