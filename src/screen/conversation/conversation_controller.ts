@@ -81,7 +81,10 @@ export interface ConversationSnapshot {
   readonly repliesToAnalyze: number;
   /** Beside `messages`, one per entry: the mood of each reply with a number, else null. */
   readonly moods: readonly (ReplyMood | null)[];
-  /** Beside `messages`, one per entry: for the reply to a replayed message, its likeability beside the first take's. */
+  /**
+   * Beside `messages`, one per entry: for the reply to a replayed message, its
+   * likeability beside that of the first take's reply; else null.
+   */
   readonly comparisons: readonly (LikeabilityComparison | null)[];
   /** Beside `messages`, one per entry: the origin of each generated reply, else null. */
   readonly origins: readonly (AnswerOrigin | null)[];
