@@ -127,7 +127,7 @@ function conversationPage(
     { text: exchange.user, isUser: true },
     { text: exchange.partner, isUser: false },
   ]);
-  controller._messages = messages;
+  controller._entries = messages.map((message) => ({ message }));
   controller._replyCount = exchanges;
   return controller;
 }

@@ -29,25 +29,19 @@ export interface ModelParams {
   safetyThreshold?: () => Promise<string>;
 }
 
-// The model name each answer went out under, kept beside the answer for
-// whatever is said about it later (a report of it names the model).
-const answeringModels = new WeakMap<object, string>();
-
-/** The model name the request that brought `answer` went out under, when known. */
-export function answeringModel(answer: object): string | undefined {
-  return answeringModels.get(answer);
-}
-
-/** Notes for `to`, made from the answer `from`, the model that gave `from`. */
-export function passOnAnsweringModel(from: object, to: object): void {
-  const model = answeringModels.get(from);
-  if (model !== undefined) answeringModels.set(to, model);
-}
-
 export class GenerativeModel {
   private settings: Promise<[string, string | undefined]> | null = null;
+  private modelInUse: string | undefined;
 
   constructor(readonly params: ModelParams) {}
+
+  /**
+   * The model name this instance's requests go out under, once the first one
+   * has gone out; an answer of the instance came from that model.
+   */
+  get answeringModel(): string | undefined {
+    return this.modelInUse;
+  }
 
   async generateContent(
     contents: Content[],
@@ -59,6 +53,7 @@ export class GenerativeModel {
     // the same thresholds, even when the settings answer between them.
     this.settings ??= Promise.all([params.modelName(), params.safetyThreshold?.()]);
     const [model, threshold] = await this.settings;
+    this.modelInUse = model;
     const request: GenerateRequest = {
       model,
       contents,
@@ -73,9 +68,7 @@ export class GenerativeModel {
         ? {}
         : { systemInstruction: params.systemInstruction }),
     };
-    const response = await params.transport(request);
-    if (typeof response === 'object' && response !== null) answeringModels.set(response, model);
-    return response;
+    return params.transport(request);
   }
 
   startChat(): ChatSession {

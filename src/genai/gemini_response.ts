@@ -1,6 +1,6 @@
 import { describeFailure, log } from '../log';
 import { replyText, type RequestOptions } from './gemini_wire';
-import { passOnAnsweringModel, type GenerativeModel } from './gemini_client';
+import type { GenerativeModel } from './gemini_client';
 import { extractJsonReply, stringifyJson } from './json_reply';
 import type { JsonObject } from './json_value';
 
@@ -28,7 +28,6 @@ export async function getGeminiResponse(
     switch (reply.kind) {
       case 'object':
         log(`API Response: ${stringifyJson(reply.value)}`);
-        passOnAnsweringModel(response, reply.value);
         return reply.value;
       case 'notJson':
         log(`응답이 유효한 JSON 형식이 아닙니다: ${reply.cleaned}`);

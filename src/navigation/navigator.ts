@@ -1,3 +1,4 @@
+import type { AnswerOrigin } from '../genai/generated';
 import type { JsonObject } from '../genai/json_value';
 
 /** The pages and what each is built from. */
@@ -5,9 +6,15 @@ export type RootStackParamList = {
   Splash: undefined;
   Main: undefined;
   Loading: undefined;
-  Analysis: { analysisResult: JsonObject; yourImagePath: string; partnerImagePath: string };
+  Analysis: {
+    analysisResult: JsonObject;
+    /** Where the analysis came from, for a report of it. */
+    origin?: AnswerOrigin;
+    yourImagePath: string;
+    partnerImagePath: string;
+  };
   Conversation: { analysisResult: JsonObject; yourImage: string; partnerImage: string };
-  Analysis2: { analysis: JsonObject };
+  Analysis2: { analysis: JsonObject; origin?: AnswerOrigin };
 };
 
 export type RouteName = keyof RootStackParamList;

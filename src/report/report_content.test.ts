@@ -10,11 +10,11 @@ import { GenerativeModel } from '../genai/gemini_client';
 import type { GenerateContentResponse, GenerateRequest } from '../genai/gemini_wire';
 import { AnalysisWaits } from '../genai/analysis_wait';
 import { getGeminiResponse } from '../genai/gemini_response';
+import { newAnswerOrigin, type AnswerOrigin } from '../genai/generated';
 import { ModelSettings } from '../genai/model_settings';
 import { captureLog } from '../log';
 import { ConversationController } from '../screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../screen/main_screen/analyze_images';
-import { noteAnswerOrigin } from './answer_origin';
 import {
   analysisAnswer,
   cutText,
@@ -106,7 +106,8 @@ async function journey() {
     waits: new AnalysisWaits(),
     log: () => {},
   }).analyzeImages();
-  const analysisResult = (pushed.Analysis as { analysisResult: JsonObject }).analysisResult;
+  const photoPage = pushed.Analysis as { analysisResult: JsonObject; origin: AnswerOrigin };
+  const analysisResult = photoPage.analysisResult;
 
   const deps = conversationDeps({
     analysisResult,
@@ -122,8 +123,16 @@ async function journey() {
     await conversation.sendMessage();
   }
   await conversation.analyzeConversation();
-  const analysis = (pushed.Analysis2 as { analysis: JsonObject }).analysis;
-  return { analysisResult, messages: conversation._messages, analysis, requests: models.requests };
+  const finalPage = pushed.Analysis2 as { analysis: JsonObject; origin: AnswerOrigin };
+  return {
+    analysisResult,
+    analysisOrigin: photoPage.origin,
+    messages: conversation._messages,
+    origins: conversation.getSnapshot().origins,
+    analysis: finalPage.analysis,
+    finalOrigin: finalPage.origin,
+    requests: models.requests,
+  };
 }
 
 let restoreLog: () => void;
@@ -134,7 +143,8 @@ afterEach(() => restoreLog());
 
 describe('the report of each page', () => {
   it('holds the answer as shown, its model and language, and the reason and comment', async () => {
-    const { analysisResult, messages, analysis, requests } = await journey();
+    const { analysisResult, analysisOrigin, messages, origins, analysis, finalOrigin, requests } =
+      await journey();
     // What went to the service, photos and all, never comes back in a report.
     const sent = JSON.stringify(requests.map((r) => r.contents));
     for (const userText of [...Object.values(PHOTO_DATA), YOUR_FEATURES, FIRST_MESSAGE]) {
@@ -142,12 +152,17 @@ describe('the report of each page', () => {
     }
 
     const [userEntry, firstReply, , secondReply] = messages;
-    expect(partnerReplyAnswer(userEntry!)).toBeNull();
+    expect(partnerReplyAnswer(userEntry!, origins[0] ?? null)).toBeNull();
     const reports = [
-      reportValues(analysisAnswer(analysisResult), 'wrong', 'Scores look random', APP),
-      reportValues(partnerReplyAnswer(firstReply!)!, 'offensive', '', APP),
-      reportValues(partnerReplyAnswer(secondReply!)!, 'harmful', '', APP),
-      reportValues(finalAnalysisAnswer(analysis), 'sexual', 'no', APP),
+      reportValues(
+        analysisAnswer(analysisResult, analysisOrigin),
+        'wrong',
+        'Scores look random',
+        APP,
+      ),
+      reportValues(partnerReplyAnswer(firstReply!, origins[1]!)!, 'offensive', '', APP),
+      reportValues(partnerReplyAnswer(secondReply!, origins[3]!)!, 'harmful', '', APP),
+      reportValues(finalAnalysisAnswer(analysis, finalOrigin), 'sexual', 'no', APP),
     ];
     const common = { model: MODEL, language: 'español', appVersion: '1.0.0', platform: 'android' };
     expect(reports).toEqual([
@@ -182,6 +197,10 @@ describe('the report of each page', () => {
       },
     ]);
 
+    // Each answer is marked on its own once reported.
+    const ids = [analysisOrigin, origins[1], origins[3], finalOrigin].map((origin) => origin?.id);
+    expect(new Set(ids).size).toBe(4);
+
     const writtenByApp = REPORT_FIELD_NAMES.filter((name) => REPORT_FIELDS[name].type === 'string');
     for (const report of reports) {
       expect(Object.keys(report).sort()).toEqual([...writtenByApp].sort());
@@ -209,26 +228,27 @@ describe('the report of each page', () => {
     const analysis = parseJson(
       `{"conversation_analysis": ${details}, "final_expected_likeability": 1}`,
     ) as JsonObject;
-    expect(finalAnalysisAnswer(analysis).text).toBe(
+    expect(finalAnalysisAnswer(analysis, newAnswerOrigin(MODEL, 'English')).text).toBe(
       `{"conversation_analysis":${expected},"final_expected_likeability":1}`,
     );
   });
 
   it('leaves out what is no generated answer: the typing indicator and an imported chat', () => {
-    expect(partnerReplyAnswer({ text: 'Writing..', isUser: false, isLoading: true })).toBeNull();
+    const pending = { text: 'Writing..', isUser: false, isLoading: true } as const;
+    expect(partnerReplyAnswer(pending, newAnswerOrigin(MODEL, 'English'))).toBeNull();
     const conversation = new ConversationController(conversationDeps());
     conversation.importEntries([
       { text: 'Hi, I am Sam', isUser: false },
       { text: 'Hi Sam', isUser: true },
     ]);
-    expect(conversation._messages.map(partnerReplyAnswer)).toEqual([null, null]);
+    const { messages, origins } = conversation.getSnapshot();
+    expect(messages.map((m, i) => partnerReplyAnswer(m, origins[i] ?? null))).toEqual([null, null]);
   });
 
   it('cuts a text beyond what the rules admit, and a comment beyond 500, whole characters only', () => {
     const long = 'a'.repeat(REPORT_TEXT_MAX - 1) + '😀' + 'tail';
     const entry = { text: long, isUser: false };
-    noteAnswerOrigin(entry, {}, 'English');
-    const reply = partnerReplyAnswer(entry)!;
+    const reply = partnerReplyAnswer(entry, newAnswerOrigin(MODEL, 'English'))!;
     const values = reportValues(reply, 'wrong', 'c'.repeat(600), APP);
     expect(values.text).toBe('a'.repeat(REPORT_TEXT_MAX - 1));
     expect(values.comment).toHaveLength(500);
@@ -238,8 +258,10 @@ describe('the report of each page', () => {
   it('cuts a model name, a language and a version beyond what the rules admit', () => {
     // The language is the one the model's own analysis named, and the model name the settings'.
     const entry = { text: 'Hi', isUser: false };
-    noteAnswerOrigin(entry, {}, 'English'.repeat(20));
-    const reply = { ...partnerReplyAnswer(entry)!, model: 'm'.repeat(900_000) };
+    const reply = partnerReplyAnswer(
+      entry,
+      newAnswerOrigin('m'.repeat(900_000), 'English'.repeat(20)),
+    )!;
     const values = reportValues(reply, 'wrong', '', {
       version: '1.0.0-'.repeat(9),
       platform: 'web',

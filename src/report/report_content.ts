@@ -3,8 +3,8 @@
 // sent (photos, descriptions, their own messages) is ever part of it, not
 // even where an answer repeats it.
 import { isJsonObject, stringifyJson } from '../genai/json_reply';
+import type { AnswerOrigin } from '../genai/generated';
 import type { JsonObject, JsonValue } from '../genai/json_value';
-import { answerOriginOf, isGeneratedAnswer } from './answer_origin';
 import {
   REPORT_APP_VERSION_MAX,
   REPORT_COMMENT_MAX,
@@ -18,12 +18,10 @@ import {
 
 /** One answer that can be reported, as its page shows it. */
 export interface ReportedAnswer {
-  /** The object the page shows the answer from; its report mark is kept for it. */
-  readonly answer: object;
   readonly page: ReportPage;
   readonly text: string;
-  readonly model: string;
-  readonly language: string;
+  /** The model and language the report names; its report mark is kept under its id. */
+  readonly origin: AnswerOrigin;
 }
 
 /** The build the report is sent from. */
@@ -52,8 +50,8 @@ function replacing(object: JsonObject, entries: Record<string, JsonValue | undef
   return copy;
 }
 
-function fromObject(page: ReportPage, analysis: JsonObject, text: JsonObject): ReportedAnswer {
-  return { answer: analysis, page, text: stringifyJson(text), ...answerOriginOf(analysis) };
+function fromObject(page: ReportPage, origin: AnswerOrigin, text: JsonObject): ReportedAnswer {
+  return { page, text: stringifyJson(text), origin };
 }
 
 /**
@@ -61,10 +59,10 @@ function fromObject(page: ReportPage, analysis: JsonObject, text: JsonObject): R
  * person's "features", which repeat the user's descriptions (and which the
  * page does not show).
  */
-export function analysisAnswer(analysisResult: JsonObject): ReportedAnswer {
+export function analysisAnswer(analysisResult: JsonObject, origin: AnswerOrigin): ReportedAnswer {
   return fromObject(
     'analysis',
-    analysisResult,
+    origin,
     replacing(analysisResult, {
       You: without(analysisResult['You'], 'features'),
       Partner: without(analysisResult['Partner'], 'features'),
@@ -76,15 +74,15 @@ export function analysisAnswer(analysisResult: JsonObject): ReportedAnswer {
  * The conversation analysis of the final page: its decoded reply, but for
  * each suggestion's "original_talk", which quotes one of the user's messages.
  */
-export function finalAnalysisAnswer(analysis: JsonObject): ReportedAnswer {
+export function finalAnalysisAnswer(analysis: JsonObject, origin: AnswerOrigin): ReportedAnswer {
   const details = analysis['conversation_analysis'];
   const suggestions = isJsonObject(details) ? details['suggestions'] : undefined;
   if (!isJsonObject(details) || !Array.isArray(suggestions)) {
-    return fromObject('final', analysis, analysis);
+    return fromObject('final', origin, analysis);
   }
   return fromObject(
     'final',
-    analysis,
+    origin,
     replacing(analysis, {
       conversation_analysis: replacing(details, {
         suggestions: suggestions.map((item) => without(item, 'original_talk') ?? null),
@@ -94,22 +92,17 @@ export function finalAnalysisAnswer(analysis: JsonObject): ReportedAnswer {
 }
 
 /**
- * A partner reply of the conversation; null for what is no generated answer:
- * the user's own messages, the placeholder of a reply still being written,
- * and the partner's turns of a chat the user imported.
+ * A partner reply of the conversation with the origin the conversation holds
+ * for it; null for what is no generated answer: the user's own messages, the
+ * placeholder of a reply still being written, and the partner's turns of a
+ * chat the user imported, none of which has an origin.
  */
-export function partnerReplyAnswer(message: {
-  readonly text?: string;
-  readonly isUser: boolean;
-  readonly isLoading?: true;
-}): ReportedAnswer | null {
-  if (message.isUser || message.isLoading === true || !isGeneratedAnswer(message)) return null;
-  return {
-    answer: message,
-    page: 'conversation',
-    text: message.text ?? NO_MESSAGE,
-    ...answerOriginOf(message),
-  };
+export function partnerReplyAnswer(
+  message: { readonly text?: string; readonly isUser: boolean; readonly isLoading?: true },
+  origin: AnswerOrigin | null,
+): ReportedAnswer | null {
+  if (message.isUser || message.isLoading === true || origin === null) return null;
+  return { page: 'conversation', text: message.text ?? NO_MESSAGE, origin };
 }
 
 /** A text cut to at most `max` UTF-16 units, never inside a surrogate pair. */
@@ -131,8 +124,8 @@ export function reportValues(
     text: cutText(reported.text, REPORT_TEXT_MAX),
     reason,
     comment: cutText(comment, REPORT_COMMENT_MAX),
-    model: cutText(reported.model, REPORT_MODEL_MAX),
-    language: cutText(reported.language, REPORT_LANGUAGE_MAX),
+    model: cutText(reported.origin.model, REPORT_MODEL_MAX),
+    language: cutText(reported.origin.language, REPORT_LANGUAGE_MAX),
     appVersion: cutText(app.version, REPORT_APP_VERSION_MAX),
     platform: app.platform,
   };

@@ -1,10 +1,11 @@
 // The control beside a generated answer that opens the report sheet for it;
 // once the answer is reported it stays, switched off, with "Reported" beside it.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
+import { newAnswerOrigin, type AnswerOrigin } from '../genai/generated';
 import { focusableByScript, focusIfLost } from '../platform/accessibility_props';
 import { LARGE_BOLD } from '../theme';
 import type { ReportedAnswer } from './report_content';
@@ -37,7 +38,7 @@ export function ReportControl({
   const look = place === 'appBar' ? appBarStyles : styles;
   const texts = useAppTexts();
   useSyncExternalStore(marks.subscribe, marks.getSnapshot);
-  const mark = marks.markOf(reported.answer);
+  const mark = marks.markOf(reported.origin.id);
   const offered = mark === undefined;
   // The control is switched off once its report is sent, and the sheet that
   // closes can no longer hand the focus back to it: the mark beside it takes it.
@@ -101,4 +102,14 @@ export function useAppBarReportControl(
       ),
     });
   }, [navigation, sheet, reported, testID]);
+}
+
+/**
+ * The origin a page was handed with the answer it shows; without one, an
+ * origin of the page's own with empty texts, so that its report is still
+ * offered and marked on its own.
+ */
+export function useHandedOrigin(handed: AnswerOrigin | undefined): AnswerOrigin {
+  const [own] = useState(() => handed ?? newAnswerOrigin(undefined, ''));
+  return handed ?? own;
 }

@@ -1,29 +1,30 @@
-// Which answers have been reported in this run, kept beside the answers and
-// not in them: an entry of the conversation stays exactly as it is, in the
-// page and in what the model is sent. Read by the pages as an outside store.
+// Which answers have been reported in this run, kept under the id of each
+// answer's origin and not in the answers: an entry of the conversation stays
+// exactly as it is, in the page and in what the model is sent. Read by the
+// pages as an outside store.
 
 /** A report on its way, or one the database has taken. */
 export type ReportMark = 'sending' | 'reported';
 
 export class ReportMarks {
-  private readonly marks = new WeakMap<object, ReportMark>();
+  private readonly marks = new Map<number, ReportMark>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
   /** The answer's mark; none while it has not been reported. */
-  markOf(answer: object): ReportMark | undefined {
-    return this.marks.get(answer);
+  markOf(answerId: number): ReportMark | undefined {
+    return this.marks.get(answerId);
   }
 
   /** True when a report of the answer may be started: none is sent or on its way. */
-  canReport(answer: object): boolean {
-    return !this.marks.has(answer);
+  canReport(answerId: number): boolean {
+    return !this.marks.has(answerId);
   }
 
-  set(answer: object, mark: ReportMark | undefined): void {
-    if (this.marks.get(answer) === mark) return;
-    if (mark === undefined) this.marks.delete(answer);
-    else this.marks.set(answer, mark);
+  set(answerId: number, mark: ReportMark | undefined): void {
+    if (this.marks.get(answerId) === mark) return;
+    if (mark === undefined) this.marks.delete(answerId);
+    else this.marks.set(answerId, mark);
     this.version += 1;
     for (const listener of this.listeners) listener();
   }

@@ -8,6 +8,7 @@ import { renderPage } from '../../test/render_page';
 import { allAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { resetDialogsForTest } from '../component/app_dialog';
 import { GenerativeModel } from '../genai/gemini_client';
+import { newAnswerOrigin } from '../genai/generated';
 import { getGeminiResponse } from '../genai/gemini_response';
 import { parseJson } from '../genai/json_reply';
 import type { JsonObject } from '../genai/json_value';
@@ -16,7 +17,6 @@ import { captureLog } from '../log';
 import { AnalysisScreen } from '../screen/analysis_screen';
 import { Analysis2Screen } from '../screen/analysis_screen2';
 import { ConversationScreen } from '../screen/conversation/conversation_screen';
-import { noteAnswerOrigin } from './answer_origin';
 import { THANKS_MS } from './report_sheet';
 
 jest.mock('../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
@@ -41,15 +41,17 @@ const result = () =>
       '"Expected likeability": {"Score": 25, "reason": "Opposites"}, "Language": "English"}',
   ) as JsonObject;
 
-/** An answer as the app's models return it, under the given model name. */
-async function answerFrom(model: string): Promise<object> {
-  return new GenerativeModel({
+/** The model the app's models name once they have answered, under the given model name. */
+async function modelAnswered(model: string): Promise<string | undefined> {
+  const answering = new GenerativeModel({
     modelName: async () => model,
     timeoutMs: 1000,
     safetySettings: ModelSettings.safetySettings,
     generationConfig: ModelSettings.generationConfig,
     transport: async () => ({}),
-  }).generateContent([]);
+  });
+  await answering.generateContent([]);
+  return answering.answeringModel;
 }
 
 beforeEach(() => {
@@ -94,14 +96,14 @@ async function fillAndSend(texts: AppTexts, reason: keyof AppTexts, comment: str
 describe.each(LANGUAGES)('in %s', (language, texts) => {
   it('the result page: one report for the page, its decoded reply, then the mark', async () => {
     const analysisResult = result();
-    noteAnswerOrigin(analysisResult, await answerFrom('gemini-remote'), 'English');
+    const origin = newAnswerOrigin(await modelAnswered('gemini-remote'), 'English');
     renderPage({
       screens: { Analysis: AnalysisScreen },
       stack: [
         { name: 'Main' },
         {
           name: 'Analysis',
-          params: { analysisResult, yourImagePath: 'a', partnerImagePath: 'b' },
+          params: { analysisResult, origin, yourImagePath: 'a', partnerImagePath: 'b' },
         },
       ],
       language,

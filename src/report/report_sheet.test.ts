@@ -1,4 +1,4 @@
-import { noteAnswerOrigin } from './answer_origin';
+import { newAnswerOrigin } from '../genai/generated';
 import { partnerReplyAnswer } from './report_content';
 import type { ReportValues } from './report_fields';
 import { ReportMarks } from './report_marks';
@@ -10,11 +10,9 @@ interface Send {
   reject: (error: Error) => void;
 }
 
-/** A partner reply as the conversation notes it when the service gave it. */
+/** A partner reply as the conversation holds it when the service gave it. */
 function generatedReply(text: string) {
-  const reply = { text, isUser: false } as const;
-  noteAnswerOrigin(reply, {}, '');
-  return reply;
+  return partnerReplyAnswer({ text, isUser: false }, newAnswerOrigin('', ''))!;
 }
 
 /** The write's time limit in these tests. */
@@ -39,8 +37,8 @@ function setup() {
     },
     clearTimeout: (handle) => timers.delete(handle as never),
   });
-  const reply = generatedReply('A partner reply');
-  const reported = partnerReplyAnswer(reply)!;
+  const reported = generatedReply('A partner reply');
+  const reply = reported.origin.id;
   const lastSend = () => {
     const send = sends.at(-1);
     if (!send) throw new Error('nothing was sent');
@@ -146,7 +144,7 @@ describe('the report sheet', () => {
     t.sheet.chooseReason('harmful');
     t.sheet.setComment('first');
     t.sheet.cancel();
-    t.sheet.open(partnerReplyAnswer(generatedReply('Another reply'))!);
+    t.sheet.open(generatedReply('Another reply'));
     expect(t.sheet.getSnapshot()).toMatchObject({ open: true, reason: null, comment: '' });
 
     t.sheet.chooseReason('harmful');

@@ -60,7 +60,7 @@ export class ReportSheet {
 
   /** Opens the sheet, empty, for an answer that has not been reported yet. */
   open(reported: ReportedAnswer): void {
-    if (!this.deps.marks.canReport(reported.answer)) return;
+    if (!this.deps.marks.canReport(reported.origin.id)) return;
     this.reported = reported;
     this.reason = null;
     this.comment = '';
@@ -97,13 +97,13 @@ export class ReportSheet {
     const values = reportValues(reported, reason, this.comment, this.deps.app);
     this.sending = true;
     this.failed = false;
-    marks.set(reported.answer, 'sending');
+    marks.set(reported.origin.id, 'sending');
     this.changed();
 
     try {
       await withTimeLimit(() => this.deps.send(values), { timeoutMs: this.deps.timeoutMs });
     } catch (error) {
-      marks.set(reported.answer, undefined);
+      marks.set(reported.origin.id, undefined);
       this.deps.log(`Report not sent: ${describeFailure(error)}`);
       if (this.reported === reported) {
         this.sending = false;
@@ -113,7 +113,7 @@ export class ReportSheet {
       return;
     }
 
-    marks.set(reported.answer, 'reported');
+    marks.set(reported.origin.id, 'reported');
     // The page has closed: its sheet draws nothing more and starts no timer.
     if (this.disposed) return;
     if (this.reported === reported) {

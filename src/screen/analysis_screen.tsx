@@ -14,7 +14,7 @@ import type { JsonValue } from '../genai/json_value';
 import { textForm } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
-import { useAppBarReportControl } from '../report/report_control';
+import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
 import { analysisAnswer } from '../report/report_content';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
@@ -114,8 +114,9 @@ export function AnalysisScreen({
   const insets = useSafeAreaInsets();
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
+  const origin = useHandedOrigin(route.params.origin);
   const reportSheet = useReportSheet();
-  const reported = useMemo(() => analysisAnswer(analysisResult), [analysisResult]);
+  const reported = useMemo(() => analysisAnswer(analysisResult, origin), [analysisResult, origin]);
   useAppBarReportControl(reportSheet, reported, 'report-analysis');
 
   // TALK and TRY AGAIN each leave the page: a second press on the way out does nothing.

@@ -13,7 +13,7 @@ import type { JsonValue } from '../genai/json_value';
 import { textForm, textUnlessMissing } from '../genai/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
 import { wrapLongWords } from '../platform/page_layout';
-import { useAppBarReportControl } from '../report/report_control';
+import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
 import { finalAnalysisAnswer } from '../report/report_content';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import {
@@ -130,11 +130,12 @@ export function Analysis2Screen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Analysis2'>) {
   const { analysis } = route.params;
+  const origin = useHandedOrigin(route.params.origin);
   const strings = useAppLocalizations();
   const texts = useAppTexts();
   useAppBarTitle(strings.final_analysis, { headerTitleStyle: TITLE_STYLE });
   const reportSheet = useReportSheet();
-  const reported = useMemo(() => finalAnalysisAnswer(analysis), [analysis]);
+  const reported = useMemo(() => finalAnalysisAnswer(analysis, origin), [analysis, origin]);
   useAppBarReportControl(reportSheet, reported, 'report-final');
 
   // TRY IT and TRY AGAIN each leave the page: a second press on the way out does nothing.

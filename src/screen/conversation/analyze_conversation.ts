@@ -4,10 +4,10 @@
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
+import type { Generated } from '../../genai/generated';
 import type { JsonObject } from '../../genai/json_value';
 import { runBehindWaitingPage } from '../../genai/waiting_run';
 import type { AppNavigator } from '../../navigation/navigator';
-import { passOnAnswerOrigin } from '../../report/answer_origin';
 import { offerReplay, type ReplayTarget } from './replay';
 
 export const ANALYSIS_ERROR_DIALOG: DialogRequest = {
@@ -38,7 +38,7 @@ class AnalysisException extends Error {
 
 export interface ConversationAnalysisDeps {
   /** One prompt sent alone on the conversation model; null when it gave no object. */
-  getResponse: (prompt: string, signal: AbortSignal) => Promise<JsonObject | null>;
+  getResponse: (prompt: string, signal: AbortSignal) => Promise<Generated<JsonObject> | null>;
   navigator: Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
@@ -59,18 +59,18 @@ export async function analyzeConversation(
   const { navigator, log } = deps;
   const outcome = await runBehindWaitingPage(
     async (signal) => {
-      const reply = await deps.getResponse(prompt, signal);
+      const answer = await deps.getResponse(prompt, signal);
       // Cancelled meanwhile: the run has moved on, and this answer says nothing.
       if (signal.aborted) return null;
-      if (reply === null) throw new AnalysisException('Null response from Gemini API');
+      if (answer === null) throw new AnalysisException('Null response from Gemini API');
+      const reply = answer.value;
       log(`Response keys: [${keysAsWritten(reply).join(', ')}]`);
       if (!isAcceptedAnalysis(reply)) throw new AnalysisException('Invalid response format');
       const accepted: JsonObject = {
         conversation_analysis: ownEntry(reply, 'conversation_analysis') ?? null,
         final_expected_likeability: ownEntry(reply, 'final_expected_likeability') ?? null,
       };
-      passOnAnswerOrigin(reply, accepted);
-      return accepted;
+      return { value: accepted, origin: answer.origin };
     },
     {
       waits: deps.waits,
@@ -85,8 +85,8 @@ export async function analyzeConversation(
   // Cancelled: back to the conversation as it was, and nothing more from this run.
   if (outcome.kind === 'cancelled') return;
   if (outcome.kind === 'done') {
-    offerReplay(outcome.result, conversation);
-    navigator.push('Analysis2', { analysis: outcome.result });
+    offerReplay(outcome.result.value, conversation);
+    navigator.push('Analysis2', { analysis: outcome.result.value, origin: outcome.result.origin });
     return;
   }
   const closed = await deps.showDialog(ANALYSIS_ERROR_DIALOG);

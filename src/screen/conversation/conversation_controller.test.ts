@@ -50,6 +50,8 @@ const ANALYSIS_END = [
 ];
 
 const json = (text: string) => parseJson(text) as JsonObject;
+/** Where an analysis of these tests comes from: a model without a name, asked in English. */
+const ORIGIN = { id: expect.any(Number), model: '', language: 'English' };
 
 function setup(analysisResult: JsonObject = { Language: 'English' }) {
   const { calls, getGeminiResponse, next: nextCall } = heldRequests();
@@ -391,6 +393,7 @@ describe('conversation analysis', () => {
           conversation_analysis: reply['conversation_analysis'],
           final_expected_likeability: reply['final_expected_likeability'],
         },
+        origin: ORIGIN,
       });
     } else {
       expect(t.lines[2]).toBe('Error: Exception: Invalid response format');
@@ -507,7 +510,7 @@ describe('the conversation analysis on the waiting page', () => {
     await first;
     expect(t.navigator.push.mock.calls).toEqual([
       ['Loading'],
-      ['Analysis2', { analysis: ACCEPTED }],
+      ['Analysis2', { analysis: ACCEPTED, origin: ORIGIN }],
     ]);
     expect(t.navigator.pop).toHaveBeenCalledTimes(1);
 
@@ -541,6 +544,9 @@ describe('the conversation analysis on the waiting page', () => {
     void t.controller.analyzeConversation();
     t.nextCall().resolve(ACCEPTED);
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.navigator.push).toHaveBeenLastCalledWith('Analysis2', { analysis: ACCEPTED });
+    expect(t.navigator.push).toHaveBeenLastCalledWith('Analysis2', {
+      analysis: ACCEPTED,
+      origin: ORIGIN,
+    });
   });
 });

@@ -2,12 +2,12 @@ import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import type { RequestOptions } from '../../genai/gemini_wire';
+import { newAnswerOrigin, type AnswerOrigin } from '../../genai/generated';
 import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
 import { textUnlessMissing } from '../../genai/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
 import { PressGuard } from '../../navigation/press_guard';
-import { noteAnswerOrigin } from '../../report/answer_origin';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
@@ -57,6 +57,20 @@ export interface PageView {
   scrollToBottom: () => void;
 }
 
+/**
+ * One entry of the conversation: the message as it is drawn and sent, and
+ * what the page keeps of it beside that.
+ */
+export interface ConversationEntry {
+  readonly message: ChatMessage;
+  /** A reply's expectedLikeability as it came. */
+  readonly likeability?: JsonValue | undefined;
+  /** Where a generated reply came from; the user's messages and imported turns have none. */
+  readonly origin?: AnswerOrigin;
+  /** A replayed message: the likeability of the first take's reply to it. */
+  readonly replayedFrom?: { readonly likeability: JsonValue | undefined };
+}
+
 /** What the page draws; a new object after every change. */
 export interface ConversationSnapshot {
   readonly messages: readonly ChatMessage[];
@@ -67,11 +81,35 @@ export interface ConversationSnapshot {
   readonly repliesToAnalyze: number;
   /** Beside `messages`, one per entry: the mood of each reply with a number, else null. */
   readonly moods: readonly (ReplyMood | null)[];
+  /**
+   * Beside `messages`, one per entry: for the reply to a replayed message, its
+   * likeability beside that of the first take's reply; else null.
+   */
+  readonly comparisons: readonly (LikeabilityComparison | null)[];
+  /** Beside `messages`, one per entry: the origin of each generated reply, else null. */
+  readonly origins: readonly (AnswerOrigin | null)[];
+}
+
+/** What the snapshot holds of the entries; made again only when they change. */
+type EntryViews = Pick<ConversationSnapshot, 'messages' | 'moods' | 'comparisons' | 'origins'>;
+
+function entryViews(entries: readonly ConversationEntry[]): EntryViews {
+  const messages = entries.map((entry) => entry.message);
+  return {
+    messages,
+    moods: replyMoods(messages, (_reply, index) => entries[index]?.likeability),
+    comparisons: entries.map((entry, index) => {
+      const replayed = entries[index - 1]?.replayedFrom;
+      if (!isReplyEntry(entry.message) || replayed === undefined) return null;
+      return { before: replayed.likeability, after: entry.likeability };
+    }),
+    origins: entries.map((entry) => entry.origin ?? null),
+  };
 }
 
 /** The state and actions of the conversation page; the page only draws it. */
 export class ConversationController {
-  _messages: readonly ChatMessage[] = [];
+  _entries: readonly ConversationEntry[] = [];
   _isWaiting = false;
   _replyCount = 0;
   _inputText = '';
@@ -87,11 +125,7 @@ export class ConversationController {
   private _view: PageView | null = null;
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ConversationSnapshot;
-
-  // Kept beside the conversation, not in its entries: the expectedLikeability of
-  // each reply, and for each replayed message that of the first take's reply to it.
-  private readonly _likeabilities = new WeakMap<ChatMessage, JsonValue | undefined>();
-  private readonly _replayed = new WeakMap<ChatMessage, JsonValue | undefined>();
+  private _views: { of: readonly ConversationEntry[]; views: EntryViews } | null = null;
   /** Counts the rewinds; a send that started before one has lost its place. */
   private _take = 0;
 
@@ -99,6 +133,11 @@ export class ConversationController {
     this._strings = deps.strings;
     this._initializeGeminiModel();
     this._snapshot = this._takeSnapshot();
+  }
+
+  /** The messages as they are drawn and sent. */
+  get _messages(): readonly ChatMessage[] {
+    return this._entryViews().messages;
   }
 
   get canSend(): boolean {
@@ -160,9 +199,9 @@ export class ConversationController {
   importEntries(entries: readonly ChatMessage[]): void {
     if (this._messages.length > 0 || this._closed) return;
     // Entries of their own, and none of them pending.
-    this._messages = entries.map(({ text, isUser }) =>
-      text === undefined ? { isUser } : { text, isUser },
-    );
+    this._entries = entries.map(({ text, isUser }) => ({
+      message: text === undefined ? { isUser } : { text, isUser },
+    }));
     this._replyCount = countReplies(this._messages);
     this._changed();
     this._scheduleScroll();
@@ -174,10 +213,10 @@ export class ConversationController {
     if (text.length === 0) return;
     const take = this._take;
 
-    this._messages = [
-      ...this._messages,
-      { text, isUser: true },
-      { text: this._strings.writing, isUser: false, isLoading: true },
+    this._entries = [
+      ...this._entries,
+      { message: { text, isUser: true } },
+      { message: { text: this._strings.writing, isUser: false, isLoading: true } },
     ];
     this._inputText = '';
     this._isWaiting = true;
@@ -204,18 +243,23 @@ export class ConversationController {
     // A replay has set this message aside, reply and all.
     if (take !== this._take) return;
 
-    const withoutPending = this._messages.filter((m) => m.isLoading !== true);
+    const withoutPending = this._entries.filter(({ message }) => message.isLoading !== true);
     if (reply !== null) {
       const replyValue = textUnlessMissing(ownEntry(reply, 'response'));
       // An entry without text has no "text" key at all.
-      const replyEntry: ChatMessage =
+      const replyMessage: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
-      this._likeabilities.set(replyEntry, ownEntry(reply, 'expectedLikeability'));
-      noteAnswerOrigin(replyEntry, reply, language);
-      this._messages = [...withoutPending, replyEntry];
+      this._entries = [
+        ...withoutPending,
+        {
+          message: replyMessage,
+          likeability: ownEntry(reply, 'expectedLikeability'),
+          origin: this._answerOrigin(language),
+        },
+      ];
       this._replyCount += 1;
     } else {
-      this._messages = withoutPending;
+      this._entries = withoutPending;
     }
     this._isWaiting = false;
     this._changed();
@@ -235,12 +279,12 @@ export class ConversationController {
         return;
       }
       this._typingText = this._strings.writing + '.'.repeat(dots);
-      const index = this._messages.findIndex((m) => m.isLoading === true);
-      const pending = this._messages[index];
+      const index = this._entries.findIndex(({ message }) => message.isLoading === true);
+      const pending = this._entries[index];
       if (pending) {
-        const next = [...this._messages];
-        next[index] = { ...pending, text: this._typingText };
-        this._messages = next;
+        const next = [...this._entries];
+        next[index] = { ...pending, message: { ...pending.message, text: this._typingText } };
+        this._entries = next;
       }
       dots = (dots % 3) + 1;
       this._changed();
@@ -262,9 +306,7 @@ export class ConversationController {
       {
         getResponse: async (text, signal) => {
           const reply = await this._getGeminiResponse(text, { signal });
-          // The final page's analysis is made from this reply and takes its origin.
-          if (reply !== null) noteAnswerOrigin(reply, reply, language);
-          return reply;
+          return reply && { value: reply, origin: this._answerOrigin(language) };
         },
         navigator: this.deps.navigator,
         showDialog: this.deps.showDialog,
@@ -277,19 +319,26 @@ export class ConversationController {
     );
   }
 
+  /** Where an answer just received came from: the model that answered, and `language`. */
+  private _answerOrigin(language: string): AnswerOrigin {
+    return newAnswerOrigin(this._model?.answeringModel, language);
+  }
+
+  // Typing changes the snapshot too, but what it holds of the entries only follows them.
+  private _entryViews(): EntryViews {
+    if (this._views?.of !== this._entries) {
+      this._views = { of: this._entries, views: entryViews(this._entries) };
+    }
+    return this._views.views;
+  }
+
   private _takeSnapshot(): ConversationSnapshot {
-    // Typing changes the snapshot too, but the moods only follow the entries.
-    const moods =
-      this._snapshot?.messages === this._messages
-        ? this._snapshot.moods
-        : replyMoods(this._messages, (reply) => this._likeabilities.get(reply));
     return {
-      messages: this._messages,
+      ...this._entryViews(),
       inputText: this._inputText,
       canSend: this.canSend,
       canAnalyze: this.canAnalyze,
       repliesToAnalyze: Math.max(0, ANALYZE_MIN_REPLIES - this._replyCount),
-      moods,
     };
   }
 
@@ -315,8 +364,8 @@ export class ConversationController {
   tryIt(originalTalk: string, revisedTalk: string): void {
     if (!this.canTryIt(originalTalk, revisedTalk)) return;
     const at = latestMatchIndex(this._messages, originalTalk);
-    const firstReply = this._messages[at + 1];
-    const before = isReplyEntry(firstReply) ? this._likeabilities.get(firstReply) : undefined;
+    const firstReply = this._entries[at + 1];
+    const before = isReplyEntry(firstReply?.message) ? firstReply.likeability : undefined;
 
     this.deps.navigator.pop();
     this.rewindTo(at);
@@ -324,31 +373,25 @@ export class ConversationController {
     const draft = this._inputText;
     this._inputText = revisedTalk;
     void this.sendMessage();
-    const revised = this._messages[at];
-    if (revised) this._replayed.set(revised, before);
+    const revised = this._entries[at];
+    if (revised) {
+      const next = [...this._entries];
+      next[at] = { ...revised, replayedFrom: { likeability: before } };
+      this._entries = next;
+    }
     this._inputText = draft;
     this._changed();
   }
 
   /** Sets the entry at `index` and all after it aside as the first take. */
   rewindTo(index: number): void {
-    this._messages = this._messages.slice(0, index);
+    this._entries = this._entries.slice(0, index);
     this._replyCount = countReplies(this._messages);
     this._isWaiting = false;
     this._take += 1;
     // A reply still outstanding belongs to the first take.
     for (const timer of [...this._runningTimers]) this._stopTimer(timer);
     this._changed();
-  }
-
-  /** For the reply to a replayed message: its likeability beside the first take's. */
-  likeabilityComparison(index: number): LikeabilityComparison | null {
-    const reply = this._messages[index];
-    const replayed = this._messages[index - 1];
-    if (!isReplyEntry(reply) || replayed === undefined || !this._replayed.has(replayed)) {
-      return null;
-    }
-    return { before: this._replayed.get(replayed), after: this._likeabilities.get(reply) };
   }
 
   private _scheduleScroll(): void {

@@ -23,6 +23,7 @@ import type { RootStackParamList } from '../../navigation/navigator';
 import { conversationLog } from '../../platform/accessibility_props';
 import { useLeaveGuard } from '../../platform/history';
 import { wrapLongWords } from '../../platform/page_layout';
+import type { AnswerOrigin } from '../../genai/generated';
 import { REPORT_CONTROL_HEIGHT, ReportControl } from '../../report/report_control';
 import { partnerReplyAnswer } from '../../report/report_content';
 import type { ReportSheet } from '../../report/report_sheet';
@@ -56,6 +57,8 @@ export function _buildAvatar(photoPath: string, testID?: string) {
 
 interface MessageRowProps {
   message: ChatMessage;
+  /** Where a generated reply came from; null for what is no generated answer. */
+  origin: AnswerOrigin | null;
   index: number;
   yourImage: string;
   partnerImage: string;
@@ -90,6 +93,7 @@ function BubbleText({ message, writing }: { message: ChatMessage; writing: strin
 // Only the row whose entry changed redraws: entries are replaced, never mutated.
 const MessageRow = memo(function MessageRow({
   message,
+  origin,
   index,
   yourImage,
   partnerImage,
@@ -101,7 +105,7 @@ const MessageRow = memo(function MessageRow({
   reportSheet,
 }: MessageRowProps) {
   const isUser = message.isUser;
-  const reported = partnerReplyAnswer(message);
+  const reported = partnerReplyAnswer(message, origin);
   const bubbleColumn = (
     <View style={[styles.bubbleColumn, isUser ? styles.alignEnd : styles.alignStart]}>
       <View
@@ -218,30 +222,26 @@ export function ConversationScreen({
     };
   }, [controller, scroller]);
 
-  const likeabilityLineAt = useCallback(
-    (index: number) => {
-      const comparison = controller.likeabilityComparison(index);
-      return comparison && comparisonLine(texts.likeability, comparison);
-    },
-    [controller, texts.likeability],
-  );
-
-  const moods = view.moods;
+  const { moods, comparisons, origins } = view;
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => (
-      <MessageRow
-        message={item}
-        index={index}
-        yourImage={yourImage}
-        partnerImage={partnerImage}
-        youLabel={strings.you}
-        partnerLabel={strings.partner}
-        mood={moodLine(texts.likeability, moods[index])}
-        comparison={likeabilityLineAt(index)}
-        writing={strings.writing}
-        reportSheet={reportSheet}
-      />
-    ),
+    ({ item, index }) => {
+      const comparison = comparisons[index];
+      return (
+        <MessageRow
+          message={item}
+          origin={origins[index] ?? null}
+          index={index}
+          yourImage={yourImage}
+          partnerImage={partnerImage}
+          youLabel={strings.you}
+          partnerLabel={strings.partner}
+          mood={moodLine(texts.likeability, moods[index])}
+          comparison={comparison ? comparisonLine(texts.likeability, comparison) : null}
+          writing={strings.writing}
+          reportSheet={reportSheet}
+        />
+      );
+    },
     [
       yourImage,
       partnerImage,
@@ -250,7 +250,8 @@ export function ConversationScreen({
       strings.writing,
       texts.likeability,
       moods,
-      likeabilityLineAt,
+      comparisons,
+      origins,
       reportSheet,
     ],
   );

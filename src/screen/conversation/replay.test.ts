@@ -135,18 +135,22 @@ describe('TRY IT on the conversation', () => {
     await t.answer(json('{"response": "Me too!", "expectedLikeability": 71}'));
     expect(t.texts()).toEqual(['Hello', 're: Hello', REVISED, 'Me too!']);
     expect(t.controller._replyCount).toBe(2);
-    expect(t.controller.likeabilityComparison(3)).toEqual({
+    expect(t.controller.getSnapshot().comparisons[3]).toEqual({
       before: json('{"v": 62}')['v'],
       after: json('{"v": 71}')['v'],
     });
-    expect([0, 1, 2].map((i) => t.controller.likeabilityComparison(i))).toEqual([null, null, null]);
+    expect([0, 1, 2].map((i) => t.controller.getSnapshot().comparisons[i])).toEqual([
+      null,
+      null,
+      null,
+    ]);
 
     await t.exchange('Running', 70);
     expect(t.controller.canAnalyze).toBe(false);
     await t.exchange('Swimming', 72);
     expect(t.controller._replyCount).toBe(4);
     expect(t.controller.canAnalyze).toBe(true);
-    expect(t.controller.likeabilityComparison(5)).toBeNull();
+    expect(t.controller.getSnapshot().comparisons[5]).toBeNull();
 
     void t.controller.analyzeConversation();
     expect(t.calls[0]?.prompt).toContain(
@@ -198,7 +202,7 @@ describe('TRY IT on the conversation', () => {
     expect(t.dialogs).toEqual([]);
 
     await t.answer(json('{"response": "Sure", "expectedLikeability": 75}'));
-    expect(t.controller.likeabilityComparison(3)).toEqual({
+    expect(t.controller.getSnapshot().comparisons[3]).toEqual({
       before: undefined,
       after: json('{"v": 75}')['v'],
     });
@@ -221,7 +225,7 @@ describe('TRY IT on the conversation', () => {
       { title: 'Error', message: 'An error occurred. Please Try Again.' },
     ]);
     expect(t.controller.canSend).toBe(true);
-    expect(t.controller.likeabilityComparison(4)).toBeNull();
+    expect(t.controller.getSnapshot().comparisons[4]).toBeNull();
   });
 
   it('offers itself to the final page for one replay of the analysis it hands over', async () => {

@@ -45,7 +45,9 @@ export interface ReplayTarget {
   tryIt(originalTalk: string, revisedTalk: string): void;
 }
 
-// Keyed by the analysis object the final page is built from; nothing outlives the pages.
+// The target is the live conversation, handed to the page above it; a page's
+// params hold data only, so it is kept here, keyed by the analysis object the
+// final page is built from. Nothing outlives the pages.
 const targets = new WeakMap<JsonObject, ReplayTarget>();
 
 /** Called by the conversation as it hands an analysis to the final page. */

@@ -25,12 +25,12 @@ const ARROWS: Record<MoodTrend, string> = { up: '↑', down: '↓', level: '→'
  */
 export function replyMoods(
   messages: readonly ChatMessage[],
-  likeabilityOf: (reply: ChatMessage) => JsonValue | undefined,
+  likeabilityOf: (reply: ChatMessage, index: number) => JsonValue | undefined,
 ): (ReplyMood | null)[] {
   let previous: LosslessNumber | null = null;
-  return messages.map((message) => {
+  return messages.map((message, index) => {
     if (!isReplyEntry(message)) return null;
-    const value = likeabilityOf(message);
+    const value = likeabilityOf(message, index);
     const current = value !== undefined && isLosslessNumber(value) ? value : null;
     const before = previous;
     previous = current;

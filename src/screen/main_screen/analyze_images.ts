@@ -1,8 +1,8 @@
 import type { ShowDialog } from '../../component/app_dialog';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import { MAX_ATTEMPTS, type AttemptCount } from '../../genai/attempts';
-import { passOnAnsweringModel } from '../../genai/gemini_client';
 import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
+import { newAnswerOrigin } from '../../genai/generated';
 import type { JsonObject } from '../../genai/json_value';
 import { loggedJsonReply } from '../../genai/logged_reply';
 import { runBehindWaitingPage, type WaitingRunOutcome } from '../../genai/waiting_run';
@@ -10,7 +10,6 @@ import { describeFailure } from '../../log';
 import type { AppNavigator } from '../../navigation/navigator';
 import { PressGuard } from '../../navigation/press_guard';
 import type { InlinePhoto } from '../../photo/photo_preparation';
-import { noteAnswerOrigin } from '../../report/answer_origin';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */
@@ -28,6 +27,8 @@ export interface PhotoAnalysisChat {
 
 export interface PhotoAnalysisModel {
   startChat(): PhotoAnalysisChat;
+  /** The model name the chat's requests went out under, when known. */
+  readonly answeringModel?: string | undefined;
 }
 
 export interface RewardAdLike {
@@ -99,11 +100,12 @@ export class PhotoAnalysis implements AttemptCount {
     const ad = deps.rewardAd;
     if (ad._isRewardAdEnabled && ad._isRewardedAdLoaded) ad.showRewardedAd();
 
+    let model: PhotoAnalysisModel;
     let chat: PhotoAnalysisChat;
     let message: Content;
     let language: string;
     try {
-      const model = deps.createModel({
+      model = deps.createModel({
         role: 'system',
         parts: [{ text: photoAnalysisInstruction }],
       });
@@ -135,9 +137,9 @@ export class PhotoAnalysis implements AttemptCount {
     // Cancelled: back to the main page as it was, and nothing more from this run.
     if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'done') {
-      noteAnswerOrigin(outcome.result, outcome.result, language);
       deps.navigator().push('Analysis', {
         analysisResult: outcome.result,
+        origin: newAnswerOrigin(model.answeringModel, language),
         yourImagePath: yourImage,
         partnerImagePath: partnerImage,
       });
@@ -164,9 +166,7 @@ export class PhotoAnalysis implements AttemptCount {
         const response = await chat.sendMessage(message, { signal });
         // Cancelled meanwhile: the run has moved on, and this answer says nothing.
         if (signal.aborted) return null;
-        const value = loggedJsonReply(response, log);
-        if (value !== null) passOnAnsweringModel(response, value);
-        return value;
+        return loggedJsonReply(response, log);
       },
       {
         waits: deps.waits,

@@ -94,7 +94,7 @@ describe('a conversation started from an imported chat', () => {
     ]);
     expect(controller._replyCount).toBe(3);
     // The imported reply it stands against carried no likeability.
-    const comparison = controller.likeabilityComparison(4);
+    const comparison = controller.getSnapshot().comparisons[4];
     expect(comparison?.before).toBeUndefined();
     expect(textForm(comparison?.after)).toBe('74');
   });

@@ -1,0 +1,28 @@
+// A generated answer carries where it came from as data: the model name its
+// request went out under and the language it was asked for in, with a number
+// of its own that tells it apart from every other answer of the run (a report
+// of it is marked by that number). Copies of the answer keep all of it.
+
+export interface AnswerOrigin {
+  /** Given once per answer; no two answers of a run share one. */
+  readonly id: number;
+  readonly model: string;
+  readonly language: string;
+}
+
+/** An answer of the service beside its origin. */
+export interface Generated<T> {
+  readonly value: T;
+  readonly origin: AnswerOrigin;
+}
+
+let lastId = 0;
+
+/**
+ * The origin of an answer just received: from the model that answered (its
+ * name, when it went out under one) and the language the caller asked in.
+ */
+export function newAnswerOrigin(model: string | undefined, language: string): AnswerOrigin {
+  lastId += 1;
+  return { id: lastId, model: model ?? '', language };
+}
