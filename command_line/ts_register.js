@@ -1,8 +1,10 @@
 'use strict';
-// Lets Node require the app's TypeScript modules: each .ts file of this
-// project (never one under node_modules) goes through the project's own Babel
-// configuration, as the jest node tier transforms it. Transforms are cached
-// on disk by content, so a second run starts quickly.
+// Lets the command-line tools (npm run eval, npm run bench) require the
+// project's TypeScript modules: each .ts file of this project (never one under
+// node_modules) goes through the project's own Babel configuration, as the
+// jest node tier transforms it. Transforms are cached on disk by content, so a
+// second run starts quickly (@babel/register, measured, starts several times
+// slower on a warm cache: it loads the configuration for every file).
 /* global __dirname */
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -12,7 +14,7 @@ const path = require('node:path');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
-const CACHE_DIR = path.join(os.tmpdir(), 'tevaro-eval-babel');
+const CACHE_DIR = path.join(os.tmpdir(), 'tevaro-tools-babel');
 
 let babel = null;
 let optionsKey = null;
@@ -23,7 +25,7 @@ function transformOptions(filename) {
     cwd: PROJECT_ROOT,
     root: PROJECT_ROOT,
     babelrc: false,
-    caller: { name: 'tevaro-eval', supportsStaticESM: false, supportsDynamicImport: false },
+    caller: { name: 'tevaro-tools', supportsStaticESM: false, supportsDynamicImport: false },
     // The SDK is loaded with import(); in CommonJS that must be require(), so
     // that it shares its registry with the firebase/app already required.
     plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
