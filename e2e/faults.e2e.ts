@@ -28,7 +28,7 @@ import {
   type DialogSeen,
   type Lane,
   type MainInputs,
-} from './fault_helpers';
+} from './page_lanes';
 import { BACKENDS, GEMINI_TIMEOUT_MS, printout, setupE2e, type Backend } from './harness';
 import type { GeminiScriptedResponse } from '../standins/gemini_standin';
 

@@ -19,7 +19,7 @@ import {
   shown,
   waitForDialog,
   waitForWaitingScreen,
-} from './fault_helpers';
+} from './page_lanes';
 import {
   BUILD_DIRS,
   mainPageShown,
