@@ -25,7 +25,8 @@ const ADS_CONSENT = path.join('react-native-google-mobile-ads', 'src', 'AdsConse
 const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
 
 const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+/** @type {NonNullable<typeof config.resolver.resolveRequest>} */
+const resolveRequest = (context, moduleName, platform) => {
   if (
     moduleName === 'react-native-web/dist/index' &&
     context.originModulePath.endsWith(PICKER_ITEM)
@@ -40,5 +41,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
     : resolved;
 };
+// The config object's fields are read-only only in its types; Metro reads them after this file.
+Object.assign(config.resolver, { resolveRequest });
 
 module.exports = config;

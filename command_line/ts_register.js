@@ -19,6 +19,7 @@ const CACHE_DIR = path.join(os.tmpdir(), 'tevaro-tools-babel');
 let babel = null;
 let optionsKey = null;
 
+/** @param {string} filename */
 function transformOptions(filename) {
   return {
     filename,
@@ -33,6 +34,11 @@ function transformOptions(filename) {
   };
 }
 
+/**
+ * @param {string} source
+ * @param {string} filename
+ * @returns {string}
+ */
 function compile(source, filename) {
   babel ??= require('@babel/core');
   optionsKey ??= crypto
@@ -66,15 +72,24 @@ function compile(source, filename) {
   return code;
 }
 
+/**
+ * Node's table of loaders by file extension: internal, but the hook every
+ * require() of a .ts file goes through.
+ * @typedef {Record<string, (module: { _compile(code: string, filename: string): void }, filename: string) => void>} Loaders
+ */
+
 function register() {
-  if (Module._extensions['.ts']) return;
+  const loaders = /** @type {{ _extensions: Loaders }} */ (/** @type {unknown} */ (Module))
+    ._extensions;
+  if (loaders['.ts']) return;
+  /** @type {Loaders[string]} */
   const load = (module, filename) => {
     if (!filename.startsWith(PROJECT_ROOT) || filename.includes(NODE_MODULES)) {
       throw new Error(`Only the project's own TypeScript files can be loaded: ${filename}`);
     }
     module._compile(compile(fs.readFileSync(filename, 'utf8'), filename), filename);
   };
-  Module._extensions['.ts'] = load;
+  loaders['.ts'] = load;
 }
 
 module.exports = { register };

@@ -4,7 +4,7 @@
 // keeps what was measured; a second Ctrl+C ends at once.
 require('../command_line/ts_register').register();
 
-const { main, EXIT_STOPPED } = require('./cli.ts');
+const { main, EXIT_STOPPED } = require('./cli');
 
 const stop = new AbortController();
 process.on('SIGINT', () => {

@@ -61,18 +61,27 @@ function webPort() {
   return port;
 }
 
+/**
+ * @template T
+ * @param {string} what
+ * @param {number} port
+ * @param {() => Promise<T>} start
+ */
 async function listen(what, port, start) {
   try {
     return await start();
   } catch (error) {
-    if (error && error.code === 'EADDRINUSE') {
+    if (/** @type {NodeJS.ErrnoException} */ (error)?.code === 'EADDRINUSE') {
       throw new Error(`Port ${port} on ${HOST} is in use (${what}); stop what runs there first.`);
     }
     throw error;
   }
 }
 
-/** A report the app sent, as the owner would read it in the Firebase console. */
+/**
+ * A report the app sent, as the owner would read it in the Firebase console.
+ * @param {import('../standins/firestore_standin').StandinWrite} write
+ */
 function showReport(write) {
   if (!write.document.startsWith('reports/')) return;
   const fields = { ...write.fields };
@@ -87,7 +96,7 @@ async function main() {
   const port = webPort();
   const chosen = backend();
   const outDir = OUT_DIRS[chosen];
-  const say = (line) => process.stdout.write(`${line}\n`);
+  const say = (/** @type {string} */ line) => process.stdout.write(`${line}\n`);
 
   const built = fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
   if (process.env.DEMO_SKIP_BUILD === '1' && built) {
@@ -100,6 +109,7 @@ async function main() {
     );
   }
 
+  /** @type {{ close(): Promise<void> }[]} */
   const servers = [];
   const stop = async () => {
     await Promise.allSettled(servers.map((server) => server.close()));

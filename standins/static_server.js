@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { listen } = require('./http_common');
 
+/** @type {Record<string, string>} */
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -29,6 +30,7 @@ const MIME_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** @param {string} file */
 function mimeType(file) {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -36,6 +38,8 @@ function mimeType(file) {
 /**
  * Maps a request path to a file inside root, or null when the path is not a
  * plain file there. Paths that climb out of root never resolve.
+ * @param {string} root
+ * @param {string} urlPath
  */
 function resolveFile(root, urlPath) {
   let decoded;
@@ -63,6 +67,7 @@ function resolveFile(root, urlPath) {
 /**
  * Serves `root` on host:port (port 0 picks a free one).
  * Resolves with { url, port, close() } once listening.
+ * @param {{ root: string, port?: number, host?: string }} options
  */
 function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const base = path.resolve(root);
@@ -74,7 +79,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       res.end('Method Not Allowed\n');
       return;
     }
-    const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
+    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '';
     let file = resolveFile(base, urlPath);
     // A missing address without a file extension is a page address: the single
     // page answers it. A missing asset stays a 404 so faults show as such.
