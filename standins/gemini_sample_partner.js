@@ -2,8 +2,17 @@
 // The Gemini stand-in's sample partner: which of the app's requests a body is,
 // and the fixed sample answer to each, in the shapes the app's pages read.
 
-/** Which of the app's requests a generateContent body is. */
-function classify(body) {
+/** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
+/** @typedef {import('./gemini_standin').GeminiContent} Content */
+/** @typedef {import('./gemini_standin').GeminiPart} Part */
+
+/**
+ * Which of the app's requests a generateContent body is.
+ * @param {unknown} json
+ * @returns {'photo' | 'reply' | 'analysis' | 'chat' | 'other'}
+ */
+function classify(json) {
+  const body = /** @type {RequestBody | null} */ (json);
   if (!body || typeof body !== 'object') return 'other';
   if (isChatReading(body)) return 'chat';
   if (body.systemInstruction) return 'photo';
@@ -13,6 +22,7 @@ function classify(body) {
   return 'other';
 }
 
+/** @param {RequestBody} body */
 function firstText(body) {
   const contents = Array.isArray(body.contents) ? body.contents : [];
   for (const content of contents) {
@@ -24,19 +34,27 @@ function firstText(body) {
   return '';
 }
 
-/** The text of the last user content: the message a chat has just sent. */
+/**
+ * The text of the last user content: the message a chat has just sent.
+ * @param {RequestBody} body
+ * @returns {string}
+ */
 function lastUserText(body) {
-  const contents = Array.isArray(body && body.contents) ? body.contents : [];
+  const contents = body && Array.isArray(body.contents) ? body.contents : [];
   for (let i = contents.length - 1; i >= 0; i--) {
     const content = contents[i];
     if (content && content.role === 'user' && Array.isArray(content.parts)) {
       const part = content.parts.find((p) => p && typeof p.text === 'string');
-      if (part) return part.text;
+      if (part?.text !== undefined) return part.text;
     }
   }
   return '';
 }
 
+/**
+ * @param {string} text
+ * @param {string} label
+ */
 function lineValue(text, label) {
   const at = text.lastIndexOf(label);
   if (at === -1) return '';
@@ -49,6 +67,10 @@ function lineValue(text, label) {
 const PHOTO_SCORES = { you: 72, partner: 78, likeability: 64 };
 const ANALYSIS_SCORES = { overall: 80, finalLikeability: 82 };
 
+/**
+ * @param {RequestBody} body
+ * @param {typeof PHOTO_SCORES} [scores]
+ */
 function samplePhotoText(body, scores = PHOTO_SCORES) {
   const message = lastUserText(body);
   const language = lineValue(message, '\nLanguage: ') || 'English';
@@ -84,7 +106,10 @@ const SAMPLE_REPLIES = [
   'It was lovely talking with you today.',
 ];
 
-/** The newest message of a reply prompt: what follows the history, up to the instructions. */
+/**
+ * The newest message of a reply prompt: what follows the history, up to the instructions.
+ * @param {string} prompt
+ */
 function newestMessage(prompt) {
   const end = prompt.lastIndexOf('\n\n    Generate a response');
   const label = '\n\n    User: ';
@@ -95,6 +120,7 @@ function newestMessage(prompt) {
 /**
  * How the sample partner takes a message: a longer line, and one that asks
  * something back, please more than a short one.
+ * @param {string} message
  */
 function sampleLikeability(message) {
   const said = message.trim();
@@ -102,7 +128,11 @@ function sampleLikeability(message) {
   return Math.min(95, score);
 }
 
-/** A reply; the varying mode gives its own likeability. */
+/**
+ * A reply; the varying mode gives its own likeability.
+ * @param {RequestBody} body
+ * @param {number} [likeability]
+ */
 function sampleReplyText(body, likeability) {
   // The prompt repeats the newest message after the history, so the user has
   // sent one message fewer than there are "User:" lines.
@@ -116,7 +146,10 @@ function sampleReplyText(body, likeability) {
   return JSON.stringify(reply);
 }
 
-/** The user's messages in an analysis prompt's conversation, in order. */
+/**
+ * The user's messages in an analysis prompt's conversation, in order.
+ * @param {string} prompt
+ */
 function userMessages(prompt) {
   const head = '"conversations": [\n';
   const start = prompt.indexOf(head);
@@ -140,14 +173,14 @@ const FALLBACK_TALK = {
  * The suggestion's two talks: the shortest of the user's messages after the
  * greeting (the first, when there is only one), and a longer line that shares
  * more and asks back.
+ * @param {string[]} messages
  */
 function suggestedTalk(messages) {
   const candidates = messages.length > 1 ? messages.slice(1) : messages;
-  const original = candidates.reduce(
-    (shortest, message) => (message.trim().length < shortest.trim().length ? message : shortest),
-    candidates[0],
+  if (candidates.length === 0) return FALLBACK_TALK;
+  const original = candidates.reduce((shortest, message) =>
+    message.trim().length < shortest.trim().length ? message : shortest,
   );
-  if (original === undefined) return FALLBACK_TALK;
   const said = original.trim().replace(/[.!?…]+$/, '');
   return {
     original_talk: original,
@@ -155,6 +188,10 @@ function suggestedTalk(messages) {
   };
 }
 
+/**
+ * @param {RequestBody} body
+ * @param {typeof ANALYSIS_SCORES} [scores]
+ */
 function sampleAnalysisText(body, scores = ANALYSIS_SCORES) {
   const talk = suggestedTalk(userMessages(firstText(body)));
   const result = {
@@ -181,7 +218,10 @@ function sampleAnalysisText(body, scores = ANALYSIS_SCORES) {
 
 const CHAT_READING_HEADING = '### Chat reading ###';
 
-/** The chat reading is told apart by the first line of its instruction. */
+/**
+ * The chat reading is told apart by the first line of its instruction.
+ * @param {RequestBody} body
+ */
 function isChatReading(body) {
   const parts = body.systemInstruction && body.systemInstruction.parts;
   const first = Array.isArray(parts) && parts[0];
@@ -203,24 +243,28 @@ const NAMED_LINE = /^([^:\n]{1,40}?):[ \t]*(.*)$/;
 /**
  * A pasted chat of "Name: text" lines as turns: the first name is "me", every
  * other "them"; a line without a name goes on with the message before it.
+ * @param {string} text
  */
 function pastedChatTurns(text) {
+  /** @type {{ speaker: 'me' | 'them', text: string }[]} */
   const turns = [];
+  /** @type {string | null} */
   let me = null;
   for (const line of text.split(/\r?\n/)) {
     const named = NAMED_LINE.exec(line.trim());
     if (named) {
-      const name = named[1].trim();
+      const name = (named[1] ?? '').trim();
       if (me === null) me = name;
-      turns.push({ speaker: name === me ? 'me' : 'them', text: named[2].trim() });
+      turns.push({ speaker: name === me ? 'me' : 'them', text: (named[2] ?? '').trim() });
     } else if (turns.length > 0 && line.trim() !== '') {
-      const last = turns[turns.length - 1];
+      const last = /** @type {{ text: string }} */ (turns[turns.length - 1]);
       last.text = last.text === '' ? line.trim() : `${last.text}\n${line.trim()}`;
     }
   }
   return turns.filter((turn) => turn.text !== '');
 }
 
+/** @param {RequestBody} body */
 function hasImages(body) {
   const contents = Array.isArray(body.contents) ? body.contents : [];
   return contents.some(
@@ -231,6 +275,7 @@ function hasImages(body) {
   );
 }
 
+/** @param {RequestBody} body */
 function sampleChatText(body) {
   const message = lastUserText(body);
   const at = message.indexOf('Pasted chat:\n');
@@ -239,6 +284,10 @@ function sampleChatText(body) {
   return '```json\n' + JSON.stringify({ turns }, null, 2) + '\n```';
 }
 
+/**
+ * @param {string} kind
+ * @param {RequestBody} body
+ */
 function defaultText(kind, body) {
   switch (kind) {
     case 'chat':
@@ -254,6 +303,11 @@ function defaultText(kind, body) {
   }
 }
 
+/**
+ * @param {string} text
+ * @param {string} model
+ * @param {number} [promptTokenCount]
+ */
 function candidateResponse(text, model, promptTokenCount = 100) {
   const candidatesTokenCount = Math.ceil(text.length / 4);
   return {

@@ -29,6 +29,17 @@ const {
 const { VARYING_DEFAULTS, varyingAnswers } = require('./gemini_varying_answers');
 const { listen } = require('./http_common');
 
+/**
+ * @typedef {import('./gemini_standin').GeminiRequestKind} Kind
+ * @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody
+ * @typedef {import('./gemini_standin').GeminiStandinRequest} StandinRequest
+ * @typedef {import('node:http').ServerResponse} Response
+ * Any scripted answer, read field by field.
+ * @typedef {{ text?: string, status?: number, body?: unknown, raw?: string, response?: unknown,
+ *   hang?: boolean, delayMs?: number, headers?: Record<string, string> }} Scripted
+ */
+
+/** @type {Kind[]} */
 const KINDS = ['photo', 'reply', 'analysis', 'chat', 'any'];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
 const GENERATE_PATH = /^\/v1beta\/(?:projects\/[^/]+\/)?models\/([^/:]+):generateContent$/;
@@ -48,20 +59,36 @@ const FIREBASE_CORS_HEADERS = {
   'Access-Control-Allow-Headers': `${CORS_HEADERS['Access-Control-Allow-Headers']}, x-firebase-appid, x-firebase-appcheck`,
 };
 
+/** @param {string} path */
 function corsHeaders(path) {
   return FIREBASE_PATH.test(path) ? FIREBASE_CORS_HEADERS : CORS_HEADERS;
 }
 
+/**
+ * @param {number} code
+ * @param {string} status
+ * @param {string} message
+ */
 function errorBody(code, status, message) {
   return { error: { code, message, status } };
 }
 
+/**
+ * @param {{ port?: number, host?: string, varying?: import('./gemini_standin').GeminiVaryingOptions }} [options]
+ */
 function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
-  const queues = Object.fromEntries(KINDS.map((kind) => [kind, []]));
+  /** @type {Record<Kind, Scripted[]>} */
+  const queues = { photo: [], reply: [], analysis: [], chat: [], any: [] };
+  /** @type {StandinRequest[]} */
   const requests = [];
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   const varied = varying === undefined ? undefined : varyingAnswers(varying);
 
+  /**
+   * @param {Kind} kind
+   * @param {Scripted[]} responses
+   */
   function enqueue(kind, ...responses) {
     if (!KINDS.includes(kind)) throw new Error(`Unknown request kind: ${kind}`);
     queues[kind].push(...responses);
@@ -73,12 +100,21 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     varied?.reset();
   }
 
+  /** @param {string} kind */
   function next(kind) {
-    if (queues[kind] && queues[kind].length > 0) return queues[kind].shift();
+    const queue = queues[/** @type {Kind} */ (kind)];
+    if (queue && queue.length > 0) return queue.shift();
     if (queues.any.length > 0) return queues.any.shift();
     return undefined;
   }
 
+  /**
+   * @param {Response} res
+   * @param {number} status
+   * @param {unknown} body
+   * @param {string} [contentType]
+   * @param {Record<string, string>} [headers]
+   */
   function send(res, status, body, contentType = 'application/json; charset=utf-8', headers = {}) {
     if (res.destroyed || res.writableEnded) return;
     const data = typeof body === 'string' ? body : JSON.stringify(body);
@@ -86,6 +122,13 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     res.end(data);
   }
 
+  /**
+   * @param {Response} res
+   * @param {Scripted | undefined} scripted
+   * @param {string} kind
+   * @param {RequestBody} body
+   * @param {string} model
+   */
   function answer(res, scripted, kind, body, model) {
     if (scripted === undefined) {
       if (varied === undefined) {
@@ -125,6 +168,12 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     }
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {Response} res
+   * @param {string} path
+   * @param {string} rawBody
+   */
   function handleControl(req, res, path, rawBody) {
     if (req.method === 'GET' && path === '/__standin/requests') {
       send(res, 200, requests);
@@ -151,6 +200,11 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     }
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {Response} res
+   * @param {string} rawBody
+   */
   function handle(req, res, rawBody) {
     const path = new URL(req.url || '/', 'http://standin').pathname;
     if (req.method === 'OPTIONS') {
@@ -170,7 +224,7 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     }
     const match = GENERATE_PATH.exec(path);
     const kind = match && req.method === 'POST' ? classify(body) : 'other';
-    requests.push({ method: req.method, path, headers: req.headers, body, rawBody, kind });
+    requests.push({ method: String(req.method), path, headers: req.headers, body, rawBody, kind });
     if (!match || req.method !== 'POST') {
       send(res, 404, errorBody(404, 'NOT_FOUND', `Requested entity was not found: ${path}`));
       return;
@@ -179,10 +233,11 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
       send(res, 400, errorBody(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.'));
       return;
     }
-    answer(res, next(kind), kind, body, match[1]);
+    answer(res, next(kind), kind, body, match[1] ?? '');
   }
 
   const server = http.createServer((req, res) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     let tooLarge = false;
@@ -225,7 +280,7 @@ module.exports = { startGeminiStandin, classify, sampleLikeability, KINDS, VARYI
 
 if (require.main === module) {
   const args = process.argv.slice(2);
-  const option = (name) => {
+  const option = (/** @type {string} */ name) => {
     const at = args.indexOf(name);
     return at === -1 ? undefined : args[at + 1];
   };

@@ -19,6 +19,11 @@ const {
   sampleReplyText,
 } = require('./gemini_sample_partner');
 
+/** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
+/** @typedef {import('./gemini_standin').GeminiVaryingOptions} VaryingOptions */
+/** @typedef {() => number} Random uniform numbers in [0, 1) */
+
+/** @type {Required<Omit<VaryingOptions, 'seed'>>} */
 const VARYING_DEFAULTS = {
   /** Standard deviation of each score around its sample value. */
   scoreSpread: 4,
@@ -30,6 +35,7 @@ const VARYING_DEFAULTS = {
   delayMs: [40, 160],
 };
 
+/** @type {Record<string, string | undefined> & { other: string }} */
 const PROSE_ANSWERS = {
   photo:
     'Both people look friendly in their photos. The first seems warm and relaxed, the second bright and curious; a light, playful start would suit them.',
@@ -43,7 +49,11 @@ const PROSE_ANSWERS = {
 // Roughly what the service counts for an inline image.
 const IMAGE_TOKENS = 258;
 
-/** A generator of uniform numbers in [0, 1) from a 32-bit seed (mulberry32). */
+/**
+ * A generator of uniform numbers in [0, 1) from a 32-bit seed (mulberry32).
+ * @param {number} seed
+ * @returns {Random}
+ */
 function randomSource(seed) {
   let state = seed >>> 0;
   return () => {
@@ -55,15 +65,25 @@ function randomSource(seed) {
   };
 }
 
+/** @param {Random} random */
 function drawNormal(random) {
   const u = 1 - random();
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }
 
+/**
+ * @param {Random} random
+ * @param {number} centre
+ * @param {number} spread
+ */
 function drawScore(random, centre, spread) {
   return Math.max(0, Math.min(100, Math.round(centre + spread * drawNormal(random))));
 }
 
+/**
+ * @param {string} kind
+ * @param {RequestBody} body
+ */
 function requestFingerprint(kind, body) {
   return crypto
     .createHash('sha256')
@@ -72,6 +92,7 @@ function requestFingerprint(kind, body) {
     .digest('hex');
 }
 
+/** @param {RequestBody} body */
 function promptTokens(body) {
   let chars = 0;
   let images = 0;
@@ -85,6 +106,10 @@ function promptTokens(body) {
   return Math.ceil(chars / 4) + IMAGE_TOKENS * images;
 }
 
+/**
+ * @param {string} model
+ * @param {number} promptTokenCount
+ */
 function blockedResponse(model, promptTokenCount) {
   return {
     candidates: [
@@ -102,11 +127,17 @@ function blockedResponse(model, promptTokenCount) {
 /**
  * The varying answers of one stand-in: each request draws from its own
  * generator, seeded by the run's seed, the request and its repeat count.
+ * @param {Partial<VaryingOptions>} options
  */
 function varyingAnswers(options) {
   const settings = { ...VARYING_DEFAULTS, seed: 1, ...options };
+  /** @type {Map<string, number>} */
   const seen = new Map();
 
+  /**
+   * @param {string} kind
+   * @param {RequestBody} body
+   */
   function sourceFor(kind, body) {
     const fingerprint = requestFingerprint(kind, body);
     const repeat = seen.get(fingerprint) ?? 0;
@@ -118,8 +149,13 @@ function varyingAnswers(options) {
     return randomSource(digest.readUInt32LE(0));
   }
 
+  /**
+   * @param {string} kind
+   * @param {RequestBody} body
+   * @param {Random} random
+   */
   function text(kind, body, random) {
-    const score = (centre) => drawScore(random, centre, settings.scoreSpread);
+    const score = (/** @type {number} */ centre) => drawScore(random, centre, settings.scoreSpread);
     switch (kind) {
       case 'photo':
         return samplePhotoText(body, {
@@ -140,6 +176,11 @@ function varyingAnswers(options) {
   }
 
   /** The answer to an unscripted request, and how long it waits. */
+  /**
+   * @param {string} kind
+   * @param {RequestBody} body
+   * @param {string} model
+   */
   const answer = (kind, body, model) => {
     const random = sourceFor(kind, body);
     const [minDelay, maxDelay] = settings.delayMs;

@@ -105,7 +105,7 @@ describe('the safety threshold from settings/gemini', () => {
     expect(gemini.requests).toHaveLength(2);
     for (const request of gemini.requests) {
       expect(request.path).toMatch(/\/models\/gemini-remote:generateContent$/);
-      expect(request.body.safetySettings).toEqual(
+      expect(request.body?.safetySettings).toEqual(
         CATEGORIES.map((category) => ({ category, threshold: expected })),
       );
     }
@@ -126,7 +126,7 @@ describe('the safety threshold from settings/gemini', () => {
     } finally {
       setup.standin.refuse(false);
     }
-    expect(gemini.requests.map((r) => r.body.safetySettings[0].threshold)).toEqual([
+    expect(gemini.requests.map((r) => r.body?.safetySettings?.[0]?.threshold)).toEqual([
       'BLOCK_NONE',
       'BLOCK_NONE',
     ]);
