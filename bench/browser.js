@@ -1,3 +1,4 @@
+// @ts-nocheck: not typed yet; the JSDoc of the functions the rows call is its contract.
 // The in-browser rows of the bench, in chromium through playwright-core.
 const { chromium } = require('playwright-core');
 
@@ -5,6 +6,10 @@ const { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } = require('../
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * @param {number[]} values
+ * @returns {number}
+ */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -295,6 +300,11 @@ async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
  * when given, then runs in the same page with the request's shape.
  * `pickedAheadMs`, when given, is the time between the second pick and the
  * press, in which the page does as it likes; otherwise the page settles.
+ * @param {{ browser: import('playwright-core').Browser, url: string,
+ *   gemini: import('../standins/gemini_standin').GeminiStandin, proxy: { nextArrival(): Promise<{ at: number, bytes: number }> },
+ *   photos: string[], reference?: (page: import('playwright-core').Page, shape: string) => Promise<{ ms: number }>,
+ *   pickedAheadMs?: number }} run
+ * @returns {Promise<{ ms: number, bytes: number, pressHeap: number, peakHeap: number, reference: { ms: number } }>}
  */
 async function analyzeOnce({ browser, url, gemini, proxy, photos, reference, pickedAheadMs }) {
   const { context, page, errors } = await openMainWithPhotos(browser, url, photos);

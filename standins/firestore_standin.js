@@ -1,3 +1,4 @@
+// @ts-nocheck: not typed yet; firestore_standin.d.ts is its contract for the code that uses it.
 // A local stand-in for Cloud Firestore that answers the REST calls the
 // firebase/firestore/lite client makes when it is pointed at an emulator host
 // (connectFirestoreEmulator). It serves each document by its name (by default

@@ -58,7 +58,7 @@ async function measure(bench) {
    */
   const run = (url, reference) => analyzeOnce({ browser, url, gemini, proxy, photos, reference });
   log(
-    `5-7. ANALYZE with two 12 MP camera photos (${kb(photoBytes[0])}, ${kb(photoBytes[1])}) ` +
+    `5-7. ANALYZE with two 12 MP camera photos (${photoBytes.map(kb).join(', ')}) ` +
       `over 10 Mbit/s: prepared to ${PHOTO_MAX_EDGE} px vs sent as picked ` +
       `(${SLOW_LINK_RUNS} runs each)`,
   );
@@ -69,12 +69,14 @@ async function measure(bench) {
     await run(photosServer.url);
     await run(appServer.url);
     for (let i = 0; i < SLOW_LINK_RUNS; i++) {
-      slow.app.push(await run(photosServer.url));
-      slow.asPicked.push(await run(appServer.url));
+      const prepared = await run(photosServer.url);
+      const asPicked = await run(appServer.url);
+      slow.app.push(prepared);
+      slow.asPicked.push(asPicked);
       log(
-        `  run ${i + 1}: prepared ${slow.app[i].ms} ms, ${kb(slow.app[i].bytes)}, ` +
-          `heap peak ${mib(slow.app[i].peakHeap)}; as picked ${slow.asPicked[i].ms} ms, ` +
-          `${kb(slow.asPicked[i].bytes)}, heap peak ${mib(slow.asPicked[i].peakHeap)}`,
+        `  run ${i + 1}: prepared ${prepared.ms} ms, ${kb(prepared.bytes)}, ` +
+          `heap peak ${mib(prepared.peakHeap)}; as picked ${asPicked.ms} ms, ` +
+          `${kb(asPicked.bytes)}, heap peak ${mib(asPicked.peakHeap)}`,
       );
     }
   } finally {
@@ -83,7 +85,7 @@ async function measure(bench) {
   const summary = (/** @type {typeof slow.app} */ list) => ({
     ms: list.map((r) => r.ms),
     medianMs: median(list.map((r) => r.ms)),
-    requestBytes: list[0].bytes,
+    requestBytes: list[0]?.bytes ?? 0,
     pressHeap: median(list.map((r) => r.pressHeap)),
     peakHeap: median(list.map((r) => r.peakHeap)),
   });

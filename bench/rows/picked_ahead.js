@@ -28,14 +28,15 @@ module.exports = {
     try {
       await once();
       for (let i = 0; i < SLOW_LINK_RUNS; i++) {
-        runs.push(await once());
-        log(`  run ${i + 1}: ${runs[i].ms} ms, ${kb(runs[i].bytes)}`);
+        const run = await once();
+        runs.push(run);
+        log(`  run ${i + 1}: ${run.ms} ms, ${kb(run.bytes)}`);
       }
     } finally {
       proxy.setRate(0);
     }
     const medianMs = median(runs.map((r) => r.ms));
-    const requestBytes = runs[0].bytes;
+    const requestBytes = runs[0]?.bytes ?? 0;
     const uploadMs = (requestBytes / SLOW_LINK_BYTES_PER_S) * 1000;
     details.pickedAhead = {
       pickedAheadMs: PICKED_AHEAD_MS,

@@ -44,7 +44,14 @@ module.exports = {
   id: '3',
   needs: { sizes: true },
   async measure({ builds, details }) {
-    const b = /** @type {Required<import('./index').Builds>} */ (builds);
+    const b = /** @type {{ [Name in keyof import('./index').Builds]-?: string }} */ (
+      Object.fromEntries(
+        Object.entries(builds).map(([name, dir]) => {
+          if (!dir) throw new Error(`The sizes row runs without the ${name} build`);
+          return [name, dir];
+        }),
+      )
+    );
     const web = sizeRow(b.appWeb, b.templateWeb, 'web');
     const firebaseWeb = sizeRow(b.firebaseWeb, b.templateWeb, 'web');
     const android = sizeRow(b.appAndroid, b.templateAndroid, 'android');
