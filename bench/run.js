@@ -287,15 +287,17 @@ async function main() {
     for (const source of rowsWanted) {
       for (const row of await source.measure(bench)) measured.push({ source, row });
     }
+    // Each row reads back only the part it wrote itself.
+    const measuredDetails = /** @type {Required<import('./rows').Details>} */ (bench.details);
     const inOrder = inRowOrder(measured.map(({ row }) => row));
     const sourceOf = new Map(measured.map(({ source, row }) => [row, source]));
     printTable(inOrder);
     for (const source of rowsWanted) {
-      if (source.afterTable) log(source.afterTable(bench.details).join('\n'));
+      if (source.afterTable) log(source.afterTable(measuredDetails).join('\n'));
     }
     const notes = inOrder
       .filter(missed)
-      .map((row) => `- ${row.row}: ${sourceOf.get(row)?.explainMiss(row, bench.details)}`);
+      .map((row) => `- ${row.row}: ${sourceOf.get(row)?.explainMiss(row, measuredDetails)}`);
     if (notes.length > 0) log(['Goals missed, and why:', ...notes, ''].join('\n'));
     const results = {
       date: new Date().toISOString(),

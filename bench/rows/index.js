@@ -52,7 +52,41 @@ const splash = require('./splash');
  * @property {Builds} builds
  * @property {string} photoDir
  * @property {number} analyzeRuns
- * @property {Record<string, any>} details
+ * @property {Details} details
+ */
+
+/**
+ * @typedef {{ ms: number[], medianMs: number, requestBytes: number, pressHeap: number,
+ *   peakHeap: number }} PhotoRunSummary
+ * @typedef {ReturnType<typeof import('../exports').exportSize>} ExportSize
+ * @typedef {{ app: ExportSize, template: ExportSize, ratio: number }} SizeComparison
+ */
+
+/**
+ * What the run measured, row by row, as bench/results.json keeps it; each
+ * row writes its own part (and may keep more than it reads back).
+ * @typedef {object} Details
+ * @property {{ bareMedianMs: number, requestBytes: number, breakdown: { totalMs: number,
+ *   readAndBuildMs: number, jsonMs: number, handOverMs: number, uploadMs: number } }
+ *   & Record<string, unknown>} [analyze]
+ * @property {{ main: { scriptMsPerS: number, liveIntervals: number },
+ *   conversation: { scriptMsPerS: number, liveIntervals: number } } & Record<string, unknown>} [idle]
+ * @property {{ web: SizeComparison, firebaseWeb: SizeComparison, android: SizeComparison,
+ *   firebaseAndroid: SizeComparison }} [size]
+ * @property {{ label: string, packages: { name: string, bytes: number, share: number }[] }[]} [packages]
+ * @property {{ app: { scriptsBeforePaint: string[] }[], appScriptBytesBeforePaint: number,
+ *   appScriptMedianMs: number, templateScriptBytesBeforePaint: number,
+ *   templateScriptMedianMs: number } & Record<string, unknown>} [splash]
+ * @property {{ waitsMs: number[], readDelayMs: number, models: string[] }
+ *   & Record<string, unknown>} [modelNameWait]
+ * @property {PhotoDetails} [photos]
+ * @property {{ requestBytes: number, medianMs: number, uploadMs: number }
+ *   & Record<string, unknown>} [pickedAhead]
+ */
+
+/**
+ * @typedef {{ photoBytes: number[], app: PhotoRunSummary, asPicked: PhotoRunSummary,
+ *   preparation: { appMedianMs: number, bareMedianMs: number } } & Record<string, unknown>} PhotoDetails
  */
 
 /**
@@ -61,8 +95,9 @@ const splash = require('./splash');
  * @property {{ photosBuild?: boolean, sizes?: boolean }} needs the photo-preparing build; the
  *   Android, firebase and source-mapped builds
  * @property {(bench: Bench) => Promise<TableRow[]>} measure
- * @property {(row: TableRow, details: Record<string, any>) => string} explainMiss
- * @property {(details: Record<string, any>) => string[]} [afterTable] lines printed after the table
+ * @property {(row: TableRow, details: Required<Details>) => string} explainMiss what the
+ *   run measured about the cause; called only for a row this run measured
+ * @property {(details: Required<Details>) => string[]} [afterTable] lines printed after the table
  */
 
 /** @type {BenchRow[]} */

@@ -14,8 +14,7 @@ const requestBytes = {
   id: '5',
   needs: { photosBuild: true },
   async measure(bench) {
-    await photoRuns(bench);
-    const { app, asPicked } = bench.details.photos;
+    const { app, asPicked } = await photoRuns(bench);
     return [
       {
         row: '5',
@@ -31,7 +30,7 @@ const requestBytes = {
     const { app, asPicked } = photos;
     return (
       `the prepared request carried ${kb(app.requestBytes)} for two photos of ` +
-      `${kb(photos.photoBytes[0])} and ${kb(photos.photoBytes[1])}; ` +
+      `${photos.photoBytes.map(kb).join(' and ')}; ` +
       `sent as picked it carried ${kb(asPicked.requestBytes)}.`
     );
   },
@@ -42,8 +41,7 @@ const slowLink = {
   id: '6',
   needs: { photosBuild: true },
   async measure(bench) {
-    await photoRuns(bench);
-    const { app, asPicked } = bench.details.photos;
+    const { app, asPicked } = await photoRuns(bench);
     return [
       {
         row: '6',
@@ -71,8 +69,7 @@ const peakHeap = {
   id: '7',
   needs: { photosBuild: true },
   async measure(bench) {
-    await photoRuns(bench);
-    const { app, asPicked } = bench.details.photos;
+    const { app, asPicked } = await photoRuns(bench);
     return [
       {
         row: '7',
@@ -92,8 +89,7 @@ const preparation = {
   id: '8',
   needs: { photosBuild: true },
   async measure(bench) {
-    await photoRuns(bench);
-    const { preparation } = bench.details.photos;
+    const { preparation } = await photoRuns(bench);
     return [
       {
         row: '8',

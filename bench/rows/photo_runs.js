@@ -29,7 +29,7 @@ function cameraPhotos(bench) {
   return photos;
 }
 
-/** @type {WeakMap<import('./index').Bench, Promise<void>>} */
+/** @type {WeakMap<import('./index').Bench, Promise<import('./index').PhotoDetails>>} */
 const measured = new WeakMap();
 
 /**
@@ -113,7 +113,7 @@ async function measure(bench) {
     appMedianMs: median(prepared),
     bareMedianMs: median(bare),
   };
-  details.photos = {
+  return (details.photos = {
     maxEdge: PHOTO_MAX_EDGE,
     quality: PHOTO_QUALITY,
     photoBytes,
@@ -121,7 +121,7 @@ async function measure(bench) {
     app,
     asPicked,
     preparation,
-  };
+  });
 }
 
 module.exports = {

@@ -110,7 +110,7 @@ module.exports = {
   },
   explainMiss(row, details) {
     const id = /** @type {keyof typeof PACKAGE_TABLES} */ (row.row);
-    const table = details.packages[PACKAGE_TABLES[id]].packages;
+    const table = details.packages[PACKAGE_TABLES[id]]?.packages ?? [];
     if (id === '3a' || id === '3b') {
       const size = id === '3a' ? details.size.web : details.size.firebaseWeb;
       return (

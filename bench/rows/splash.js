@@ -42,7 +42,7 @@ module.exports = {
   explainMiss(_row, { splash }) {
     return (
       `before the splash was painted the app asked for ` +
-      `${splash.app[0].scriptsBeforePaint.join(', ')} ` +
+      `${splash.app[0]?.scriptsBeforePaint.join(', ')} ` +
       `(${kb(splash.appScriptBytesBeforePaint)}) and ran ${ms(splash.appScriptMedianMs)} of ` +
       `script; the template ${kb(splash.templateScriptBytesBeforePaint)} and ` +
       `${ms(splash.templateScriptMedianMs)}.`
