@@ -103,9 +103,10 @@ async function measure(bench) {
     const result = await run(photosServer.url, (page, shape) =>
       bareDecodeEncode(page, photos, shape, options),
     );
+    const bareMs = result.reference?.ms ?? NaN;
     prepared.push(result.ms);
-    bare.push(result.reference.ms);
-    log(`  run ${i + 1}: app ${result.ms} ms, bare ${result.reference.ms.toFixed(1)} ms`);
+    bare.push(bareMs);
+    log(`  run ${i + 1}: app ${result.ms} ms, bare ${bareMs.toFixed(1)} ms`);
   }
   const preparation = {
     appMs: prepared,
