@@ -1,3 +1,4 @@
+/** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function (api) {
   api.cache.using(() => process.env.NODE_ENV);
   return {

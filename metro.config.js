@@ -49,13 +49,15 @@ const ZOD_LEFT_OUT = new Set([
   path.join('core', 'compile'),
 ]);
 
+/** @param {string} filePath */
 function zodLeftOut(filePath) {
   const at = filePath.lastIndexOf(ZOD);
   return at !== -1 && ZOD_LEFT_OUT.has(filePath.slice(at + ZOD.length).replace(/\.c?js$/, ''));
 }
 
 const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+/** @type {NonNullable<typeof config.resolver.resolveRequest>} */
+const resolveRequest = (context, moduleName, platform) => {
   if (
     moduleName === 'react-native-web/dist/index' &&
     context.originModulePath.endsWith(PICKER_ITEM)
@@ -74,5 +76,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
     : resolved;
 };
+// The config object's fields are read-only only in its types; Metro reads them after this file.
+Object.assign(config.resolver, { resolveRequest });
 
 module.exports = config;

@@ -15,10 +15,12 @@ const GENERATE = /:generateContent$/;
  */
 function startArrivalProxy({ port, host, target }) {
   const upstream = new URL(target);
+  /** @type {((arrival: { at: number, bytes: number }) => void)[]} */
   const waiting = [];
   let bytesPerSecond = 0;
 
   const server = http.createServer((req, res) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let bytes = 0;
     const started = Date.now();
@@ -35,7 +37,7 @@ function startArrivalProxy({ port, host, target }) {
     });
     req.on('end', () => {
       const at = Date.now();
-      const path = (req.url ?? '/').split('?')[0];
+      const path = (req.url ?? '/').split('?', 1)[0] ?? '';
       if (req.method === 'POST' && GENERATE.test(path)) {
         const waiter = waiting.shift();
         if (waiter) waiter({ at, bytes });
@@ -65,10 +67,12 @@ function startArrivalProxy({ port, host, target }) {
     url,
     /** Resolves when the next generateContent body has fully arrived. */
     nextArrival() {
-      return new Promise((done) => waiting.push(done));
+      return new Promise((/** @type {(arrival: { at: number, bytes: number }) => void} */ done) =>
+        waiting.push(done),
+      );
     },
     /** Paces request bodies to `rate` bytes per second from now on; 0 lifts the limit. */
-    setRate(rate) {
+    setRate(/** @type {number} */ rate) {
       bytesPerSecond = rate;
     },
     close,

@@ -3,12 +3,28 @@ const { chromium } = require('playwright-core');
 
 const { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } = require('../e2e/chromium');
 
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ * @typedef {import('../standins/gemini_standin').GeminiStandin} GeminiStandin
+ * @typedef {import('../standins/firestore_standin').FirestoreStandin} FirestoreStandin
+ * @typedef {{ nextArrival(): Promise<{ at: number, bytes: number }> }} ArrivalProxy
+ * @typedef {(line: string) => void} Log
+ */
+
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * @param {number[]} values
+ * @returns {number}
+ */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
+  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
 async function launchBrowser() {
@@ -22,22 +38,28 @@ async function launchBrowser() {
  * A fresh context and page on `url`. No request routing: Playwright's
  * interception would sit in the path of the measured upload.
  */
-async function openPage(browser, url) {
+async function openPage(/** @type {Browser} */ browser, /** @type {string} */ url) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url);
   return { context, page, errors };
 }
 
-async function mainPageShown(page) {
+async function mainPageShown(/** @type {Page} */ page) {
   for (const label of ['Choose your photo', "Choose your partner's photo"]) {
     await page.getByLabel(label, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
   }
 }
 
-/** Taps a photo circle and chooses `file` in the file chooser the picker opens. */
+/**
+ * Taps a photo circle and chooses `file` in the file chooser the picker opens.
+ * @param {Page} page
+ * @param {string} label
+ * @param {string} file
+ */
 async function pickPhoto(page, label, file) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser', { timeout: 10_000 }),
@@ -59,11 +81,17 @@ async function pickPhoto(page, label, file) {
   );
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string[]} photos
+ */
 async function openMainWithPhotos(browser, url, photos) {
   const opened = await openPage(browser, url);
   await mainPageShown(opened.page);
-  await pickPhoto(opened.page, 'Choose your photo', photos[0]);
-  await pickPhoto(opened.page, "Choose your partner's photo", photos[1]);
+  const [yours = '', partners = ''] = photos;
+  await pickPhoto(opened.page, 'Choose your photo', yours);
+  await pickPhoto(opened.page, "Choose your partner's photo", partners);
   return opened;
 }
 
@@ -72,7 +100,7 @@ async function openMainWithPhotos(browser, url, photos) {
  * for its size) and collects garbage, so each timed step starts from the same
  * quiet page.
  */
-async function settle(page) {
+async function settle(/** @type {Page} */ page) {
   await sleep(1000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -80,7 +108,7 @@ async function settle(page) {
 }
 
 /** Records the wall-clock time of the next pointer press anywhere in the page. */
-function notePress(page) {
+function notePress(/** @type {Page} */ page) {
   return page.evaluate(() => {
     window.__benchPressAt = undefined;
     window.addEventListener(
@@ -93,8 +121,12 @@ function notePress(page) {
   });
 }
 
-/** The request body with the two photos taken out, to rebuild it in the page. */
+/**
+ * The request body with the two photos taken out, to rebuild it in the page.
+ * @param {import('../standins/gemini_standin').GeminiRequestBody | null} body
+ */
 function bodyShape(body) {
+  /** @type {import('../standins/gemini_standin').GeminiRequestBody} */
   const shape = JSON.parse(JSON.stringify(body));
   let images = 0;
   for (const content of shape.contents ?? []) {
@@ -113,6 +145,9 @@ function bodyShape(body) {
  * The reference for row 1, in the page: the browser's own Base64 encoder over
  * both files, one after the other, then one JSON.stringify of a body of the
  * request's shape.
+ * @param {Page} page
+ * @param {string[]} photos
+ * @param {string} shape
  */
 async function bareEncode(page, photos, shape) {
   await page.evaluate(() => {
@@ -127,23 +162,28 @@ async function bareEncode(page, photos, shape) {
   await page.setInputFiles('#__bench_files', photos);
   await settle(page);
   return page.evaluate(async (shapeJson) => {
-    const files = document.getElementById('__bench_files').files;
+    const input = /** @type {HTMLInputElement} */ (document.getElementById('__bench_files'));
+    const files = /** @type {FileList} */ (input.files);
+    /** @type {import('../standins/gemini_standin').GeminiRequestBody} */
     const body = JSON.parse(shapeJson);
+    /** @type {{ data: string }[]} */
     const slots = [];
-    for (const content of body.contents) {
-      for (const part of content.parts) if (part.inlineData) slots.push(part.inlineData);
+    for (const content of body.contents ?? []) {
+      for (const part of content.parts ?? []) if (part.inlineData) slots.push(part.inlineData);
     }
-    const read = (file) =>
-      new Promise((resolve, reject) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(reader.result);
-        reader.onerror = () => reject(reader.error);
-        reader.readAsDataURL(file);
-      });
+    const read = (/** @type {Blob} */ file) =>
+      /** @type {Promise<string>} */ (
+        new Promise((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(/** @type {string} */ (reader.result));
+          reader.onerror = () => reject(reader.error);
+          reader.readAsDataURL(file);
+        })
+      );
     const started = performance.now();
     for (let i = 0; i < 2; i++) {
-      const url = await read(files[i]);
-      slots[i].data = url.slice(url.indexOf(',') + 1);
+      const url = await read(/** @type {File} */ (files[i]));
+      /** @type {{ data: string }} */ (slots[i]).data = url.slice(url.indexOf(',') + 1);
     }
     const json = JSON.stringify(body);
     const ms = performance.now() - started;
@@ -154,9 +194,13 @@ async function bareEncode(page, photos, shape) {
 /**
  * Row 1: ANALYZE pressed to the photo request fully received, against the
  * bare encoding of the same bytes in the same page.
+ * @param {{ browser: Browser, url: string, gemini: GeminiStandin, proxy: ArrivalProxy,
+ *   photos: string[], runs: number, warmups: number, log: Log }} run
  */
 async function measureAnalyzeRequest({ browser, url, gemini, proxy, photos, runs, warmups, log }) {
+  /** @type {number[]} */
   const app = [];
+  /** @type {number[]} */
   const bare = [];
   let requestBytes = 0;
   let bareLength = 0;
@@ -211,18 +255,21 @@ async function measureAnalyzeRequest({ browser, url, gemini, proxy, photos, runs
 // Runs in the page before its scripts: notes when the photo request is handed
 // to fetch() and when that call returns, and the largest JSON.stringify before it.
 function breakdownProbe() {
+  /** @type {BenchBreakdownMarks} */
   const marks = { json: [] };
   window.__benchBreakdown = marks;
-  const stringify = JSON.stringify;
-  JSON.stringify = function (...args) {
+  const stringify = /** @type {(...args: unknown[]) => string | undefined} */ (JSON.stringify);
+  const timedStringify = function (/** @type {unknown[]} */ ...args) {
     const started = performance.now();
-    const text = stringify.apply(this, args);
+    const text = stringify(...args);
     if (typeof text === 'string' && text.length > 1_000_000) {
       marks.json.push({ started, ended: performance.now(), length: text.length });
     }
     return text;
   };
+  JSON.stringify = /** @type {typeof JSON.stringify} */ (timedStringify);
   const originalFetch = window.fetch;
+  /** @type {typeof fetch} */
   window.fetch = function (input, init) {
     const target = String(input instanceof Request ? input.url : input);
     const isPhotoRequest =
@@ -230,7 +277,7 @@ function breakdownProbe() {
       /:generateContent$/.test(target) &&
       (init?.method ?? 'GET').toUpperCase() === 'POST';
     if (isPhotoRequest) marks.fetchCalled = performance.now();
-    const result = originalFetch.call(this, input, init);
+    const result = originalFetch.call(this, /** @type {RequestInfo} */ (input), init);
     if (isPhotoRequest) marks.fetchReturned = performance.now();
     return result;
   };
@@ -246,6 +293,8 @@ function breakdownProbe() {
 /**
  * Where the time of row 1 goes, from one extra run with the page's fetch and
  * JSON.stringify wrapped (not one of the timed runs).
+ * @param {{ browser: Browser, url: string, gemini: GeminiStandin, proxy: ArrivalProxy,
+ *   photos: string[] }} run
  */
 async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
@@ -254,33 +303,36 @@ async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
     await page.addInitScript(breakdownProbe);
     await page.goto(url);
     await mainPageShown(page);
-    await pickPhoto(page, 'Choose your photo', photos[0]);
-    await pickPhoto(page, "Choose your partner's photo", photos[1]);
+    const [yours = '', partners = ''] = photos;
+    await pickPhoto(page, 'Choose your photo', yours);
+    await pickPhoto(page, "Choose your partner's photo", partners);
     gemini.reset();
     await settle(page);
     // The photo picks were presses too.
     await page.evaluate(() => {
-      window.__benchBreakdown.pressed = undefined;
+      if (window.__benchBreakdown) window.__benchBreakdown.pressed = undefined;
     });
     const arrival = proxy.nextArrival();
     await page.getByText('ANALYZE', { exact: true }).click();
     const { at } = await arrival;
     const marks = await page.evaluate(() => ({
+      json: [],
       ...window.__benchBreakdown,
       origin: performance.timeOrigin,
     }));
+    const { pressed = NaN, fetchCalled = NaN, fetchReturned = NaN } = marks;
     await page.getByText('TALK', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
     gemini.reset();
     const arrived = at - marks.origin;
-    const json = marks.json.filter((j) => j.ended <= marks.fetchCalled).pop();
-    const built = json ? json.started : marks.fetchCalled;
-    const textReady = json ? json.ended : marks.fetchCalled;
+    const json = marks.json.filter((j) => j.ended <= fetchCalled).pop();
+    const built = json ? json.started : fetchCalled;
+    const textReady = json ? json.ended : fetchCalled;
     return {
-      totalMs: arrived - marks.pressed,
-      readAndBuildMs: built - marks.pressed,
+      totalMs: arrived - pressed,
+      readAndBuildMs: built - pressed,
       jsonMs: textReady - built,
-      handOverMs: marks.fetchReturned - textReady,
-      uploadMs: arrived - marks.fetchReturned,
+      handOverMs: fetchReturned - textReady,
+      uploadMs: arrived - fetchReturned,
     };
   } finally {
     await context.close();
@@ -295,6 +347,12 @@ async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
  * when given, then runs in the same page with the request's shape.
  * `pickedAheadMs`, when given, is the time between the second pick and the
  * press, in which the page does as it likes; otherwise the page settles.
+ * @param {{ browser: import('playwright-core').Browser, url: string,
+ *   gemini: import('../standins/gemini_standin').GeminiStandin, proxy: { nextArrival(): Promise<{ at: number, bytes: number }> },
+ *   photos: string[], reference?: (page: import('playwright-core').Page, shape: string) => Promise<{ ms: number }>,
+ *   pickedAheadMs?: number }} run
+ * @returns {Promise<{ ms: number, bytes: number, pressHeap: number, peakHeap: number,
+ *   reference: { ms: number } | undefined }>}
  */
 async function analyzeOnce({ browser, url, gemini, proxy, photos, reference, pickedAheadMs }) {
   const { context, page, errors } = await openMainWithPhotos(browser, url, photos);
@@ -353,6 +411,10 @@ async function analyzeOnce({ browser, url, gemini, proxy, photos, reference, pic
  * the browser through an <img>, drawn at the size the long-edge limit gives,
  * encoded as JPEG and read as Base64, then one JSON.stringify of a body of the
  * request's shape.
+ * @param {Page} page
+ * @param {string[]} photos
+ * @param {string} shape
+ * @param {{ maxEdge: number, quality: number }} options
  */
 async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
   await page.evaluate(() => {
@@ -368,22 +430,27 @@ async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
   await settle(page);
   return page.evaluate(
     async ({ shapeJson, maxEdge, quality }) => {
-      const files = document.getElementById('__bench_files').files;
+      const input = /** @type {HTMLInputElement} */ (document.getElementById('__bench_files'));
+      const files = /** @type {FileList} */ (input.files);
+      /** @type {import('../standins/gemini_standin').GeminiRequestBody} */
       const body = JSON.parse(shapeJson);
+      /** @type {{ data: string }[]} */
       const slots = [];
-      for (const content of body.contents) {
-        for (const part of content.parts) if (part.inlineData) slots.push(part.inlineData);
+      for (const content of body.contents ?? []) {
+        for (const part of content.parts ?? []) if (part.inlineData) slots.push(part.inlineData);
       }
-      const read = (blob) =>
-        new Promise((resolve, reject) => {
-          const reader = new FileReader();
-          reader.onload = () => resolve(reader.result);
-          reader.onerror = () => reject(reader.error);
-          reader.readAsDataURL(blob);
-        });
+      const read = (/** @type {Blob} */ blob) =>
+        /** @type {Promise<string>} */ (
+          new Promise((resolve, reject) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(/** @type {string} */ (reader.result));
+            reader.onerror = () => reject(reader.error);
+            reader.readAsDataURL(blob);
+          })
+        );
       const started = performance.now();
       for (let i = 0; i < 2; i++) {
-        const source = URL.createObjectURL(files[i]);
+        const source = URL.createObjectURL(/** @type {File} */ (files[i]));
         const image = new Image();
         await new Promise((resolve, reject) => {
           image.onload = resolve;
@@ -396,12 +463,13 @@ async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
         canvas.width = Math.round(width * scale);
         canvas.height = Math.round(height * scale);
         const ctx = canvas.getContext('2d');
+        if (ctx === null) throw new Error('No 2d canvas in this browser');
         ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
         URL.revokeObjectURL(source);
         const jpeg = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-        const url = await read(jpeg);
-        slots[i].data = url.slice(url.indexOf(',') + 1);
+        const url = await read(/** @type {Blob} */ (jpeg));
+        /** @type {{ data: string }} */ (slots[i]).data = url.slice(url.indexOf(',') + 1);
       }
       const json = JSON.stringify(body);
       return { ms: performance.now() - started, length: json.length };
@@ -410,26 +478,31 @@ async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
   );
 }
 
+/**
+ * @param {CDPSession} cdp
+ * @returns {Promise<Record<string, number>>}
+ */
 async function pageMetrics(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
 /** Chromium's own script and task time of the page over `ms`, per second. */
-async function idleLoad(page, ms) {
+async function idleLoad(/** @type {Page} */ page, /** @type {number} */ ms) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const before = await pageMetrics(cdp);
   await sleep(ms);
   const after = await pageMetrics(cdp);
   await cdp.detach();
-  const seconds = after.Timestamp - before.Timestamp;
+  const change = (/** @type {string} */ name) => (after[name] ?? NaN) - (before[name] ?? NaN);
+  const seconds = change('Timestamp');
   return {
     seconds,
-    scriptMsPerS: ((after.ScriptDuration - before.ScriptDuration) * 1000) / seconds,
-    taskMsPerS: ((after.TaskDuration - before.TaskDuration) * 1000) / seconds,
-    layoutsPerS: (after.LayoutCount - before.LayoutCount) / seconds,
-    styleRecalcsPerS: (after.RecalcStyleCount - before.RecalcStyleCount) / seconds,
+    scriptMsPerS: (change('ScriptDuration') * 1000) / seconds,
+    taskMsPerS: (change('TaskDuration') * 1000) / seconds,
+    layoutsPerS: change('LayoutCount') / seconds,
+    styleRecalcsPerS: change('RecalcStyleCount') / seconds,
   };
 }
 
@@ -440,36 +513,48 @@ async function idleLoad(page, ms) {
  */
 // Counts the page's interval timers that were started and not yet cleared.
 function intervalProbe() {
+  /** @type {Set<number | undefined>} */
   const live = new Set();
-  const { setInterval: start, clearInterval: clear } = window;
-  window.setInterval = function (...args) {
+  // The page's own timers, not Node's: the probe runs in the browser.
+  const page =
+    /** @type {{ setInterval: (...args: unknown[]) => number, clearInterval: (id?: number) => void }} */ (
+      /** @type {unknown} */ (window)
+    );
+  const { setInterval: start, clearInterval: clear } = page;
+  page.setInterval = function (...args) {
     const id = start.apply(this, args);
     live.add(id);
     return id;
   };
-  window.clearInterval = function (id) {
+  page.clearInterval = function (id) {
     live.delete(id);
     return clear.call(this, id);
   };
   window.__benchLiveIntervals = () => live.size;
 }
 
+/**
+ * @param {{ browser: Browser, url: string, gemini: GeminiStandin, photos: string[], windowMs: number,
+ *   replyDelayMs: number, log: Log }} run
+ */
 async function measureIdleScript({ browser, url, gemini, photos, windowMs, replyDelayMs, log }) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(intervalProbe);
   await page.goto(url);
-  const liveIntervals = () => page.evaluate(() => window.__benchLiveIntervals());
+  const liveIntervals = () => page.evaluate(() => window.__benchLiveIntervals?.() ?? NaN);
   try {
     await mainPageShown(page);
     await sleep(2000);
     const main = { ...(await idleLoad(page, windowMs)), liveIntervals: await liveIntervals() };
     log(`  idle main page: ${main.scriptMsPerS.toFixed(3)} ms script per s`);
 
-    await pickPhoto(page, 'Choose your photo', photos[0]);
-    await pickPhoto(page, "Choose your partner's photo", photos[1]);
+    const [yours = '', partners = ''] = photos;
+    await pickPhoto(page, 'Choose your photo', yours);
+    await pickPhoto(page, "Choose your partner's photo", partners);
     gemini.reset();
     await page.getByText('ANALYZE', { exact: true }).click();
     await page.getByText('TALK', { exact: true }).click({ timeout: 60_000 });
@@ -507,6 +592,7 @@ async function measureIdleScript({ browser, url, gemini, photos, windowMs, reply
 // element reads "TEVARO" and the frame that paints it (the task after the
 // animation frame that follows it), and the first contentful paint.
 function splashProbe() {
+  /** @type {BenchSplashTimes} */
   const times = {};
   window.__benchSplash = times;
   const check = () => {
@@ -534,7 +620,7 @@ function splashProbe() {
   }).observe({ type: 'paint', buffered: true });
 }
 
-async function splashOnce(browser, url) {
+async function splashOnce(/** @type {Browser} */ browser, /** @type {string} */ url) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -549,10 +635,10 @@ async function splashOnce(browser, url) {
     const { ScriptDuration } = await pageMetrics(cdp);
     await sleep(100);
     const times = await page.evaluate(() => {
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script');
-      const { paint } = window.__benchSplash;
+      const scripts = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      ).filter((entry) => entry.initiatorType === 'script');
+      const { paint = Infinity } = window.__benchSplash ?? {};
       const beforePaint = scripts.filter((entry) => entry.startTime < paint);
       return {
         ...window.__benchSplash,
@@ -562,29 +648,38 @@ async function splashOnce(browser, url) {
         scriptsBeforePaint: beforePaint.map((entry) => entry.name.replace(/^.*\//, '')),
       };
     });
-    return { ...times, scriptMs: ScriptDuration * 1000 };
+    return { ...times, paint: times.paint ?? NaN, scriptMs: (ScriptDuration ?? NaN) * 1000 };
   } finally {
     await context.close();
   }
 }
 
-/** Row 4: page load to the painted splash text, app and template alternately. */
+/**
+ * Row 4: page load to the painted splash text, app and template alternately.
+ * @param {{ browser: Browser, appUrl: string, templateUrl: string, loads: number, log: Log }} run
+ */
 async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) {
+  /** @typedef {Awaited<ReturnType<typeof splashOnce>>} SplashLoad */
+  /** @type {SplashLoad[]} */
   const app = [];
+  /** @type {SplashLoad[]} */
   const template = [];
   await splashOnce(browser, appUrl);
   await splashOnce(browser, templateUrl);
   for (let i = 0; i < loads; i++) {
-    app.push(await splashOnce(browser, appUrl));
-    template.push(await splashOnce(browser, templateUrl));
+    const ofApp = await splashOnce(browser, appUrl);
+    const ofTemplate = await splashOnce(browser, templateUrl);
+    app.push(ofApp);
+    template.push(ofTemplate);
     log(
-      `  load ${i + 1}: app ${app[i].paint.toFixed(1)} ms (script ${app[i].scriptMs.toFixed(1)} ms), ` +
-        `template ${template[i].paint.toFixed(1)} ms (script ${template[i].scriptMs.toFixed(1)} ms)`,
+      `  load ${i + 1}: app ${ofApp.paint.toFixed(1)} ms (script ${ofApp.scriptMs.toFixed(1)} ms), ` +
+        `template ${ofTemplate.paint.toFixed(1)} ms (script ${ofTemplate.scriptMs.toFixed(1)} ms)`,
     );
   }
-  const paint = (list) => list.map((t) => t.paint);
-  const script = (list) => median(list.map((t) => t.scriptMs));
-  const bytes = (list) => median(list.map((t) => t.scriptBytesBeforePaint));
+  const paint = (/** @type {SplashLoad[]} */ list) => list.map((t) => t.paint);
+  const script = (/** @type {SplashLoad[]} */ list) => median(list.map((t) => t.scriptMs));
+  const bytes = (/** @type {SplashLoad[]} */ list) =>
+    median(list.map((t) => t.scriptBytesBeforePaint));
   return {
     app,
     template,
@@ -607,6 +702,9 @@ const MODEL_DOCUMENT = 'settings/gemini';
  * press of ANALYZE and the request's arrival that passes before the read is
  * answered. The page is opened, shows the splash for its three seconds, and
  * ANALYZE is pressed as soon as both photos are picked.
+ * @param {{ browser: Browser, url: string, gemini: GeminiStandin, proxy: ArrivalProxy,
+ *   firestore: FirestoreStandin, photos: string[], readDelayMs: number, remoteModel: string,
+ *   runs: number, log: Log }} run
  */
 async function measureModelNameWait({
   browser,

@@ -33,6 +33,10 @@ async function expoExport({
   return { outDir, seconds: (Date.now() - started) / 1000 };
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -44,6 +48,8 @@ function filesUnder(dir) {
 /**
  * The JavaScript bundle of an export (the .js files on the web, the Hermes
  * .hbc bytecode on Android), and everything the export holds besides it.
+ * @param {string} outDir
+ * @param {'web' | 'android'} platform
  */
 function exportSize(outDir, platform) {
   const bundleDir = path.join(outDir, '_expo', 'static', 'js', platform);

@@ -11,6 +11,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+/** A source map as the bundler writes it, as far as it is read here. */
+/** @typedef {{ mappings: string, sources: string[] }} SourceMap */
+
 const BASE64 = new Map(
   [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
 );
@@ -18,8 +21,10 @@ const BASE64 = new Map(
 /**
  * The segments of a version 3 source map's "mappings", in generated order:
  * { line (0-based), column, source (index or -1) }.
+ * @param {string} mappings
  */
 function decodeMappings(mappings) {
+  /** @type {{ line: number, column: number, source: number }[]} */
   const segments = [];
   let line = 0;
   let column = 0;
@@ -29,7 +34,7 @@ function decodeMappings(mappings) {
     let value = 0;
     let shift = 0;
     for (;;) {
-      const digit = BASE64.get(mappings[at++]);
+      const digit = BASE64.get(mappings[at++] ?? '');
       if (digit === undefined) throw new Error('Bad source map: not a Base64 VLQ digit');
       value += (digit & 31) << shift;
       if ((digit & 32) === 0) break;
@@ -63,64 +68,92 @@ function decodeMappings(mappings) {
   return segments;
 }
 
-/** "react-native-web", "@firebase/app", or "(app)" for the project's own files. */
+/**
+ * "react-native-web", "@firebase/app", or "(app)" for the project's own files.
+ * @param {string} source
+ */
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
   if (at === -1) return source.includes('polyfill') ? '(bundler)' : '(app)';
-  const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+  const [scope = '', name] = source.slice(at + 'node_modules/'.length).split('/');
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
+/**
+ * @template K
+ * @param {Map<K, number>} totals
+ * @param {K} name
+ * @param {number} bytes
+ */
 function addTo(totals, name, bytes) {
   if (bytes > 0) totals.set(name, (totals.get(name) ?? 0) + bytes);
 }
 
+/**
+ * @param {string} code
+ * @param {SourceMap} map
+ */
 function webPackages(code, map) {
   const segments = decodeMappings(map.mappings);
   // Offsets of line starts, to turn (line, column) into offsets in the text.
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code[i] === '\n') lineStarts.push(i + 1);
-  const offsets = segments.map((s) => ({ at: lineStarts[s.line] + s.column, source: s.source }));
+  const offsets = segments.map((s) => ({
+    at: (lineStarts[s.line] ?? code.length) + s.column,
+    source: s.source,
+  }));
+  /** @type {number[]} */
   const modules = [];
   for (let at = code.indexOf('__d('); at !== -1; at = code.indexOf('__d(', at + 4))
     modules.push(at);
+  /** @type {Map<string, number>} */
   const totals = new Map();
   addTo(totals, '(bundler)', (modules[0] ?? code.length) - 0);
   let next = 0;
   modules.forEach((start, i) => {
     const end = modules[i + 1] ?? code.length;
+    /** @type {Map<number, number>} */
     const bySource = new Map();
-    while (next < offsets.length && offsets[next].at < start) next++;
-    for (let j = next; j < offsets.length && offsets[j].at < end; j++) {
-      const { at, source } = offsets[j];
+    while ((offsets[next]?.at ?? Infinity) < start) next++;
+    for (let j = next; (offsets[j]?.at ?? Infinity) < end; j++) {
+      const { at, source } = /** @type {{ at: number, source: number }} */ (offsets[j]);
       const until = Math.min(offsets[j + 1]?.at ?? end, end);
       if (source >= 0) addTo(bySource, source, until - at);
     }
     let best = -1;
     for (const [source, bytes] of bySource) {
-      if (best === -1 || bytes > bySource.get(best)) best = source;
+      if (best === -1 || bytes > (bySource.get(best) ?? 0)) best = source;
     }
-    addTo(totals, best === -1 ? '(unmapped)' : packageOf(map.sources[best]), end - start);
+    addTo(totals, best === -1 ? '(unmapped)' : packageOf(map.sources[best] ?? ''), end - start);
   });
   return totals;
 }
 
+/**
+ * @param {number} size
+ * @param {SourceMap} map
+ */
 function hermesPackages(size, map) {
   const segments = decodeMappings(map.mappings);
+  /** @type {Map<string, number>} */
   const totals = new Map();
   let mapped = 0;
   for (let i = 0; i + 1 < segments.length; i++) {
-    const here = segments[i];
-    const after = segments[i + 1];
+    const here = /** @type {(typeof segments)[number]} */ (segments[i]);
+    const after = /** @type {(typeof segments)[number]} */ (segments[i + 1]);
     if (after.line !== here.line || here.source < 0) continue;
     const bytes = after.column - here.column;
-    addTo(totals, packageOf(map.sources[here.source]), bytes);
+    addTo(totals, packageOf(map.sources[here.source] ?? ''), bytes);
     mapped += bytes;
   }
   addTo(totals, '(not mapped)', size - mapped);
   return totals;
 }
 
+/**
+ * @param {string} outDir
+ * @param {'web' | 'android'} platform
+ */
 function bundleFiles(outDir, platform) {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   return fs
@@ -132,11 +165,15 @@ function bundleFiles(outDir, platform) {
 /**
  * Bytes per package over all bundles of a source-mapped export, largest
  * first: [{ name, bytes, share }].
+ * @param {string} outDir
+ * @param {'web' | 'android'} platform
  */
 function packageSizes(outDir, platform) {
+  /** @type {Map<string, number>} */
   const totals = new Map();
   let all = 0;
   for (const file of bundleFiles(outDir, platform)) {
+    /** @type {SourceMap} */
     const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
     const sizes =
       platform === 'web'

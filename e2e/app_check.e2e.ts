@@ -1,6 +1,6 @@
 // A firebase build with App Check whose reCAPTCHA script cannot load: the
 // token never comes, and each attempt still ends at its time limit.
-import { fillMainPage, shown, waitForWaitingScreen } from './fault_helpers';
+import { fillMainPage, shown, waitForWaitingScreen } from './page_lanes';
 import { GEMINI_TIMEOUT_MS, setupE2e, waitForConsoleLine, waitForText } from './harness';
 import { APP_CHECK_OUT_DIR } from './settings';
 

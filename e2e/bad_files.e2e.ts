@@ -17,7 +17,7 @@ import {
   readMainInputs,
   shown,
   waitForDialog,
-} from './fault_helpers';
+} from './page_lanes';
 import {
   BACKENDS,
   cancelPick,

@@ -18,7 +18,7 @@ import {
   waitForDialog,
   waitForWaitingScreen,
   waitingScreenShown,
-} from './fault_helpers';
+} from './page_lanes';
 import { axeFindings, KNOWN_FINDINGS, type Finding } from './axe_findings';
 import { mainPageShown, photoCircle, setupE2e, waitForText, type AppPage } from './harness';
 

@@ -17,7 +17,7 @@ import {
   readBubbles,
   shown,
   waitForDialog,
-} from './fault_helpers';
+} from './page_lanes';
 import {
   fixtures,
   pickPhoto,

@@ -3,6 +3,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     fs.accessSync(file, fs.constants.X_OK);

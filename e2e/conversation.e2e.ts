@@ -16,7 +16,7 @@ import {
   type AppPage,
   type Backend,
 } from './harness';
-import { readBubbles } from './fault_helpers';
+import { readBubbles } from './page_lanes';
 import { SENTINEL_API_KEY } from './settings';
 import { expectedReplyPrompt } from '../test/golden/reply_prompt';
 

@@ -28,7 +28,7 @@ import {
   type DialogSeen,
   type Lane,
   type MainInputs,
-} from './fault_helpers';
+} from './page_lanes';
 import { BACKENDS, GEMINI_TIMEOUT_MS, printout, setupE2e, type Backend } from './harness';
 import type { GeminiScriptedResponse } from '../standins/gemini_standin';
 
@@ -133,8 +133,17 @@ interface FaultCase {
   modelLine: (kind: Kind) => string | RegExp;
   /** Run time of one attempt, for spreading the cases over the pages. */
   costMs?: number;
+  /**
+   * Run on the firebase backend too: the path differs by backend (service
+   * errors, the time limit, blocked replies).
+   */
+  onFirebase?: boolean;
   /** Where the firebase backend's lines differ: its SDK keeps no error body. */
   firebase?: Pick<FaultCase, 'photoLines' | 'modelLine'>;
+  /** The length of the text the answer carries, where the page must show all of it. */
+  textLength?: number;
+  /** An object of none of the pages' shapes: the pages show their fallbacks. */
+  foreignShape?: boolean;
 }
 
 const never = () => false;
@@ -152,6 +161,7 @@ function serviceErrorCase(
     accepted: never,
     photoLines: () => [`Error: ${message}`],
     modelLine: () => MODEL_FAILURE + message,
+    onFirebase: true,
   };
 }
 
@@ -235,6 +245,7 @@ const CASES: FaultCase[] = [
   ),
   {
     name: 'no answer (time limit)',
+    onFirebase: true,
     answer: () => ({ hang: true }),
     accepted: never,
     photoLines: () => [`Error: Request timed out after ${GEMINI_TIMEOUT_MS} ms`],
@@ -243,6 +254,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'body not JSON (HTML 502 page)',
+    onFirebase: true,
     answer: () => ({ raw: GOOGLE_502_PAGE, status: 502 }),
     accepted: never,
     photoLines: () => [
@@ -257,6 +269,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'no candidates, promptFeedback.blockReason',
+    onFirebase: true,
     answer: () => ({
       response: {
         promptFeedback: { blockReason: 'PROHIBITED_CONTENT' },
@@ -270,6 +283,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'finishReason SAFETY',
+    onFirebase: true,
     answer: () => ({
       response: {
         candidates: [
@@ -291,6 +305,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'finishReason RECITATION',
+    onFirebase: true,
     answer: () => ({
       response: {
         candidates: [
@@ -347,6 +362,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'an object of another shape',
+    foreignShape: true,
     answer: () => ({ text: JSON.stringify(OTHER_SHAPE) }),
     // Any object is a photo result and a reply; the analysis checks its shape.
     accepted: (kind) => kind !== 'analysis',
@@ -355,6 +371,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'a reply of 1 MB (valid, 1 MB text)',
+    textLength: ONE_MB,
     answer: (kind) => ({ text: '```json\n' + JSON.stringify(bigAnswer(kind)) + '\n```' }),
     accepted: () => true,
     photoLines: () => [],
@@ -362,25 +379,10 @@ const CASES: FaultCase[] = [
   },
 ];
 
-/** The cases whose path differs by backend: service errors, the time limit, blocked replies. */
-const FIREBASE_CASES = new Set([
-  'HTTP 400, payload too large',
-  'HTTP 403, unregistered caller',
-  'HTTP 404, retired model',
-  'HTTP 429, quota',
-  'HTTP 500',
-  'HTTP 503',
-  'no answer (time limit)',
-  'body not JSON (HTML 502 page)',
-  'no candidates, promptFeedback.blockReason',
-  'finishReason SAFETY',
-  'finishReason RECITATION',
-]);
-
 function casesOf(backend: Backend): FaultCase[] {
   return backend === 'direct'
     ? CASES
-    : CASES.filter((c) => FIREBASE_CASES.has(c.name)).map((c) => ({ ...c, ...c.firebase }));
+    : CASES.filter((c) => c.onFirebase).map((c) => ({ ...c, ...c.firebase }));
 }
 
 // ---- what each case must end on ------------------------------------------------
@@ -552,7 +554,7 @@ const WALKS: Record<Kind, RequestWalk> = {
     timeoutMs: 60_000,
     closeBy: 'ok',
     detail: async (lane, c) =>
-      c.name.includes('1 MB')
+      c.textLength !== undefined
         ? `REASON line of ${await lineLength(lane, 'REASON: ')} characters`
         : (await scoreAndReasonLines(lane)).join(' | '),
   },
@@ -592,7 +594,9 @@ const WALKS: Record<Kind, RequestWalk> = {
     timeoutMs: 60_000,
     closeBy: 'outside',
     detail: async (lane, c) =>
-      c.name.includes('1 MB') ? `positive point of ${await lineLength(lane, '• ')} characters` : '',
+      c.textLength !== undefined
+        ? `positive point of ${await lineLength(lane, '• ')} characters`
+        : '',
   },
 };
 
@@ -819,16 +823,16 @@ describe('faults at the Gemini service', () => {
       for (const gap of seen.gaps) expect(gap).toBeGreaterThanOrEqual(minimum);
     }
     if (kind === 'reply' && expected.ending === 'dialog') expect(seen.canSendAgain).toBe(true);
-    if (c.name.includes('1 MB')) {
+    if (c.textLength !== undefined) {
       const characters = kind === 'photo' ? 'REASON: '.length : kind === 'reply' ? 0 : 2;
-      expect(seen.detail).toContain(`of ${ONE_MB + characters} characters`);
+      expect(seen.detail).toContain(`of ${c.textLength + characters} characters`);
     }
-    if (kind === 'photo' && c.name === 'an object of another shape') {
+    if (kind === 'photo' && c.foreignShape) {
       expect(seen.detail).toBe(
         'SCORE: null | REASON: null | SCORE: null | REASON: null | SCORE: null | REASON: null',
       );
     }
-    if (kind === 'reply' && c.name === 'an object of another shape') {
+    if (kind === 'reply' && c.foreignShape) {
       expect(seen.detail).toBe('reply bubble "No message"');
     }
   });

@@ -27,7 +27,8 @@ const BUILDS = [
 
 module.exports = async () => {
   if (findChromium() === null) throw new Error(MISSING_CHROMIUM);
-  const built = (outDir) => fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
+  const built = (/** @type {string} */ outDir) =>
+    fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
   const toBuild = BUILDS.filter((build) => {
     if (process.env.E2E_SKIP_BUILD === '1' && built(build.outDir)) {
       process.stdout.write(`\nE2E_SKIP_BUILD=1: using the existing ${build.outDir}\n`);

@@ -14,7 +14,7 @@ import {
   openConversation,
   sendButton,
   shown,
-} from './fault_helpers';
+} from './page_lanes';
 import { mainPageShown, setupE2e, waitForText } from './harness';
 
 const harness = setupE2e();

@@ -4,7 +4,7 @@
 // reply, a report) runs without one violation of the policy.
 import type { Page } from 'playwright-core';
 
-import { fillMainPage, MESSAGE_PLACEHOLDER, send, shown } from './fault_helpers';
+import { fillMainPage, MESSAGE_PLACEHOLDER, send, shown } from './page_lanes';
 import { setupE2e, waitForText } from './harness';
 import { PHOTOS_BUILD_SETTINGS, PHOTOS_OUT_DIR } from './settings';
 

@@ -4,7 +4,7 @@
 // the five languages at 360 px.
 import type { Page } from 'playwright-core';
 
-import { YOUR_FEATURES_LABEL } from './fault_helpers';
+import { YOUR_FEATURES_LABEL } from './page_lanes';
 import { fixtures, setupE2e, waitForText } from './harness';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { allAppTexts } from '../src/gen_l10n/app_texts';

@@ -11,7 +11,7 @@ import {
   openConversation,
   readBubbles,
   shown,
-} from './fault_helpers';
+} from './page_lanes';
 import { fixtures, mainPageShown, pickPhoto, setupE2e, waitForText } from './harness';
 import type { GeminiRequestKind } from '../standins/gemini_standin';
 

@@ -17,7 +17,7 @@ import {
   readMainInputs,
   shown,
   waitForDialog,
-} from './fault_helpers';
+} from './page_lanes';
 import { photoAddress, photoCircleContent, setupE2e, waitForText } from './harness';
 import { PHOTO_MAX_EDGE, PHOTOS_OUT_DIR } from './settings';
 

@@ -12,7 +12,7 @@ import {
   openConversation,
   readBubbles,
   shown,
-} from './fault_helpers';
+} from './page_lanes';
 import { GEMINI_TIMEOUT_MS, setupE2e, waitForText } from './harness';
 
 const harness = setupE2e();

@@ -17,7 +17,7 @@ import {
   shown,
   waitForDialog,
   waitForWaitingScreen,
-} from './fault_helpers';
+} from './page_lanes';
 import { VIEWPORT } from './chromium';
 import { mainPageShown, screenshot, setupE2e, waitForText } from './harness';
 

@@ -20,7 +20,7 @@ import {
   shown,
   waitForDialog,
   waitForWaitingScreen,
-} from './fault_helpers';
+} from './page_lanes';
 import {
   BUILD_DIRS,
   mainPageShown,

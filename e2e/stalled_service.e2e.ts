@@ -23,7 +23,7 @@ import {
   shown,
   waitForWaitingScreen,
   waitingScreenShown,
-} from './fault_helpers';
+} from './page_lanes';
 import { isTextShown, setupE2e, waitForText, type AppPage, type Backend } from './harness';
 
 const harness = setupE2e();

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { renderReport } from './html_report';
-import { USAGE, UsageError, parseOptions, type CliOptions } from './options';
+import { UsageStop, parseOptions, type CliOptions } from './options';
 import { readResults, resultsName, writeResults, type EvalResults } from './results_file';
 import { summarize, type Summary } from './summary';
 import { compareTable, runTable } from './terminal_table';
@@ -86,20 +86,15 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
 export async function main(args: readonly string[], io: CliIo): Promise<number> {
   let options: CliOptions;
   try {
-    options = parseOptions(args);
+    options = parseOptions(args, { out: io.out, err: (text) => io.err.write(text) });
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    io.out(`${error.message}\n\n${USAGE}`);
-    return EXIT_WRONG_USE;
-  }
-  if (options.help) {
-    io.out(USAGE);
-    return EXIT_PASSED;
+    if (!(error instanceof UsageStop)) throw error;
+    return error.helpShown ? EXIT_PASSED : EXIT_WRONG_USE;
   }
   try {
     return options.compare === null ? await measure(options, io) : compare(options, io);
   } catch (error) {
-    io.out(`npm run eval: ${error instanceof Error ? error.message : String(error)}`);
+    io.err.write(`npm run eval: ${error instanceof Error ? error.message : String(error)}\n`);
     return EXIT_WRONG_USE;
   }
 }

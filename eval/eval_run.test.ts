@@ -233,11 +233,15 @@ describe('npm run eval', () => {
     expect(stdout).toContain('stopped early');
   });
 
-  it('refuses a wrong option with exit code 2', async () => {
-    const run = await cli(['--runs', '0']);
-    expect(run.code).toBe(2);
-    expect(run.stdout).toContain('--runs takes a whole number of at least 1');
-  });
+  it.each([[['--runs', '0']], [['--runs=0']], [['compare', '--runs', '0', 'a.json', 'b.json']]])(
+    'refuses a wrong option with exit code 2, on standard error: %j',
+    async (args) => {
+      const run = await cli(args);
+      expect(run.code).toBe(2);
+      expect(run.stderr).toContain('--runs takes a whole number of at least 1');
+      expect(run.stdout).toBe('');
+    },
+  );
 
   describe('against a service with a key', () => {
     const KEY = 'SENTINEL_KEY-tevaro-eval-3c9d';

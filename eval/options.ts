@@ -1,48 +1,11 @@
-// The command line of npm run eval, read into settings: one reader per kind
-// of value, and a message that names the option for anything it refuses.
+// The command line of npm run eval, read into settings by commander: one
+// reader per kind of value, and a message that names the option for anything
+// it refuses.
+import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 
-export const USAGE = `npm run eval -- [options]
-
-Measures the app's Gemini requests (photo analysis, partner reply,
-conversation analysis, chat reading), made by the app's own code, and writes a table, a
-results file and an HTML report to eval/results/.
-
-Where the requests go (default: the local Gemini stand-in, no key needed):
-  --model NAME             the model to measure at the real service
-  --backend direct|firebase  the app's backend that carries them (default direct)
-  --key-env VAR            the environment variable that holds the Gemini API key
-                           (direct backend); the key is never printed or written
-  --base-url URL           another address of the service than the settings name
-  --photos YOU PARTNER     two photos for the photo analysis; without them the
-                           real service's photo analysis is skipped
-
-How much:
-  --runs N                 runs of each case (default 5)
-  --parallel N             requests at a time (default 2)
-  --wait-pauses            wait the app's 3 s pause after a failed attempt
-                           (default: the pause is counted in the wait, not waited)
-
-Measures and the gate:
-  --price-in USD           price per million input tokens
-  --price-out USD          price per million output tokens
-  --min-json-share S       exit code 1 when a request's first attempts give the
-                           page's JSON less often than S (default 0.9)
-  --out DIR                where results go (default eval/results)
-
-The stand-in's varying answers:
-  --seed N                 (default 1); the same seed gives the same answers
-  --standin-prose S        share of prose answers (default 0.05)
-  --standin-block S        share of SAFETY blocks (default 0.03)
-  --standin-delay MIN-MAX  delay in milliseconds (default 40-160)
-
-Comparing:
-  --compare A.json B.json  sets two results files side by side
-
-Exit code: 0 passed, 1 under --min-json-share, 2 wrong use or no run,
-130 stopped with Ctrl+C (what was measured is written).`;
+import { wholeNumber } from '../command_line/value_readers';
 
 export interface CliOptions {
-  help: boolean;
   compare: [string, string] | null;
   backend: 'direct' | 'firebase';
   model: string | null;
@@ -62,144 +25,252 @@ export interface CliOptions {
   standinDelay: [number, number] | null;
 }
 
-export class UsageError extends Error {}
-
-function wholeNumber(option: string, text: string, least: number): number {
-  const n = Number(text);
-  if (!/^\d+$/.test(text) || n < least) {
-    throw new UsageError(`${option} takes a whole number of at least ${least}, not "${text}"`);
-  }
-  return n;
+/** Where commander writes: its help to `out`, its refusals to `err`. */
+export interface OptionsOutput {
+  out: (text: string) => void;
+  err: (text: string) => void;
 }
 
-function shareOf(option: string, text: string): number {
-  const n = Number(text);
-  if (text.trim() === '' || !Number.isFinite(n) || n < 0 || n > 1) {
-    throw new UsageError(`${option} takes a share from 0 to 1, not "${text}"`);
+/** Help was asked for (exit code 0) or the command line was refused (exit code 2). */
+export class UsageStop extends Error {
+  constructor(readonly helpShown: boolean) {
+    super(helpShown ? 'help shown' : 'wrong use');
   }
-  return n;
 }
 
-function price(option: string, text: string): number {
-  const n = Number(text);
-  if (text.trim() === '' || !Number.isFinite(n) || n < 0) {
-    throw new UsageError(`${option} takes a price in US dollars per million tokens, not "${text}"`);
-  }
-  return n;
-}
-
-function range(option: string, text: string): [number, number] {
-  const match = /^(\d+)-(\d+)$/.exec(text);
-  if (!match || Number(match[1]) > Number(match[2])) {
-    throw new UsageError(`${option} takes MIN-MAX in milliseconds, e.g. 40-160, not "${text}"`);
-  }
-  return [Number(match[1]), Number(match[2])];
-}
-
-const FLAGS = new Set(['--help', '-h', '--wait-pauses']);
-const TWO_VALUES = new Set(['--photos', '--compare']);
-
-export function parseOptions(args: readonly string[]): CliOptions {
-  const options: CliOptions = {
-    help: false,
-    compare: null,
-    backend: 'direct',
-    model: null,
-    keyEnv: null,
-    baseUrl: null,
-    photos: null,
-    runs: 5,
-    parallel: 2,
-    priceIn: null,
-    priceOut: null,
-    minJsonShare: 0.9,
-    outDir: 'eval/results',
-    waitPauses: false,
-    seed: 1,
-    standinProse: null,
-    standinBlock: null,
-    standinDelay: null,
+function shareOf(option: string): (text: string) => number {
+  return (text) => {
+    const n = Number(text);
+    if (text.trim() === '' || !Number.isFinite(n) || n < 0 || n > 1) {
+      throw new InvalidArgumentError(`${option} takes a share from 0 to 1, not "${text}"`);
+    }
+    return n;
   };
-  for (let i = 0; i < args.length; i++) {
-    const option = args[i]!;
-    if (FLAGS.has(option)) {
-      if (option === '--wait-pauses') options.waitPauses = true;
-      else options.help = true;
-      continue;
+}
+
+function price(option: string): (text: string) => number {
+  return (text) => {
+    const n = Number(text);
+    if (text.trim() === '' || !Number.isFinite(n) || n < 0) {
+      throw new InvalidArgumentError(
+        `${option} takes a price in US dollars per million tokens, not "${text}"`,
+      );
     }
-    const count = TWO_VALUES.has(option) ? 2 : 1;
-    const values = args.slice(i + 1, i + 1 + count);
-    if (values.length < count || values.some((v) => v.startsWith('--'))) {
-      throw new UsageError(`${option} takes ${count === 2 ? 'two values' : 'a value'}`);
+    return n;
+  };
+}
+
+function range(option: string): (text: string) => [number, number] {
+  return (text) => {
+    const match = /^(\d+)-(\d+)$/.exec(text);
+    if (!match || Number(match[1]) > Number(match[2])) {
+      throw new InvalidArgumentError(
+        `${option} takes MIN-MAX in milliseconds, e.g. 40-160, not "${text}"`,
+      );
     }
-    i += count;
-    const value = values[0]!;
-    switch (option) {
-      case '--compare':
-        options.compare = [values[0]!, values[1]!];
-        break;
-      case '--photos':
-        options.photos = [values[0]!, values[1]!];
-        break;
-      case '--backend':
-        if (value !== 'direct' && value !== 'firebase') {
-          throw new UsageError(`--backend is direct or firebase, not "${value}"`);
-        }
-        options.backend = value;
-        break;
-      case '--model':
-        options.model = value;
-        break;
-      case '--key-env':
-        options.keyEnv = value;
-        break;
-      case '--base-url':
-        options.baseUrl = value.replace(/\/+$/, '');
-        break;
-      case '--runs':
-        options.runs = wholeNumber(option, value, 1);
-        break;
-      case '--parallel':
-        options.parallel = wholeNumber(option, value, 1);
-        break;
-      case '--price-in':
-        options.priceIn = price(option, value);
-        break;
-      case '--price-out':
-        options.priceOut = price(option, value);
-        break;
-      case '--min-json-share':
-        options.minJsonShare = shareOf(option, value);
-        break;
-      case '--out':
-        options.outDir = value;
-        break;
-      case '--seed':
-        options.seed = wholeNumber(option, value, 0);
-        break;
-      case '--standin-prose':
-        options.standinProse = shareOf(option, value);
-        break;
-      case '--standin-block':
-        options.standinBlock = shareOf(option, value);
-        break;
-      case '--standin-delay':
-        options.standinDelay = range(option, value);
-        break;
-      default:
-        throw new UsageError(`Unknown option ${option} (see npm run eval -- --help)`);
-    }
+    return [Number(match[1]), Number(match[2])];
+  };
+}
+
+function backend(text: string): 'direct' | 'firebase' {
+  if (text !== 'direct' && text !== 'firebase') {
+    throw new InvalidArgumentError(`--backend is direct or firebase, not "${text}"`);
   }
+  return text;
+}
+
+const withoutTrailingSlash = (text: string) => text.replace(/\/+$/, '');
+
+/** Two values after one option: commander gathers them, and this holds it to two. */
+function pair(option: string, values: string[] | undefined): [string, string] | null {
+  if (values === undefined) return null;
+  if (values.length !== 2) throw new Error(`${option} takes two values`);
+  return [values[0]!, values[1]!];
+}
+
+function program(output: OptionsOutput): Command {
+  const command = new Command('npm run eval --')
+    .description(
+      "Measures the app's Gemini requests (photo analysis, partner reply, conversation\n" +
+        "analysis, chat reading), made by the app's own code, and writes a table, a\n" +
+        'results file and an HTML report to eval/results/.',
+    )
+    .exitOverride()
+    .configureOutput({
+      writeOut: (text) => output.out(text.replace(/\n$/, '')),
+      writeErr: (text) => output.err(text),
+    })
+    .showHelpAfterError('(npm run eval -- --help lists every option)')
+    .allowExcessArguments(false);
+  const group = (heading: string, ...options: Option[]) => {
+    for (const option of options) command.addOption(option.helpGroup(heading));
+  };
+  group(
+    'Where the requests go (default: the local Gemini stand-in, no key needed):',
+    new Option('--model <name>', 'the model to measure at the real service'),
+    new Option('--backend <kind>', "the app's backend that carries them: direct or firebase")
+      .default('direct')
+      .argParser(backend),
+    new Option(
+      '--key-env <var>',
+      'the environment variable that holds the Gemini API key (direct backend); the key is never printed or written',
+    ),
+    new Option(
+      '--base-url <url>',
+      'another address of the service than the settings name',
+    ).argParser(withoutTrailingSlash),
+    new Option(
+      '--photos <files...>',
+      "two photos for the photo analysis; without them the real service's photo analysis is skipped",
+    ),
+  );
+  group(
+    'How much:',
+    new Option('--runs <n>', 'runs of each case').default(5).argParser(wholeNumber('--runs', 1)),
+    new Option('--parallel <n>', 'requests at a time')
+      .default(2)
+      .argParser(wholeNumber('--parallel', 1)),
+    new Option(
+      '--wait-pauses',
+      "wait the app's 3 s pause after a failed attempt (default: the pause is counted in the wait, not waited)",
+    ),
+  );
+  group(
+    'Measures and the gate:',
+    new Option('--price-in <usd>', 'price per million input tokens').argParser(price('--price-in')),
+    new Option('--price-out <usd>', 'price per million output tokens').argParser(
+      price('--price-out'),
+    ),
+    new Option(
+      '--min-json-share <s>',
+      "exit code 1 when a request's first attempts give the page's JSON less often than S",
+    )
+      .default(0.9)
+      .argParser(shareOf('--min-json-share')),
+    new Option('--out <dir>', 'where results go').default('eval/results'),
+  );
+  group(
+    "The stand-in's varying answers:",
+    new Option('--seed <n>', 'the same seed gives the same answers')
+      .default(1)
+      .argParser(wholeNumber('--seed', 0)),
+    new Option('--standin-prose <s>', 'share of prose answers (default 0.05)').argParser(
+      shareOf('--standin-prose'),
+    ),
+    new Option('--standin-block <s>', 'share of SAFETY blocks (default 0.03)').argParser(
+      shareOf('--standin-block'),
+    ),
+    new Option('--standin-delay <min-max>', 'delay in milliseconds (default 40-160)').argParser(
+      range('--standin-delay'),
+    ),
+  );
+  group(
+    'Comparing:',
+    new Option('--compare <files...>', 'sets two results files side by side (as eval compare A B)'),
+  );
+  command.addHelpText(
+    'after',
+    '\nExit code: 0 passed, 1 under --min-json-share, 2 wrong use or no run,\n' +
+      '130 stopped with Ctrl+C (what was measured is written).',
+  );
+  return command;
+}
+
+interface ParsedFlags {
+  model?: string;
+  backend: 'direct' | 'firebase';
+  keyEnv?: string;
+  baseUrl?: string;
+  photos?: string[];
+  runs: number;
+  parallel: number;
+  waitPauses?: boolean;
+  priceIn?: number;
+  priceOut?: number;
+  minJsonShare: number;
+  out: string;
+  seed: number;
+  standinProse?: number;
+  standinBlock?: number;
+  standinDelay?: [number, number];
+  compare?: string[];
+}
+
+function settingsOf(flags: ParsedFlags): CliOptions {
+  const options: CliOptions = {
+    compare: pair('--compare', flags.compare),
+    backend: flags.backend,
+    model: flags.model ?? null,
+    keyEnv: flags.keyEnv ?? null,
+    baseUrl: flags.baseUrl ?? null,
+    photos: pair('--photos', flags.photos),
+    runs: flags.runs,
+    parallel: flags.parallel,
+    priceIn: flags.priceIn ?? null,
+    priceOut: flags.priceOut ?? null,
+    minJsonShare: flags.minJsonShare,
+    outDir: flags.out,
+    waitPauses: flags.waitPauses === true,
+    seed: flags.seed,
+    standinProse: flags.standinProse ?? null,
+    standinBlock: flags.standinBlock ?? null,
+    standinDelay: flags.standinDelay ?? null,
+  };
   if ((options.priceIn === null) !== (options.priceOut === null)) {
-    throw new UsageError('Give both --price-in and --price-out, or neither');
+    throw new Error('Give both --price-in and --price-out, or neither');
   }
   if (options.model !== null && options.backend === 'direct' && options.keyEnv === null) {
-    throw new UsageError(
+    throw new Error(
       '--model with the direct backend needs --key-env VAR, the environment variable that holds the key',
     );
   }
   if (options.keyEnv !== null && (options.model === null || options.backend === 'firebase')) {
-    throw new UsageError('--key-env is for --model with the direct backend');
+    throw new Error('--key-env is for --model with the direct backend');
   }
   return options;
+}
+
+/**
+ * Reads the command line: a measurement with its options, or `compare A B`
+ * (also as --compare A B). Throws UsageStop once commander has written the
+ * help or its refusal.
+ */
+export function parseOptions(args: readonly string[], output: OptionsOutput): CliOptions {
+  const command = program(output);
+  let chosen: CliOptions | null = null;
+  const settle = (read: () => CliOptions, from: Command) => {
+    try {
+      chosen = read();
+    } catch (error) {
+      if (error instanceof CommanderError) throw error;
+      from.error(`error: ${error instanceof Error ? error.message : String(error)}`, {
+        exitCode: 2,
+      });
+    }
+  };
+  command.action(() => settle(() => settingsOf(command.opts<ParsedFlags>()), command));
+  const compare = command
+    .command('compare')
+    .description('sets two results files side by side')
+    .argument('<a>', 'the first results file')
+    .argument('<b>', 'the second results file')
+    .action((a: string, b: string) =>
+      settle(
+        () => ({
+          ...settingsOf(command.opts<ParsedFlags>()),
+          compare: [a, b],
+        }),
+        compare,
+      ),
+    );
+  try {
+    command.parse(args, { from: 'user' });
+  } catch (error) {
+    if (!(error instanceof CommanderError)) throw error;
+    throw new UsageStop(
+      error.code === 'commander.helpDisplayed' || error.code === 'commander.help',
+    );
+  }
+  if (chosen === null) throw new UsageStop(false);
+  return chosen;
 }

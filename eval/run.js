@@ -2,9 +2,9 @@
 // The entry of `npm run eval`: Node loads the app's TypeScript modules through
 // the project's Babel setup, then the command runs. Ctrl+C stops the run and
 // keeps what was measured; a second Ctrl+C ends at once.
-require('./ts_register').register();
+require('../command_line/ts_register').register();
 
-const { main, EXIT_STOPPED } = require('./cli.ts');
+const { main, EXIT_STOPPED } = require('./cli');
 
 const stop = new AbortController();
 process.on('SIGINT', () => {

@@ -19,7 +19,7 @@ import {
 } from './app_requests';
 import { EVAL_CASES, type EvalCase } from './cases';
 import { runsText } from './formats';
-import { runPool } from './job_pool';
+import { runPool } from '../command_line/job_pool';
 import {
   RateGate,
   abortableSleep,

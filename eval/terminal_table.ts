@@ -1,4 +1,5 @@
 // The run's figures as text tables for the terminal, for one run or two side by side.
+import { formatTable } from '../command_line/text_table';
 import type { EvalResults } from './results_file';
 import { KIND_NAMES } from './page_shapes';
 import type { Summary, ValueSpread } from './summary';
@@ -13,20 +14,6 @@ import {
   score,
   utcTime,
 } from './formats';
-
-/** Columns padded to their widest cell; the first column left, the others right. */
-export function formatTable(
-  header: readonly string[],
-  rows: readonly (readonly string[])[],
-): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
-      .join('  ')
-      .trimEnd();
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
-}
 
 export function describeRun(results: EvalResults): string {
   const where =

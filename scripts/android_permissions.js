@@ -26,6 +26,10 @@ function readAllowedList(file = ALLOWED_LIST) {
     .filter((line) => line !== '');
 }
 
+/**
+ * @param {string} attributes
+ * @param {string} name
+ */
 function attribute(attributes, name) {
   const match = new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(attributes);
   return match === null ? null : match[1];
@@ -35,11 +39,12 @@ function attribute(attributes, name) {
  * The permissions a manifest asks for. Entries marked tools:node="remove" are
  * the blocked ones: the manifest merger drops them, and the same permission
  * from any library with them.
+ * @param {string} manifest
  */
 function requestedPermissions(manifest) {
   const names = new Set();
   for (const match of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
-    const attributes = match[1];
+    const attributes = match[1] ?? '';
     if (attribute(attributes, 'tools:node') === 'remove') continue;
     const name = attribute(attributes, 'android:name');
     if (name !== null) names.add(name);
@@ -47,15 +52,19 @@ function requestedPermissions(manifest) {
   return [...names].sort();
 }
 
-/** Every problem of a manifest, one line each; empty when it passes. */
+/**
+ * Every problem of a manifest, one line each; empty when it passes.
+ * @param {string} manifest
+ * @param {string[]} allowed
+ */
 function manifestProblems(manifest, allowed) {
   const problems = requestedPermissions(manifest)
     .filter((name) => !allowed.includes(name))
     .map((name) => `asks for ${name}, which is not in android_permissions.txt`);
   const hasAppId = [...manifest.matchAll(/<meta-data\b([^>]*)>/g)].some(
-    (match) =>
-      attribute(match[1], 'android:name') === ADMOB_APP_ID_ENTRY &&
-      (attribute(match[1], 'android:value') ?? '') !== '',
+    ([, attributes = '']) =>
+      attribute(attributes, 'android:name') === ADMOB_APP_ID_ENTRY &&
+      (attribute(attributes, 'android:value') ?? '') !== '',
   );
   if (!hasAppId) problems.push(`has no ${ADMOB_APP_ID_ENTRY} entry`);
   return problems;
@@ -82,8 +91,12 @@ function copyProject(root = PROJECT_ROOT) {
   return target;
 }
 
-/** Runs the prebuild in `dir` and returns the manifest it wrote. */
+/**
+ * Runs the prebuild in `dir` and returns the manifest it wrote.
+ * @param {string} dir
+ */
 function prebuildManifest(dir) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   // The permissions do not depend on the deployment's settings; a production
   // profile would refuse to build without them.
@@ -96,7 +109,8 @@ function prebuildManifest(dir) {
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
     });
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {{ stdout?: string, stderr?: string }} */ (caught);
     throw new Error(`expo prebuild failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
   }
   return fs.readFileSync(path.join(dir, MANIFEST), 'utf8');

@@ -20,7 +20,12 @@ const HOST = '127.0.0.1';
 const DEFAULT_PORTS = { web: 8080, gemini: 4801, firestore: 4802 };
 const OUT_DIRS = { direct: 'dist-demo', firebase: 'dist-demo-firebase' };
 
-/** The build-time settings of a demo build whose stand-ins listen on `ports`. */
+/**
+ * The build-time settings of a demo build whose stand-ins listen on `ports`.
+ * @param {'direct' | 'firebase'} chosen
+ * @param {{ gemini: number, firestore: number }} ports
+ * @returns {Record<string, string>}
+ */
 function demoSettings(chosen, ports) {
   const direct = {
     // Not a secret: the stand-in accepts any key.
@@ -49,6 +54,10 @@ function demoSettings(chosen, ports) {
   };
 }
 
+/**
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {'direct' | 'firebase'}
+ */
 function backend(env) {
   const raw = env.DEMO_BACKEND;
   if (raw === undefined || raw === '' || raw === 'direct') return 'direct';
@@ -56,6 +65,11 @@ function backend(env) {
   throw new Error(`DEMO_BACKEND must be direct or firebase, not "${raw}".`);
 }
 
+/**
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} name
+ * @param {number} fallback
+ */
 function portSetting(env, name, fallback) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -97,18 +111,27 @@ function demoPlan(env = process.env) {
   };
 }
 
+/**
+ * @template T
+ * @param {string} what
+ * @param {number} port
+ * @param {() => Promise<T>} start
+ */
 async function listen(what, port, start) {
   try {
     return await start();
   } catch (error) {
-    if (error && error.code === 'EADDRINUSE') {
+    if (/** @type {NodeJS.ErrnoException} */ (error)?.code === 'EADDRINUSE') {
       throw new Error(`Port ${port} on ${HOST} is in use (${what}); stop what runs there first.`);
     }
     throw error;
   }
 }
 
-/** A report the app sent, as the owner would read it in the Firebase console. */
+/**
+ * A report the app sent, as the owner would read it in the Firebase console.
+ * @param {import('../standins/firestore_standin').StandinWrite} write
+ */
 function showReport(write) {
   if (!write.document.startsWith('reports/')) return;
   const fields = { ...write.fields };
@@ -127,7 +150,7 @@ async function startDemo({
   env = process.env,
   root = PROJECT_ROOT,
   build = exportWeb,
-  say = (line) => process.stdout.write(`${line}\n`),
+  say = (/** @type {string} */ line) => void process.stdout.write(`${line}\n`),
 } = {}) {
   const plan = demoPlan(env);
   const { ports } = plan;
@@ -145,7 +168,10 @@ async function startDemo({
     });
   }
 
+  /** @type {{ close(): Promise<void> }[]} */
   const servers = [];
+  /** @type {string} */
+  let url = '';
   const close = () => Promise.allSettled(servers.map((server) => server.close()));
   try {
     servers.push(
@@ -162,6 +188,7 @@ async function startDemo({
       startStaticServer({ root: outDir, port: ports.web, host: HOST }),
     );
     servers.push(web);
+    url = web.url;
     say(
       `TEVARO demo: ${web.url} (Gemini and Firestore are local stand-ins with sample answers, the same every time)`,
     );
@@ -173,7 +200,7 @@ async function startDemo({
     await close();
     throw error;
   }
-  return { url: servers[2].url, outDir, close };
+  return { url, outDir, close };
 }
 
 async function main() {

@@ -13,7 +13,12 @@ const path = require('node:path');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
+/**
+ * @param {Record<string, string>} settings
+ * @param {string} cacheDir
+ */
 function buildEnv(settings, cacheDir) {
+  /** @type {Record<string, string | undefined>} */
   const env = {};
   for (const [key, value] of Object.entries(process.env)) {
     if (key.startsWith('EXPO_PUBLIC_') || key === '__EXPO_ENV_LOADED') continue;
@@ -27,10 +32,16 @@ function buildEnv(settings, cacheDir) {
     EXPO_NO_TELEMETRY: '1',
     // Metro keeps its transform cache under the temp folder.
     TMPDIR: cacheDir,
-    NODE_ENV: 'production',
+    NODE_ENV: /** @type {const} */ ('production'),
   };
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptionsWithStdioTuple<'ignore', 'pipe', 'pipe'>} options
+ * @returns {Promise<{ code: number | null, output: string }>}
+ */
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, options);
@@ -42,6 +53,7 @@ function run(command, args, options) {
   });
 }
 
+/** @param {string} dir */
 function webBundleFiles(dir) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(jsDir)) return [];

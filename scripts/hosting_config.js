@@ -51,15 +51,19 @@ const FEATURES_OFF = [
 /** Hashed file names: a new build never reuses one. */
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
+/** @param {string | undefined} value */
 function text(value) {
   return value === undefined ? '' : value.trim();
 }
 
+/** @param {string} url */
 function originOf(url) {
   return new URL(url).origin;
 }
 
-/** The origins the app connects to beyond its own, as src/config.ts reads the settings. */
+/** The origins the app connects to beyond its own, as src/config.ts reads the settings.
+ * @param {NodeJS.ProcessEnv} env
+ */
 function apiOrigins(env) {
   const firebase = text(env.EXPO_PUBLIC_GEMINI_BACKEND) === 'firebase';
   const gemini = firebase
@@ -71,7 +75,9 @@ function apiOrigins(env) {
   return [...new Set(origins)];
 }
 
-/** App Check runs only in a firebase web build with a site key. */
+/** App Check runs only in a firebase web build with a site key.
+ * @param {NodeJS.ProcessEnv} env
+ */
 function appCheckOn(env) {
   return (
     text(env.EXPO_PUBLIC_GEMINI_BACKEND) === 'firebase' &&
@@ -79,7 +85,9 @@ function appCheckOn(env) {
   );
 }
 
-/** The Content-Security-Policy of a build exported with `env`. */
+/** The Content-Security-Policy of a build exported with `env`.
+ * @param {NodeJS.ProcessEnv} env
+ */
 function contentSecurityPolicy(env) {
   const recaptcha = appCheckOn(env);
   const directives = [
@@ -100,7 +108,9 @@ function contentSecurityPolicy(env) {
   return directives.map((words) => words.join(' ')).join('; ');
 }
 
-/** firebase.json's "hosting" for a build exported with `env`. */
+/** firebase.json's "hosting" for a build exported with `env`.
+ * @param {NodeJS.ProcessEnv} env
+ */
 function hostingConfig(env) {
   return {
     public: EXPORT_DIR,
@@ -134,6 +144,10 @@ function exportEnv(projectDir = PROJECT_ROOT) {
   return process.env;
 }
 
+/**
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} [file]
+ */
 function writeHosting(env, file = FIREBASE_JSON) {
   const json = JSON.parse(fs.readFileSync(file, 'utf8'));
   json.hosting = hostingConfig(env);

@@ -59,6 +59,8 @@ export interface FirestoreStandin {
   readonly reads: number;
   /** Reads of one document (`collection/id`) received, refused ones included. */
   readsOf(name: string): number;
+  /** When the reads of one document were answered (Date.now() values), oldest first. */
+  answersOf(name: string): number[];
   requests: StandinRequest[];
 }
 

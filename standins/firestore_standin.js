@@ -29,6 +29,18 @@ const CONTROL_PREFIX = '/__standin/';
 const MAX_BODY = 1024 * 1024;
 
 // Google's canonical error names for the HTTP statuses a refusal may use.
+/**
+ * @typedef {import('./firestore_standin').StandinReceivedValue} ReceivedValue
+ * @typedef {import('./firestore_standin').StandinWrite} StandinWrite
+ * @typedef {import('./firestore_standin').StandinRequest} StandinRequest
+ * @typedef {import('node:http').ServerResponse} Response
+ * A value of the Firestore REST API: one of its fields is set.
+ * @typedef {{ nullValue?: null, booleanValue?: boolean, stringValue?: string,
+ *   integerValue?: string, doubleValue?: number | string, timestampValue?: string,
+ *   arrayValue?: { values?: RestValue[] }, mapValue?: { fields?: Record<string, RestValue> } }} RestValue
+ */
+
+/** @type {Record<number, string | undefined>} */
 const STATUS_NAMES = {
   400: 'FAILED_PRECONDITION',
   401: 'UNAUTHENTICATED',
@@ -42,6 +54,7 @@ const STATUS_NAMES = {
   504: 'DEADLINE_EXCEEDED',
 };
 
+/** @type {Record<number, string | undefined>} */
 const STATUS_MESSAGES = {
   403: 'Missing or insufficient permissions.',
   503: 'The service is currently unavailable.',
@@ -53,7 +66,11 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-/** Turns a plain JS value into a Firestore REST value. */
+/**
+ * Turns a plain JS value into a Firestore REST value.
+ * @param {unknown} value
+ * @returns {RestValue}
+ */
 function toValue(value) {
   if (value === null || value === undefined) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
@@ -66,7 +83,12 @@ function toValue(value) {
   throw new TypeError(`cannot store a ${typeof value} in a document`);
 }
 
+/**
+ * @param {object} object
+ * @returns {Record<string, RestValue>}
+ */
 function toFields(object) {
+  /** @type {Record<string, RestValue>} */
   const fields = {};
   for (const [name, value] of Object.entries(object)) {
     if (value !== undefined) fields[name] = toValue(value);
@@ -74,21 +96,31 @@ function toFields(object) {
   return fields;
 }
 
-/** Turns a Firestore REST value back into a plain JS value; a timestamp stays tagged. */
-function fromValue(value) {
-  if (typeof value !== 'object' || value === null) throw new TypeError('not a Firestore value');
+/**
+ * Turns a Firestore REST value back into a plain JS value; a timestamp stays tagged.
+ * @param {unknown} json
+ * @returns {ReceivedValue}
+ */
+function fromValue(json) {
+  if (typeof json !== 'object' || json === null) throw new TypeError('not a Firestore value');
+  const value = /** @type {RestValue} */ (json);
   if ('nullValue' in value) return null;
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('stringValue' in value) return value.stringValue;
+  if ('booleanValue' in value) return /** @type {boolean} */ (value.booleanValue);
+  if ('stringValue' in value) return /** @type {string} */ (value.stringValue);
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('timestampValue' in value) return { timestamp: value.timestampValue };
-  if ('arrayValue' in value) return (value.arrayValue.values || []).map(fromValue);
-  if ('mapValue' in value) return fromFields(value.mapValue.fields || {});
+  if ('timestampValue' in value) return { timestamp: /** @type {string} */ (value.timestampValue) };
+  if ('arrayValue' in value) return (value.arrayValue?.values || []).map(fromValue);
+  if ('mapValue' in value) return fromFields(value.mapValue?.fields || {});
   throw new TypeError(`cannot read the value ${JSON.stringify(value)}`);
 }
 
+/**
+ * @param {Record<string, unknown>} fields
+ * @returns {Record<string, ReceivedValue>}
+ */
 function fromFields(fields) {
+  /** @type {Record<string, ReceivedValue>} */
   const object = {};
   for (const [name, value] of Object.entries(fields)) object[name] = fromValue(value);
   return object;
@@ -97,15 +129,23 @@ function fromFields(fields) {
 /**
  * One write of a commit as received: the document (collection/id), its
  * fields, the fields the server sets to its own time, and the precondition.
+ * @param {unknown} json
+ * @param {string} databasePath
+ * @returns {Omit<StandinWrite, 'commitTime'>}
  */
-function receivedWrite(write, databasePath) {
+function receivedWrite(json, databasePath) {
+  const write =
+    /** @type {{ update?: { name?: unknown, fields?: Record<string, unknown> },
+     *   updateTransforms?: { setToServerValue?: string, fieldPath: string }[],
+     *   currentDocument?: StandinWrite['currentDocument'] } | null} */ (json);
   const update = write && write.update;
   const prefix = `${databasePath}/documents/`;
   if (!update || typeof update.name !== 'string' || !update.name.startsWith(prefix)) {
     throw new TypeError('only document updates in this database are understood');
   }
+  /** @type {string[]} */
   const serverTimeFields = [];
-  for (const transform of write.updateTransforms || []) {
+  for (const transform of write?.updateTransforms || []) {
     if (transform.setToServerValue !== 'REQUEST_TIME') {
       throw new TypeError(`unknown field transform ${JSON.stringify(transform)}`);
     }
@@ -115,10 +155,14 @@ function receivedWrite(write, databasePath) {
     document: update.name.slice(prefix.length),
     fields: fromFields(update.fields || {}),
     serverTimeFields,
-    currentDocument: write.currentDocument || null,
+    currentDocument: write?.currentDocument || null,
   };
 }
 
+/**
+ * @param {unknown} status
+ * @returns {number | false}
+ */
 function refusalStatus(status) {
   if (status === false || status === null || status === undefined) return false;
   const n = Number(status);
@@ -128,6 +172,7 @@ function refusalStatus(status) {
   return n;
 }
 
+/** @param {number} status */
 function errorBody(status) {
   return {
     error: {
@@ -138,8 +183,13 @@ function errorBody(status) {
   };
 }
 
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<string>}
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
@@ -156,32 +206,45 @@ function readBody(req) {
   });
 }
 
+/**
+ * @param {string} text
+ * @returns {unknown}
+ */
 function parseJson(text) {
   if (text.trim() === '') return undefined;
   return JSON.parse(text);
 }
 
+/** @param {number} ms */
 function sleep(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
  * Starts the stand-in. Resolves once it listens; `port: 0` picks a free port.
+ * @param {{ port?: number, host?: string, onWrite?: (write: StandinWrite) => void }} [options]
  */
 function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
-  /** Document name (collection/id) -> { fields, stamp }. */
+  /** @type {Map<string, { fields: Record<string, RestValue>, stamp: string }>} Document name (collection/id) -> { fields, stamp }. */
   const documents = new Map();
-  /** Every write received and taken, oldest first. */
+  /** @type {StandinWrite[]} Every write received and taken, oldest first. */
   const written = [];
+  /** @type {number | false} */
   let refusal = false;
+  /** @type {number | false} */
   let writeRefusal = false;
   let delayMs = 0;
-  /** Reads per document name, refused ones included. */
+  /** @type {Map<string, number>} Reads per document name, refused ones included. */
   const readCounts = new Map();
-  /** Per document name, the wall-clock times at which its reads were answered. */
+  /** @type {Map<string, number[]>} Per document name, the wall-clock times at which its reads were answered. */
   const answerTimes = new Map();
+  /** @type {StandinRequest[]} */
   const requests = [];
 
+  /**
+   * @param {unknown} next
+   * @param {unknown} [name]
+   */
   function setDocument(next, name = DEFAULT_DOCUMENT) {
     if (next !== null && next !== undefined && (typeof next !== 'object' || Array.isArray(next))) {
       throw new TypeError('a document is an object of fields, or null when absent');
@@ -197,14 +260,20 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     documents.clear();
   }
 
+  /** @param {string} name */
   function readsOf(name) {
     return readCounts.get(name) || 0;
   }
 
+  /** @param {string} name */
   function answersOf(name) {
     return [...(answerTimes.get(name) || [])];
   }
 
+  /**
+   * @param {string} databasePath
+   * @param {string} bodyText
+   */
   function noteAnswers(databasePath, bodyText) {
     const prefix = `${databasePath}/documents/`;
     const at = Date.now();
@@ -215,10 +284,12 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     }
   }
 
+  /** @param {unknown} status */
   function refuse(status) {
     refusal = refusalStatus(status);
   }
 
+  /** @param {unknown} status */
   function refuseWrites(status) {
     writeRefusal = refusalStatus(status);
   }
@@ -227,16 +298,24 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     written.length = 0;
   }
 
+  /** @param {string} collection */
   function writtenTo(collection) {
     return written.filter((write) => write.document.startsWith(`${collection}/`));
   }
 
+  /** @param {unknown} ms */
   function setDelay(ms) {
     const n = Number(ms);
     if (!Number.isFinite(n) || n < 0) throw new RangeError('a delay is a number of milliseconds');
     delayMs = n;
   }
 
+  /**
+   * @param {Response} res
+   * @param {number} status
+   * @param {unknown} body
+   * @param {Record<string, string>} [extraHeaders]
+   */
   function send(res, status, body, extraHeaders = {}) {
     const text = body === undefined ? '' : JSON.stringify(body);
     res.writeHead(status, {
@@ -247,6 +326,11 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     res.end(text);
   }
 
+  /**
+   * @param {string} name
+   * @param {string} databasePath
+   * @param {string} readTime
+   */
   function answerDocument(name, databasePath, readTime) {
     const prefix = `${databasePath}/documents/`;
     const document = name.startsWith(prefix) ? documents.get(name.slice(prefix.length)) : undefined;
@@ -264,9 +348,15 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     return { missing: name, readTime };
   }
 
+  /**
+   * @param {string} bodyText
+   * @returns {unknown[]}
+   */
   function documentNames(bodyText) {
     try {
-      const request = parseJson(bodyText);
+      const request = /** @type {{ documents?: unknown } | null | undefined} */ (
+        parseJson(bodyText)
+      );
       if (request && Array.isArray(request.documents)) return request.documents;
     } catch {
       // Answered by the caller.
@@ -274,6 +364,10 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     return [];
   }
 
+  /**
+   * @param {string} databasePath
+   * @param {string} bodyText
+   */
   function countReads(databasePath, bodyText) {
     const prefix = `${databasePath}/documents/`;
     for (const name of documentNames(bodyText)) {
@@ -283,6 +377,11 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     }
   }
 
+  /**
+   * @param {Response} res
+   * @param {string} databasePath
+   * @param {string} bodyText
+   */
   async function handleBatchGet(res, databasePath, bodyText) {
     countReads(databasePath, bodyText);
     if (delayMs > 0) await sleep(delayMs);
@@ -291,9 +390,10 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       send(res, refusal, errorBody(refusal));
       return;
     }
+    /** @type {{ documents?: unknown } | null | undefined} */
     let request;
     try {
-      request = parseJson(bodyText);
+      request = /** @type {{ documents?: unknown } | null | undefined} */ (parseJson(bodyText));
     } catch {
       send(res, 400, {
         error: { code: 400, message: 'Invalid JSON payload.', status: 'INVALID_ARGUMENT' },
@@ -301,7 +401,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       return;
     }
     const names = request && Array.isArray(request.documents) ? request.documents : null;
-    if (!names || !names.every((n) => typeof n === 'string')) {
+    if (!names || !names.every((/** @type {unknown} */ n) => typeof n === 'string')) {
       send(res, 400, {
         error: {
           code: 400,
@@ -315,10 +415,15 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     send(
       res,
       200,
-      names.map((name) => answerDocument(name, databasePath, readTime)),
+      /** @type {string[]} */ (names).map((name) => answerDocument(name, databasePath, readTime)),
     );
   }
 
+  /**
+   * @param {Response} res
+   * @param {string} databasePath
+   * @param {string} bodyText
+   */
   function handleCommit(res, databasePath, bodyText) {
     if (writeRefusal) {
       send(res, writeRefusal, errorBody(writeRefusal));
@@ -326,11 +431,14 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     }
     let writes;
     try {
-      const request = parseJson(bodyText);
+      const request = /** @type {{ writes?: unknown } | null | undefined} */ (parseJson(bodyText));
       if (!request || !Array.isArray(request.writes)) throw new TypeError('writes must be a list');
-      writes = request.writes.map((write) => receivedWrite(write, databasePath));
+      writes = request.writes.map((/** @type {unknown} */ write) =>
+        receivedWrite(write, databasePath),
+      );
     } catch (e) {
-      send(res, 400, { error: { code: 400, message: e.message, status: 'INVALID_ARGUMENT' } });
+      const message = e instanceof Error ? e.message : String(e);
+      send(res, 400, { error: { code: 400, message, status: 'INVALID_ARGUMENT' } });
       return;
     }
     const commitTime = new Date().toISOString();
@@ -348,6 +456,13 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     });
   }
 
+  /**
+   * @param {Response} res
+   * @param {string} method
+   * @param {string} route
+   * @param {string} bodyText
+   * @param {URLSearchParams} query
+   */
   async function handleControl(res, method, route, bodyText, query) {
     if (method === 'GET' && route === 'reads') {
       send(res, 200, { reads: readsOf(DEFAULT_DOCUMENT) });
@@ -361,6 +476,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       send(res, 405, { error: 'use POST' }, { Allow: 'POST' });
       return;
     }
+    /** @type {unknown} */
     let body;
     try {
       body = parseJson(bodyText);
@@ -372,17 +488,29 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       if (route === 'document') {
         setDocument(body === undefined ? null : body, query.get('name') || DEFAULT_DOCUMENT);
       } else if (route === 'refuse') {
-        refuse(body !== null && typeof body === 'object' ? body.status : body);
+        refuse(
+          body !== null && typeof body === 'object'
+            ? /** @type {{ status?: unknown }} */ (body).status
+            : body,
+        );
       } else if (route === 'refuse-writes') {
-        refuseWrites(body !== null && typeof body === 'object' ? body.status : body);
+        refuseWrites(
+          body !== null && typeof body === 'object'
+            ? /** @type {{ status?: unknown }} */ (body).status
+            : body,
+        );
       } else if (route === 'delay') {
-        setDelay(body !== null && typeof body === 'object' ? body.ms : body);
+        setDelay(
+          body !== null && typeof body === 'object'
+            ? /** @type {{ ms?: unknown }} */ (body).ms
+            : body,
+        );
       } else {
         send(res, 404, { error: `no control ${route}` });
         return;
       }
     } catch (e) {
-      send(res, 400, { error: e.message });
+      send(res, 400, { error: e instanceof Error ? e.message : String(e) });
       return;
     }
     send(res, 200, { ok: true });
@@ -418,11 +546,11 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
         url.pathname,
       );
       if (method === 'POST' && match && match[2] === 'batchGet') {
-        await handleBatchGet(res, decodeURIComponent(match[1]), bodyText);
+        await handleBatchGet(res, decodeURIComponent(match[1] ?? ''), bodyText);
         return;
       }
       if (method === 'POST' && match && match[2] === 'commit') {
-        handleCommit(res, decodeURIComponent(match[1]), bodyText);
+        handleCommit(res, decodeURIComponent(match[1] ?? ''), bodyText);
         return;
       }
       send(res, 404, {
@@ -434,7 +562,13 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       });
     } catch (e) {
       if (!res.headersSent)
-        send(res, 500, { error: { code: 500, message: e.message, status: 'INTERNAL' } });
+        send(res, 500, {
+          error: {
+            code: 500,
+            message: e instanceof Error ? e.message : String(e),
+            status: 'INTERNAL',
+          },
+        });
       else res.destroy();
     }
   });
@@ -462,14 +596,19 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
   }));
 }
 
+/**
+ * @param {string[]} argv
+ * @returns {{ port?: number, host?: string, document?: unknown }}
+ */
 function parseArgs(argv) {
+  /** @type {{ port?: number, host?: string, document?: unknown }} */
   const options = {};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = argv[i + 1];
     if (arg === '--port') options.port = Number(value);
     else if (arg === '--host') options.host = value;
-    else if (arg === '--document') options.document = JSON.parse(value);
+    else if (arg === '--document') options.document = JSON.parse(value ?? '');
     else throw new Error(`unknown argument ${arg}`);
     i += 1;
   }
@@ -487,7 +626,9 @@ if (require.main === module) {
       process.on('SIGTERM', stop);
     },
     (e) => {
-      process.stderr.write(`Firestore stand-in failed to start: ${e.message}\n`);
+      process.stderr.write(
+        `Firestore stand-in failed to start: ${e instanceof Error ? e.message : String(e)}\n`,
+      );
       process.exit(1);
     },
   );

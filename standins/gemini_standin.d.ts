@@ -22,12 +22,36 @@ export interface GeminiVaryingOptions {
   delayMs?: [number, number];
 }
 
+/** One part of a content: a text or an inline image. */
+export interface GeminiPart {
+  text?: string;
+  inlineData?: { mimeType: string; data: string };
+}
+
+export interface GeminiContent {
+  role?: string;
+  parts?: GeminiPart[];
+}
+
+/**
+ * A generateContent body as the app sends it. The stand-in reads whatever JSON
+ * arrives, so it checks each field before it relies on it.
+ */
+export interface GeminiRequestBody {
+  /** Firebase AI Logic's requests name the model in the body too. */
+  model?: string;
+  contents?: GeminiContent[];
+  systemInstruction?: GeminiContent;
+  generationConfig?: Record<string, unknown>;
+  safetySettings?: { category: string; threshold: string }[];
+}
+
 export interface GeminiStandinRequest {
   method: string;
   path: string;
   headers: Record<string, string | string[] | undefined>;
   /** The parsed JSON body, or null when it was not JSON. */
-  body: any;
+  body: GeminiRequestBody | null;
   rawBody: string;
   /** 'photo' | 'reply' | 'analysis' | 'chat', or 'other' for anything else. */
   kind: string;

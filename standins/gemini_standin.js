@@ -8,12 +8,9 @@
 //
 //   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1] [--seed N]
 //
-// By default every unscripted request gets the same sample answer. With a seed
-// (option `varying`, or --seed) the sample answers vary as a model's do: each
-// score is drawn around the fixed sample's value, now and then the answer is
-// prose instead of JSON or a SAFETY block, and it comes after a drawn delay.
-// The draws depend only on the seed, the request and how often that same
-// request came before, so a run repeats exactly for its seed.
+// By default every unscripted request gets the same sample answer
+// (gemini_sample_partner.js). With a seed (option `varying`, or --seed) the
+// sample answers vary as a model's do (gemini_varying_answers.js).
 //
 // Other processes script it over HTTP:
 //   POST /__standin/enqueue {"kind": "photo", "responses": [{"text": "..."}]}
@@ -21,11 +18,28 @@
 //   POST /__standin/reset
 
 const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
 const http = require('node:http');
 
+const {
+  candidateResponse,
+  classify,
+  defaultText,
+  sampleLikeability,
+} = require('./gemini_sample_partner');
+const { VARYING_DEFAULTS, varyingAnswers } = require('./gemini_varying_answers');
 const { listen } = require('./http_common');
 
+/**
+ * @typedef {import('./gemini_standin').GeminiRequestKind} Kind
+ * @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody
+ * @typedef {import('./gemini_standin').GeminiStandinRequest} StandinRequest
+ * @typedef {import('node:http').ServerResponse} Response
+ * Any scripted answer, read field by field.
+ * @typedef {{ text?: string, status?: number, body?: unknown, raw?: string, response?: unknown,
+ *   hang?: boolean, delayMs?: number, headers?: Record<string, string> }} Scripted
+ */
+
+/** @type {Kind[]} */
 const KINDS = ['photo', 'reply', 'analysis', 'chat', 'any'];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
 const GENERATE_PATH = /^\/v1beta\/(?:projects\/[^/]+\/)?models\/([^/:]+):generateContent$/;
@@ -45,424 +59,36 @@ const FIREBASE_CORS_HEADERS = {
   'Access-Control-Allow-Headers': `${CORS_HEADERS['Access-Control-Allow-Headers']}, x-firebase-appid, x-firebase-appcheck`,
 };
 
+/** @param {string} path */
 function corsHeaders(path) {
   return FIREBASE_PATH.test(path) ? FIREBASE_CORS_HEADERS : CORS_HEADERS;
 }
 
-/** Which of the app's requests a generateContent body is. */
-function classify(body) {
-  if (!body || typeof body !== 'object') return 'other';
-  if (isChatReading(body)) return 'chat';
-  if (body.systemInstruction) return 'photo';
-  const text = firstText(body);
-  if (text.startsWith('    Previous conversation:')) return 'reply';
-  if (text.startsWith('  {\n    "conversations"')) return 'analysis';
-  return 'other';
-}
-
-function firstText(body) {
-  const contents = Array.isArray(body.contents) ? body.contents : [];
-  for (const content of contents) {
-    const parts = content && Array.isArray(content.parts) ? content.parts : [];
-    for (const part of parts) {
-      if (part && typeof part.text === 'string') return part.text;
-    }
-  }
-  return '';
-}
-
-/** The text of the last user content: the message a chat has just sent. */
-function lastUserText(body) {
-  const contents = Array.isArray(body && body.contents) ? body.contents : [];
-  for (let i = contents.length - 1; i >= 0; i--) {
-    const content = contents[i];
-    if (content && content.role === 'user' && Array.isArray(content.parts)) {
-      const part = content.parts.find((p) => p && typeof p.text === 'string');
-      if (part) return part.text;
-    }
-  }
-  return '';
-}
-
-function lineValue(text, label) {
-  const at = text.lastIndexOf(label);
-  if (at === -1) return '';
-  const rest = text.slice(at + label.length);
-  const end = rest.indexOf('\n');
-  return end === -1 ? rest : rest.slice(0, end);
-}
-
-// The scores of the fixed sample answers; the varying mode draws around them.
-const PHOTO_SCORES = { you: 72, partner: 78, likeability: 64 };
-const ANALYSIS_SCORES = { overall: 80, finalLikeability: 82 };
-
-function samplePhotoText(body, scores = PHOTO_SCORES) {
-  const message = lastUserText(body);
-  const language = lineValue(message, '\nLanguage: ') || 'English';
-  const yourFeatures = lineValue(message, 'First image features: ') || 'Friendly';
-  const partnerFeatures = lineValue(message, 'Second image features: ') || 'Curious';
-  const result = {
-    You: {
-      Score: scores.you,
-      reason: 'Sample analysis from the Gemini stand-in: warm smile, neat clothing',
-      features: yourFeatures,
-    },
-    Partner: {
-      Score: scores.partner,
-      reason: 'Sample analysis from the Gemini stand-in: bright expression, relaxed pose',
-      features: partnerFeatures,
-    },
-    'Expected likeability': {
-      Score: scores.likeability,
-      reason:
-        'Sample analysis from the Gemini stand-in: a shared easy-going manner gives a good start.',
-    },
-    Language: language,
-  };
-  return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
-}
-
-const SAMPLE_REPLIES = [
-  'Nice to meet you! What do you like to do on weekends?',
-  'That sounds fun. I like quiet cafes and long walks myself.',
-  'Really? Tell me more about that!',
-  'Haha, you are funny. What kind of music do you listen to?',
-  'I would like that. Maybe we could go together sometime.',
-  'It was lovely talking with you today.',
-];
-
-/** The newest message of a reply prompt: what follows the history, up to the instructions. */
-function newestMessage(prompt) {
-  const end = prompt.lastIndexOf('\n\n    Generate a response');
-  const label = '\n\n    User: ';
-  const start = end === -1 ? -1 : prompt.lastIndexOf(label, end);
-  return start === -1 ? '' : prompt.slice(start + label.length, end);
-}
-
 /**
- * How the sample partner takes a message: a longer line, and one that asks
- * something back, please more than a short one.
+ * @param {number} code
+ * @param {string} status
+ * @param {string} message
  */
-function sampleLikeability(message) {
-  const said = message.trim();
-  const score = 60 + Math.min(25, Math.floor(said.length / 3)) + (said.includes('?') ? 10 : 0);
-  return Math.min(95, score);
-}
-
-/** A reply; the varying mode gives its own likeability. */
-function sampleReplyText(body, likeability) {
-  // The prompt repeats the newest message after the history, so the user has
-  // sent one message fewer than there are "User:" lines.
-  const prompt = firstText(body);
-  const userLines = (prompt.match(/^\s*User: /gm) || []).length;
-  const sent = Math.max(1, userLines - 1);
-  const reply = {
-    response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
-    expectedLikeability: likeability ?? sampleLikeability(newestMessage(prompt)),
-  };
-  return JSON.stringify(reply);
-}
-
-/** The user's messages in an analysis prompt's conversation, in order. */
-function userMessages(prompt) {
-  const head = '"conversations": [\n';
-  const start = prompt.indexOf(head);
-  const end = prompt.indexOf('\n    ],\n    "instruction"');
-  if (start === -1 || end === -1) return [];
-  return prompt
-    .slice(start + head.length, end)
-    .split('\n')
-    .map((line) => line.replace(/^ +/, ''))
-    .filter((line) => line.startsWith('User: '))
-    .map((line) => line.slice('User: '.length))
-    .filter((message) => message.trim() !== '');
-}
-
-const FALLBACK_TALK = {
-  original_talk: 'I like sports too.',
-  revised_talk: 'I like sports too! I play football with friends most weekends. What about you?',
-};
-
-/**
- * The suggestion's two talks: the shortest of the user's messages after the
- * greeting (the first, when there is only one), and a longer line that shares
- * more and asks back.
- */
-function suggestedTalk(messages) {
-  const candidates = messages.length > 1 ? messages.slice(1) : messages;
-  const original = candidates.reduce(
-    (shortest, message) => (message.trim().length < shortest.trim().length ? message : shortest),
-    candidates[0],
-  );
-  if (original === undefined) return FALLBACK_TALK;
-  const said = original.trim().replace(/[.!?…]+$/, '');
-  return {
-    original_talk: original,
-    revised_talk: `${said}! I would love to tell you more about it. What about you?`,
-  };
-}
-
-function sampleAnalysisText(body, scores = ANALYSIS_SCORES) {
-  const talk = suggestedTalk(userMessages(firstText(body)));
-  const result = {
-    conversation_analysis: {
-      overall_score: scores.overall,
-      positives: [
-        'Sample analysis from the Gemini stand-in: friendly questions keep the talk going',
-        'Sample analysis from the Gemini stand-in: a calm, polite tone',
-      ],
-      negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
-      suggestions: [
-        {
-          suggestion: 'Sample suggestion: share a little about yourself and ask something back.',
-          ...talk,
-        },
-      ],
-    },
-    final_expected_likeability: scores.finalLikeability,
-  };
-  return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
-}
-
-// ---- the chat reading ----------------------------------------------------------
-
-const CHAT_READING_HEADING = '### Chat reading ###';
-
-/** The chat reading is told apart by the first line of its instruction. */
-function isChatReading(body) {
-  const parts = body.systemInstruction && body.systemInstruction.parts;
-  const first = Array.isArray(parts) && parts[0];
-  return Boolean(
-    first && typeof first.text === 'string' && first.text.startsWith(CHAT_READING_HEADING),
-  );
-}
-
-// What the stand-in reads from any screenshot: a small chat, the same every time.
-const SAMPLE_SCREENSHOT_TURNS = [
-  { speaker: 'me', text: '(sample) Hey! How was the concert last night?' },
-  { speaker: 'them', text: '(sample) Amazing! They played my favourite song.' },
-  { speaker: 'me', text: '(sample) Which one?' },
-  { speaker: 'them', text: '(sample) The slow one at the end. Have you heard them live?' },
-];
-
-const NAMED_LINE = /^([^:\n]{1,40}?):[ \t]*(.*)$/;
-
-/**
- * A pasted chat of "Name: text" lines as turns: the first name is "me", every
- * other "them"; a line without a name goes on with the message before it.
- */
-function pastedChatTurns(text) {
-  const turns = [];
-  let me = null;
-  for (const line of text.split(/\r?\n/)) {
-    const named = NAMED_LINE.exec(line.trim());
-    if (named) {
-      const name = named[1].trim();
-      if (me === null) me = name;
-      turns.push({ speaker: name === me ? 'me' : 'them', text: named[2].trim() });
-    } else if (turns.length > 0 && line.trim() !== '') {
-      const last = turns[turns.length - 1];
-      last.text = last.text === '' ? line.trim() : `${last.text}\n${line.trim()}`;
-    }
-  }
-  return turns.filter((turn) => turn.text !== '');
-}
-
-function hasImages(body) {
-  const contents = Array.isArray(body.contents) ? body.contents : [];
-  return contents.some(
-    (content) =>
-      content &&
-      Array.isArray(content.parts) &&
-      content.parts.some((part) => part && part.inlineData),
-  );
-}
-
-function sampleChatText(body) {
-  const message = lastUserText(body);
-  const at = message.indexOf('Pasted chat:\n');
-  const pasted = at === -1 ? [] : pastedChatTurns(message.slice(at + 'Pasted chat:\n'.length));
-  const turns = [...(hasImages(body) ? SAMPLE_SCREENSHOT_TURNS : []), ...pasted];
-  return '```json\n' + JSON.stringify({ turns }, null, 2) + '\n```';
-}
-
-function defaultText(kind, body) {
-  switch (kind) {
-    case 'chat':
-      return sampleChatText(body);
-    case 'photo':
-      return samplePhotoText(body);
-    case 'reply':
-      return sampleReplyText(body);
-    case 'analysis':
-      return sampleAnalysisText(body);
-    default:
-      return 'This is a sample answer from the Gemini stand-in.';
-  }
-}
-
-function candidateResponse(text, model, promptTokenCount = 100) {
-  const candidatesTokenCount = Math.ceil(text.length / 4);
-  return {
-    candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
-    usageMetadata: {
-      promptTokenCount,
-      candidatesTokenCount,
-      totalTokenCount: promptTokenCount + candidatesTokenCount,
-    },
-    modelVersion: model,
-  };
-}
-
-// ---- The varying mode ----
-
-const VARYING_DEFAULTS = {
-  /** Standard deviation of each score around its sample value. */
-  scoreSpread: 4,
-  /** Share of answers that are prose instead of JSON. */
-  proseShare: 0.05,
-  /** Share of answers blocked for SAFETY. */
-  blockShare: 0.03,
-  /** Range of the delay before an answer, in milliseconds. */
-  delayMs: [40, 160],
-};
-
-const PROSE_ANSWERS = {
-  photo:
-    'Both people look friendly in their photos. The first seems warm and relaxed, the second bright and curious; a light, playful start would suit them.',
-  reply: 'Haha, that is a nice thing to say! Tell me more about yourself.',
-  analysis:
-    'Overall the conversation went well: the questions were friendly and the tone was polite. Sharing a little more about yourself would help.',
-  chat: 'The chat is a friendly exchange between two people making plans to meet.',
-  other: 'This is a sample answer from the Gemini stand-in.',
-};
-
-// Roughly what the service counts for an inline image.
-const IMAGE_TOKENS = 258;
-
-/** A generator of uniform numbers in [0, 1) from a 32-bit seed (mulberry32). */
-function randomSource(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function drawNormal(random) {
-  const u = 1 - random();
-  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
-}
-
-function drawScore(random, centre, spread) {
-  return Math.max(0, Math.min(100, Math.round(centre + spread * drawNormal(random))));
-}
-
-function requestFingerprint(kind, body) {
-  return crypto
-    .createHash('sha256')
-    .update(kind)
-    .update(JSON.stringify(body.contents ?? null))
-    .digest('hex');
-}
-
-function promptTokens(body) {
-  let chars = 0;
-  let images = 0;
-  const contents = [...(Array.isArray(body.contents) ? body.contents : []), body.systemInstruction];
-  for (const content of contents) {
-    for (const part of (content && Array.isArray(content.parts) && content.parts) || []) {
-      if (part && typeof part.text === 'string') chars += part.text.length;
-      else if (part && part.inlineData) images += 1;
-    }
-  }
-  return Math.ceil(chars / 4) + IMAGE_TOKENS * images;
-}
-
-function blockedResponse(model, promptTokenCount) {
-  return {
-    candidates: [
-      {
-        finishReason: 'SAFETY',
-        index: 0,
-        safetyRatings: [{ category: 'HARM_CATEGORY_HARASSMENT', probability: 'MEDIUM' }],
-      },
-    ],
-    usageMetadata: { promptTokenCount, totalTokenCount: promptTokenCount },
-    modelVersion: model,
-  };
-}
-
-/**
- * The varying answers of one stand-in: each request draws from its own
- * generator, seeded by the run's seed, the request and its repeat count.
- */
-function varyingAnswers(options) {
-  const settings = { ...VARYING_DEFAULTS, seed: 1, ...options };
-  const seen = new Map();
-
-  function sourceFor(kind, body) {
-    const fingerprint = requestFingerprint(kind, body);
-    const repeat = seen.get(fingerprint) ?? 0;
-    seen.set(fingerprint, repeat + 1);
-    const digest = crypto
-      .createHash('sha256')
-      .update(`${settings.seed}:${fingerprint}:${repeat}`)
-      .digest();
-    return randomSource(digest.readUInt32LE(0));
-  }
-
-  function text(kind, body, random) {
-    const score = (centre) => drawScore(random, centre, settings.scoreSpread);
-    switch (kind) {
-      case 'photo':
-        return samplePhotoText(body, {
-          you: score(PHOTO_SCORES.you),
-          partner: score(PHOTO_SCORES.partner),
-          likeability: score(PHOTO_SCORES.likeability),
-        });
-      case 'reply':
-        return sampleReplyText(body, score(sampleLikeability(newestMessage(firstText(body)))));
-      case 'analysis':
-        return sampleAnalysisText(body, {
-          overall: score(ANALYSIS_SCORES.overall),
-          finalLikeability: score(ANALYSIS_SCORES.finalLikeability),
-        });
-      default:
-        return defaultText(kind, body);
-    }
-  }
-
-  /** The answer to an unscripted request, and how long it waits. */
-  const answer = (kind, body, model) => {
-    const random = sourceFor(kind, body);
-    const [minDelay, maxDelay] = settings.delayMs;
-    const delayMs = Math.round(minDelay + (maxDelay - minDelay) * random());
-    const tokens = promptTokens(body);
-    const outcome = random();
-    if (outcome < settings.blockShare) return { delayMs, response: blockedResponse(model, tokens) };
-    const answer =
-      outcome < settings.blockShare + settings.proseShare
-        ? (PROSE_ANSWERS[kind] ?? PROSE_ANSWERS.other)
-        : text(kind, body, random);
-    return { delayMs, response: candidateResponse(answer, model, tokens) };
-  };
-  return { answer, reset: () => seen.clear() };
-}
-
 function errorBody(code, status, message) {
   return { error: { code, message, status } };
 }
 
+/**
+ * @param {{ port?: number, host?: string, varying?: import('./gemini_standin').GeminiVaryingOptions }} [options]
+ */
 function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
-  const queues = Object.fromEntries(KINDS.map((kind) => [kind, []]));
+  /** @type {Record<Kind, Scripted[]>} */
+  const queues = { photo: [], reply: [], analysis: [], chat: [], any: [] };
+  /** @type {StandinRequest[]} */
   const requests = [];
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   const varied = varying === undefined ? undefined : varyingAnswers(varying);
 
+  /**
+   * @param {Kind} kind
+   * @param {Scripted[]} responses
+   */
   function enqueue(kind, ...responses) {
     if (!KINDS.includes(kind)) throw new Error(`Unknown request kind: ${kind}`);
     queues[kind].push(...responses);
@@ -474,12 +100,21 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     varied?.reset();
   }
 
+  /** @param {string} kind */
   function next(kind) {
-    if (queues[kind] && queues[kind].length > 0) return queues[kind].shift();
+    const queue = queues[/** @type {Kind} */ (kind)];
+    if (queue && queue.length > 0) return queue.shift();
     if (queues.any.length > 0) return queues.any.shift();
     return undefined;
   }
 
+  /**
+   * @param {Response} res
+   * @param {number} status
+   * @param {unknown} body
+   * @param {string} [contentType]
+   * @param {Record<string, string>} [headers]
+   */
   function send(res, status, body, contentType = 'application/json; charset=utf-8', headers = {}) {
     if (res.destroyed || res.writableEnded) return;
     const data = typeof body === 'string' ? body : JSON.stringify(body);
@@ -487,6 +122,13 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     res.end(data);
   }
 
+  /**
+   * @param {Response} res
+   * @param {Scripted | undefined} scripted
+   * @param {string} kind
+   * @param {RequestBody} body
+   * @param {string} model
+   */
   function answer(res, scripted, kind, body, model) {
     if (scripted === undefined) {
       if (varied === undefined) {
@@ -526,6 +168,12 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     }
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {Response} res
+   * @param {string} path
+   * @param {string} rawBody
+   */
   function handleControl(req, res, path, rawBody) {
     if (req.method === 'GET' && path === '/__standin/requests') {
       send(res, 200, requests);
@@ -552,6 +200,11 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     }
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {Response} res
+   * @param {string} rawBody
+   */
   function handle(req, res, rawBody) {
     const path = new URL(req.url || '/', 'http://standin').pathname;
     if (req.method === 'OPTIONS') {
@@ -571,7 +224,7 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
     }
     const match = GENERATE_PATH.exec(path);
     const kind = match && req.method === 'POST' ? classify(body) : 'other';
-    requests.push({ method: req.method, path, headers: req.headers, body, rawBody, kind });
+    requests.push({ method: String(req.method), path, headers: req.headers, body, rawBody, kind });
     if (!match || req.method !== 'POST') {
       send(res, 404, errorBody(404, 'NOT_FOUND', `Requested entity was not found: ${path}`));
       return;
@@ -580,10 +233,11 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
       send(res, 400, errorBody(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.'));
       return;
     }
-    answer(res, next(kind), kind, body, match[1]);
+    answer(res, next(kind), kind, body, match[1] ?? '');
   }
 
   const server = http.createServer((req, res) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     let tooLarge = false;
@@ -626,7 +280,7 @@ module.exports = { startGeminiStandin, classify, sampleLikeability, KINDS, VARYI
 
 if (require.main === module) {
   const args = process.argv.slice(2);
-  const option = (name) => {
+  const option = (/** @type {string} */ name) => {
     const at = args.indexOf(name);
     return at === -1 ? undefined : args[at + 1];
   };

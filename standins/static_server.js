@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { listen } = require('./http_common');
 
+/** @type {Record<string, string>} */
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -29,6 +30,7 @@ const MIME_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** @param {string} file */
 function mimeType(file) {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -36,6 +38,8 @@ function mimeType(file) {
 /**
  * Maps a request path to a file inside root, or null when the path is not a
  * plain file there. Paths that climb out of root never resolve.
+ * @param {string} root
+ * @param {string} urlPath
  */
 function resolveFile(root, urlPath) {
   let decoded;
@@ -60,11 +64,17 @@ function resolveFile(root, urlPath) {
   return null;
 }
 
+/** @typedef {{ headers?: { source: string, headers: { key: string, value: string }[] }[] }} HostingSection */
+
 /** A Firebase Hosting glob as a RegExp over the whole path: `**` any part of it, `*` any part of one segment. */
+/**
+ * @param {string} glob
+ * @returns {RegExp}
+ */
 function globRegExp(glob) {
   const pattern = glob
     .split(/(\*\*|\*)/)
-    .map((piece) =>
+    .map((/** @type {string} */ piece) =>
       piece === '**' ? '.*' : piece === '*' ? '[^/]*' : piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
     )
     .join('');
@@ -72,7 +82,13 @@ function globRegExp(glob) {
 }
 
 /** The headers of firebase.json's hosting section for a path, later entries winning. */
+/**
+ * @param {HostingSection} hosting
+ * @param {string} urlPath
+ * @returns {Record<string, string>}
+ */
 function hostingHeaders(hosting, urlPath) {
+  /** @type {Record<string, string>} */
   const headers = {};
   for (const entry of hosting.headers ?? []) {
     if (!globRegExp(entry.source).test(urlPath)) continue;
@@ -100,7 +116,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', hosting = null 
       res.end('Method Not Allowed\n');
       return;
     }
-    const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
+    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '';
     let file = resolveFile(base, urlPath);
     // A missing address without a file extension is a page address: the single
     // page answers it. A missing asset stays a 404 so faults show as such.

@@ -1,41 +1,20 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-
-import type { FirestoreStandin, StandinFieldValue } from '../../standins/firestore_standin';
-import { config } from '../config';
+import type { StandinFieldValue } from '../../standins/firestore_standin';
+import { withFirestoreStandin } from '../../test/firestore_setup';
 import { readAdSettingsDocument } from '../platform/settings_store';
 import { AdSettingsFormatError, readAdSwitch, type AdSwitchField } from './ad_settings';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startFirestoreStandin } = require('../../standins/firestore_standin') as {
-  startFirestoreStandin: (o?: { port?: number }) => Promise<FirestoreStandin>;
-};
 
 // The first read loads the Firestore client, which can take seconds on a busy machine.
 jest.setTimeout(20_000);
 
-let standin: FirestoreStandin;
-let app: FirebaseApp;
-
-beforeAll(async () => {
-  standin = await startFirestoreStandin();
-  config.firestoreEmulatorHost = `127.0.0.1:${standin.port}`;
-  app = initializeApp({
-    apiKey: 'test-api-key',
-    appId: '1:000000000000:android:0000000000000000000000',
-    messagingSenderId: '000000000000',
-    projectId: 'demo-tevaro',
-    storageBucket: 'demo-tevaro.appspot.com',
-  });
-});
-
-afterAll(async () => {
-  await deleteApp(app);
-  await standin.close();
+// A project id of the demo kind.
+const setup = withFirestoreStandin({
+  projectId: 'demo-tevaro',
+  storageBucket: 'demo-tevaro.appspot.com',
 });
 
 beforeEach(() => {
-  standin.setDocument(null);
-  standin.refuse(false);
+  setup.standin.setDocument(null);
+  setup.standin.refuse(false);
 });
 
 type Outcome = 'absent' | boolean | 'format error' | 'read fails';
@@ -75,20 +54,20 @@ describe('the ad switches read through firebase/firestore/lite', () => {
       'read fails',
     ],
   ])('%s', async (_name, fields, refusal, banner, reward) => {
-    standin.setDocument(fields);
-    standin.refuse(refusal);
+    setup.standin.setDocument(fields);
+    setup.standin.refuse(refusal);
     expect(await readSwitch('banner_ad')).toBe(banner);
     expect(await readSwitch('reward_ad')).toBe(reward);
   });
 
   it('reads anew on every call and sends the settings document name', async () => {
-    standin.setDocument({ banner_ad: true });
-    const before = standin.reads;
+    setup.standin.setDocument({ banner_ad: true });
+    const before = setup.standin.reads;
     expect(await readSwitch('banner_ad')).toBe(true);
-    standin.setDocument({ banner_ad: false });
+    setup.standin.setDocument({ banner_ad: false });
     expect(await readSwitch('banner_ad')).toBe(false);
-    expect(standin.reads - before).toBe(2);
-    const last = standin.requests[standin.requests.length - 1];
+    expect(setup.standin.reads - before).toBe(2);
+    const last = setup.standin.requests[setup.standin.requests.length - 1];
     expect(last?.path).toBe('/v1/projects/demo-tevaro/databases/(default)/documents:batchGet');
     expect(JSON.parse(last?.body ?? '')).toEqual({
       documents: ['projects/demo-tevaro/databases/(default)/documents/settings/advertisement'],
@@ -96,7 +75,7 @@ describe('the ad switches read through firebase/firestore/lite', () => {
   });
 
   it('passes a refusal on as the client reports it', async () => {
-    standin.refuse(403);
+    setup.standin.refuse(403);
     await expect(readAdSettingsDocument()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

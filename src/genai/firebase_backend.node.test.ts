@@ -90,13 +90,13 @@ describe('the firebase backend on the wire', () => {
     });
     expect(viaFirebase?.headers['x-firebase-appcheck']).toBeUndefined();
     expect(viaFirebase?.rawBody).not.toContain(GEMINI_KEY);
-    expect(Object.keys(viaFirebase?.body)).toEqual([
+    expect(Object.keys(viaFirebase?.body ?? {})).toEqual([
       'generationConfig',
       'safetySettings',
       'systemInstruction',
       'contents',
     ]);
-    const { model: name, ...settings } = direct?.body;
+    const { model: name, ...settings } = direct?.body ?? {};
     expect(name).toBe('models/gemini-test');
     expect(viaFirebase?.body).toEqual(settings);
   });
@@ -158,7 +158,7 @@ describe('the firebase backend on the wire', () => {
     await chat.sendMessage(user('hi'));
 
     const answer: Content = { role: 'model', parts: [{ text: 'not an object' }] };
-    expect(standin.requests.map((r) => r.body.contents)).toEqual([
+    expect(standin.requests.map((r) => r.body?.contents)).toEqual([
       [user('hi')],
       [user('hi'), answer, user('hi')],
       [user('hi'), answer, user('hi')],

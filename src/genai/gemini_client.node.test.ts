@@ -102,8 +102,10 @@ describe('generateContent on the wire', () => {
       },
     ]);
     expect(Date.now() - started).toBeLessThan(5000);
-    const parts = standin.requests[0]?.body.contents[0].parts;
-    expect(parts[1].inlineData.data === first && parts[2].inlineData.data === second).toBe(true);
+    const parts = standin.requests[0]?.body?.contents?.[0]?.parts ?? [];
+    expect(parts[1]?.inlineData?.data === first && parts[2]?.inlineData?.data === second).toBe(
+      true,
+    );
   });
 });
 
@@ -118,7 +120,7 @@ describe('ChatSession', () => {
     expect(chat.history).toEqual([message, rejected]);
 
     await chat.sendMessage(message);
-    expect(standin.requests[1]?.body.contents).toEqual([message, rejected, message]);
+    expect(standin.requests[1]?.body?.contents).toEqual([message, rejected, message]);
     expect(chat.history).toEqual([
       message,
       rejected,
@@ -147,7 +149,7 @@ describe('ChatSession', () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(standin.requests).toHaveLength(1);
     await Promise.all([one, two]);
-    expect(standin.requests[1]?.body.contents).toEqual([
+    expect(standin.requests[1]?.body?.contents).toEqual([
       user('one'),
       { role: 'model', parts: [{ text: 'first' }] },
       user('two'),
@@ -161,7 +163,7 @@ describe('ChatSession', () => {
     const next = chat.sendMessage(user('two'));
     expect(await failureOf(failed)).toBe('busy');
     expect(replyText(await next)).toBe('ok');
-    expect(standin.requests[1]?.body.contents).toEqual([user('two')]);
+    expect(standin.requests[1]?.body?.contents).toEqual([user('two')]);
   });
 });
 

@@ -89,7 +89,7 @@ describe('getGeminiResponse', () => {
     } finally {
       log.restore();
     }
-    expect(standin.requests.map((r) => r.body.contents)).toEqual([
+    expect(standin.requests.map((r) => r.body?.contents)).toEqual([
       [{ role: 'user', parts: [{ text: 'first' }] }],
       [{ role: 'user', parts: [{ text: 'second' }] }],
     ]);

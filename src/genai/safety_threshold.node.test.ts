@@ -2,11 +2,8 @@
 // from the Firestore stand-in, on every request of both backends to the
 // Gemini stand-in: one read for the run, the same four categories, and
 // BLOCK_NONE with one console line for a value the app does not know.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-
-import type { FirestoreStandin } from '../../standins/firestore_standin';
+import { withFirestoreStandin } from '../../test/firestore_setup';
 import type { GeminiStandin } from '../../standins/gemini_standin';
-import { config } from '../config';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
 import { firebaseTransport } from './firebase_backend';
 import { GenerativeModel } from './gemini_client';
@@ -16,9 +13,6 @@ import { ModelSettings } from './model_settings';
 import { restTransport } from './rest_transport';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { startFirestoreStandin } = require('../../standins/firestore_standin') as {
-  startFirestoreStandin: () => Promise<FirestoreStandin>;
-};
 const { startGeminiStandin } = require('../../standins/gemini_standin') as {
   startGeminiStandin: () => Promise<GeminiStandin>;
 };
@@ -34,29 +28,20 @@ const CATEGORIES = [
   'HARM_CATEGORY_SEXUALLY_EXPLICIT',
 ];
 
-let firestore: FirestoreStandin;
+// A web app's options: the firebase backend sends its key and app id.
+const setup = withFirestoreStandin({
+  apiKey: 'firebase-web-api-key',
+  appId: '1:000000000000:web:0000000000000000000000',
+});
 let gemini: GeminiStandin;
-let app: FirebaseApp;
 
 beforeAll(async () => {
-  firestore = await startFirestoreStandin();
   gemini = await startGeminiStandin();
-  config.firestoreEmulatorHost = `127.0.0.1:${firestore.port}`;
-  app = initializeApp({
-    apiKey: 'firebase-web-api-key',
-    appId: '1:000000000000:web:0000000000000000000000',
-    messagingSenderId: '000000000000',
-    projectId: 'tevaro-node',
-    storageBucket: 'tevaro-node.appspot.com',
-  });
 });
-afterAll(async () => {
-  await deleteApp(app);
-  await Promise.all([firestore.close(), gemini.close()]);
-});
+afterAll(() => gemini.close());
 beforeEach(() => {
   gemini.reset();
-  firestore.clearDocuments();
+  setup.standin.clearDocuments();
 });
 
 type Backend = 'direct' | 'firebase';
@@ -74,7 +59,11 @@ function runModels(backend: Backend) {
   });
   const transport =
     backend === 'firebase'
-      ? firebaseTransport({ app: () => app, baseUrl: gemini.url, startAppCheck: async () => {} })
+      ? firebaseTransport({
+          app: () => setup.app,
+          baseUrl: gemini.url,
+          startAppCheck: async () => {},
+        })
       : restTransport({ apiKey: 'AIzaSyTest-key_0123456789abcdefghijklm', baseUrl: gemini.url });
   const model = new GenerativeModel({
     timeoutMs: 4000,
@@ -102,13 +91,13 @@ describe('the safety threshold from settings/gemini', () => {
       ['Gemini safety threshold "BLOCK_SOME" refused, using BLOCK_NONE'],
     ]),
   ])('%s backend, %j: %s', async (backend, threshold, expected, expectedLines) => {
-    firestore.setDocument(
+    setup.standin.setDocument(
       threshold === undefined
         ? { model: 'gemini-remote' }
         : { model: 'gemini-remote', safetyThreshold: threshold as string },
       'settings/gemini',
     );
-    const reads = firestore.readsOf('settings/gemini');
+    const reads = setup.standin.readsOf('settings/gemini');
     const { model, lines } = runModels(backend);
     await model.generateContent([user('one')]);
     await model.startChat().sendMessage(user('two'));
@@ -116,16 +105,16 @@ describe('the safety threshold from settings/gemini', () => {
     expect(gemini.requests).toHaveLength(2);
     for (const request of gemini.requests) {
       expect(request.path).toMatch(/\/models\/gemini-remote:generateContent$/);
-      expect(request.body.safetySettings).toEqual(
+      expect(request.body?.safetySettings).toEqual(
         CATEGORIES.map((category) => ({ category, threshold: expected })),
       );
     }
-    expect(firestore.readsOf('settings/gemini') - reads).toBe(1);
+    expect(setup.standin.readsOf('settings/gemini') - reads).toBe(1);
     expect(lines).toEqual(expectedLines);
   });
 
   it('a refused read: BLOCK_NONE and the build model on both backends', async () => {
-    firestore.refuse(403);
+    setup.standin.refuse(403);
     try {
       for (const backend of ['direct', 'firebase'] as const) {
         const { model, lines } = runModels(backend);
@@ -135,9 +124,9 @@ describe('the safety threshold from settings/gemini', () => {
         ]);
       }
     } finally {
-      firestore.refuse(false);
+      setup.standin.refuse(false);
     }
-    expect(gemini.requests.map((r) => r.body.safetySettings[0].threshold)).toEqual([
+    expect(gemini.requests.map((r) => r.body?.safetySettings?.[0]?.threshold)).toEqual([
       'BLOCK_NONE',
       'BLOCK_NONE',
     ]);

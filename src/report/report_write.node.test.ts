@@ -5,10 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-
-import type { FirestoreStandin } from '../../standins/firestore_standin';
-import { config } from '../config';
+import { withFirestoreStandin } from '../../test/firestore_setup';
 import {
   REPORT_FIELD_NAMES,
   REPORT_FIELDS,
@@ -17,34 +14,12 @@ import {
 } from './report_fields';
 import { writeReport } from './report_writer';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startFirestoreStandin } = require('../../standins/firestore_standin') as {
-  startFirestoreStandin: () => Promise<FirestoreStandin>;
-};
-
 // The first write loads the Firestore client, which can take seconds on a busy machine.
 jest.setTimeout(20_000);
 
 const RULES = fs.readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
 
-let standin: FirestoreStandin;
-let app: FirebaseApp;
-
-beforeAll(async () => {
-  standin = await startFirestoreStandin();
-  config.firestoreEmulatorHost = `127.0.0.1:${standin.port}`;
-  app = initializeApp({
-    apiKey: 'test-api-key',
-    appId: '1:000000000000:android:0000000000000000000000',
-    messagingSenderId: '000000000000',
-    projectId: 'tevaro-node',
-    storageBucket: 'tevaro-node.appspot.com',
-  });
-});
-afterAll(async () => {
-  await deleteApp(app);
-  await standin.close();
-});
+const setup = withFirestoreStandin();
 
 /** The list a rules call such as `data.keys().hasOnly([...])` is given. */
 function rulesList(call: string): string[] {
@@ -122,9 +97,9 @@ describe('firestore.rules and the report table', () => {
 
 describe('a report written to the database', () => {
   it('arrives as a new document with exactly the fields the rules admit', async () => {
-    const before = standin.writtenTo(REPORTS_COLLECTION).length;
+    const before = setup.standin.writtenTo(REPORTS_COLLECTION).length;
     for (const values of SAMPLES) await writeReport(values);
-    const received = standin.writtenTo(REPORTS_COLLECTION).slice(before);
+    const received = setup.standin.writtenTo(REPORTS_COLLECTION).slice(before);
 
     const admitted = rulesList('data.keys().hasOnly');
     expect(received.map((write) => write.fields)).toEqual(SAMPLES);
@@ -144,15 +119,15 @@ describe('a report written to the database', () => {
   });
 
   it('fails when the database refuses it, and nothing is taken', async () => {
-    const before = standin.writtenTo(REPORTS_COLLECTION).length;
-    standin.refuseWrites(403);
+    const before = setup.standin.writtenTo(REPORTS_COLLECTION).length;
+    setup.standin.refuseWrites(403);
     try {
       await expect(writeReport(SAMPLES[0]!)).rejects.toMatchObject({
         code: 'permission-denied',
       });
     } finally {
-      standin.refuseWrites(false);
+      setup.standin.refuseWrites(false);
     }
-    expect(standin.writtenTo(REPORTS_COLLECTION)).toHaveLength(before);
+    expect(setup.standin.writtenTo(REPORTS_COLLECTION)).toHaveLength(before);
   });
 });

@@ -1,8 +1,10 @@
 'use strict';
-// Lets Node require the app's TypeScript modules: each .ts file of this
-// project (never one under node_modules) goes through the project's own Babel
-// configuration, as the jest node tier transforms it. Transforms are cached
-// on disk by content, so a second run starts quickly.
+// Lets the command-line tools (npm run eval, npm run bench) require the
+// project's TypeScript modules: each .ts file of this project (never one under
+// node_modules) goes through the project's own Babel configuration, as the
+// jest node tier transforms it. Transforms are cached on disk by content, so a
+// second run starts quickly (@babel/register, measured, starts several times
+// slower on a warm cache: it loads the configuration for every file).
 /* global __dirname */
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -12,18 +14,19 @@ const path = require('node:path');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
-const CACHE_DIR = path.join(os.tmpdir(), 'tevaro-eval-babel');
+const CACHE_DIR = path.join(os.tmpdir(), 'tevaro-tools-babel');
 
 let babel = null;
 let optionsKey = null;
 
+/** @param {string} filename */
 function transformOptions(filename) {
   return {
     filename,
     cwd: PROJECT_ROOT,
     root: PROJECT_ROOT,
     babelrc: false,
-    caller: { name: 'tevaro-eval', supportsStaticESM: false, supportsDynamicImport: false },
+    caller: { name: 'tevaro-tools', supportsStaticESM: false, supportsDynamicImport: false },
     // The SDK is loaded with import(); in CommonJS that must be require(), so
     // that it shares its registry with the firebase/app already required.
     plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
@@ -31,6 +34,11 @@ function transformOptions(filename) {
   };
 }
 
+/**
+ * @param {string} source
+ * @param {string} filename
+ * @returns {string}
+ */
 function compile(source, filename) {
   babel ??= require('@babel/core');
   optionsKey ??= crypto
@@ -64,15 +72,24 @@ function compile(source, filename) {
   return code;
 }
 
+/**
+ * Node's table of loaders by file extension: internal, but the hook every
+ * require() of a .ts file goes through.
+ * @typedef {Record<string, (module: { _compile(code: string, filename: string): void }, filename: string) => void>} Loaders
+ */
+
 function register() {
-  if (Module._extensions['.ts']) return;
+  const loaders = /** @type {{ _extensions: Loaders }} */ (/** @type {unknown} */ (Module))
+    ._extensions;
+  if (loaders['.ts']) return;
+  /** @type {Loaders[string]} */
   const load = (module, filename) => {
     if (!filename.startsWith(PROJECT_ROOT) || filename.includes(NODE_MODULES)) {
       throw new Error(`Only the project's own TypeScript files can be loaded: ${filename}`);
     }
     module._compile(compile(fs.readFileSync(filename, 'utf8'), filename), filename);
   };
-  Module._extensions['.ts'] = load;
+  loaders['.ts'] = load;
 }
 
 module.exports = { register };

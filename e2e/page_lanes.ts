@@ -1,7 +1,6 @@
-// Helpers for the fault, bad-file, secrets and screenshot runs: a private Gemini
-// stand-in per browser page (so several pages can be scripted at once), and
-// readers for what a person sees: dialogs, the waiting screen, the main page's
-// inputs and the conversation's bubbles.
+// Pages that each talk to a private Gemini stand-in (a lane, so several pages
+// can be scripted at once), and what a person sees and does on them: dialogs,
+// the waiting screen, the main page's inputs and the conversation's bubbles.
 import fs from 'node:fs';
 import path from 'node:path';
 

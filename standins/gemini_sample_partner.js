@@ -1,0 +1,336 @@
+'use strict';
+// The Gemini stand-in's sample partner: which of the app's requests a body is,
+// and the fixed sample answer to each, in the shapes the app's pages read.
+
+/** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
+/** @typedef {import('./gemini_standin').GeminiContent} Content */
+/** @typedef {import('./gemini_standin').GeminiPart} Part */
+
+/**
+ * Which of the app's requests a generateContent body is.
+ * @param {unknown} json
+ * @returns {'photo' | 'reply' | 'analysis' | 'chat' | 'other'}
+ */
+function classify(json) {
+  const body = /** @type {RequestBody | null} */ (json);
+  if (!body || typeof body !== 'object') return 'other';
+  if (isChatReading(body)) return 'chat';
+  if (body.systemInstruction) return 'photo';
+  const text = firstText(body);
+  if (text.startsWith('    Previous conversation:')) return 'reply';
+  if (text.startsWith('  {\n    "conversations"')) return 'analysis';
+  return 'other';
+}
+
+/** @param {RequestBody} body */
+function firstText(body) {
+  const contents = Array.isArray(body.contents) ? body.contents : [];
+  for (const content of contents) {
+    const parts = content && Array.isArray(content.parts) ? content.parts : [];
+    for (const part of parts) {
+      if (part && typeof part.text === 'string') return part.text;
+    }
+  }
+  return '';
+}
+
+/**
+ * The text of the last user content: the message a chat has just sent.
+ * @param {RequestBody} body
+ * @returns {string}
+ */
+function lastUserText(body) {
+  const contents = body && Array.isArray(body.contents) ? body.contents : [];
+  for (let i = contents.length - 1; i >= 0; i--) {
+    const content = contents[i];
+    if (content && content.role === 'user' && Array.isArray(content.parts)) {
+      const part = content.parts.find((p) => p && typeof p.text === 'string');
+      if (part?.text !== undefined) return part.text;
+    }
+  }
+  return '';
+}
+
+/**
+ * @param {string} text
+ * @param {string} label
+ */
+function lineValue(text, label) {
+  const at = text.lastIndexOf(label);
+  if (at === -1) return '';
+  const rest = text.slice(at + label.length);
+  const end = rest.indexOf('\n');
+  return end === -1 ? rest : rest.slice(0, end);
+}
+
+// The scores of the fixed sample answers; the varying mode draws around them.
+const PHOTO_SCORES = { you: 72, partner: 78, likeability: 64 };
+const ANALYSIS_SCORES = { overall: 80, finalLikeability: 82 };
+
+/**
+ * @param {RequestBody} body
+ * @param {typeof PHOTO_SCORES} [scores]
+ */
+function samplePhotoText(body, scores = PHOTO_SCORES) {
+  const message = lastUserText(body);
+  const language = lineValue(message, '\nLanguage: ') || 'English';
+  const yourFeatures = lineValue(message, 'First image features: ') || 'Friendly';
+  const partnerFeatures = lineValue(message, 'Second image features: ') || 'Curious';
+  const result = {
+    You: {
+      Score: scores.you,
+      reason: 'Sample analysis from the Gemini stand-in: warm smile, neat clothing',
+      features: yourFeatures,
+    },
+    Partner: {
+      Score: scores.partner,
+      reason: 'Sample analysis from the Gemini stand-in: bright expression, relaxed pose',
+      features: partnerFeatures,
+    },
+    'Expected likeability': {
+      Score: scores.likeability,
+      reason:
+        'Sample analysis from the Gemini stand-in: a shared easy-going manner gives a good start.',
+    },
+    Language: language,
+  };
+  return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
+}
+
+const SAMPLE_REPLIES = [
+  'Nice to meet you! What do you like to do on weekends?',
+  'That sounds fun. I like quiet cafes and long walks myself.',
+  'Really? Tell me more about that!',
+  'Haha, you are funny. What kind of music do you listen to?',
+  'I would like that. Maybe we could go together sometime.',
+  'It was lovely talking with you today.',
+];
+
+/**
+ * The newest message of a reply prompt: what follows the history, up to the instructions.
+ * @param {string} prompt
+ */
+function newestMessage(prompt) {
+  const end = prompt.lastIndexOf('\n\n    Generate a response');
+  const label = '\n\n    User: ';
+  const start = end === -1 ? -1 : prompt.lastIndexOf(label, end);
+  return start === -1 ? '' : prompt.slice(start + label.length, end);
+}
+
+/**
+ * How the sample partner takes a message: a longer line, and one that asks
+ * something back, please more than a short one.
+ * @param {string} message
+ */
+function sampleLikeability(message) {
+  const said = message.trim();
+  const score = 60 + Math.min(25, Math.floor(said.length / 3)) + (said.includes('?') ? 10 : 0);
+  return Math.min(95, score);
+}
+
+/**
+ * A reply; the varying mode gives its own likeability.
+ * @param {RequestBody} body
+ * @param {number} [likeability]
+ */
+function sampleReplyText(body, likeability) {
+  // The prompt repeats the newest message after the history, so the user has
+  // sent one message fewer than there are "User:" lines.
+  const prompt = firstText(body);
+  const userLines = (prompt.match(/^\s*User: /gm) || []).length;
+  const sent = Math.max(1, userLines - 1);
+  const reply = {
+    response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
+    expectedLikeability: likeability ?? sampleLikeability(newestMessage(prompt)),
+  };
+  return JSON.stringify(reply);
+}
+
+/**
+ * The user's messages in an analysis prompt's conversation, in order.
+ * @param {string} prompt
+ */
+function userMessages(prompt) {
+  const head = '"conversations": [\n';
+  const start = prompt.indexOf(head);
+  const end = prompt.indexOf('\n    ],\n    "instruction"');
+  if (start === -1 || end === -1) return [];
+  return prompt
+    .slice(start + head.length, end)
+    .split('\n')
+    .map((line) => line.replace(/^ +/, ''))
+    .filter((line) => line.startsWith('User: '))
+    .map((line) => line.slice('User: '.length))
+    .filter((message) => message.trim() !== '');
+}
+
+const FALLBACK_TALK = {
+  original_talk: 'I like sports too.',
+  revised_talk: 'I like sports too! I play football with friends most weekends. What about you?',
+};
+
+/**
+ * The suggestion's two talks: the shortest of the user's messages after the
+ * greeting (the first, when there is only one), and a longer line that shares
+ * more and asks back.
+ * @param {string[]} messages
+ */
+function suggestedTalk(messages) {
+  const candidates = messages.length > 1 ? messages.slice(1) : messages;
+  if (candidates.length === 0) return FALLBACK_TALK;
+  const original = candidates.reduce((shortest, message) =>
+    message.trim().length < shortest.trim().length ? message : shortest,
+  );
+  const said = original.trim().replace(/[.!?…]+$/, '');
+  return {
+    original_talk: original,
+    revised_talk: `${said}! I would love to tell you more about it. What about you?`,
+  };
+}
+
+/**
+ * @param {RequestBody} body
+ * @param {typeof ANALYSIS_SCORES} [scores]
+ */
+function sampleAnalysisText(body, scores = ANALYSIS_SCORES) {
+  const talk = suggestedTalk(userMessages(firstText(body)));
+  const result = {
+    conversation_analysis: {
+      overall_score: scores.overall,
+      positives: [
+        'Sample analysis from the Gemini stand-in: friendly questions keep the talk going',
+        'Sample analysis from the Gemini stand-in: a calm, polite tone',
+      ],
+      negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
+      suggestions: [
+        {
+          suggestion: 'Sample suggestion: share a little about yourself and ask something back.',
+          ...talk,
+        },
+      ],
+    },
+    final_expected_likeability: scores.finalLikeability,
+  };
+  return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
+}
+
+// ---- the chat reading ----------------------------------------------------------
+
+const CHAT_READING_HEADING = '### Chat reading ###';
+
+/**
+ * The chat reading is told apart by the first line of its instruction.
+ * @param {RequestBody} body
+ */
+function isChatReading(body) {
+  const parts = body.systemInstruction && body.systemInstruction.parts;
+  const first = Array.isArray(parts) && parts[0];
+  return Boolean(
+    first && typeof first.text === 'string' && first.text.startsWith(CHAT_READING_HEADING),
+  );
+}
+
+// What the stand-in reads from any screenshot: a small chat, the same every time.
+const SAMPLE_SCREENSHOT_TURNS = [
+  { speaker: 'me', text: '(sample) Hey! How was the concert last night?' },
+  { speaker: 'them', text: '(sample) Amazing! They played my favourite song.' },
+  { speaker: 'me', text: '(sample) Which one?' },
+  { speaker: 'them', text: '(sample) The slow one at the end. Have you heard them live?' },
+];
+
+const NAMED_LINE = /^([^:\n]{1,40}?):[ \t]*(.*)$/;
+
+/**
+ * A pasted chat of "Name: text" lines as turns: the first name is "me", every
+ * other "them"; a line without a name goes on with the message before it.
+ * @param {string} text
+ */
+function pastedChatTurns(text) {
+  /** @type {{ speaker: 'me' | 'them', text: string }[]} */
+  const turns = [];
+  /** @type {string | null} */
+  let me = null;
+  for (const line of text.split(/\r?\n/)) {
+    const named = NAMED_LINE.exec(line.trim());
+    if (named) {
+      const name = (named[1] ?? '').trim();
+      if (me === null) me = name;
+      turns.push({ speaker: name === me ? 'me' : 'them', text: (named[2] ?? '').trim() });
+    } else if (turns.length > 0 && line.trim() !== '') {
+      const last = /** @type {{ text: string }} */ (turns[turns.length - 1]);
+      last.text = last.text === '' ? line.trim() : `${last.text}\n${line.trim()}`;
+    }
+  }
+  return turns.filter((turn) => turn.text !== '');
+}
+
+/** @param {RequestBody} body */
+function hasImages(body) {
+  const contents = Array.isArray(body.contents) ? body.contents : [];
+  return contents.some(
+    (content) =>
+      content &&
+      Array.isArray(content.parts) &&
+      content.parts.some((part) => part && part.inlineData),
+  );
+}
+
+/** @param {RequestBody} body */
+function sampleChatText(body) {
+  const message = lastUserText(body);
+  const at = message.indexOf('Pasted chat:\n');
+  const pasted = at === -1 ? [] : pastedChatTurns(message.slice(at + 'Pasted chat:\n'.length));
+  const turns = [...(hasImages(body) ? SAMPLE_SCREENSHOT_TURNS : []), ...pasted];
+  return '```json\n' + JSON.stringify({ turns }, null, 2) + '\n```';
+}
+
+/**
+ * @param {string} kind
+ * @param {RequestBody} body
+ */
+function defaultText(kind, body) {
+  switch (kind) {
+    case 'chat':
+      return sampleChatText(body);
+    case 'photo':
+      return samplePhotoText(body);
+    case 'reply':
+      return sampleReplyText(body);
+    case 'analysis':
+      return sampleAnalysisText(body);
+    default:
+      return 'This is a sample answer from the Gemini stand-in.';
+  }
+}
+
+/**
+ * @param {string} text
+ * @param {string} model
+ * @param {number} [promptTokenCount]
+ */
+function candidateResponse(text, model, promptTokenCount = 100) {
+  const candidatesTokenCount = Math.ceil(text.length / 4);
+  return {
+    candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
+    usageMetadata: {
+      promptTokenCount,
+      candidatesTokenCount,
+      totalTokenCount: promptTokenCount + candidatesTokenCount,
+    },
+    modelVersion: model,
+  };
+}
+
+module.exports = {
+  ANALYSIS_SCORES,
+  PHOTO_SCORES,
+  candidateResponse,
+  classify,
+  defaultText,
+  firstText,
+  newestMessage,
+  sampleAnalysisText,
+  sampleLikeability,
+  samplePhotoText,
+  sampleReplyText,
+};
