@@ -45,7 +45,6 @@ export interface AppTexts {
   readonly import_chat_intro: string;
   readonly add_screenshots: string;
   readonly screenshot: string;
-  readonly remove_screenshot: string;
   readonly pasted_chat: string;
   readonly pasted_chat_hint: string;
   /** Where the chat goes, said before it is sent. */
@@ -53,7 +52,6 @@ export interface AppTexts {
   readonly read_chat: string;
   readonly check_turns: string;
   readonly swap_sides: string;
-  readonly remove_turn: string;
   /** Said when an import keeps only the latest turns of a long chat, `replies` of the partner's. */
   readonly older_turns_left_out: (replies: number) => string;
   readonly use_chat: string;
@@ -76,6 +74,18 @@ export interface AppTexts {
   /** The main page's line on where the photos go, and its link. */
   readonly photo_notice: string;
   readonly privacy_policy: string;
+  /** Each item's own name for its control: the import sheet's ×, a reply's Report. */
+  readonly remove_message_n: (n: number) => string;
+  readonly remove_screenshot_n: (n: number) => string;
+  readonly report_reply_n: (n: number) => string;
+  /** Under the pasted chat's field: the form the reading expects. */
+  readonly pasted_chat_format: string;
+  /** Said when a pick held more screenshots than the sheet takes. */
+  readonly screenshots_left_out: string;
+  /** Said when a pasted chat was longer than the field keeps. */
+  readonly chat_cut: string;
+  /** A field's counter as a screen reader says it. */
+  readonly characters_used: (used: number, max: number) => string;
 }
 
 const EN: AppTexts = {
@@ -101,14 +111,12 @@ const EN: AppTexts = {
   import_chat_intro: 'Add up to three screenshots of your chat, or paste it as text.',
   add_screenshots: 'ADD SCREENSHOTS',
   screenshot: 'Screenshot',
-  remove_screenshot: 'Remove screenshot',
   pasted_chat: 'Pasted chat',
   pasted_chat_hint: 'Paste the chat here',
   chat_sent_to_gemini: 'Your chat is sent to Google Gemini to be read.',
   read_chat: 'READ CHAT',
   check_turns: 'Check the messages as they were read. Yours are on the right.',
   swap_sides: 'SWAP SIDES',
-  remove_turn: 'Remove message',
   older_turns_left_out: (replies) =>
     `Older messages are left out: the practice keeps your partner's last ${replies} replies.`,
   use_chat: 'USE CHAT',
@@ -126,6 +134,14 @@ const EN: AppTexts = {
   photo_notice:
     'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18+.',
   privacy_policy: 'Privacy policy',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `Remove message ${n}`,
+  remove_screenshot_n: (n) => `Remove screenshot ${n}`,
+  report_reply_n: (n) => `Report reply ${n}`,
+  pasted_chat_format: 'One message per line, as "Name: text".',
+  screenshots_left_out: 'Only three screenshots are used.',
+  chat_cut: 'Only the latest part of a long chat is used.',
+  characters_used: (used, max) => `${used} of ${max} characters`,
 };
 
 const ES: AppTexts = {
@@ -153,14 +169,12 @@ const ES: AppTexts = {
   import_chat_intro: 'Añade hasta tres capturas de pantalla de tu chat o pégalo como texto.',
   add_screenshots: 'Añadir capturas',
   screenshot: 'Captura de pantalla',
-  remove_screenshot: 'Quitar captura',
   pasted_chat: 'Chat pegado',
   pasted_chat_hint: 'Pega el chat aquí',
   chat_sent_to_gemini: 'Tu chat se envía a Google Gemini para leerlo.',
   read_chat: 'Leer chat',
   check_turns: 'Revisa los mensajes tal como se leyeron. Los tuyos están a la derecha.',
   swap_sides: 'Intercambiar lados',
-  remove_turn: 'Quitar mensaje',
   older_turns_left_out: (replies) =>
     `Los mensajes más antiguos se omiten: la práctica conserva las últimas ${replies} respuestas de la otra persona.`,
   use_chat: 'Usar chat',
@@ -178,6 +192,14 @@ const ES: AppTexts = {
   photo_notice:
     'Las fotos y las descripciones se envían a Google Gemini para su análisis y no se guardan en este dispositivo. Solo para mayores de 18 años.',
   privacy_policy: 'Política de privacidad',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `Quitar mensaje ${n}`,
+  remove_screenshot_n: (n) => `Quitar captura ${n}`,
+  report_reply_n: (n) => `Denunciar respuesta ${n}`,
+  pasted_chat_format: 'Un mensaje por línea, así: «Nombre: texto».',
+  screenshots_left_out: 'Solo se usan tres capturas.',
+  chat_cut: 'De un chat largo solo se usa la parte más reciente.',
+  characters_used: (used, max) => `${used} de ${max} caracteres`,
 };
 
 const JA: AppTexts = {
@@ -203,14 +225,12 @@ const JA: AppTexts = {
     'チャットのスクリーンショットを3枚まで追加するか、テキストを貼り付けてください。',
   add_screenshots: 'スクリーンショットを追加',
   screenshot: 'スクリーンショット',
-  remove_screenshot: 'スクリーンショットを削除',
   pasted_chat: '貼り付けたチャット',
   pasted_chat_hint: 'ここにチャットを貼り付け',
   chat_sent_to_gemini: 'チャットは読み取りのため Google Gemini に送信されます。',
   read_chat: 'チャットを読み取る',
   check_turns: '読み取ったメッセージを確認してください。右側があなたのメッセージです。',
   swap_sides: '左右を入れ替える',
-  remove_turn: 'メッセージを削除',
   older_turns_left_out: (replies) =>
     `古いメッセージは省かれます。練習にはパートナーの最新${replies}件の返信が残ります。`,
   use_chat: 'このチャットを使う',
@@ -228,6 +248,14 @@ const JA: AppTexts = {
   photo_notice:
     '写真と説明は分析のために Google Gemini に送信され、この端末には保存されません。18 歳以上の方が対象です。',
   privacy_policy: 'プライバシーポリシー',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `メッセージ${n}を削除`,
+  remove_screenshot_n: (n) => `スクリーンショット${n}を削除`,
+  report_reply_n: (n) => `返信${n}を報告`,
+  pasted_chat_format: '1行に1メッセージ、「名前: 本文」の形で貼り付けてください。',
+  screenshots_left_out: '使われるのはスクリーンショット3枚までです。',
+  chat_cut: '長いチャットは最新の部分だけが使われます。',
+  characters_used: (used, max) => `${max}文字中${used}文字`,
 };
 
 const KO: AppTexts = {
@@ -252,14 +280,12 @@ const KO: AppTexts = {
   import_chat_intro: '채팅 스크린샷을 최대 세 장까지 추가하거나 텍스트로 붙여 넣으세요.',
   add_screenshots: '스크린샷 추가',
   screenshot: '스크린샷',
-  remove_screenshot: '스크린샷 삭제',
   pasted_chat: '붙여 넣은 채팅',
   pasted_chat_hint: '여기에 채팅을 붙여 넣으세요',
   chat_sent_to_gemini: '채팅은 읽기 위해 Google Gemini로 전송됩니다.',
   read_chat: '채팅 읽기',
   check_turns: '읽어 들인 메시지를 확인하세요. 오른쪽이 내 메시지입니다.',
   swap_sides: '좌우 바꾸기',
-  remove_turn: '메시지 삭제',
   older_turns_left_out: (replies) =>
     `오래된 메시지는 빠집니다. 연습에는 상대의 최근 답장 ${replies}개가 남습니다.`,
   use_chat: '이 채팅 사용',
@@ -277,6 +303,14 @@ const KO: AppTexts = {
   photo_notice:
     '사진과 설명은 분석을 위해 Google Gemini로 전송되며 이 기기에 저장되지 않습니다. 만 18세 이상 성인용입니다.',
   privacy_policy: '개인정보처리방침',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `메시지 ${n} 삭제`,
+  remove_screenshot_n: (n) => `스크린샷 ${n} 삭제`,
+  report_reply_n: (n) => `답장 ${n} 신고`,
+  pasted_chat_format: '한 줄에 메시지 하나씩, "이름: 내용" 형식으로 붙여 넣으세요.',
+  screenshots_left_out: '스크린샷은 세 장까지만 사용됩니다.',
+  chat_cut: '긴 채팅은 최근 부분만 사용됩니다.',
+  characters_used: (used, max) => `${max}자 중 ${used}자`,
 };
 
 const ZH: AppTexts = {
@@ -300,14 +334,12 @@ const ZH: AppTexts = {
   import_chat_intro: '添加最多三张聊天截图，或将聊天粘贴为文本。',
   add_screenshots: '添加截图',
   screenshot: '截图',
-  remove_screenshot: '移除截图',
   pasted_chat: '粘贴的聊天',
   pasted_chat_hint: '在此粘贴聊天',
   chat_sent_to_gemini: '你的聊天将发送到 Google Gemini 进行读取。',
   read_chat: '读取聊天',
   check_turns: '请检查读取出的消息。右侧是你的消息。',
   swap_sides: '交换两侧',
-  remove_turn: '移除消息',
   older_turns_left_out: (replies) => `较早的消息将被省略：练习保留对方最近的 ${replies} 条回复。`,
   use_chat: '使用此聊天',
   chat_read_failed: '无法读取聊天。请重试。',
@@ -324,6 +356,14 @@ const ZH: AppTexts = {
   photo_notice:
     '照片和描述会发送给 Google Gemini 进行分析,不会保存在此设备上。仅限 18 岁以上成人使用。',
   privacy_policy: '隐私政策',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `删除消息 ${n}`,
+  remove_screenshot_n: (n) => `删除截图 ${n}`,
+  report_reply_n: (n) => `举报回复 ${n}`,
+  pasted_chat_format: '每行一条消息，格式为“名字: 内容”。',
+  screenshots_left_out: '只会使用三张截图。',
+  chat_cut: '较长的聊天只会使用最近的部分。',
+  characters_used: (used, max) => `已输入 ${used} 个字符，上限 ${max} 个`,
 };
 
 /** The app's own texts in the language of the given interface string set. */

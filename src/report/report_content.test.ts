@@ -15,9 +15,9 @@ import { captureLog } from '../log';
 import { ConversationController } from '../screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../screen/main_screen/analyze_images';
 import { noteAnswerOrigin } from './answer_origin';
+import { cutText } from '../component/text_length';
 import {
   analysisAnswer,
-  cutText,
   finalAnalysisAnswer,
   partnerReplyAnswer,
   reportValues,
