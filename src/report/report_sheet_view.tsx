@@ -5,6 +5,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
+import { LengthCounter } from '../component/length_counter';
 import { PinkButton } from '../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles';
 import { TextButton } from '../component/text_button';
@@ -127,6 +128,11 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
                 accessibilityLabel={texts.report_comment}
                 style={styles.comment}
                 testID="report-comment"
+              />
+              <LengthCounter
+                text={view.comment}
+                max={REPORT_COMMENT_MAX}
+                testID="report-comment-counter"
               />
               {view.failed ? (
                 <Text style={styles.failure} role="alert">
