@@ -250,6 +250,31 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
+interface AxeRuleResult {
+  nodes: { target: string[] }[];
+}
+type AxeInPage = {
+  axe: {
+    run: (
+      context: Document,
+      options: object,
+    ) => Promise<{ violations: AxeRuleResult[]; incomplete: AxeRuleResult[] }>;
+  };
+};
+
+/** Elements named where their role allows no name, as axe finds them, found or left for review. */
+function prohibitedNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as AxeInPage).axe
+      .run(document, { runOnly: ['aria-prohibited-attr'] })
+      .then((result) =>
+        [...result.violations, ...result.incomplete].flatMap((rule) =>
+          rule.nodes.map((node) => node.target.join(' ')),
+        ),
+      ),
+  );
+}
+
 /** Presses an item's ×, by its name, from the keyboard. */
 async function removeByKeyboard(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).focus();
@@ -292,8 +317,13 @@ describe('the import sheet at its edges', () => {
       'Remove screenshot 3',
     ]);
 
+    // The web renderer's modal gives up its dialog role for a moment as the
+    // thumbnails come in, and takes it back: axe looks at the sheet once it has.
+    await page.getByRole('dialog', { name: 'Import a chat' }).first().waitFor();
     const sheet = await axeFindings(page, 'import sheet');
     expect(sheet.filter((finding) => !finding.known)).toEqual([]);
+    // A name on an element whose role takes none: axe leaves it for review, so it is asked here.
+    await expect(prohibitedNames(page)).resolves.toEqual([]);
 
     // The last one goes: the one before takes the focus; another goes: the next one.
     await removeByKeyboard(page, 'Remove screenshot 3');

@@ -2,7 +2,6 @@
 // the most it takes, shown once the text comes near the limit.
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useAppTexts } from '../gen_l10n/app_texts';
 import { nearLimit } from './text_length';
 
 /** Reads at 12 px on white and on the page grey. */
@@ -22,14 +21,9 @@ export function LengthCounter({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const texts = useAppTexts();
   if (!always && !nearLimit(text.length, max)) return null;
   return (
-    <Text
-      style={[styles.counter, text.length >= max ? styles.full : null, style]}
-      accessibilityLabel={texts.characters_used(text.length, max)}
-      testID={testID}
-    >
+    <Text style={[styles.counter, text.length >= max ? styles.full : null, style]} testID={testID}>
       {`${text.length} / ${max}`}
     </Text>
   );

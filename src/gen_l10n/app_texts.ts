@@ -84,8 +84,6 @@ export interface AppTexts {
   readonly screenshots_left_out: string;
   /** Said when a pasted chat was longer than the field keeps. */
   readonly chat_cut: string;
-  /** A field's counter as a screen reader says it. */
-  readonly characters_used: (used: number, max: number) => string;
 }
 
 const EN: AppTexts = {
@@ -141,7 +139,6 @@ const EN: AppTexts = {
   pasted_chat_format: 'One message per line, as "Name: text".',
   screenshots_left_out: 'Only three screenshots are used.',
   chat_cut: 'Only the latest part of a long chat is used.',
-  characters_used: (used, max) => `${used} of ${max} characters`,
 };
 
 const ES: AppTexts = {
@@ -199,7 +196,6 @@ const ES: AppTexts = {
   pasted_chat_format: 'Un mensaje por línea, así: «Nombre: texto».',
   screenshots_left_out: 'Solo se usan tres capturas.',
   chat_cut: 'De un chat largo solo se usa la parte más reciente.',
-  characters_used: (used, max) => `${used} de ${max} caracteres`,
 };
 
 const JA: AppTexts = {
@@ -255,7 +251,6 @@ const JA: AppTexts = {
   pasted_chat_format: '1行に1メッセージ、「名前: 本文」の形で貼り付けてください。',
   screenshots_left_out: '使われるのはスクリーンショット3枚までです。',
   chat_cut: '長いチャットは最新の部分だけが使われます。',
-  characters_used: (used, max) => `${max}文字中${used}文字`,
 };
 
 const KO: AppTexts = {
@@ -310,7 +305,6 @@ const KO: AppTexts = {
   pasted_chat_format: '한 줄에 메시지 하나씩, "이름: 내용" 형식으로 붙여 넣으세요.',
   screenshots_left_out: '스크린샷은 세 장까지만 사용됩니다.',
   chat_cut: '긴 채팅은 최근 부분만 사용됩니다.',
-  characters_used: (used, max) => `${max}자 중 ${used}자`,
 };
 
 const ZH: AppTexts = {
@@ -363,7 +357,6 @@ const ZH: AppTexts = {
   pasted_chat_format: '每行一条消息，格式为“名字: 内容”。',
   screenshots_left_out: '只会使用三张截图。',
   chat_cut: '较长的聊天只会使用最近的部分。',
-  characters_used: (used, max) => `已输入 ${used} 个字符，上限 ${max} 个`,
 };
 
 /** The app's own texts in the language of the given interface string set. */
