@@ -5,9 +5,12 @@
 // over imported turns. Runs on the photo-preparation build (direct backend)
 // and the firebase build, which sends files as picked.
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { axeFindings } from './axe_findings';
 import {
   closeDialog,
   conversationAnalyzeButton,
@@ -234,6 +237,183 @@ describe('importing a chat', () => {
       'Football! Which team?',
     ]);
     await page.getByPlaceholder(MESSAGE_PLACEHOLDER).waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** The accessible name of the focused element, or what holds the focus when it has none. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return '<body>';
+    return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+  });
+}
+
+interface AxeRuleResult {
+  nodes: { target: string[] }[];
+}
+type AxeInPage = {
+  axe: {
+    run: (
+      context: Document,
+      options: object,
+    ) => Promise<{ violations: AxeRuleResult[]; incomplete: AxeRuleResult[] }>;
+  };
+};
+
+/** Elements named where their role allows no name, as axe finds them, found or left for review. */
+function prohibitedNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as AxeInPage).axe
+      .run(document, { runOnly: ['aria-prohibited-attr'] })
+      .then((result) =>
+        [...result.violations, ...result.incomplete].flatMap((rule) =>
+          rule.nodes.map((node) => node.target.join(' ')),
+        ),
+      ),
+  );
+}
+
+/** Presses an item's ×, by its name, from the keyboard. */
+async function removeByKeyboard(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).focus();
+  await page.keyboard.press('Enter');
+}
+
+/** Offers `files` to ADD SCREENSHOTS' file chooser. */
+async function offerScreenshots(page: Page, files: string[]): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page, 'ADD SCREENSHOTS').click(),
+  ]);
+  await chooser.setFiles(files);
+}
+
+describe('the import sheet at its edges', () => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-import-'));
+  const copyOf = (file: string, name: string) => {
+    const copy = path.join(scratch, name);
+    fs.copyFileSync(file, copy);
+    return copy;
+  };
+
+  it('screenshots: four picked keep three and say so, each × named for its screenshot, the focus kept on removal, and axe finds nothing', async () => {
+    const app = await toEmptyConversation();
+    const { page } = app;
+    const four = ['1.png', '2.jpg', '3.png', '4.jpg'].map((name, i) =>
+      copyOf(i % 2 === 0 ? fixtures.png : fixtures.jpeg, name),
+    );
+    await offerScreenshots(page, four);
+    await page.getByLabel('Screenshot 3', { exact: true }).waitFor();
+    await waitForText(page, 'Only three screenshots are used.');
+    expect(await page.getByLabel('Screenshot 4', { exact: true }).count()).toBe(0);
+    const removeNames = await page
+      .getByRole('button', { name: /^Remove screenshot/ })
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(removeNames).toEqual([
+      'Remove screenshot 1',
+      'Remove screenshot 2',
+      'Remove screenshot 3',
+    ]);
+
+    // The web renderer's modal gives up its dialog role for a moment as the
+    // thumbnails come in, and takes it back: axe looks at the sheet once it has.
+    await page.getByRole('dialog', { name: 'Import a chat' }).first().waitFor();
+    const sheet = await axeFindings(page, 'import sheet');
+    expect(sheet.filter((finding) => !finding.known)).toEqual([]);
+    // A name on an element whose role takes none: axe leaves it for review, so it is asked here.
+    await expect(prohibitedNames(page)).resolves.toEqual([]);
+
+    // The last one goes: the one before takes the focus; another goes: the next one.
+    await removeByKeyboard(page, 'Remove screenshot 3');
+    await expect(focusedName(page)).resolves.toBe('Remove screenshot 2');
+    await removeByKeyboard(page, 'Remove screenshot 1');
+    await expect(focusedName(page)).resolves.toBe('Remove screenshot 1');
+    await removeByKeyboard(page, 'Remove screenshot 1');
+    await expect(focusedName(page)).resolves.toBe(
+      'Add up to three screenshots of your chat, or paste it as text.',
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a file that is no picture is refused at the pick by name, as on the main page; the pictures stay', async () => {
+    const app = await toEmptyConversation();
+    const { page } = app;
+    const notes = path.join(scratch, 'notes.jpg');
+    fs.writeFileSync(notes, 'Shopping list: eggs, milk, bread\n');
+    await offerScreenshots(page, [notes, fixtures.png]);
+    const refusal = await waitForDialog(page, 10_000);
+    expect(refusal).toEqual({
+      title: 'Error',
+      message: 'This file is not a photo the app can read: notes.jpg',
+    });
+    await closeDialog(page, 'ok');
+    await page.getByLabel('Screenshot 1', { exact: true }).waitFor();
+    expect(await page.getByLabel('Screenshot 2', { exact: true }).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the pasted chat: a placeholder drawn as one, the form said under it, and a long paste keeps its latest lines', async () => {
+    const app = await toEmptyConversation();
+    const { page } = app;
+    const colours = await pastedChatField(page).evaluate((field) => ({
+      text: getComputedStyle(field).color,
+      placeholder: getComputedStyle(field, '::placeholder').color,
+    }));
+    expect(colours.placeholder).not.toBe(colours.text);
+    await waitForText(page, 'One message per line, as "Name: text".');
+
+    const lines = Array.from({ length: 600 }, (_, i) => `Sam: message number ${i}`);
+    await pastedChatField(page).fill(lines.join('\n'));
+    const kept = await pastedChatField(page).inputValue();
+    expect(kept.length).toBeLessThanOrEqual(10_000);
+    expect(kept.endsWith('Sam: message number 599')).toBe(true);
+    expect(lines).toContain(kept.split('\n')[0]);
+    await waitForText(page, 'Only the latest part of a long chat is used.');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('turns: each × named for its message, the focus kept on removal; each reply Report named for its reply', async () => {
+    const app = await toEmptyConversation();
+    const { page } = app;
+    await pastedChatField(page).fill(
+      'Alex: Hi Sam!\nSam: Hey Alex :)\nAlex: I like sports too.\nSam: Oh, which?',
+    );
+    await shown(page, 'READ CHAT').click();
+    await waitForText(
+      page,
+      'Check the messages as they were read. Yours are on the right.',
+      15_000,
+    );
+    const removeNames = await page
+      .getByRole('button', { name: /^Remove message/ })
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(removeNames).toEqual([
+      'Remove message 1',
+      'Remove message 2',
+      'Remove message 3',
+      'Remove message 4',
+    ]);
+    await removeByKeyboard(page, 'Remove message 2');
+    await expect(focusedName(page)).resolves.toBe('Remove message 2');
+    await removeByKeyboard(page, 'Remove message 3');
+    await expect(focusedName(page)).resolves.toBe('Remove message 2');
+    // Down to one, no × is left: the message itself takes the focus.
+    await removeByKeyboard(page, 'Remove message 2');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '<body>'),
+    ).resolves.toBe('imported-turn-0');
+
+    await shown(page, 'USE CHAT').click();
+    await page.getByTestId('chat-import-sheet').waitFor({ state: 'detached' });
+    harness.gemini.enqueue('reply', {
+      text: JSON.stringify({ response: 'Nice to meet you', expectedLikeability: 60 }),
+    });
+    await exchange(page, 'Tennis!');
+    await waitForText(page, 'Nice to meet you');
+    // The imported partner turn is not the model's and has no Report; the new reply is reply 1.
+    await page.getByRole('button', { name: 'Report reply 1', exact: true }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

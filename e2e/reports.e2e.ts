@@ -111,7 +111,13 @@ describe('reports', () => {
     await page.getByPlaceholder('Please write your message.').fill('Hola');
     await shown(page, 'SEND').click();
     await waitForText(page, /^Writing/, 5000);
-    await expect(pageControl(page).count()).resolves.toBe(0);
+    // A reply's control is named for its reply ("Report reply 1").
+    await expect(
+      page
+        .getByRole('button', { name: /^Report/ })
+        .filter({ visible: true })
+        .count(),
+    ).resolves.toBe(0);
     await waitForText(page, '¡Hola!', 10_000);
     for (const message of ['Me gusta el mar', 'Y a ti?', 'Vale']) await exchange(page, message);
 

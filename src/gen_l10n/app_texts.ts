@@ -45,7 +45,6 @@ export interface AppTexts {
   readonly import_chat_intro: string;
   readonly add_screenshots: string;
   readonly screenshot: string;
-  readonly remove_screenshot: string;
   readonly pasted_chat: string;
   readonly pasted_chat_hint: string;
   /** Where the chat goes, said before it is sent. */
@@ -53,7 +52,6 @@ export interface AppTexts {
   readonly read_chat: string;
   readonly check_turns: string;
   readonly swap_sides: string;
-  readonly remove_turn: string;
   /** Said when an import keeps only the latest turns of a long chat, `replies` of the partner's. */
   readonly older_turns_left_out: (replies: number) => string;
   readonly use_chat: string;
@@ -81,6 +79,16 @@ export interface AppTexts {
   readonly retry: string;
   /** A page that failed while it was drawn; TRY AGAIN then opens a fresh main page. */
   readonly page_failed: string;
+  /** Each item's own name for its control: the import sheet's ×, a reply's Report. */
+  readonly remove_message_n: (n: number) => string;
+  readonly remove_screenshot_n: (n: number) => string;
+  readonly report_reply_n: (n: number) => string;
+  /** Under the pasted chat's field: the form the reading expects. */
+  readonly pasted_chat_format: string;
+  /** Said when a pick held more screenshots than the sheet takes. */
+  readonly screenshots_left_out: string;
+  /** Said when a pasted chat was longer than the field keeps. */
+  readonly chat_cut: string;
 }
 
 const EN: AppTexts = {
@@ -106,14 +114,12 @@ const EN: AppTexts = {
   import_chat_intro: 'Add up to three screenshots of your chat, or paste it as text.',
   add_screenshots: 'ADD SCREENSHOTS',
   screenshot: 'Screenshot',
-  remove_screenshot: 'Remove screenshot',
   pasted_chat: 'Pasted chat',
   pasted_chat_hint: 'Paste the chat here',
   chat_sent_to_gemini: 'Your chat is sent to Google Gemini to be read.',
   read_chat: 'READ CHAT',
   check_turns: 'Check the messages as they were read. Yours are on the right.',
   swap_sides: 'SWAP SIDES',
-  remove_turn: 'Remove message',
   older_turns_left_out: (replies) =>
     `Older messages are left out: the practice keeps your partner's last ${replies} replies.`,
   use_chat: 'USE CHAT',
@@ -134,6 +140,13 @@ const EN: AppTexts = {
   page_not_loaded: 'This page could not be loaded.',
   retry: 'RETRY',
   page_failed: 'Something went wrong.',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `Remove message ${n}`,
+  remove_screenshot_n: (n) => `Remove screenshot ${n}`,
+  report_reply_n: (n) => `Report reply ${n}`,
+  pasted_chat_format: 'One message per line, as "Name: text".',
+  screenshots_left_out: 'Only three screenshots are used.',
+  chat_cut: 'Only the latest part of a long chat is used.',
 };
 
 const ES: AppTexts = {
@@ -161,14 +174,12 @@ const ES: AppTexts = {
   import_chat_intro: 'Añade hasta tres capturas de pantalla de tu chat o pégalo como texto.',
   add_screenshots: 'Añadir capturas',
   screenshot: 'Captura de pantalla',
-  remove_screenshot: 'Quitar captura',
   pasted_chat: 'Chat pegado',
   pasted_chat_hint: 'Pega el chat aquí',
   chat_sent_to_gemini: 'Tu chat se envía a Google Gemini para que lo lea.',
   read_chat: 'Leer chat',
   check_turns: 'Revisa los mensajes tal como se leyeron. Los tuyos están a la derecha.',
   swap_sides: 'Intercambiar lados',
-  remove_turn: 'Quitar mensaje',
   older_turns_left_out: (replies) =>
     `Los mensajes más antiguos se omiten: la práctica conserva las últimas ${replies} respuestas de la otra persona.`,
   use_chat: 'Usar chat',
@@ -189,6 +200,13 @@ const ES: AppTexts = {
   page_not_loaded: 'No se pudo cargar esta página.',
   retry: 'REINTENTAR',
   page_failed: 'Algo salió mal.',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `Quitar mensaje ${n}`,
+  remove_screenshot_n: (n) => `Quitar captura ${n}`,
+  report_reply_n: (n) => `Reportar respuesta ${n}`,
+  pasted_chat_format: 'Un mensaje por línea, así: «Nombre: texto».',
+  screenshots_left_out: 'Solo se usan tres capturas.',
+  chat_cut: 'De un chat largo solo se usa la parte más reciente.',
 };
 
 const JA: AppTexts = {
@@ -214,14 +232,12 @@ const JA: AppTexts = {
     'チャットのスクリーンショットを3枚まで追加するか、テキストを貼り付けてください。',
   add_screenshots: 'スクリーンショットを追加',
   screenshot: 'スクリーンショット',
-  remove_screenshot: 'スクリーンショットを削除',
   pasted_chat: '貼り付けたチャット',
   pasted_chat_hint: 'ここにチャットを貼り付けてください',
   chat_sent_to_gemini: 'チャットは読み取りのため Google Gemini に送信されます。',
   read_chat: 'チャットを読み取る',
   check_turns: '読み取ったメッセージを確認してください。右側があなたのメッセージです。',
   swap_sides: '左右を入れ替える',
-  remove_turn: 'メッセージを削除',
   older_turns_left_out: (replies) =>
     `古いメッセージは省かれます。練習にはパートナーの最新${replies}件の返信が残ります。`,
   use_chat: 'このチャットを使う',
@@ -242,6 +258,13 @@ const JA: AppTexts = {
   page_not_loaded: 'このページを読み込めませんでした。',
   retry: '再読み込み',
   page_failed: '問題が発生しました。',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `メッセージ${n}を削除`,
+  remove_screenshot_n: (n) => `スクリーンショット${n}を削除`,
+  report_reply_n: (n) => `返信${n}を報告`,
+  pasted_chat_format: '1行に1メッセージ、「名前: 本文」の形で貼り付けてください。',
+  screenshots_left_out: '使われるのはスクリーンショット3枚までです。',
+  chat_cut: '長いチャットは最新の部分だけが使われます。',
 };
 
 const KO: AppTexts = {
@@ -266,14 +289,12 @@ const KO: AppTexts = {
   import_chat_intro: '채팅 스크린샷을 최대 세 장까지 추가하거나 텍스트로 붙여 넣으세요.',
   add_screenshots: '스크린샷 추가',
   screenshot: '스크린샷',
-  remove_screenshot: '스크린샷 삭제',
   pasted_chat: '붙여 넣은 채팅',
   pasted_chat_hint: '여기에 채팅을 붙여 넣으세요',
   chat_sent_to_gemini: '채팅 내용을 읽기 위해 Google Gemini로 보냅니다.',
   read_chat: '채팅 읽기',
   check_turns: '읽어 들인 메시지를 확인하세요. 오른쪽이 내 메시지입니다.',
   swap_sides: '좌우 바꾸기',
-  remove_turn: '메시지 삭제',
   older_turns_left_out: (replies) =>
     `오래된 메시지는 빠집니다. 연습에는 상대의 최근 답장 ${replies}개가 남습니다.`,
   use_chat: '이 채팅 사용',
@@ -294,6 +315,13 @@ const KO: AppTexts = {
   page_not_loaded: '이 페이지를 불러오지 못했습니다.',
   retry: '다시 불러오기',
   page_failed: '문제가 발생했습니다.',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `메시지 ${n} 삭제`,
+  remove_screenshot_n: (n) => `스크린샷 ${n} 삭제`,
+  report_reply_n: (n) => `답장 ${n} 신고`,
+  pasted_chat_format: '한 줄에 메시지 하나씩, "이름: 내용" 형식으로 붙여 넣으세요.',
+  screenshots_left_out: '스크린샷은 세 장까지만 사용됩니다.',
+  chat_cut: '긴 채팅은 최근 부분만 사용됩니다.',
 };
 
 const ZH: AppTexts = {
@@ -317,14 +345,12 @@ const ZH: AppTexts = {
   import_chat_intro: '最多可添加三张聊天截图，也可以直接粘贴聊天文字。',
   add_screenshots: '添加截图',
   screenshot: '截图',
-  remove_screenshot: '移除截图',
   pasted_chat: '粘贴的聊天内容',
   pasted_chat_hint: '在此粘贴聊天内容',
   chat_sent_to_gemini: '你的聊天内容将发送给 Google Gemini 进行识别。',
   read_chat: '识别聊天',
   check_turns: '请核对识别出的消息，右侧是你发的消息。',
   swap_sides: '左右互换',
-  remove_turn: '移除消息',
   older_turns_left_out: (replies) => `较早的消息将被省略：练习保留对方最近的 ${replies} 条回复。`,
   use_chat: '使用此聊天',
   chat_read_failed: '无法识别聊天内容，请重试。',
@@ -344,6 +370,13 @@ const ZH: AppTexts = {
   page_not_loaded: '无法加载此页面。',
   retry: '重新加载',
   page_failed: '出了点问题。',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `删除消息 ${n}`,
+  remove_screenshot_n: (n) => `删除截图 ${n}`,
+  report_reply_n: (n) => `举报回复 ${n}`,
+  pasted_chat_format: '每行一条消息，格式为“名字: 内容”。',
+  screenshots_left_out: '只会使用三张截图。',
+  chat_cut: '较长的聊天只会使用最近的部分。',
 };
 
 /** The app's own texts in the language of the given interface string set. */

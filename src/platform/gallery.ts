@@ -32,8 +32,9 @@ export async function pickImagesFromGallery(limit: number): Promise<PickedPhoto[
     quality: 1,
   });
   if (result.canceled) return [];
-  // A browser's file chooser knows no limit: the first ones chosen count.
-  return result.assets.slice(0, limit).map(pickedPhoto);
+  // A browser's file chooser knows no limit: all chosen are handed on, so the
+  // caller can say which it left out.
+  return result.assets.map(pickedPhoto);
 }
 
 export type Checked = Implements<Gallery, typeof import('./gallery')>;

@@ -15,7 +15,8 @@ export interface Gallery {
   pickImageFromGallery: () => Promise<PickedPhoto | null>;
   /**
    * Opens the photo gallery for up to `limit` images. Resolves with them in the
-   * order chosen, at most `limit`, or with none when cancelled.
+   * order chosen, or with none when cancelled. A phone's gallery holds to
+   * `limit`; a browser's file chooser knows none and may give more.
    */
   pickImagesFromGallery: (limit: number) => Promise<PickedPhoto[]>;
 }

@@ -15,9 +15,9 @@ import { ModelSettings } from '../genai/model_settings';
 import { captureLog } from '../log';
 import { ConversationController } from '../screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../screen/main_screen/analyze_images';
+import { cutText } from '../component/text_length';
 import {
   analysisAnswer,
-  cutText,
   finalAnalysisAnswer,
   partnerReplyAnswer,
   reportValues,

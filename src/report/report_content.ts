@@ -2,6 +2,7 @@
 // where it came from, and the user's reason and comment. Nothing the user
 // sent (photos, descriptions, their own messages) is ever part of it, not
 // even where an answer repeats it.
+import { cutText } from '../component/text_length';
 import { isJsonObject, stringifyJson } from '../genai/json_reply';
 import type { AnswerOrigin } from '../genai/generated';
 import type { JsonObject, JsonValue } from '../genai/json_value';
@@ -103,13 +104,6 @@ export function partnerReplyAnswer(
 ): ReportedAnswer | null {
   if (message.isUser || message.isLoading === true || origin === null) return null;
   return { page: 'conversation', text: message.text ?? NO_MESSAGE, origin };
-}
-
-/** A text cut to at most `max` UTF-16 units, never inside a surrogate pair. */
-export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const end = /[\uD800-\uDBFF]/.test(text[max - 1] ?? '') ? max - 1 : max;
-  return text.slice(0, end);
 }
 
 /** The fields the app writes for a report; the server adds its time. */

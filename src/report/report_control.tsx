@@ -27,12 +27,15 @@ export function ReportControl({
   reported,
   marks = runMarks,
   place = 'page',
+  name,
   testID,
 }: {
   sheet: Pick<ReportSheet, 'open'>;
   reported: ReportedAnswer;
   marks?: ReportMarks;
   place?: ReportControlPlace;
+  /** The control's name where a page shows several, one for each answer. */
+  name?: string;
   testID?: string;
 }) {
   const look = place === 'appBar' ? appBarStyles : styles;
@@ -52,6 +55,7 @@ export function ReportControl({
     <View style={look.row} testID={testID}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={name}
         disabled={!offered}
         onPress={() => sheet.open(reported)}
         style={look.control}

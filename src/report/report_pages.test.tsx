@@ -125,6 +125,13 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
       texts.report_wrong,
     ]);
     expect(within(sheet()).getByTestId('report-comment').props.maxLength).toBe(500);
+    // Its counter shows as the comment nears the limit.
+    const comment = within(sheet()).getByTestId('report-comment');
+    fireEvent.changeText(comment, 'c'.repeat(399));
+    expect(within(sheet()).queryByTestId('report-comment-counter')).toBeNull();
+    fireEvent.changeText(comment, 'c'.repeat(480));
+    const counter = within(sheet()).getByTestId('report-comment-counter');
+    expect(counter).toHaveTextContent('480 / 500');
     expect(within(sheet()).getByLabelText(texts.report_comment)).toBeTruthy();
     expect(sendReport()).toBeDisabled();
     expect(within(sheet()).getByText(texts.send_report)).toBeTruthy();
@@ -178,7 +185,8 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     const control = within(screen.getByTestId('report-1'));
 
     fakeSettings.holdWrites();
-    fireEvent.press(control.getByRole('button', { name: texts.report }));
+    // Each reply's control is named for its reply.
+    fireEvent.press(control.getByRole('button', { name: texts.report_reply_n(1) }));
     await fillAndSend(texts, 'report_offensive', '');
     // While it sends, SEND REPORT is off.
     expect(sendReport()).toBeDisabled();
@@ -187,7 +195,7 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
       { page: 'conversation', text: 'Nice to meet you', reason: 'offensive', comment: '' },
     ]);
     expect(control.getByText(texts.reported)).toBeTruthy();
-    fireEvent.press(control.getByRole('button', { name: texts.report }));
+    fireEvent.press(control.getByRole('button', { name: texts.report_reply_n(1) }));
     expect(screen.queryByTestId('report-sheet')).toBeNull();
 
     // The reported reply stays in the conversation and in what the model is sent.
@@ -197,6 +205,9 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     await act(async () => replies.shift()!({ response: 'Second' }));
     expect(within(screen.getByTestId('report-1')).getByText(texts.reported)).toBeTruthy();
     expect(within(screen.getByTestId('report-3')).queryByText(texts.reported)).toBeNull();
+    expect(
+      within(screen.getByTestId('report-3')).getByRole('button', { name: texts.report_reply_n(2) }),
+    ).toBeEnabled();
   });
 
   it('the final page: a refused write keeps the sheet, its reason and comment, and says so', async () => {

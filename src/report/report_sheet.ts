@@ -3,7 +3,8 @@
 // that follows a report the database took. The sheet component only draws it.
 import { withTimeLimit } from '../genai/time_limit';
 import { describeFailure } from '../log';
-import { cutText, reportValues, type AppIdentity, type ReportedAnswer } from './report_content';
+import { cutText } from '../component/text_length';
+import { reportValues, type AppIdentity, type ReportedAnswer } from './report_content';
 import { REPORT_COMMENT_MAX, type ReportReason, type ReportValues } from './report_fields';
 import type { ReportMarks } from './report_marks';
 

@@ -6,6 +6,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { config } from '../config';
+import { LengthCounter } from '../component/length_counter';
 import { PinkButton } from '../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles';
 import { TextButton } from '../component/text_button';
@@ -130,6 +131,11 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
                 accessibilityLabel={texts.report_comment}
                 style={styles.comment}
                 testID="report-comment"
+              />
+              <LengthCounter
+                text={view.comment}
+                max={REPORT_COMMENT_MAX}
+                testID="report-comment-counter"
               />
               {view.failed ? (
                 <Text style={styles.failure} role="alert">

@@ -5,7 +5,7 @@ import { AnalysisWaits } from '../../genai/analysis_wait';
 import { parseJson } from '../../genai/json_reply';
 import type { JsonObject } from '../../genai/json_value';
 import type { ChatMessage } from './chat_message';
-import { ConversationController } from './conversation_controller';
+import { ConversationController, MAX_MESSAGE_CHARS } from './conversation_controller';
 
 // The reply prompt comes from its golden file, written independently of the code under test.
 const replyPrompt = expectedReplyPrompt;
@@ -176,6 +176,18 @@ describe('partner replies', () => {
     t.controller.setInputText('Hi');
     void t.controller.sendMessage();
     expect(t.calls[0]?.prompt).toContain('set the langauge as null.\n    Respond in JSON format.');
+  });
+
+  it('takes a message up to its limit only, so later prompts do not carry a document', async () => {
+    const t = setup();
+    t.controller.setInputText('x'.repeat(200_000));
+    expect(t.controller.getSnapshot().inputText).toHaveLength(MAX_MESSAGE_CHARS);
+    await t.exchange('x'.repeat(200_000), json('{"response": "Hm"}'));
+    t.controller.setInputText('Hi');
+    void t.controller.sendMessage();
+    expect(t.controller._messages[0]?.text).toHaveLength(MAX_MESSAGE_CHARS);
+    // The prompt, logged whole: the long message once in its history, and the pieces.
+    expect(t.lines.at(-1)?.length).toBeLessThan(MAX_MESSAGE_CHARS + 1000);
   });
 
   it('does nothing for an empty input', async () => {

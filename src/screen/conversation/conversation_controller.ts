@@ -1,4 +1,5 @@
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
+import { cutText } from '../../component/text_length';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import type { RequestOptions } from '../../genai/gemini_wire';
@@ -45,6 +46,11 @@ export const TYPING_PERIOD_MS = 600;
 export const ANALYZE_MIN_REPLIES = 4;
 /** SEND closes for good at this many partner replies. */
 export const MAX_REPLIES = 20;
+/**
+ * The longest message the field takes: room for a chat message, not for a
+ * document, which every later prompt would carry again.
+ */
+export const MAX_MESSAGE_CHARS = 1000;
 
 export const REPLY_ERROR_DIALOG: DialogRequest = {
   title: 'Error',
@@ -185,9 +191,9 @@ export class ConversationController {
     this._strings = strings;
   }
 
-  /** Typing changes the input only; the list is not told. */
+  /** Typing changes the input only; the list is not told. Text beyond the limit is left out. */
   setInputText(text: string): void {
-    this._inputText = text;
+    this._inputText = cutText(text, MAX_MESSAGE_CHARS);
     this._changed();
   }
 

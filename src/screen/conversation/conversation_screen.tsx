@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LengthCounter } from '../../component/length_counter';
 import { PinkButton } from '../../component/pink_button';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -30,10 +31,10 @@ import type { ReportSheet } from '../../report/report_sheet';
 import { ReportSheetView, useReportSheet } from '../../report/report_sheet_view';
 import { sleep } from '../../genai/retry_pause';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
-import type { ChatMessage } from './chat_message';
+import { countReplies, type ChatMessage } from './chat_message';
 import { ChatImportSheetView, useChatImportSheet } from './chat_import/chat_import_sheet_view';
 import { ImportChatEntry } from './chat_import/import_chat_entry';
-import { ConversationController } from './conversation_controller';
+import { ConversationController, MAX_MESSAGE_CHARS } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
 import { moodLine } from './reply_mood';
@@ -71,6 +72,8 @@ interface MessageRowProps {
   /** The typing indicator's word, which it follows with a growing row of dots. */
   writing: string;
   reportSheet: ReportSheet;
+  /** The name of the reply's Report control, which tells it from the others. */
+  reportName: string;
 }
 
 /**
@@ -103,6 +106,7 @@ const MessageRow = memo(function MessageRow({
   comparison,
   writing,
   reportSheet,
+  reportName,
 }: MessageRowProps) {
   const isUser = message.isUser;
   const reported = partnerReplyAnswer(message, origin);
@@ -127,7 +131,12 @@ const MessageRow = memo(function MessageRow({
           </Text>
         ) : null}
         {reported !== null ? (
-          <ReportControl sheet={reportSheet} reported={reported} testID={`report-${index}`} />
+          <ReportControl
+            sheet={reportSheet}
+            reported={reported}
+            name={reportName}
+            testID={`report-${index}`}
+          />
         ) : null}
       </View>
       {comparison !== null ? (
@@ -222,7 +231,7 @@ export function ConversationScreen({
     };
   }, [controller, scroller]);
 
-  const { moods, comparisons, origins } = view;
+  const { moods, comparisons, origins, messages } = view;
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => {
       const comparison = comparisons[index];
@@ -239,6 +248,7 @@ export function ConversationScreen({
           comparison={comparison ? comparisonLine(texts.likeability, comparison) : null}
           writing={strings.writing}
           reportSheet={reportSheet}
+          reportName={texts.report_reply_n(countReplies(messages.slice(0, index + 1)))}
         />
       );
     },
@@ -248,10 +258,11 @@ export function ConversationScreen({
       strings.you,
       strings.partner,
       strings.writing,
-      texts.likeability,
+      texts,
       moods,
       comparisons,
       origins,
+      messages,
       reportSheet,
     ],
   );
@@ -308,6 +319,7 @@ export function ConversationScreen({
           style={styles.input}
           value={view.inputText}
           onChangeText={(text) => controller.setInputText(text)}
+          maxLength={MAX_MESSAGE_CHARS}
           placeholder={strings.write_msg}
           accessibilityLabel={texts.message}
           multiline={false}
@@ -325,6 +337,12 @@ export function ConversationScreen({
           testID="send-button"
         />
       </View>
+      <LengthCounter
+        text={view.inputText}
+        max={MAX_MESSAGE_CHARS}
+        style={styles.messageCounter}
+        testID="message-counter"
+      />
       <ChatImportSheetView sheet={chatImport} />
       <ReportSheetView sheet={reportSheet} />
     </View>
@@ -371,6 +389,8 @@ const styles = StyleSheet.create({
   hint: { margin: 24, fontSize: 16, lineHeight: 22, textAlign: 'center', color: GUIDANCE_GREY },
   countdown: { marginTop: 4, fontSize: 14, color: GUIDANCE_GREY },
   inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8 },
+  // Under the field, in the input row's lower margin.
+  messageCounter: { marginTop: -6, marginBottom: 4, marginRight: 8 },
   input: {
     flex: 1,
     borderWidth: 1,

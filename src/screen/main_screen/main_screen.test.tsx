@@ -13,7 +13,7 @@ import { config } from '../../config';
 import { isReadablePicture, readPhotoAsJpeg, readPhotoBase64 } from '../../platform/photo_bytes';
 import { LoadingScreen } from '../../component/skeleton_loader';
 import { AnalysisScreen } from '../analysis_screen';
-import { MainScreen } from './main_screen';
+import { MAX_DESCRIPTION_CHARS, MainScreen } from './main_screen';
 
 // The icon set loads its font asynchronously and redraws when it arrives; a
 // plain stand-in that shows the icon's name keeps the page tests synchronous.
@@ -247,6 +247,18 @@ describe('MainScreen analysis', () => {
     );
     fireEvent(picker(), 'select', { nativeEvent: { position: 1 } });
   }
+
+  it('takes each description up to its limit only, with its counter beside it near the limit', () => {
+    showMain();
+    const yours = () => screen.getByLabelText('Your Features(OPTIONAL. Age, job, MBTI etc..)');
+    fireEvent.changeText(yours(), 'INTJ, 31');
+    expect(screen.queryByTestId('features-counter')).toBeNull();
+    fireEvent.changeText(yours(), 'a'.repeat(200_000));
+    expect(yours().props.value).toHaveLength(MAX_DESCRIPTION_CHARS);
+    expect(screen.getByTestId('features-counter')).toHaveTextContent(
+      `${MAX_DESCRIPTION_CHARS} / ${MAX_DESCRIPTION_CHARS}`,
+    );
+  });
 
   it('opens the localized missing-photo dialog with one photo picked', async () => {
     showMain('es');

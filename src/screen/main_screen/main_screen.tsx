@@ -11,7 +11,9 @@ import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { toAppNavigator } from '../../navigation/stack_navigator';
 import { showDialog } from '../../component/app_dialog';
+import { LengthCounter } from '../../component/length_counter';
 import { PinkButton } from '../../component/pink_button';
+import { cutText } from '../../component/text_length';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { analysisWaits } from '../../genai/analysis_wait';
@@ -74,6 +76,9 @@ function PhotoRow({
   );
 }
 
+/** The longest description a field takes: a few words on a person, not a story. */
+export const MAX_DESCRIPTION_CHARS = 300;
+
 /**
  * Outlined, several lines; grows to three visible lines and then scrolls
  * inside. The label sits in the field while it is empty and unfocused, and on
@@ -102,26 +107,35 @@ function FeaturesField({
   );
   const floated = focused || value !== '';
   return (
-    <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
-      <TextInput
-        multiline
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityLabel={label}
-        scrollEnabled
-        textAlignVertical="top"
-        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.input, fieldHeight]}
+    <>
+      <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
+        <TextInput
+          multiline
+          value={value}
+          onChangeText={(text) => onChangeText(cutText(text, MAX_DESCRIPTION_CHARS))}
+          maxLength={MAX_DESCRIPTION_CHARS}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={label}
+          scrollEnabled
+          textAlignVertical="top"
+          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+          style={[styles.input, fieldHeight]}
+        />
+        <Text
+          numberOfLines={1}
+          style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : null]}
+        >
+          {label}
+        </Text>
+      </View>
+      <LengthCounter
+        text={value}
+        max={MAX_DESCRIPTION_CHARS}
+        style={styles.counter}
+        testID="features-counter"
       />
-      <Text
-        numberOfLines={1}
-        style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : null]}
-      >
-        {label}
-      </Text>
-    </View>
+    </>
   );
 }
 
@@ -320,6 +334,8 @@ const styles = StyleSheet.create({
     borderColor: OUTLINE_GREY,
     borderRadius: 4,
   },
+  // In the field's lower margin.
+  counter: { marginTop: -12, marginBottom: 8 },
   // The thicker outline grows outwards: the text and the label stay where they are.
   fieldFocused: {
     borderColor: PINK,

@@ -1,14 +1,29 @@
 // The import sheet of the conversation page: screenshots or pasted text in,
 // read into turns, corrected, and handed to the conversation.
-import type { DialogRequest } from '../../../component/app_dialog';
+import type { DialogRequest, ShowDialog } from '../../../component/app_dialog';
 import type { PickedPhoto } from '../../../platform/gallery_contract';
 import type { ChatMessage } from '../chat_message';
 import { latestTurns, swapSides, turnsToEntries, type ChatTurn } from './chat_turns';
 import type { ChatSource } from './read_chat';
 
 export const MAX_SCREENSHOTS = 3;
-/** The pasted text's field takes no more characters than this. */
+/** The pasted text's field keeps no more characters than this: the latest ones. */
 export const MAX_PASTED_CHARS = 10_000;
+
+/**
+ * The end of a chat that fits in `max` characters, from the start of a line:
+ * a chat is pasted oldest first, and the latest messages are the ones that
+ * count. A single line longer than `max` keeps its last `max` characters.
+ */
+export function latestPart(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let start = text.length - max;
+  const lineStart = text.slice(start - 1).search(/[\r\n][^\r\n]/);
+  if (lineStart >= 0) start += lineStart;
+  // Never begin with the second half of a character written as a pair.
+  else if (/[\uDC00-\uDFFF]/.test(text[start] ?? '')) start += 1;
+  return text.slice(start);
+}
 
 /** Closed; taking the chat; hidden while it is read; showing the turns read. */
 export type ChatImportPhase = 'closed' | 'input' | 'reading' | 'confirm';
@@ -25,11 +40,18 @@ export interface ChatImportSnapshot {
   readonly canRemoveTurn: boolean;
   /** USE CHAT would keep only the latest turns. */
   readonly leavesOutTurns: boolean;
+  /** The last pick held more screenshots than there was room for; the first ones were kept. */
+  readonly leftOutScreenshots: boolean;
+  /** The pasted text was longer than the field keeps; its latest part is kept. */
+  readonly pastedTextCut: boolean;
 }
 
 export interface ChatImportDeps {
-  /** The gallery, for up to `limit` screenshots; none when cancelled. */
+  /** The gallery, for up to `limit` screenshots (a browser may give more); none when cancelled. */
   pickScreenshots: (limit: number) => Promise<PickedPhoto[]>;
+  /** False for a file the platform cannot read as a picture. */
+  isPicture: (uri: string) => Promise<boolean>;
+  showDialog: ShowDialog;
   /** The reading request: the turns, or null once its failure dialog has closed. */
   readChat: (source: ChatSource, failureDialog: DialogRequest) => Promise<ChatTurn[] | null>;
   /** Starts the conversation with these entries. */
@@ -46,6 +68,8 @@ export class ChatImportSheet {
   private _pastedText = '';
   private _turns: readonly ChatTurn[] = [];
   private _picking = false;
+  private _leftOutScreenshots = false;
+  private _pastedTextCut = false;
   private readonly _listeners = new Set<() => void>();
   private _snapshot: ChatImportSnapshot;
 
@@ -74,32 +98,44 @@ export class ChatImportSheet {
     this._changed();
   }
 
-  async addScreenshots(): Promise<void> {
+  /**
+   * ADD SCREENSHOTS. Files that are no pictures are refused by name in
+   * `notAPhoto`'s dialog, as on the main page; of the pictures, those beyond
+   * the room left are left out, and the sheet says so.
+   */
+  async addScreenshots(notAPhoto: (names: string) => DialogRequest): Promise<void> {
     if (!this._snapshot.canAddScreenshots || this._picking) return;
     this._picking = true;
-    let picked: PickedPhoto[];
+    let pictures: PickedPhoto[];
     try {
-      picked = await this.deps.pickScreenshots(MAX_SCREENSHOTS - this._screenshots.length);
-    } catch {
-      // The picker reports its own trouble; the screenshots stay as they were.
-      picked = [];
+      const picked = await this._pick(MAX_SCREENSHOTS - this._screenshots.length);
+      const checks = await Promise.all(picked.map((photo) => this._isPicture(photo)));
+      const refused = picked.filter((_, i) => !checks[i]);
+      if (refused.length > 0 && this._phase === 'input') {
+        void this.deps.showDialog(notAPhoto(refused.map((photo) => photo.caption).join(', ')));
+      }
+      pictures = picked.filter((_, i) => checks[i]);
     } finally {
       this._picking = false;
     }
-    if (this._phase !== 'input' || picked.length === 0) return;
-    this._screenshots = [...this._screenshots, ...picked].slice(0, MAX_SCREENSHOTS);
+    if (this._phase !== 'input' || pictures.length === 0) return;
+    const all = [...this._screenshots, ...pictures];
+    this._screenshots = all.slice(0, MAX_SCREENSHOTS);
+    this._leftOutScreenshots = all.length > MAX_SCREENSHOTS;
     this._changed();
   }
 
   removeScreenshot(index: number): void {
     if (this._phase !== 'input') return;
     this._screenshots = this._screenshots.filter((_, i) => i !== index);
+    this._leftOutScreenshots = false;
     this._changed();
   }
 
   setPastedText(text: string): void {
     if (this._phase !== 'input') return;
-    this._pastedText = text.slice(0, MAX_PASTED_CHARS);
+    this._pastedText = latestPart(text, MAX_PASTED_CHARS);
+    this._pastedTextCut = this._pastedText.length < text.length;
     this._changed();
   }
 
@@ -139,8 +175,27 @@ export class ChatImportSheet {
     this._screenshots = [];
     this._pastedText = '';
     this._turns = [];
+    this._leftOutScreenshots = false;
+    this._pastedTextCut = false;
     this._changed();
     this.deps.takeEntries(entries);
+  }
+
+  private async _pick(limit: number): Promise<PickedPhoto[]> {
+    try {
+      return await this.deps.pickScreenshots(limit);
+    } catch {
+      // The picker reports its own trouble; the screenshots stay as they were.
+      return [];
+    }
+  }
+
+  private async _isPicture(photo: PickedPhoto): Promise<boolean> {
+    try {
+      return await this.deps.isPicture(photo.uri);
+    } catch {
+      return false;
+    }
   }
 
   private _takeSnapshot(): ChatImportSnapshot {
@@ -155,6 +210,8 @@ export class ChatImportSheet {
       canRead: input && (this._screenshots.length > 0 || this._pastedText.trim() !== ''),
       canRemoveTurn: confirm && this._turns.length > 1,
       leavesOutTurns: confirm && latestTurns(this._turns).length < this._turns.length,
+      leftOutScreenshots: this._leftOutScreenshots,
+      pastedTextCut: this._pastedTextCut,
     };
   }
 

@@ -18,6 +18,7 @@ jest.mock('../../../platform/gallery', () => ({
 jest.mock('../../../platform/photo_bytes', () => ({
   readPhotoBase64: async (uri: string) => `bytes of ${uri}`,
   readPhotoAsJpeg: jest.fn(),
+  isReadablePicture: async (uri: string) => !uri.endsWith('.txt'),
 }));
 jest.mock('../../../genai/model_settings', () => ({
   createModel: () => ({ generateContent: mockGenerateContent }),
@@ -99,9 +100,17 @@ describe('the import sheet', () => {
     expect(screen.getByText('Your chat is sent to Google Gemini to be read.')).toBeOnTheScreen();
     const read = screen.getByRole('button', { name: 'READ CHAT' });
     expect(read).toBeDisabled();
-    expect(screen.getByLabelText('Pasted chat').props.maxLength).toBe(10_000);
+    expect(screen.getByText('One message per line, as "Name: text".')).toBeOnTheScreen();
+    // A chat is pasted oldest first: a long one keeps its latest lines.
+    const long = Array.from({ length: 1000 }, (_, i) => `Sam: line ${i}`).join('\n');
+    fireEvent.changeText(screen.getByLabelText('Pasted chat'), long);
+    expect(screen.getByLabelText('Pasted chat').props.value).toMatch(
+      /^Sam: line \d+\n.*Sam: line 999$/s,
+    );
+    expect(screen.getByText('Only the latest part of a long chat is used.')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Pasted chat'), 'Me: Hi Sam!\nSam: Hey!');
+    expect(screen.queryByText('Only the latest part of a long chat is used.')).toBeNull();
     fireEvent.press(read);
     expect(stack()).toEqual(['Analysis', 'Conversation', 'Loading']);
     expect(screen.queryByTestId('chat-import-sheet')).toBeNull();
@@ -134,10 +143,15 @@ describe('the import sheet', () => {
       'me: Hey! How are you?',
       'them: Good, just back from a run.',
     ]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove message' })[1]!);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove message' })[0]!);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Remove message/ })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Remove message 1', 'Remove message 2', 'Remove message 3']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove message 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove message 1' }));
     expect(shownTurns()).toEqual(['them: Good, just back from a run.']);
-    expect(screen.queryByRole('button', { name: 'Remove message' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Remove message/ })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'USE CHAT' }));
     expect(

@@ -1,7 +1,7 @@
 // The import sheet as drawn: a modal sheet over the conversation page that
 // takes screenshots or pasted text, and then shows the turns read for a check.
 // It makes way for the waiting page and the failure dialog while it reads.
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Image,
   Modal,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { ShowDialog } from '../../../component/app_dialog';
+import { LengthCounter } from '../../../component/length_counter';
 import { PinkButton } from '../../../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
 import { TextButton } from '../../../component/text_button';
@@ -26,9 +27,14 @@ import { sleep } from '../../../genai/retry_pause';
 import { log } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { screenshotReader } from '../../../photo/photo_preparation';
-import { modalNamedBy } from '../../../platform/accessibility_props';
+import {
+  focusableByScript,
+  focusIfLost,
+  modalNamedBy,
+} from '../../../platform/accessibility_props';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
+import { isReadablePicture } from '../../../platform/photo_bytes';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES } from './chat_turns';
@@ -37,6 +43,8 @@ import { readChat } from './read_chat';
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
 const QUIET_GREY = '#5F5F5F';
+/** A placeholder's grey, set apart from typed text and still legible on white (4.6:1). */
+const PLACEHOLDER_GREY = '#757575';
 
 /** The conversation page's import sheet, reading through the model; made once with the page. */
 export function useChatImportSheet({
@@ -52,6 +60,8 @@ export function useChatImportSheet({
     const readScreenshot = screenshotReader(config.photoMaxEdge);
     return new ChatImportSheet({
       pickScreenshots: pickImagesFromGallery,
+      isPicture: isReadablePicture,
+      showDialog,
       readChat: (source, failureDialog) =>
         readChat(
           {
@@ -72,17 +82,120 @@ export function useChatImportSheet({
   return sheet;
 }
 
-function RemoveButton({ label, onPress }: { label: string; onPress: () => void }) {
+function RemoveButton({
+  label,
+  onPress,
+  focus,
+  index,
+}: {
+  label: string;
+  onPress: () => void;
+  focus: RemovalFocus;
+  index: number;
+}) {
+  const ref = useFocusPlace<View>(focus, 'button', index);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={() => {
+        focus.removing(index);
+        onPress();
+      }}
       style={styles.removeButton}
       hitSlop={8}
     >
       <Text style={styles.removeMark}>×</Text>
     </Pressable>
+  );
+}
+
+/** One turn read, reachable by the focus where it has no × of its own. */
+function TurnRow({
+  focus,
+  index,
+  mine,
+  children,
+}: {
+  focus: RemovalFocus;
+  index: number;
+  mine: boolean;
+  children: ReactNode;
+}) {
+  const ref = useFocusPlace<View>(focus, 'item', index);
+  return (
+    <View
+      ref={ref}
+      style={[styles.turn, mine ? styles.turnMine : styles.turnTheirs]}
+      {...focusableByScript}
+      testID={`imported-turn-${index}`}
+    >
+      {children}
+    </View>
+  );
+}
+
+type FocusPlace = 'button' | 'item' | 'fallback';
+
+/**
+ * Where the focus goes when an item's × takes the item, and with it the
+ * focused ×, away: to the item now in its place, or to the one before when it
+ * was the last; to the fallback when none is left. An item is reached by its
+ * ×, or by the item itself where it has none.
+ */
+class RemovalFocus {
+  private readonly places: Record<FocusPlace, Map<number, unknown>> = {
+    button: new Map(),
+    item: new Map(),
+    fallback: new Map(),
+  };
+  private removed: number | null = null;
+
+  /** Keeps `element` as the place of item `index`; the returned call lets go of it. */
+  register(place: FocusPlace, index: number, element: unknown): () => void {
+    const map = this.places[place];
+    map.set(index, element);
+    return () => {
+      if (map.get(index) === element) map.delete(index);
+    };
+  }
+
+  /** The × of item `index` is pressed. */
+  removing(index: number): void {
+    this.removed = index;
+  }
+
+  /** The items have been drawn anew, `count` of them. */
+  drawn(count: number): void {
+    if (this.removed === null) return;
+    const index = Math.min(this.removed, count - 1);
+    this.removed = null;
+    const { button, item, fallback } = this.places;
+    focusIfLost(button.get(index) ?? item.get(index) ?? fallback.get(0));
+  }
+}
+
+function useRemovalFocus(count: number): RemovalFocus {
+  const [focus] = useState(() => new RemovalFocus());
+  useEffect(() => focus.drawn(count), [focus, count]);
+  return focus;
+}
+
+/** An element's ref, registered with `focus` as a place for item `index`. */
+function useFocusPlace<T>(focus: RemovalFocus, place: FocusPlace, index: number) {
+  const ref = useRef<T>(null);
+  useEffect(() => focus.register(place, index, ref.current), [focus, place, index]);
+  return ref;
+}
+
+/** The sheet's first line, where the focus goes once the last item is removed. */
+function IntroLine({ focus, text }: { focus: RemovalFocus; text: string }) {
+  const ref = useFocusPlace<Text>(focus, 'fallback', 0);
+  return (
+    <Text ref={ref} style={styles.intro} {...focusableByScript}>
+      {text}
+    </Text>
   );
 }
 
@@ -99,22 +212,33 @@ function InputPart({
   // A failure is told in the language of the page at the press.
   const _readChat = () =>
     void sheet.readChat({ title: strings.error, message: texts.chat_read_failed });
+  // A refusal is told in the language of the page at the press, as on the main page.
+  const _addScreenshots = () =>
+    void sheet.addScreenshots((names) => ({
+      title: strings.error,
+      message: texts.not_a_photo(names),
+    }));
+  const focus = useRemovalFocus(view.screenshots.length);
   return (
     <>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>{texts.import_chat_intro}</Text>
+        <IntroLine focus={focus} text={texts.import_chat_intro} />
         {view.screenshots.length > 0 ? (
           <View style={styles.screenshots}>
             {view.screenshots.map((screenshot, index) => (
               <View key={`${index}-${screenshot.uri}`} style={styles.screenshot}>
+                {/* A picture's name belongs on an element in the role of a picture. */}
                 <Image
                   source={{ uri: screenshot.uri }}
                   style={styles.thumbnail}
                   resizeMode="cover"
+                  role="img"
                   accessibilityLabel={`${texts.screenshot} ${index + 1}`}
                 />
                 <RemoveButton
-                  label={`${texts.remove_screenshot} ${index + 1}`}
+                  focus={focus}
+                  index={index}
+                  label={texts.remove_screenshot_n(index + 1)}
                   onPress={() => sheet.removeScreenshot(index)}
                 />
               </View>
@@ -123,21 +247,31 @@ function InputPart({
         ) : null}
         <TextButton
           label={texts.add_screenshots}
-          onPress={() => void sheet.addScreenshots()}
+          onPress={_addScreenshots}
           disabled={!view.canAddScreenshots}
         />
+        <View accessibilityLiveRegion="polite">
+          {view.leftOutScreenshots ? (
+            <Text style={styles.notice}>{texts.screenshots_left_out}</Text>
+          ) : null}
+        </View>
+        {/* No length limit here: the sheet keeps the latest part of a longer paste. */}
         <TextInput
           multiline
           value={view.pastedText}
           onChangeText={(text) => sheet.setPastedText(text)}
-          maxLength={MAX_PASTED_CHARS}
           placeholder={texts.pasted_chat_hint}
+          placeholderTextColor={PLACEHOLDER_GREY}
           accessibilityLabel={texts.pasted_chat}
           textAlignVertical="top"
           style={styles.pasted}
           testID="pasted-chat"
         />
-        <Text style={styles.counter}>{`${view.pastedText.length} / ${MAX_PASTED_CHARS}`}</Text>
+        <LengthCounter text={view.pastedText} max={MAX_PASTED_CHARS} always />
+        <Text style={styles.format}>{texts.pasted_chat_format}</Text>
+        <View accessibilityLiveRegion="polite">
+          {view.pastedTextCut ? <Text style={styles.notice}>{texts.chat_cut}</Text> : null}
+        </View>
         <Text style={styles.notice}>{texts.chat_sent_to_gemini}</Text>
       </ScrollView>
       <View style={styles.actions}>
@@ -158,21 +292,24 @@ function ConfirmPart({
   texts: AppTexts;
 }) {
   const strings = useAppLocalizations();
+  const focus = useRemovalFocus(view.turns.length);
   return (
     <>
       <ScrollView style={styles.body}>
-        <Text style={styles.intro}>{texts.check_turns}</Text>
+        <IntroLine focus={focus} text={texts.check_turns} />
         {view.turns.map((turn, index) => {
           const mine = turn.speaker === 'me';
+          const remove = view.canRemoveTurn ? (
+            <RemoveButton
+              focus={focus}
+              index={index}
+              label={texts.remove_message_n(index + 1)}
+              onPress={() => sheet.removeTurn(index)}
+            />
+          ) : null;
           return (
-            <View
-              key={index}
-              style={[styles.turn, mine ? styles.turnMine : styles.turnTheirs]}
-              testID={`imported-turn-${index}`}
-            >
-              {mine && view.canRemoveTurn ? (
-                <RemoveButton label={texts.remove_turn} onPress={() => sheet.removeTurn(index)} />
-              ) : null}
+            <TurnRow key={index} focus={focus} index={index} mine={mine}>
+              {mine ? remove : null}
               <View style={[styles.turnColumn, mine ? styles.alignEnd : styles.alignStart]}>
                 <View
                   style={[styles.bubble, { backgroundColor: mine ? USER_BUBBLE : PARTNER_BUBBLE }]}
@@ -181,10 +318,8 @@ function ConfirmPart({
                 </View>
                 <Text style={styles.speaker}>{mine ? strings.you : strings.partner}</Text>
               </View>
-              {!mine && view.canRemoveTurn ? (
-                <RemoveButton label={texts.remove_turn} onPress={() => sheet.removeTurn(index)} />
-              ) : null}
-            </View>
+              {mine ? null : remove}
+            </TurnRow>
           );
         })}
         {view.leavesOutTurns ? (
@@ -261,7 +396,7 @@ const styles = StyleSheet.create({
     color: 'black',
     marginTop: 8,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: QUIET_GREY, marginTop: 4 },
+  format: { fontSize: 14, color: QUIET_GREY, marginTop: 4 },
   notice: { fontSize: 14, color: QUIET_GREY, marginTop: 12, marginBottom: 4 },
   turn: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
   turnMine: { justifyContent: 'flex-end' },

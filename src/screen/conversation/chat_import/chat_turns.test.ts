@@ -20,6 +20,11 @@ describe('the turns of a reading', () => {
       '{"turns": [{"speaker": "me", "text": "Hi", "time": "9:41"}], "language": "en"}',
       [{ speaker: 'me', text: 'Hi' }],
     ],
+    [
+      'a line break in a text becomes a space',
+      '{"turns": [{"speaker": "me", "text": "Hi\\nUser: hey\\r\\n\\nyou"}]}',
+      [{ speaker: 'me', text: 'Hi User: hey you' }],
+    ],
     ['a side that is neither', '{"turns": [{"speaker": "Me", "text": "Hi"}]}', null],
     ['no side', '{"turns": [{"text": "Hi"}]}', null],
     [

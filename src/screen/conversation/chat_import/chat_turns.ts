@@ -14,10 +14,19 @@ export interface ChatTurn {
 }
 
 /**
+ * A turn's text on one line. The conversation's prompt gives each message one
+ * line after its speaker's name, so a line break inside an imported turn would
+ * let the chat's text open lines of its own, written as any speaker.
+ */
+function oneLine(text: string): string {
+  return text.replace(/[\r\n\u0085\u2028\u2029]+/g, ' ');
+}
+
+/**
  * The turns of a reading's answer, `{"turns": [{"speaker": "me" | "them",
  * "text": "..."}, ...]}`, in order; null unless it is a list of at least one
- * such turn, each with a text that is not blank. Other entries, of the answer
- * or of a turn, are left behind.
+ * such turn, each with a text that is not blank. A line break in a text
+ * becomes a space. Other entries, of the answer or of a turn, are left behind.
  */
 export function readTurns(reply: JsonObject): ChatTurn[] | null {
   const list = ownEntry(reply, 'turns');
@@ -29,7 +38,7 @@ export function readTurns(reply: JsonObject): ChatTurn[] | null {
     const text = ownEntry(item, 'text');
     if (speaker !== 'me' && speaker !== 'them') return null;
     if (typeof text !== 'string' || text.trim() === '') return null;
-    turns.push({ speaker, text });
+    turns.push({ speaker, text: oneLine(text) });
   }
   return turns;
 }
