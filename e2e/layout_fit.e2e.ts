@@ -283,6 +283,13 @@ async function exchangeWith(journey: Journey, message: string, reply: string): P
 const JOURNEY: JourneyStep[] = [
   { state: 'main page', reach: async () => {} },
   {
+    state: 'main page, both described',
+    reach: async ({ page, strings }) => {
+      await page.getByLabel(strings.your_features, { exact: true }).fill('28, designer, INFP');
+      await page.getByLabel(strings.partner_features, { exact: true }).fill('30, chef');
+    },
+  },
+  {
     state: 'main page, the missing photos dialog',
     reach: async ({ button, strings }) => {
       await button(strings.analyze).click();

@@ -50,18 +50,21 @@ export class ListEndScroller {
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.offset = event.nativeEvent.contentOffset.y;
-    // Away from the end by the user's hand: the list stays where they put it.
-    if (!this.running && this.offset < this.endOffset() - 1) this.following = false;
+    // Away from the end by the user's hand the list stays where they put it;
+    // back at the end, it follows the end again.
+    if (!this.running) this.following = this.atEnd();
   };
 
   readonly onContentSizeChange = (_width: number, height: number): void => {
+    const wasAtEnd = this.atEnd();
     this.contentHeight = height;
-    this.keepEndInView();
+    this.keepEndInView(wasAtEnd);
   };
 
   readonly onLayout = (event: LayoutChangeEvent): void => {
+    const wasAtEnd = this.atEnd();
     this.viewportHeight = event.nativeEvent.layout.height;
-    this.keepEndInView();
+    this.keepEndInView(wasAtEnd);
   };
 
   /** Animates the list from where it stands to its end, one step per frame. */
@@ -94,14 +97,19 @@ export class ListEndScroller {
     this.runs += 1;
     this.running = false;
     this.following = false;
+    this.list = null;
   }
 
   private endOffset(): number {
     return Math.max(0, this.contentHeight - this.viewportHeight);
   }
 
-  private keepEndInView(): void {
-    if (!this.following || this.running || this.list === null) return;
+  private atEnd(): boolean {
+    return this.offset >= this.endOffset() - 1;
+  }
+
+  private keepEndInView(wasAtEnd: boolean): void {
+    if (!(this.following || wasAtEnd) || this.running || this.list === null) return;
     if (Math.abs(this.offset - this.endOffset()) > 0.5) this.scrollToEnd(this.list);
   }
 }

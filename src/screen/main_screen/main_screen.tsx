@@ -95,12 +95,15 @@ function FeaturesField({
   // Native multiline inputs grow by themselves; a browser textarea needs its height set,
   // from the height of its text and the input's margins above and below it.
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  // A label too long for one line wraps, and the empty field grows to hold it.
+  const [restingLabelHeight, setRestingLabelHeight] = useState(LINE_HEIGHT);
+  const floated = focused || value !== '';
+  const minTextHeight = floated ? LINE_HEIGHT : Math.max(LINE_HEIGHT, restingLabelHeight);
   const fieldHeight = multilineFieldHeight(
     contentHeight + 2 * FIELD_INSET,
-    LINE_HEIGHT + 2 * FIELD_INSET,
+    minTextHeight + 2 * FIELD_INSET,
     FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
   );
-  const floated = focused || value !== '';
   return (
     <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
       <TextInput
@@ -113,10 +116,12 @@ function FeaturesField({
         scrollEnabled
         textAlignVertical="top"
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.input, fieldHeight]}
+        style={[styles.input, { minHeight: minTextHeight + 2 * FIELD_INSET }, fieldHeight]}
       />
       <Text
-        numberOfLines={1}
+        onLayout={(e) => {
+          if (!floated) setRestingLabelHeight(e.nativeEvent.layout.height);
+        }}
         style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : null]}
       >
         {label}
@@ -335,10 +340,14 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     color: '#49454F',
   },
-  // Centred on the outline.
+  // Centred on the outline; a label too long for the field's width goes on
+  // upwards, into the room above the field.
   fieldLabelFloated: {
-    top: -8 - OUTLINE,
+    top: undefined,
+    bottom: '100%',
+    marginBottom: -(8 - OUTLINE),
     right: undefined,
+    marginRight: FIELD_INSET - 4,
     left: FIELD_INSET - 4,
     paddingHorizontal: 4,
     fontSize: 12,
