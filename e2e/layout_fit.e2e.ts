@@ -1,7 +1,10 @@
 // How the pages fit a phone and a desktop window in chromium: the language
 // selector beside the fields, the app bar title over the page column, a long
-// description inside its field, and every button label inside its button, in
-// the five languages at 360 px.
+// description inside its field; and one walk through every page, sheet and
+// dialog in each of the five languages at 360 px (English also at 320 px),
+// where at each stop no text lies over another or is cut, every filled
+// button's label keeps its inner margin, and the conversation's newest row is
+// in view.
 import type { Locator, Page } from 'playwright-core';
 
 import { YOUR_FEATURES_LABEL } from './fault_helpers';
@@ -98,7 +101,7 @@ describe('the app bar title', () => {
   });
 });
 
-// ---- button labels in five languages at 360 px ---------------------------------
+// ---- what each stop of the walk checks ---------------------------------------------
 
 interface LabelFault {
   label: string;

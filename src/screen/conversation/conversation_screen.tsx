@@ -350,7 +350,8 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
   bubbleText: wrapLongWords,
-  captionRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  // On a narrow window the reply's mood and its report control go on a second line.
+  captionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   partnerCaptionRow: { minHeight: REPORT_CONTROL_HEIGHT },
   speakerLabel: { fontSize: 12, color: 'grey' },
   // The mood beside the caption and the replay's comparison under it are one kind of line.
