@@ -122,7 +122,7 @@ function FeaturesField({
         onLayout={(e) => {
           if (!floated) setRestingLabelHeight(e.nativeEvent.layout.height);
         }}
-        style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : null]}
+        style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : styles.fieldLabelResting]}
       >
         {label}
       </Text>
@@ -330,23 +330,20 @@ const styles = StyleSheet.create({
     marginBottom: 16 - OUTLINE,
     marginHorizontal: -OUTLINE,
   },
-  fieldLabel: {
-    position: 'absolute',
-    pointerEvents: 'none',
+  fieldLabel: { position: 'absolute', pointerEvents: 'none', color: '#49454F' },
+  // In the empty field, where its text will be.
+  fieldLabelResting: {
     left: FIELD_INSET,
     right: FIELD_INSET,
     top: FIELD_INSET,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    color: '#49454F',
   },
   // Centred on the outline; a label too long for the field's width goes on
   // upwards, into the room above the field.
   fieldLabelFloated: {
-    top: undefined,
     bottom: '100%',
     marginBottom: -(8 - OUTLINE),
-    right: undefined,
     marginRight: FIELD_INSET - 4,
     left: FIELD_INSET - 4,
     paddingHorizontal: 4,
