@@ -32,9 +32,6 @@ function boxOf(page: Page, selector: string) {
 describe('the main page', () => {
   it('sets the language selector as tall as the fields, the whole box its tap target', async () => {
     const { page } = await harness.openApp();
-    // Described, the field is one line tall: its label, which may take two lines in the
-    // empty field, sits on the outline.
-    await page.getByLabel(YOUR_FEATURES_LABEL, { exact: true }).fill('28, designer');
     const select = await boxOf(page, 'select');
     const field = await boxOf(page, '[data-testid="features-field"]');
     expect(field?.height).toBe(44);

@@ -1,7 +1,8 @@
 // Whether every text of the page in view fits: no two texts drawn over each
-// other, and none cut by a box that hides its overflow or by the window. Run in
-// the page; only the topmost layer counts (an open modal alone, or else the
-// whole document), and only what is shown (display, visibility and opacity).
+// other, none cut by a box that hides its overflow or by the window, and no
+// one-line field's hint cut by its field. Run in the page; only the topmost
+// layer counts (an open modal alone, or else the whole document), and only
+// what is shown (display, visibility and opacity).
 import type { Page } from 'playwright-core';
 
 export interface TextFitOptions {
@@ -176,6 +177,24 @@ export function textFitFaults(page: Page, options: TextFitOptions = {}): Promise
               }),
           );
           if (overlaps) faults.add(`overlap: ${short(a.text)} and ${short(b.text)}`);
+        }
+      }
+      // A one-line field's hint is no text node: it is measured in the field's font.
+      const measure = document.createElement('canvas').getContext('2d');
+      for (const input of Array.from(root.querySelectorAll('input[placeholder]'))) {
+        const field = input as HTMLInputElement;
+        if (field.value !== '' || !measure || !field.checkVisibility({ opacityProperty: true })) {
+          continue;
+        }
+        const style = getComputedStyle(field);
+        measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const width = measure.measureText(field.placeholder).width;
+        if (width > room + 1) {
+          faults.add(
+            `cut: the hint ${short(field.placeholder)} (${Math.ceil(width)} px in ${room})`,
+          );
         }
       }
       return [...faults];

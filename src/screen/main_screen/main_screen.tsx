@@ -77,7 +77,7 @@ function PhotoRow({
 /**
  * Outlined, several lines; grows to three visible lines and then scrolls
  * inside. The label sits in the field while it is empty and unfocused, and on
- * its border otherwise. The outline is a box of its own: the input's margin
+ * its border otherwise, or always when it is too long for the field's one line. The outline is a box of its own: the input's margin
  * above and below its lines is a transparent border, which, unlike padding,
  * the text does not scroll into, so a long text stays clear of the label and
  * the margin still takes taps.
@@ -95,15 +95,14 @@ function FeaturesField({
   // Native multiline inputs grow by themselves; a browser textarea needs its height set,
   // from the height of its text and the input's margins above and below it.
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
-  // A label too long for one line wraps, and the empty field grows to hold it.
-  const [restingLabelHeight, setRestingLabelHeight] = useState(LINE_HEIGHT);
-  const floated = focused || value !== '';
-  const minTextHeight = floated ? LINE_HEIGHT : Math.max(LINE_HEIGHT, restingLabelHeight);
   const fieldHeight = multilineFieldHeight(
     contentHeight + 2 * FIELD_INSET,
-    minTextHeight + 2 * FIELD_INSET,
+    LINE_HEIGHT + 2 * FIELD_INSET,
     FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
   );
+  // A label longer than the empty field's one line stays on the outline, where it may wrap.
+  const [labelFitsInField, setLabelFitsInField] = useState(true);
+  const floated = focused || value !== '' || !labelFitsInField;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
       <TextInput
@@ -116,11 +115,13 @@ function FeaturesField({
         scrollEnabled
         textAlignVertical="top"
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.input, { minHeight: minTextHeight + 2 * FIELD_INSET }, fieldHeight]}
+        style={[styles.input, fieldHeight]}
       />
       <Text
         onLayout={(e) => {
-          if (!floated) setRestingLabelHeight(e.nativeEvent.layout.height);
+          if (!floated && e.nativeEvent.layout.height > LINE_HEIGHT + 1) {
+            setLabelFitsInField(false);
+          }
         }}
         style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : styles.fieldLabelResting]}
       >
