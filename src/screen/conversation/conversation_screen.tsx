@@ -321,6 +321,8 @@ export function ConversationScreen({
           label={strings.send}
           disabled={!view.canSend}
           onPress={_sendMessage}
+          compact
+          style={styles.sendButton}
           testID="send-button"
         />
       </View>
@@ -376,7 +378,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#79747E',
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 12,
   },
+  // Narrower than the other actions, so that the field's hint fits beside it.
+  sendButton: { paddingHorizontal: 16 },
 });
