@@ -380,7 +380,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 12,
+    fontSize: 14,
   },
-  // Narrower than the other actions, so that the field's hint fits beside it.
+  // Narrower than the other actions, so that the field's hint fits beside it
+  // in every language at 320 px.
   sendButton: { paddingHorizontal: 16 },
 });
