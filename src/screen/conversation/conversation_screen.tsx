@@ -378,11 +378,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#79747E',
     borderRadius: 4,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 12,
-    fontSize: 14,
   },
   // Narrower than the other actions, so that the field's hint fits beside it
   // in every language at 320 px.
-  sendButton: { paddingHorizontal: 16 },
+  sendButton: { paddingHorizontal: 12 },
 });
