@@ -1,13 +1,17 @@
 // How the pages fit a phone and a desktop window in chromium: the language
 // selector beside the fields, the app bar title over the page column, a long
-// description inside its field, and every button label inside its button, in
-// the five languages at 360 px.
-import type { Page } from 'playwright-core';
+// description inside its field; and one walk through every page, sheet and
+// dialog in each of the five languages at 360 px (English also at 320 px),
+// where at each stop no text lies over another or is cut, every filled
+// button's label keeps its inner margin, and the conversation's newest row is
+// in view.
+import type { Locator, Page } from 'playwright-core';
 
 import { YOUR_FEATURES_LABEL } from './page_lanes';
-import { fixtures, setupE2e, waitForText } from './harness';
+import { fixtures, GEMINI_TIMEOUT_MS, setupE2e, waitForText } from './harness';
+import { textFitFaults } from './text_fit';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { allAppTexts } from '../src/gen_l10n/app_texts';
+import { allAppTexts, type AppTexts } from '../src/gen_l10n/app_texts';
 
 const harness = setupE2e();
 
@@ -97,7 +101,7 @@ describe('the app bar title', () => {
   });
 });
 
-// ---- button labels in five languages at 360 px ---------------------------------
+// ---- what each stop of the walk checks ---------------------------------------------
 
 interface LabelFault {
   label: string;
@@ -113,11 +117,13 @@ interface LabelFault {
 function buttonLabelFaults(page: Page, margin = 8): Promise<LabelFault[]> {
   return page.evaluate((inner) => {
     const faults: { label: string; fault: string }[] = [];
+    // Filled buttons; a text-only action (CANCEL, Report) has no edges to keep clear of.
     const buttons = Array.from(document.querySelectorAll('[role="button"]')).filter(
       (el) =>
         (el as HTMLElement).offsetParent !== null &&
         !el.hasAttribute('aria-label') &&
-        (el.textContent ?? '').trim() !== '',
+        (el.textContent ?? '').trim() !== '' &&
+        getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)',
     );
     for (const button of buttons) {
       const label = button.textContent ?? '';
@@ -197,55 +203,268 @@ async function pickIn(page: Page, buttonName: string, file: string): Promise<voi
     .waitFor({ state: 'attached', timeout: 10_000 });
 }
 
-describe('button labels', () => {
-  it.each(['en-US', 'es-ES', 'ja-JP', 'ko-KR', 'zh-CN'])(
-    'in %s at 360 px keep their inner margin, stay centred and are never cut',
-    async (locale) => {
-      const languageCode = locale.slice(0, 2);
-      const strings = lookupAppLocalizations({ languageCode });
-      const texts = allAppTexts.find((set) => set.languageTag === languageCode)!;
-      const { page, pageErrors } = await harness.openApp({ locale });
-      await page.setViewportSize(NARROW_PHONE);
-      const button = (name: string) =>
-        page.getByRole('button', { name, exact: true }).filter({ visible: true });
-      const faults: Record<string, LabelFault[]> = {};
-      const check = async (name: string) => {
-        await page.waitForTimeout(400);
-        faults[name] = await buttonLabelFaults(page);
-      };
+/**
+ * The newest row of the conversation, and every line under it, inside what
+ * the list shows.
+ */
+function newestRowFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rows = Array.from(document.querySelectorAll('[data-testid^="message-row-"]')).filter(
+      (row) => row.checkVisibility(),
+    );
+    const index = (row: Element) => Number(row.getAttribute('data-testid')?.slice(12));
+    const newest = rows.sort((a, b) => index(a) - index(b)).at(-1);
+    if (!newest) return ['no row is shown'];
+    let list = newest.parentElement;
+    while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+      list = list.parentElement;
+    }
+    if (!list) return ['the rows are in no scrolling list'];
+    const shownBottom = list.getBoundingClientRect().top + list.clientTop + list.clientHeight;
+    const below = newest.getBoundingClientRect().bottom - shownBottom;
+    return below > 1 ? [`the newest row ends ${Math.round(below)} px below the list's edge`] : [];
+  });
+}
 
-      await check('main');
+/** Waits for the page to come to rest: page and sheet transitions, scrolls, fades. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+// ---- one journey through every page, sheet and dialog ----------------------------
+
+interface Journey {
+  page: Page;
+  strings: ReturnType<typeof lookupAppLocalizations>;
+  texts: AppTexts;
+  /** Shown buttons, by their whole label. */
+  button(name: string): Locator;
+}
+
+interface JourneyStep {
+  /** The state the step leaves the app in, as the faults name it. */
+  state: string;
+  /** From the state before to this one, as a person would. */
+  reach(journey: Journey): Promise<void>;
+  /** What this state must show besides fitting texts; each fault as a line. */
+  alsoCheck?(journey: Journey): Promise<string[]>;
+}
+
+const REPLIES = [
+  'That sounds lovely! I have always wanted to go there, tell me more about it.',
+  'Haha, I would love that. What kind of food do you like best?',
+];
+
+/** Report, a reason and SEND REPORT, until the control shows the answer as reported. */
+async function reportWith(journey: Journey, control: Locator): Promise<void> {
+  const { page, texts } = journey;
+  await control.click();
+  const sheet = page.getByRole('dialog', { name: texts.report });
+  await sheet.getByRole('radio', { name: texts.report_offensive }).click();
+  await sheet.getByRole('button', { name: texts.send_report }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByText(texts.reported, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+async function exchangeWith(journey: Journey, message: string, reply: string): Promise<void> {
+  const { page, strings } = journey;
+  harness.gemini.enqueue('reply', {
+    text: JSON.stringify({ response: reply, expectedLikeability: 64 }),
+  });
+  await page.getByPlaceholder(strings.write_msg).fill(message);
+  await page.getByTestId('send-button').filter({ visible: true }).click();
+  await waitForText(page, reply);
+}
+
+/**
+ * The states in the order a person meets them; each step starts where the one
+ * before left off. A new page, sheet or dialog is one more step.
+ */
+const JOURNEY: JourneyStep[] = [
+  { state: 'main page', reach: async () => {} },
+  {
+    state: 'main page, both described',
+    reach: async ({ page, strings }) => {
+      await page.getByLabel(strings.your_features, { exact: true }).fill('28, designer, INFP');
+      await page.getByLabel(strings.partner_features, { exact: true }).fill('30, chef');
+    },
+  },
+  {
+    state: 'main page, the missing photos dialog',
+    reach: async ({ button, strings }) => {
       await button(strings.analyze).click();
       await button('OK').waitFor();
-      await check('dialog');
+    },
+  },
+  {
+    state: 'waiting page',
+    reach: async ({ page, button, strings, texts }) => {
       await button('OK').click();
-
       await pickIn(page, texts.choose_your_photo, fixtures.jpeg);
       await pickIn(page, texts.choose_partner_photo, fixtures.png);
+      // Long enough to look at the page at both widths, within the request's time limit.
+      harness.gemini.enqueue('photo', { delayMs: GEMINI_TIMEOUT_MS - 1000 });
       await button(strings.analyze).click();
+      await page.getByTestId('shimmer-bar').first().waitFor({ state: 'visible' });
+    },
+  },
+  {
+    state: 'result page',
+    reach: async ({ button, strings }) => {
       await button(strings.talk).waitFor({ timeout: 20_000 });
-      await check('result');
-      const resultLines = await labelLines(page);
-
+    },
+  },
+  {
+    state: 'report sheet',
+    reach: async ({ page, button, texts }) => {
+      await button(texts.report).click();
+      const sheet = page.getByRole('dialog', { name: texts.report });
+      await sheet.getByRole('radio', { name: texts.report_offensive }).click();
+    },
+  },
+  {
+    state: 'result page, reported',
+    reach: async ({ page, texts }) => {
+      const sheet = page.getByRole('dialog', { name: texts.report });
+      await sheet.getByRole('button', { name: texts.send_report }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await waitForText(page, texts.reported);
+    },
+  },
+  {
+    state: 'conversation, empty',
+    reach: async ({ page, button, strings }) => {
       await button(strings.talk).click();
-      const field = page.getByPlaceholder(strings.write_msg);
-      await field.waitFor();
-      await check('conversation');
-      for (let i = 1; i <= 4; i++) {
-        harness.gemini.enqueue('reply', {
-          text: JSON.stringify({ response: `reply ${i}`, expectedLikeability: 60 + i }),
-        });
-        await field.fill(`message ${i}`);
-        await page.getByTestId('send-button').filter({ visible: true }).click();
-        await waitForText(page, `reply ${i}`);
-      }
+      await page.getByPlaceholder(strings.write_msg).waitFor();
+    },
+  },
+  {
+    state: 'import sheet, pasted text',
+    reach: async ({ page, button, texts }) => {
+      await button(texts.import_chat).click();
+      await page
+        .getByLabel(texts.pasted_chat, { exact: true })
+        .fill('Alex: Hi Sam! Was that Lake Bled in your photo?\nSam: It was! Last summer.');
+    },
+  },
+  {
+    state: 'import sheet, screenshots',
+    reach: async ({ page, button, texts }) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        button(texts.add_screenshots).click(),
+      ]);
+      await chooser.setFiles([fixtures.png, fixtures.jpeg]);
+      await page.getByLabel(`${texts.screenshot} 2`, { exact: true }).waitFor();
+    },
+  },
+  {
+    state: 'import sheet, the turns read',
+    reach: async ({ page, button, texts }) => {
+      await button(texts.read_chat).click();
+      await waitForText(page, texts.check_turns, 15_000);
+    },
+  },
+  {
+    state: 'conversation, imported',
+    reach: async ({ page, button, texts }) => {
+      await button(texts.use_chat).click();
+      await page.getByTestId('chat-import-sheet').waitFor({ state: 'detached' });
+    },
+    alsoCheck: ({ page }) => newestRowFaults(page),
+  },
+  {
+    state: 'conversation with replies',
+    reach: async (journey) => {
+      await exchangeWith(journey, 'I went there too, the water is so clear.', REPLIES[0]!);
+      await exchangeWith(journey, 'We should go together some time!', REPLIES[1]!);
+    },
+    alsoCheck: ({ page }) => newestRowFaults(page),
+  },
+  {
+    state: 'conversation, a reply reported',
+    reach: (journey) => reportWith(journey, journey.button(journey.texts.report).last()),
+    alsoCheck: ({ page }) => newestRowFaults(page),
+  },
+  {
+    state: 'final page',
+    reach: async ({ page, button, texts }) => {
       await page.getByTestId('analyze-button').filter({ visible: true }).click();
-      await button(texts.try_it).waitFor({ timeout: 15_000 });
-      await check('final');
+      await button(texts.try_it).first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    state: 'final page, reported',
+    reach: (journey) => reportWith(journey, journey.button(journey.texts.report)),
+  },
+  {
+    state: 'conversation after TRY IT',
+    reach: async ({ page, button, texts }) => {
+      harness.gemini.enqueue('reply', {
+        text: JSON.stringify({ response: REPLIES[0], expectedLikeability: 71 }),
+      });
+      await button(texts.try_it).first().click();
+      await page
+        .locator('[data-testid^="likeability-comparison-"]')
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    },
+    alsoCheck: ({ page }) => newestRowFaults(page),
+  },
+];
 
-      expect(faults).toEqual({ main: [], dialog: [], result: [], conversation: [], final: [] });
+/** The thank-you of a report, over the page's foot for a few seconds. */
+const OVERLAYS = '[data-testid="report-thanks"]';
+
+/** The five languages, each at 360 px; English also at 320 px. */
+const LANGUAGES: [string, number[]][] = [
+  ['en-US', [360, 320]],
+  ['es-ES', [360]],
+  ['ja-JP', [360]],
+  ['ko-KR', [360]],
+  ['zh-CN', [360]],
+];
+
+describe('every text fits', () => {
+  it.each(LANGUAGES)(
+    'in %s at %j px on every page, sheet and dialog: none over another, none cut, and buttons keep their margins',
+    async (locale, widths) => {
+      const languageCode = locale.slice(0, 2);
+      const { page, pageErrors } = await harness.openApp({ locale });
+      const journey: Journey = {
+        page,
+        strings: lookupAppLocalizations({ languageCode }),
+        texts: allAppTexts.find((set) => set.languageTag === languageCode)!,
+        button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
+      };
+      await page.setViewportSize(NARROW_PHONE);
+      const faults: Record<string, string[]> = {};
+      const lines: Record<string, Record<string, number>> = {};
+      for (const step of JOURNEY) {
+        await step.reach(journey);
+        for (const width of widths) {
+          await page.setViewportSize({ ...NARROW_PHONE, width });
+          await settle(page);
+          const found = [
+            ...(await textFitFaults(page, { overlays: OVERLAYS })),
+            ...(await buttonLabelFaults(page)).map(({ label, fault }) => `${label}: ${fault}`),
+            ...((await step.alsoCheck?.(journey)) ?? []),
+          ];
+          if (found.length > 0) faults[`${step.state} at ${width} px`] = found;
+          lines[`${step.state} at ${width} px`] = await labelLines(page);
+        }
+        await page.setViewportSize(NARROW_PHONE);
+      }
+
+      expect(faults).toEqual({});
       // The long Spanish label wraps inside its margin rather than touching the edges.
-      if (languageCode === 'es') expect(resultLines[strings.try_again]).toBe(2);
+      if (languageCode === 'es') {
+        expect(lines['result page at 360 px']?.[journey.strings.try_again]).toBe(2);
+      }
       expect(pageErrors).toEqual([]);
     },
   );

@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { appBarTitle } from './platform/app_bar_title';
+import { appBarSharing, appBarTitle } from './platform/app_bar_title';
 import { pageColumn } from './platform/page_layout';
 
 /** Primary shade of the pink palette. */
@@ -33,4 +33,5 @@ export const appBarOptions = {
   headerLeft: () => null,
   headerTitleAlign: 'left',
   contentStyle: pageColumn,
+  ...appBarSharing,
 } as const;

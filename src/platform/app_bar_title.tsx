@@ -7,4 +7,7 @@ import type { Implements } from './seam';
  */
 export const appBarTitle = undefined;
 
+/** The native header lays out its title and its end controls itself. */
+export const appBarSharing = {};
+
 export type Checked = Implements<CustomAppBarTitle, typeof import('./app_bar_title')>;

@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -74,7 +75,7 @@ function AppBarTitle({ children, tintColor, style }: TitleProps) {
         ref={ref}
         role="heading"
         aria-level={1}
-        numberOfLines={1}
+        numberOfLines={2}
         {...FOCUSABLE_BY_SCRIPT}
         style={[{ color: tintColor }, style, column]}
       >
@@ -88,5 +89,16 @@ function AppBarTitle({ children, tintColor, style }: TitleProps) {
 const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as object;
 
 export const appBarTitle = (props: TitleProps) => <AppBarTitle {...props} />;
+
+/**
+ * The web header sizes the title's box to its text and gives the controls at
+ * the end whatever is left, so a long title and a wide control would be drawn
+ * over each other. Here the controls keep their own width and the title's box
+ * shrinks, its text wrapping onto a second line.
+ */
+export const appBarSharing = {
+  headerTitleContainerStyle: { flexShrink: 1 },
+  headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
+} as Partial<NativeStackNavigationOptions>;
 
 export type Checked = Implements<CustomAppBarTitle, typeof import('./app_bar_title.web')>;

@@ -5,4 +5,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 export interface CustomAppBarTitle {
   /** The header's title element, or undefined where the header's own serves. */
   appBarTitle: Exclude<NativeStackNavigationOptions['headerTitle'], string> | undefined;
+  /**
+   * Header options that share the bar between the title and the controls at
+   * its end: the controls keep their width and the title gives way.
+   */
+  appBarSharing: Partial<NativeStackNavigationOptions>;
 }

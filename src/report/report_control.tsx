@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { newAnswerOrigin, type AnswerOrigin } from '../genai/generated';
 import { focusableByScript, focusIfLost } from '../platform/accessibility_props';
-import { LARGE_BOLD } from '../theme';
+import { LARGE_BOLD_COMPACT } from '../theme';
 import type { ReportedAnswer } from './report_content';
 import { reportMarks as runMarks, type ReportMarks } from './report_marks';
 import type { ReportSheet } from './report_sheet';
@@ -80,13 +80,14 @@ const styles = StyleSheet.create({
   done: { color: DONE_GREY, fontSize: 14, lineHeight: 18, marginLeft: 4 },
 });
 
-// White on the app bar's pink reads only as large bold text.
+// White on the app bar's pink reads only as large bold text. "Reported" goes
+// under the control rather than beside it, which leaves the title its room.
 const appBarStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
-  control: { paddingVertical: 6, paddingHorizontal: 8 },
-  label: { color: 'white', ...LARGE_BOLD, textDecorationLine: 'underline' },
+  row: { flexDirection: 'column', alignItems: 'flex-end', marginRight: 8 },
+  control: { paddingVertical: 2, paddingHorizontal: 8 },
+  label: { color: 'white', ...LARGE_BOLD_COMPACT, textDecorationLine: 'underline' },
   labelOff: { opacity: 0.7, textDecorationLine: 'none' },
-  done: { color: 'white', ...LARGE_BOLD, marginLeft: 4 },
+  done: { color: 'white', ...LARGE_BOLD_COMPACT, paddingHorizontal: 8 },
 });
 
 /**

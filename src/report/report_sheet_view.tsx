@@ -82,7 +82,7 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
   const commentId = `${id}-comment`;
   return (
     <>
-      <View style={styles.thanksArea} role="status" aria-live="polite">
+      <View style={styles.thanksArea} role="status" aria-live="polite" testID="report-thanks">
         {view.thanked ? <Text style={styles.thanks}>{texts.report_sent}</Text> : null}
       </View>
       {view.open ? (
@@ -189,8 +189,10 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   failure: { marginTop: 12, color: '#B3261E', fontSize: 14 },
+  // Where the two labels are too long for one line, SEND REPORT goes under CANCEL.
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginTop: 20,

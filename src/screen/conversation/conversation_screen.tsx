@@ -334,6 +334,8 @@ export function ConversationScreen({
           label={strings.send}
           disabled={!view.canSend}
           onPress={_sendMessage}
+          compact
+          style={styles.sendButton}
           testID="send-button"
         />
       </View>
@@ -369,7 +371,8 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
   bubbleText: wrapLongWords,
-  captionRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  // On a narrow window the reply's mood and its report control go on a second line.
+  captionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   partnerCaptionRow: { minHeight: REPORT_CONTROL_HEIGHT },
   speakerLabel: { fontSize: 12, color: 'grey' },
   // The mood beside the caption and the replay's comparison under it are one kind of line.
@@ -396,7 +399,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#79747E',
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     paddingVertical: 12,
   },
+  // Narrower than the other actions, so that the field's hint fits beside it
+  // in every language at 320 px.
+  sendButton: { paddingHorizontal: 12 },
 });

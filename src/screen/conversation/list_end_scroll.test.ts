@@ -119,6 +119,62 @@ describe('ListEndScroller', () => {
   });
 });
 
+describe('ListEndScroller after reaching the end', () => {
+  /** A list scrolled to its end of 400 (900 of content in 500), the scroll done. */
+  function atTheEnd() {
+    const laidOut = laidOutList({ content: 900, viewport: 500, offset: 0 });
+    laidOut.scroller.scrollToEnd(laidOut.list);
+    laidOut.frames.frame(0);
+    laidOut.frames.frame(SCROLL_TO_END_MS);
+    expect(laidOut.offsets.at(-1)).toBe(400);
+    return laidOut;
+  }
+  const scrolledTo = (y: number) =>
+    ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+  const heightOf = (height: number) =>
+    ({ nativeEvent: { layout: { height } } }) as LayoutChangeEvent;
+
+  it.each([
+    ['the newest row grows (a line added under it)', 'content', 930, 430],
+    ['the list gets shorter (the window resized)', 'viewport', 440, 460],
+  ] as const)('comes back to the end when %s', (_name, what, size, end) => {
+    const { frames, scroller, offsets } = atTheEnd();
+    scroller.onScroll(scrolledTo(400));
+    if (what === 'content') scroller.onContentSizeChange(400, size);
+    else scroller.onLayout(heightOf(size));
+    frames.frame(100);
+    frames.frame(100 + SCROLL_TO_END_MS);
+    expect(offsets.at(-1)).toBe(end);
+  });
+
+  it('ends where the list ends by then when rows grow while it scrolls', () => {
+    const { frames, scroller, list, offsets } = laidOutList({
+      content: 900,
+      viewport: 500,
+      offset: 0,
+    });
+    scroller.scrollToEnd(list);
+    frames.frame(0);
+    scroller.onContentSizeChange(400, 926);
+    frames.frame(SCROLL_TO_END_MS);
+    expect(offsets.at(-1)).toBe(426);
+    expect(frames.waiting).toBe(0);
+  });
+
+  it('leaves the list where the user scrolled it, and once stopped', () => {
+    const { frames, scroller, offsets } = atTheEnd();
+    scroller.onScroll(scrolledTo(120));
+    scroller.onContentSizeChange(400, 960);
+    expect(frames.waiting).toBe(0);
+
+    const again = atTheEnd();
+    again.scroller.stop();
+    again.scroller.onLayout(heightOf(300));
+    expect(again.frames.waiting).toBe(0);
+    expect(offsets.at(-1)).toBe(400);
+  });
+});
+
 describe('afterNextFrame', () => {
   it('runs the callback once, after the frame callback has returned', () => {
     jest.useFakeTimers();

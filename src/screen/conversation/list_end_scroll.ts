@@ -29,47 +29,87 @@ export function afterNextFrame(callback: () => void): void {
   });
 }
 
-/** Follows a list's offset and sizes through its events and moves it to its end. */
+/**
+ * Follows a list's offset and sizes through its events and moves it to its
+ * end. Once moved there, it keeps the end in view while the list settles: a
+ * row that grows after it was laid out (a line added under a reply) or a list
+ * that changes height (the window resized) brings it back to the end, until
+ * the user scrolls away from it.
+ */
 export class ListEndScroller {
   private offset = 0;
   private contentHeight = 0;
   private viewportHeight = 0;
   /** Counts the scrolls started; a newer one takes over from a running one. */
   private runs = 0;
+  private running = false;
+  private following = false;
+  private list: RefObject<OffsetScrollable | null> | null = null;
 
   constructor(private readonly nextFrame: RequestFrame = requestFrame) {}
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.offset = event.nativeEvent.contentOffset.y;
+    // Away from the end by the user's hand the list stays where they put it;
+    // back at the end, it follows the end again.
+    if (!this.running) this.following = this.atEnd();
   };
 
   readonly onContentSizeChange = (_width: number, height: number): void => {
+    const wasAtEnd = this.atEnd();
     this.contentHeight = height;
+    this.keepEndInView(wasAtEnd);
   };
 
   readonly onLayout = (event: LayoutChangeEvent): void => {
+    const wasAtEnd = this.atEnd();
     this.viewportHeight = event.nativeEvent.layout.height;
+    this.keepEndInView(wasAtEnd);
   };
 
   /** Animates the list from where it stands to its end, one step per frame. */
   scrollToEnd(list: RefObject<OffsetScrollable | null>): void {
+    this.list = list;
+    this.following = true;
+    this.running = true;
     const run = ++this.runs;
     const from = this.offset;
-    const to = Math.max(0, this.contentHeight - this.viewportHeight);
     let start: number | null = null;
     const step = (now: number) => {
-      if (run !== this.runs || list.current === null) return;
+      if (run !== this.runs) return;
+      if (list.current === null) {
+        this.running = false;
+        return;
+      }
       start ??= now;
       const progress = Math.min(1, (now - start) / SCROLL_TO_END_MS);
-      this.offset = from + (to - from) * easeOut(progress);
+      // The end as laid out now: rows may have grown since the scroll began.
+      this.offset = from + (this.endOffset() - from) * easeOut(progress);
       list.current.scrollToOffset({ offset: this.offset, animated: false });
       if (progress < 1) this.nextFrame(step);
+      else this.running = false;
     };
     this.nextFrame(step);
   }
 
-  /** Ends a running scroll where it stands. */
+  /** Ends a running scroll where it stands, and follows the end no more. */
   stop(): void {
     this.runs += 1;
+    this.running = false;
+    this.following = false;
+    this.list = null;
+  }
+
+  private endOffset(): number {
+    return Math.max(0, this.contentHeight - this.viewportHeight);
+  }
+
+  private atEnd(): boolean {
+    return this.offset >= this.endOffset() - 1;
+  }
+
+  private keepEndInView(wasAtEnd: boolean): void {
+    if (!(this.following || wasAtEnd) || this.running || this.list === null) return;
+    if (Math.abs(this.offset - this.endOffset()) > 0.5) this.scrollToEnd(this.list);
   }
 }

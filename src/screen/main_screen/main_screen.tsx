@@ -82,7 +82,7 @@ export const MAX_DESCRIPTION_CHARS = 300;
 /**
  * Outlined, several lines; grows to three visible lines and then scrolls
  * inside. The label sits in the field while it is empty and unfocused, and on
- * its border otherwise. The outline is a box of its own: the input's margin
+ * its border otherwise, or always when it is too long for the field's one line. The outline is a box of its own: the input's margin
  * above and below its lines is a transparent border, which, unlike padding,
  * the text does not scroll into, so a long text stays clear of the label and
  * the margin still takes taps.
@@ -105,7 +105,9 @@ function FeaturesField({
     LINE_HEIGHT + 2 * FIELD_INSET,
     FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
   );
-  const floated = focused || value !== '';
+  // A label longer than the empty field's one line stays on the outline, where it may wrap.
+  const [labelFitsInField, setLabelFitsInField] = useState(true);
+  const floated = focused || value !== '' || !labelFitsInField;
   return (
     <>
       <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
@@ -123,8 +125,12 @@ function FeaturesField({
           style={[styles.input, fieldHeight]}
         />
         <Text
-          numberOfLines={1}
-          style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : null]}
+          onLayout={(e) => {
+            if (!floated && e.nativeEvent.layout.height > LINE_HEIGHT + 1) {
+              setLabelFitsInField(false);
+            }
+          }}
+          style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : styles.fieldLabelResting]}
         >
           {label}
         </Text>
@@ -344,20 +350,21 @@ const styles = StyleSheet.create({
     marginBottom: 16 - OUTLINE,
     marginHorizontal: -OUTLINE,
   },
-  fieldLabel: {
-    position: 'absolute',
-    pointerEvents: 'none',
+  fieldLabel: { position: 'absolute', pointerEvents: 'none', color: '#49454F' },
+  // In the empty field, where its text will be.
+  fieldLabelResting: {
     left: FIELD_INSET,
     right: FIELD_INSET,
     top: FIELD_INSET,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    color: '#49454F',
   },
-  // Centred on the outline.
+  // Centred on the outline; a label too long for the field's width goes on
+  // upwards, into the room above the field.
   fieldLabelFloated: {
-    top: -8 - OUTLINE,
-    right: undefined,
+    bottom: '100%',
+    marginBottom: -(8 - OUTLINE),
+    marginRight: FIELD_INSET - 4,
     left: FIELD_INSET - 4,
     paddingHorizontal: 4,
     fontSize: 12,
