@@ -1,4 +1,5 @@
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
+import { ExternalStore } from '../../external_store/external_store';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import type { RequestOptions } from '../../genai/gemini_wire';
@@ -70,7 +71,7 @@ export interface ConversationSnapshot {
 }
 
 /** The state and actions of the conversation page; the page only draws it. */
-export class ConversationController {
+export class ConversationController extends ExternalStore<ConversationSnapshot> {
   _messages: readonly ChatMessage[] = [];
   _isWaiting = false;
   _replyCount = 0;
@@ -85,8 +86,6 @@ export class ConversationController {
   private readonly _runningTimers = new Set<TimerHandle>();
   private _strings: { writing: string };
   private _view: PageView | null = null;
-  private readonly _listeners = new Set<() => void>();
-  private _snapshot: ConversationSnapshot;
 
   // Kept beside the conversation, not in its entries: the expectedLikeability of
   // each reply, and for each replayed message that of the first take's reply to it.
@@ -96,9 +95,10 @@ export class ConversationController {
   private _take = 0;
 
   constructor(private readonly deps: ConversationDeps) {
+    super();
     this._strings = deps.strings;
     this._initializeGeminiModel();
-    this._snapshot = this._takeSnapshot();
+    this.setSnapshot(this._takeSnapshot());
   }
 
   get canSend(): boolean {
@@ -108,14 +108,6 @@ export class ConversationController {
   get canAnalyze(): boolean {
     return this._replyCount >= ANALYZE_MIN_REPLIES;
   }
-
-  // The page reads the controller as an outside store (useSyncExternalStore).
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ConversationSnapshot => this._snapshot;
 
   private _initializeGeminiModel(): void {
     this._model = this.deps.createModel();
@@ -278,10 +270,12 @@ export class ConversationController {
   }
 
   private _takeSnapshot(): ConversationSnapshot {
-    // Typing changes the snapshot too, but the moods only follow the entries.
+    // Typing changes the snapshot too, but the moods only follow the entries
+    // (there is no snapshot yet when the constructor takes the first).
+    const previous = this.getSnapshot() as ConversationSnapshot | undefined;
     const moods =
-      this._snapshot?.messages === this._messages
-        ? this._snapshot.moods
+      previous?.messages === this._messages
+        ? previous.moods
         : replyMoods(this._messages, (reply) => this._likeabilities.get(reply));
     return {
       messages: this._messages,
@@ -294,8 +288,7 @@ export class ConversationController {
   }
 
   private _changed(): void {
-    this._snapshot = this._takeSnapshot();
-    for (const listener of this._listeners) listener();
+    this.setSnapshot(this._takeSnapshot());
   }
 
   /** The final page offers TRY IT for a suggestion that names one of the user's messages. */
