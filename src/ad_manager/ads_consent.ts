@@ -12,6 +12,7 @@
 // they may not be. Consent kept from an earlier run that already allows ads
 // lets the service start beside this run's update.
 
+import { ExternalStore } from '../external_store/external_store';
 import { log as appLog, describeFailure } from '../log';
 import {
   gatherAdsConsent,
@@ -31,11 +32,10 @@ export interface AdsConsentGateDeps {
   log: (line: string) => void;
 }
 
-export class AdsConsentGate {
+export class AdsConsentGate extends ExternalStore<boolean> {
   private gathering: Promise<void> | null = null;
   private info: AdsConsentInfo | null = null;
   private serviceStarted = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly deps: AdsConsentGateDeps = {
@@ -43,7 +43,9 @@ export class AdsConsentGate {
       startAdsService,
       log: appLog,
     },
-  ) {}
+  ) {
+    super(false);
+  }
 
   /**
    * Whether ads may be requested. The first call of a run updates the consent
@@ -57,14 +59,8 @@ export class AdsConsentGate {
 
   /** Whether the app must offer the entry that reopens the privacy options. */
   get privacyOptionsRequired(): boolean {
-    return this.info?.privacyOptionsRequired ?? false;
+    return this.getSnapshot();
   }
-
-  /** Calls `listener` whenever privacyOptionsRequired may have changed. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /**
    * Reopens the privacy options form. A changed choice holds for ad requests
@@ -127,7 +123,7 @@ export class AdsConsentGate {
 
   private update(info: AdsConsentInfo): void {
     this.info = info;
-    for (const listener of this.listeners) listener();
+    this.setSnapshot(info.privacyOptionsRequired);
   }
 }
 

@@ -1,6 +1,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModuleStore } from '../external_store/external_store';
 import { modalNamedBy, outOfTabOrder } from '../platform/accessibility_props';
 import { LARGE_BOLD, PINK } from '../theme';
 
@@ -24,31 +25,26 @@ interface PendingDialog extends DialogRequest {
 // React Native's Alert does nothing in a browser, so the app draws its own
 // dialogs. One is shown at a time; later ones wait their turn.
 const queue: PendingDialog[] = [];
-const listeners = new Set<() => void>();
 // The OK that closes one dialog may close the page the next one belongs to, and
 // the caller hears of the OK only after the queue has moved on. So a page's
 // dialog that comes next waits until what the closing set off has run.
 let holdingNext: ReturnType<typeof setTimeout> | null = null;
 
-function notify() {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 function currentDialog(): PendingDialog | null {
   return holdingNext === null ? (queue[0] ?? null) : null;
+}
+
+/** The dialog on screen; set anew after every change of the queue or the hold. */
+const shownDialog = new ModuleStore<PendingDialog | null>(null);
+
+function updateShownDialog() {
+  shownDialog.set(currentDialog());
 }
 
 function enqueue(request: DialogRequest, page?: object): Promise<DialogOutcome> {
   return new Promise<DialogOutcome>((resolve) => {
     queue.push({ ...request, resolve, ...(page ? { page } : {}) });
-    if (queue.length === 1) notify();
+    if (queue.length === 1) updateShownDialog();
   });
 }
 
@@ -59,10 +55,10 @@ function close(outcome: DialogOutcome) {
   if (queue[0]?.page !== undefined && holdingNext === null) {
     holdingNext = setTimeout(() => {
       holdingNext = null;
-      notify();
+      updateShownDialog();
     }, 0);
   }
-  notify();
+  updateShownDialog();
   current?.resolve(outcome);
 }
 
@@ -82,7 +78,7 @@ export function pageDialogs(): PageDialogs {
       if (dropped.length === 0) return;
       const kept = queue.filter((dialog) => dialog.page !== page);
       queue.splice(0, queue.length, ...kept);
-      notify();
+      updateShownDialog();
       for (const dialog of dropped) dialog.resolve('dismissed');
     },
   };
@@ -147,7 +143,11 @@ function describedBy(id: string): object {
 
 /** Draws the dialog at the head of the queue; placed once at the app's root. */
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  const current = useSyncExternalStore(
+    shownDialog.subscribe,
+    shownDialog.getSnapshot,
+    shownDialog.getSnapshot,
+  );
   if (!current) return null;
   return (
     <AppDialog
@@ -164,7 +164,7 @@ export function resetDialogsForTest() {
   queue.length = 0;
   if (holdingNext !== null) clearTimeout(holdingNext);
   holdingNext = null;
-  notify();
+  updateShownDialog();
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@
 // page and the page itself. The run says which attempt is under way and learns
 // of a cancel; the page shows the attempt after a while, and later offers to
 // cancel.
+import { ExternalStore } from '../external_store/external_store';
 
 /** From then on the waiting page says which attempt is under way. */
 export const ATTEMPT_LINE_AFTER_MS = 5_000;
@@ -59,19 +60,12 @@ interface ActiveWait {
 }
 
 /** The one wait a waiting page can show; read by the page with useSyncExternalStore. */
-export class AnalysisWaits {
-  private snapshot: WaitSnapshot = IDLE;
+export class AnalysisWaits extends ExternalStore<WaitSnapshot> {
   private active: ActiveWait | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly clock: WaitClock = globalClock) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): WaitSnapshot => this.snapshot;
+  constructor(private readonly clock: WaitClock = globalClock) {
+    super(IDLE);
+  }
 
   /** A run starts to wait, with up to `maxAttempts` attempts; an earlier wait is over. */
   begin(maxAttempts: number): RunWait {
@@ -94,7 +88,7 @@ export class AnalysisWaits {
       this.clock.setTimeout(() => this.update(active, { canCancel: true }), CANCEL_AFTER_MS),
     );
     this.active = active;
-    this.set({ attempt: 0, maxAttempts, showsAttempt: false, canCancel: false });
+    this.setSnapshot({ attempt: 0, maxAttempts, showsAttempt: false, canCancel: false });
 
     return {
       signal: active.controller.signal,
@@ -111,26 +105,21 @@ export class AnalysisWaits {
   /** CANCEL on the waiting page: the run's request stops and the run leaves the page. */
   cancel(): void {
     const active = this.active;
-    if (active === null || !this.snapshot.canCancel) return;
+    if (active === null || !this.getSnapshot().canCancel) return;
     this.finish(active);
     active.controller.abort(new WaitCancelled());
     active.rejectCancelled(new WaitCancelled());
   }
 
   private update(active: ActiveWait, change: Partial<WaitSnapshot>): void {
-    if (this.active === active) this.set({ ...this.snapshot, ...change });
+    if (this.active === active) this.setSnapshot({ ...this.getSnapshot(), ...change });
   }
 
   private finish(active: ActiveWait | null): void {
     if (active === null || this.active !== active) return;
     for (const timer of active.timers) this.clock.clearTimeout(timer);
     this.active = null;
-    this.set(IDLE);
-  }
-
-  private set(snapshot: WaitSnapshot): void {
-    this.snapshot = snapshot;
-    for (const listener of this.listeners) listener();
+    this.setSnapshot(IDLE);
   }
 }
 

@@ -2,14 +2,17 @@
 // answer's origin and not in the answers: an entry of the conversation stays
 // exactly as it is, in the page and in what the model is sent. Read by the
 // pages as an outside store.
+import { ExternalStore } from '../external_store/external_store';
 
 /** A report on its way, or one the database has taken. */
 export type ReportMark = 'sending' | 'reported';
 
-export class ReportMarks {
+export class ReportMarks extends ExternalStore<number> {
   private readonly marks = new Map<number, ReportMark>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+
+  constructor() {
+    super(0);
+  }
 
   /** The answer's mark; none while it has not been reported. */
   markOf(answerId: number): ReportMark | undefined {
@@ -25,17 +28,10 @@ export class ReportMarks {
     if (this.marks.get(answerId) === mark) return;
     if (mark === undefined) this.marks.delete(answerId);
     else this.marks.set(answerId, mark);
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+    // The snapshot is a count that changes with every mark set or cleared, so
+    // that a page can redraw its rows.
+    this.setSnapshot(this.getSnapshot() + 1);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every mark set or cleared, so that a page can redraw its rows. */
-  readonly getSnapshot = (): number => this.version;
 }
 
 /** The run's marks, shared by every page. */

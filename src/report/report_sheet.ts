@@ -1,6 +1,7 @@
 // The report sheet's state and actions: the answer it is open for, the
 // reason and comment, the send with its outcome, and the short thank-you
 // that follows a report the database took. The sheet component only draws it.
+import { ExternalStore } from '../external_store/external_store';
 import { withTimeLimit } from '../genai/time_limit';
 import { describeFailure } from '../log';
 import { cutText } from '../component/text_length';
@@ -37,7 +38,7 @@ export interface ReportSheetSnapshot {
   readonly thanked: boolean;
 }
 
-export class ReportSheet {
+export class ReportSheet extends ExternalStore<ReportSheetSnapshot> {
   private reported: ReportedAnswer | null = null;
   private reason: ReportReason | null = null;
   private comment = '';
@@ -45,19 +46,11 @@ export class ReportSheet {
   private failed = false;
   private thanksTimer: TimerHandle | null = null;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: ReportSheetSnapshot;
 
   constructor(private readonly deps: ReportSheetDeps) {
-    this.snapshot = this.takeSnapshot();
+    super();
+    this.setSnapshot(this.takeSnapshot());
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ReportSheetSnapshot => this.snapshot;
 
   /** Opens the sheet, empty, for an answer that has not been reported yet. */
   open(reported: ReportedAnswer): void {
@@ -158,7 +151,6 @@ export class ReportSheet {
   }
 
   private changed(): void {
-    this.snapshot = this.takeSnapshot();
-    for (const listener of this.listeners) listener();
+    this.setSnapshot(this.takeSnapshot());
   }
 }

@@ -5,6 +5,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { PageFailure } from '../component/page_failure';
+import { ModuleStore } from '../external_store/external_store';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { describeFailure, log } from '../log';
 
@@ -17,38 +18,27 @@ interface LoadState {
   readonly failed: boolean;
 }
 
-let state: LoadState = { pages: null, failed: false };
+const state = new ModuleStore<LoadState>({ pages: null, failed: false });
 let loading: Promise<LaterPages> | null = null;
-const listeners = new Set<() => void>();
-
-function setState(next: LoadState): void {
-  state = next;
-  for (const listener of listeners) listener();
-}
 
 /** Loads the later pages once; a failed load is tried again by the next call. */
 export function loadLaterPages(): Promise<LaterPages> {
   if (loading === null) {
-    if (state.failed) setState({ pages: null, failed: false });
+    if (state.getSnapshot().failed) state.set({ pages: null, failed: false });
     loading = import('./later_pages').then(
       (pages) => {
-        setState({ pages, failed: false });
+        state.set({ pages, failed: false });
         return pages;
       },
       (error: unknown) => {
         loading = null;
         log(`Pages not loaded: ${describeFailure(error)}`);
-        setState({ pages: null, failed: true });
+        state.set({ pages: null, failed: true });
         throw error;
       },
     );
   }
   return loading;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 function LoadFailed() {
@@ -75,7 +65,7 @@ export function laterPage(
   { loadsOnMount = true }: { loadsOnMount?: boolean } = {},
 ): ComponentType<object> {
   function LaterPage(props: object) {
-    const { pages, failed } = useSyncExternalStore(subscribe, () => state);
+    const { pages, failed } = useSyncExternalStore(state.subscribe, state.getSnapshot);
     useEffect(() => {
       if (pages === null && !failed && loadsOnMount) void loadLaterPages().catch(() => {});
     }, [pages, failed]);

@@ -1,5 +1,6 @@
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import { cutText } from '../../component/text_length';
+import { ExternalStore } from '../../external_store/external_store';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import type { RequestOptions } from '../../genai/gemini_wire';
@@ -114,7 +115,7 @@ function entryViews(entries: readonly ConversationEntry[]): EntryViews {
 }
 
 /** The state and actions of the conversation page; the page only draws it. */
-export class ConversationController {
+export class ConversationController extends ExternalStore<ConversationSnapshot> {
   _entries: readonly ConversationEntry[] = [];
   _isWaiting = false;
   _replyCount = 0;
@@ -129,16 +130,15 @@ export class ConversationController {
   private readonly _runningTimers = new Set<TimerHandle>();
   private _strings: { writing: string };
   private _view: PageView | null = null;
-  private readonly _listeners = new Set<() => void>();
-  private _snapshot: ConversationSnapshot;
   private _views: { of: readonly ConversationEntry[]; views: EntryViews } | null = null;
   /** Counts the rewinds; a send that started before one has lost its place. */
   private _take = 0;
 
   constructor(private readonly deps: ConversationDeps) {
+    super();
     this._strings = deps.strings;
     this._initializeGeminiModel();
-    this._snapshot = this._takeSnapshot();
+    this.setSnapshot(this._takeSnapshot());
   }
 
   /** The messages as they are drawn and sent. */
@@ -153,14 +153,6 @@ export class ConversationController {
   get canAnalyze(): boolean {
     return this._replyCount >= ANALYZE_MIN_REPLIES;
   }
-
-  // The page reads the controller as an outside store (useSyncExternalStore).
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ConversationSnapshot => this._snapshot;
 
   private _initializeGeminiModel(): void {
     this._model = this.deps.createModel();
@@ -349,8 +341,7 @@ export class ConversationController {
   }
 
   private _changed(): void {
-    this._snapshot = this._takeSnapshot();
-    for (const listener of this._listeners) listener();
+    this.setSnapshot(this._takeSnapshot());
   }
 
   /** The final page offers TRY IT for a suggestion that names one of the user's messages. */

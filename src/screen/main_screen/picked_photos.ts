@@ -3,6 +3,7 @@
 // (and prepared, when the build prepares photos) in the background straight
 // away, so that ANALYZE finds them ready.
 import type { ShowDialog } from '../../component/app_dialog';
+import { ExternalStore } from '../../external_store/external_store';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import type { PickedPhoto } from '../../platform/gallery_contract';
 
@@ -62,26 +63,17 @@ class PhotoSlot {
   }
 }
 
-export class PickedPhotos {
+export class PickedPhotos extends ExternalStore<PickedPhotosSnapshot> {
   private readonly yours: PhotoSlot;
   private readonly partners: PhotoSlot;
-  private snapshot: PickedPhotosSnapshot = { yourImage: null, partnerImage: null };
-  private readonly listeners = new Set<() => void>();
   private texts: RefusalTexts;
 
   constructor(private readonly deps: PickedPhotosDeps) {
+    super({ yourImage: null, partnerImage: null });
     this.texts = deps.texts;
     this.yours = new PhotoSlot(deps.readPhoto);
     this.partners = new PhotoSlot(deps.readPhoto);
   }
-
-  // The page reads the slots as an outside store (useSyncExternalStore).
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): PickedPhotosSnapshot => this.snapshot;
 
   /** The device's language may change while the page is open. */
   setTexts(texts: RefusalTexts): void {
@@ -111,8 +103,7 @@ export class PickedPhotos {
     }
     if (answer !== slot.answers) return;
     slot.hold(photo);
-    this.snapshot = { yourImage: this.yours.photo, partnerImage: this.partners.photo };
-    for (const listener of this.listeners) listener();
+    this.setSnapshot({ yourImage: this.yours.photo, partnerImage: this.partners.photo });
   }
 
   /**

@@ -1,6 +1,7 @@
 // The import sheet of the conversation page: screenshots or pasted text in,
 // read into turns, corrected, and handed to the conversation.
 import type { DialogRequest, ShowDialog } from '../../../component/app_dialog';
+import { ExternalStore } from '../../../external_store/external_store';
 import type { PickedPhoto } from '../../../platform/gallery_contract';
 import type { ChatMessage } from '../chat_message';
 import { latestTurns, swapSides, turnsToEntries, type ChatTurn } from './chat_turns';
@@ -62,7 +63,7 @@ export interface ChatImportDeps {
  * The sheet's state and actions. What the user gave stays until the chat is
  * used: a failed reading or CANCEL loses none of it.
  */
-export class ChatImportSheet {
+export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
   private _phase: ChatImportPhase = 'closed';
   private _screenshots: readonly PickedPhoto[] = [];
   private _pastedText = '';
@@ -70,19 +71,11 @@ export class ChatImportSheet {
   private _picking = false;
   private _leftOutScreenshots = false;
   private _pastedTextCut = false;
-  private readonly _listeners = new Set<() => void>();
-  private _snapshot: ChatImportSnapshot;
 
   constructor(private readonly deps: ChatImportDeps) {
-    this._snapshot = this._takeSnapshot();
+    super();
+    this.setSnapshot(this._takeSnapshot());
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ChatImportSnapshot => this._snapshot;
 
   open(): void {
     if (this._phase !== 'closed') return;
@@ -104,7 +97,7 @@ export class ChatImportSheet {
    * the room left are left out, and the sheet says so.
    */
   async addScreenshots(notAPhoto: (names: string) => DialogRequest): Promise<void> {
-    if (!this._snapshot.canAddScreenshots || this._picking) return;
+    if (!this.getSnapshot().canAddScreenshots || this._picking) return;
     this._picking = true;
     let pictures: PickedPhoto[];
     try {
@@ -144,7 +137,7 @@ export class ChatImportSheet {
    * after a failure, told by `failureDialog`, it takes the chat again.
    */
   async readChat(failureDialog: DialogRequest): Promise<void> {
-    if (!this._snapshot.canRead) return;
+    if (!this.getSnapshot().canRead) return;
     this._phase = 'reading';
     this._changed();
     const source = { screenshots: this._screenshots, pastedText: this._pastedText };
@@ -162,7 +155,7 @@ export class ChatImportSheet {
   }
 
   removeTurn(index: number): void {
-    if (!this._snapshot.canRemoveTurn) return;
+    if (!this.getSnapshot().canRemoveTurn) return;
     this._turns = this._turns.filter((_, i) => i !== index);
     this._changed();
   }
@@ -216,7 +209,6 @@ export class ChatImportSheet {
   }
 
   private _changed(): void {
-    this._snapshot = this._takeSnapshot();
-    for (const listener of this._listeners) listener();
+    this.setSnapshot(this._takeSnapshot());
   }
 }
