@@ -82,7 +82,7 @@ const SPLASH_LOADS = 9;
 // 1 ms of script in a 10 s window: less than one timer tick that redraws anything.
 const IDLE_FLOOR_MS_PER_S = 0.1;
 
-// The build that prepares photos, at the long edge the README recommends, and
+// The build that prepares photos, at the long edge docs/deployment.md recommends, and
 // the JPEG quality of src/photo/photo_preparation.ts.
 const PHOTO_MAX_EDGE = 1536;
 const PHOTO_QUALITY = 0.85;
