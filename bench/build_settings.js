@@ -28,7 +28,7 @@ const FIREBASE_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_AI_BASE_URL: `http://${HOST}:${GEMINI_PORT}`,
 };
 
-// The build that prepares photos, at the long edge the README recommends, and
+// The build that prepares photos, at the long edge docs/deployment.md recommends, and
 // the JPEG quality of src/photo/photo_preparation.ts.
 const PHOTO_MAX_EDGE = 1536;
 const PHOTO_QUALITY = 0.85;

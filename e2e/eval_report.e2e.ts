@@ -1,6 +1,6 @@
 // The HTML report of npm run eval, opened from the disk in chromium: one chart
 // per measure, drawn by the file itself with nothing fetched, and a comparison
-// that sets both runs in each chart. Takes the README's picture of the report
+// that sets both runs in each chart. Takes docs/eval.md's picture of the report
 // when it is missing (or UPDATE_SCREENSHOTS=1).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';

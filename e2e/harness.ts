@@ -422,7 +422,7 @@ export async function waitForConsoleLine(
   }
 }
 
-/** Saves a screenshot of the page as PNG (e.g. for the README). */
+/** Saves a screenshot of the page as PNG (e.g. for the docs). */
 export async function screenshot(page: Page, file: string): Promise<string> {
   const target = path.resolve(PROJECT_ROOT, file);
   fs.mkdirSync(path.dirname(target), { recursive: true });

@@ -1,5 +1,5 @@
 // One walk through every page at a phone's size, and the main page once in a
-// desktop window, with realistic scripted answers, taking the README's
+// desktop window, with realistic scripted answers, taking the docs' and README's
 // screenshots on the way. A picture is written
 // only when it is missing or UPDATE_SCREENSHOTS=1 is set, so a normal run
 // leaves the committed files alone; the walk itself always runs.

@@ -65,7 +65,7 @@ const APP_CHECK_BUILD_SETTINGS = {
 const APP_CHECK_OUT_DIR = 'dist-e2e-appcheck';
 
 // A third build with what a deployment sets beyond the test settings: photo
-// preparation on, at the long edge the README recommends, and a privacy policy.
+// preparation on, at the long edge docs/deployment.md recommends, and a privacy policy.
 // Its address is on this machine, where nothing listens: a test that opens it
 // answers it in the browser context, and nothing leaves the machine.
 const PHOTO_MAX_EDGE = 1536;
