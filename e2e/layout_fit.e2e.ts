@@ -386,7 +386,7 @@ const JOURNEY: JourneyStep[] = [
   },
   {
     state: 'conversation, a reply reported',
-    reach: (journey) => reportWith(journey, journey.button(journey.texts.report).last()),
+    reach: (journey) => reportWith(journey, journey.button(journey.texts.report_reply_n(2))),
     alsoCheck: ({ page }) => newestRowFaults(page),
   },
   {
