@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
-import { nativeAnimationDriver } from '../platform/animation';
+import { isWeb } from '../platform/is_web';
 import { analysisWaits } from '../waiting/analysis_wait';
 import { PinkButton } from './pink_button';
 
@@ -30,7 +30,8 @@ function Shimmer() {
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: nativeAnimationDriver,
+        // A browser has no native driver: asking for it only earns a console warning.
+        useNativeDriver: !isWeb,
       }),
     );
     sweep.start();

@@ -1,8 +1,8 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
-import { refuseTruncatedJpeg } from '../photo/jpeg_scan';
-import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from '../photo/picture_signature';
+import { refuseTruncatedJpeg } from '../picture_bytes/jpeg_scan';
+import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from '../picture_bytes/picture_signature';
 import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
 import type { Implements } from './seam';
 
