@@ -1,16 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import path from 'node:path';
 
 import type * as BuildSettingsModule from './src/build_settings';
 
 // Expo compiles this file alone, and the settings schema it shares with the app
-// is TypeScript too: that one file is compiled as it is loaded.
+// is TypeScript too: it is compiled as it is loaded, as the tools load theirs.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@babel/register')({
-  extensions: ['.ts'],
-  only: [path.join(__dirname, 'src', 'build_settings.ts')],
-  cache: false,
-});
+require('./command_line/ts_register').register();
 const { parseBuildSettings, readBuildSettings, settingsFailure } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/build_settings') as typeof BuildSettingsModule;

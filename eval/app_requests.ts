@@ -5,19 +5,19 @@
 // them is replaced: navigation, dialogs and the ad are recorded or left out,
 // and the pause between attempts is the caller's.
 import type { DialogOutcome } from '../src/component/app_dialog';
-import { AnalysisWaits } from '../src/genai/analysis_wait';
-import { MAX_ATTEMPTS } from '../src/genai/attempts';
 import type { GenerativeModel } from '../src/genai/gemini_client';
-import type { Content } from '../src/genai/gemini_wire';
 import { getGeminiResponse } from '../src/genai/gemini_response';
-import type { JsonObject } from '../src/genai/json_value';
+import type { Content } from '../src/genai/gemini_wire';
+import type { JsonObject } from '../src/json/json_value';
 import type { AppNavigator, RootStackParamList, RouteName } from '../src/navigation/navigator';
 import type { InlinePhoto } from '../src/photo/photo_preparation';
-import { readChat } from '../src/screen/conversation/chat_import/read_chat';
 import type { ChatTurn } from '../src/screen/conversation/chat_import/chat_turns';
+import { readChat } from '../src/screen/conversation/chat_import/read_chat';
 import type { ChatMessage } from '../src/screen/conversation/chat_message';
 import { ConversationController } from '../src/screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../src/screen/main_screen/analyze_images';
+import { AnalysisWaits } from '../src/waiting/analysis_wait';
+import { MAX_ATTEMPTS } from '../src/waiting/attempts';
 import type { EvalCase } from './cases';
 import type { RequestKind } from './page_shapes';
 

@@ -2,8 +2,8 @@
 // and the numbers it shows, read as the pages read them.
 import { isLosslessNumber } from 'lossless-json';
 
-import { isJsonObject, ownEntry } from '../src/genai/json_reply';
-import type { JsonObject, JsonValue } from '../src/genai/json_value';
+import { isJsonObject, ownEntry } from '../src/json/json_entries';
+import type { JsonObject, JsonValue } from '../src/json/json_value';
 import { isAcceptedAnalysis } from '../src/screen/conversation/analyze_conversation';
 import { readTurns } from '../src/screen/conversation/chat_import/chat_turns';
 

@@ -2,13 +2,14 @@
 // the local stand-in or the real service, and the records of every attempt.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import type { GeminiStandin, GeminiVaryingOptions } from '../standins/gemini_standin';
+import { runPool } from '../command_line/job_pool';
 import { config } from '../src/config';
 import { firebaseTransport } from '../src/genai/firebase_backend';
 import type { GeminiTransport } from '../src/genai/gemini_wire';
 import { restTransport } from '../src/genai/rest_transport';
-import type { JsonObject } from '../src/genai/json_value';
+import type { JsonObject } from '../src/json/json_value';
 import { setLogSink } from '../src/log';
+import type { GeminiStandin, GeminiVaryingOptions } from '../standins/gemini_standin';
 import {
   chatReadingRequest,
   conversationAnalysisRequest,
@@ -19,7 +20,6 @@ import {
 } from './app_requests';
 import { EVAL_CASES, type EvalCase } from './cases';
 import { runsText } from './formats';
-import { runPool } from '../command_line/job_pool';
 import {
   RateGate,
   abortableSleep,

@@ -1,4 +1,5 @@
-import { extractJsonReply, stringifyJson } from '../src/genai/json_reply';
+import { extractJsonReply } from '../src/genai/json_reply';
+import { stringifyJson } from '../src/json/json_entries';
 import {
   chatReadingInstruction,
   chatReadingMessageText,

@@ -1,10 +1,10 @@
 // What a conversation controller is built with in tests: every collaborator a
 // quiet default, a test states only those it watches or scripts.
-import { AnalysisWaits } from '../src/genai/analysis_wait';
 import type { GenerativeModel } from '../src/genai/gemini_client';
-import type { JsonObject } from '../src/genai/json_value';
+import type { JsonObject } from '../src/json/json_value';
 import type { AppNavigator } from '../src/navigation/navigator';
 import type { ConversationDeps } from '../src/screen/conversation/conversation_controller';
+import { AnalysisWaits } from '../src/waiting/analysis_wait';
 
 export type ConversationTestDeps = ConversationDeps & { navigator: jest.Mocked<AppNavigator> };
 

@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetDialogsForTest } from '../src/component/app_dialog';
 import type { getGeminiResponse } from '../src/genai/gemini_response';
-import { parseJson } from '../src/genai/json_reply';
-import type { JsonObject } from '../src/genai/json_value';
+import { parseJson } from '../src/json/json_entries';
+import type { JsonObject } from '../src/json/json_value';
 import { captureLog } from '../src/log';
 import { Analysis2Screen } from '../src/screen/analysis_screen2';
 import { ConversationScreen } from '../src/screen/conversation/conversation_screen';

@@ -1,7 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { StyleSheet, View } from 'react-native';
 
-import type { JsonValue } from '../genai/json_value';
+import type { JsonValue } from '../json/json_value';
 import { PINK } from '../theme';
 
 /** The light pink of the theme's palette, the scale's empty part. */

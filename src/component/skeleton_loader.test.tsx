@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderPage } from '../../test/render_page';
-import { analysisWaits, type RunWait } from '../genai/analysis_wait';
+import { analysisWaits, type RunWait } from '../waiting/analysis_wait';
 import { LoadingScreen } from './skeleton_loader';
 
 function showOverMain(language = 'en') {

@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { analysisWaits } from '../genai/analysis_wait';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
-import { nativeAnimationDriver } from '../platform/animation';
+import { isWeb } from '../platform/is_web';
+import { analysisWaits } from '../waiting/analysis_wait';
 import { PinkButton } from './pink_button';
 
 export const SHIMMER_PERIOD_MS = 1500;
@@ -30,7 +30,8 @@ function Shimmer() {
         toValue: 1,
         duration: SHIMMER_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: nativeAnimationDriver,
+        // A browser has no native driver: asking for it only earns a console warning.
+        useNativeDriver: !isWeb,
       }),
     );
     sweep.start();

@@ -1,7 +1,7 @@
 import type { GeminiScriptedResponse, GeminiStandin } from '../../standins/gemini_standin';
+import { stringifyJson } from '../json/json_entries';
 import { captureLog } from '../log';
 import { GenerativeModel } from './gemini_client';
-import { stringifyJson } from './json_reply';
 import { getGeminiResponse } from './gemini_response';
 import { ModelSettings } from './model_settings';
 import { restTransport } from './rest_transport';

@@ -1,8 +1,9 @@
+import { stringifyJson } from '../json/json_entries';
+import type { JsonObject } from '../json/json_value';
 import { describeFailure, log } from '../log';
-import { replyText, type RequestOptions } from './gemini_wire';
 import type { GenerativeModel } from './gemini_client';
-import { extractJsonReply, stringifyJson } from './json_reply';
-import type { JsonObject } from './json_value';
+import { replyText, type RequestOptions } from './gemini_wire';
+import { extractJsonReply } from './json_reply';
 
 /**
  * One prompt sent alone on the conversation model; completes with the decoded

@@ -1,8 +1,7 @@
-// Turns a model's reply text into the JSON object it carries. Decoding keeps
-// every number as the service wrote it, so 69 and 69.0 stay apart on the page.
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
-
-import type { JsonObject, JsonValue } from './json_value';
+// Turns a model's reply text into the JSON object it carries: the fences go,
+// the rest must open with a brace and decode to an object.
+import { isJsonObject, parseJson } from '../json/json_entries';
+import type { JsonObject, JsonValue } from '../json/json_value';
 
 export type JsonReply =
   | { kind: 'object'; value: JsonObject; cleaned: string }
@@ -18,59 +17,6 @@ export function cleanReply(text: string): string {
   return text.replace(new RegExp(FENCE_PATTERN, 'g'), '');
 }
 
-// Object.keys lists integer-like keys first, wherever the text put them, so
-// the decoder notes the written order of each object it returns.
-const writtenKeyOrder = new WeakMap<JsonObject, readonly string[]>();
-
-/** Decodes JSON keeping each number as written (LosslessNumber). Throws on bad JSON. */
-export function parseJson(text: string): JsonValue {
-  // JSON.parse takes the last of repeated keys; so does this decoder.
-  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
-  if (isJsonObject(value)) writtenKeyOrder.set(value, writtenKeys(text));
-  return value;
-}
-
-/**
- * The keys of an object from parseJson in the order the text wrote them (a
- * repeated key at its first place); other objects in Object.keys order.
- */
-export function keysAsWritten(object: JsonObject): string[] {
-  return [...(writtenKeyOrder.get(object) ?? Object.keys(object))];
-}
-
-/** The keys of the object that a valid JSON text holds, in their written order. */
-function writtenKeys(text: string): string[] {
-  const keys = new Set<string>();
-  let depth = 0;
-  let keyNext = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
-      const end = stringEnd(text, i);
-      if (keyNext) keys.add(JSON.parse(text.slice(i, end)) as string);
-      keyNext = false;
-      i = end - 1;
-    } else if (c === '{' || c === '[') {
-      depth += 1;
-      keyNext = c === '{' && depth === 1;
-    } else if (c === '}' || c === ']') {
-      depth -= 1;
-    } else if (c === ',' && depth === 1) {
-      keyNext = true;
-    }
-  }
-  return [...keys];
-}
-
-/** The index just past the string literal that opens at `start`. */
-function stringEnd(text: string, start: number): number {
-  for (let i = start + 1; i < text.length; i++) {
-    if (text[i] === '\\') i += 1;
-    else if (text[i] === '"') return i + 1;
-  }
-  return text.length;
-}
-
 // The white space of the brace test: what String.prototype.trim strips, and
 // U+0085 (next line), which Unicode counts as white space and trim does not.
 const OPENING_BRACE = /^[\s\u0085]*\{/;
@@ -78,11 +24,6 @@ const OPENING_BRACE = /^[\s\u0085]*\{/;
 /** Step 2 of the reply rule: the cleaned text, leading white space aside, opens with "{". */
 export function opensWithBrace(cleaned: string): boolean {
   return OPENING_BRACE.test(cleaned);
-}
-
-/** Writes a decoded value back out as compact JSON text, numbers as written. */
-export function stringifyJson(value: JsonValue): string {
-  return stringify(value) ?? 'null';
 }
 
 export function extractJsonReply(text: string): JsonReply {
@@ -105,21 +46,4 @@ export function extractJsonReply(text: string): JsonReply {
     };
   }
   return { kind: 'object', value, cleaned };
-}
-
-/** Decoded object; null for a decoded value that is not an object. */
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
-  );
-}
-
-/**
- * The entry under `key` of a decoded object; undefined when there is none, when
- * `value` is no object, and for a key the object only inherits from Object.
- */
-export function ownEntry(value: JsonValue | undefined, key: string): JsonValue | undefined {
-  return isJsonObject(value) && Object.prototype.hasOwnProperty.call(value, key)
-    ? value[key]
-    : undefined;
 }

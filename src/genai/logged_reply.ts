@@ -1,8 +1,9 @@
 // One attempt's answer as the photo analysis and the chat reading read it: the
 // reply text through the reply rule, with the console lines of every step.
+import { stringifyJson } from '../json/json_entries';
+import type { JsonObject } from '../json/json_value';
 import { replyText, type GenerateContentResponse } from './gemini_wire';
-import { extractJsonReply, stringifyJson } from './json_reply';
-import type { JsonObject } from './json_value';
+import { extractJsonReply } from './json_reply';
 
 /**
  * The answer's JSON object; null for a reply that is not JSON (a failed

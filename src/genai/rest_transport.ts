@@ -1,7 +1,7 @@
 // The REST transport of the Generative Language API, over fetch. The API key
 // travels only in the x-goog-api-key header; no address, log line or failure
 // description carries it.
-import { jsonRequestBody } from '../platform/request_body';
+import { isWeb } from '../platform/is_web';
 import {
   decodeResponse,
   GeminiError,
@@ -53,6 +53,16 @@ export function restTransport(params: RestTransportOptions): GeminiTransport {
     );
     return decodeReply(text, status, params.apiKey);
   };
+}
+
+/**
+ * The JSON text of a request, as fetch takes it. A browser copies a text body
+ * on the page's own thread inside fetch(): with two large photos that froze the
+ * page for about a third of a second before the waiting page could show. A
+ * Blob is copied once, in about a third of that time, and then streamed.
+ */
+export function jsonRequestBody(json: string): string | Blob {
+  return isWeb ? new Blob([json], { type: 'application/json' }) : json;
 }
 
 /** The compact request body, keys in the order the service documents them. */

@@ -1,5 +1,5 @@
 import type { AnswerOrigin } from '../genai/generated';
-import type { JsonObject } from '../genai/json_value';
+import type { JsonObject } from '../json/json_value';
 
 /** The pages and what each is built from. */
 export type RootStackParamList = {

@@ -1,9 +1,9 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
-import { refuseTruncatedJpeg } from './jpeg_scan';
+import { refuseTruncatedJpeg } from '../picture_bytes/jpeg_scan';
+import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from '../picture_bytes/picture_signature';
 import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
-import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from './picture_signature';
 import type { Implements } from './seam';
 
 export async function readPhotoBase64(path: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { describeFailure } from '../log';
-import { refuseTruncatedJpeg } from './jpeg_scan';
+import { refuseTruncatedJpeg } from '../picture_bytes/jpeg_scan';
 import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
 import type { Implements } from './seam';
 

@@ -3,19 +3,19 @@
 // the model that gave it and the language it was asked for in; never the
 // photos, the descriptions or the user's own messages, not even where an
 // answer repeats them.
-import { parseJson } from '../genai/json_reply';
-import type { JsonObject } from '../genai/json_value';
 import { conversationDeps } from '../../test/conversation_deps';
+import { cutText } from '../component/text_length';
 import { GenerativeModel } from '../genai/gemini_client';
-import type { GenerateContentResponse, GenerateRequest } from '../genai/gemini_wire';
-import { AnalysisWaits } from '../genai/analysis_wait';
 import { getGeminiResponse } from '../genai/gemini_response';
+import type { GenerateContentResponse, GenerateRequest } from '../genai/gemini_wire';
 import { newAnswerOrigin, type AnswerOrigin } from '../genai/generated';
 import { ModelSettings } from '../genai/model_settings';
+import { parseJson } from '../json/json_entries';
+import type { JsonObject } from '../json/json_value';
 import { captureLog } from '../log';
 import { ConversationController } from '../screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../screen/main_screen/analyze_images';
-import { cutText } from '../component/text_length';
+import { AnalysisWaits } from '../waiting/analysis_wait';
 import {
   analysisAnswer,
   finalAnalysisAnswer,

@@ -3,9 +3,9 @@
 // sent (photos, descriptions, their own messages) is ever part of it, not
 // even where an answer repeats it.
 import { cutText } from '../component/text_length';
-import { isJsonObject, stringifyJson } from '../genai/json_reply';
 import type { AnswerOrigin } from '../genai/generated';
-import type { JsonObject, JsonValue } from '../genai/json_value';
+import { isJsonObject, stringifyJson } from '../json/json_entries';
+import type { JsonObject, JsonValue } from '../json/json_value';
 import {
   REPORT_APP_VERSION_MAX,
   REPORT_COMMENT_MAX,

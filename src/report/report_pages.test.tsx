@@ -5,14 +5,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
-import { allAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { resetDialogsForTest } from '../component/app_dialog';
+import { allAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { GenerativeModel } from '../genai/gemini_client';
-import { newAnswerOrigin } from '../genai/generated';
 import { getGeminiResponse } from '../genai/gemini_response';
-import { parseJson } from '../genai/json_reply';
-import type { JsonObject } from '../genai/json_value';
+import { newAnswerOrigin } from '../genai/generated';
 import { ModelSettings } from '../genai/model_settings';
+import { parseJson } from '../json/json_entries';
+import type { JsonObject } from '../json/json_value';
 import { captureLog } from '../log';
 import { AnalysisScreen } from '../screen/analysis_screen';
 import { Analysis2Screen } from '../screen/analysis_screen2';

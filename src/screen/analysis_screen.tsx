@@ -6,19 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { ScoreScale } from '../component/score_scale';
-import { useAppTexts } from '../gen_l10n/app_texts';
-import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
-import { ownEntry } from '../genai/json_reply';
-import type { JsonValue } from '../genai/json_value';
-import { textForm } from '../genai/text_form';
+import { useAppTexts } from '../gen_l10n/app_texts';
+import { ownEntry } from '../json/json_entries';
+import type { JsonValue } from '../json/json_value';
+import { textForm } from '../json/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
-import { wrapLongWords } from '../platform/page_layout';
-import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
-import { analysisAnswer } from '../report/report_content';
-import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
+import { toAppNavigator } from '../navigation/stack_navigator';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
 import { usePressGuard } from '../navigation/use_press_guard';
+import { wrapLongWords } from '../platform/page_layout';
+import { analysisAnswer } from '../report/report_content';
+import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
+import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 
 const AVATAR_RADIUS = 30;
 

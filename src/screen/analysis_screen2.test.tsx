@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPage } from '../../test/render_page';
+import { parseJson } from '../json/json_entries';
+import type { JsonObject } from '../json/json_value';
 import * as history from '../platform/history';
-import { parseJson } from '../genai/json_reply';
-import type { JsonObject } from '../genai/json_value';
 import { Analysis2Screen } from './analysis_screen2';
 import { offerReplay } from './conversation/replay';
 

@@ -5,16 +5,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { ScoreScale } from '../component/score_scale';
-import { toAppNavigator } from '../navigation/stack_navigator';
-import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { ownEntry } from '../genai/json_reply';
-import type { JsonValue } from '../genai/json_value';
-import { textForm, textUnlessMissing } from '../genai/text_form';
+import { useAppTexts } from '../gen_l10n/app_texts';
+import { ownEntry } from '../json/json_entries';
+import type { JsonValue } from '../json/json_value';
+import { textForm, textUnlessMissing } from '../json/text_form';
 import type { RootStackParamList } from '../navigation/navigator';
+import { toAppNavigator } from '../navigation/stack_navigator';
+import { useAppBarTitle } from '../navigation/use_app_bar_title';
+import { usePressGuard } from '../navigation/use_press_guard';
 import { wrapLongWords } from '../platform/page_layout';
-import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
 import { finalAnalysisAnswer } from '../report/report_content';
+import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
 import {
   replayTargetOf,
@@ -22,8 +24,6 @@ import {
   takeReplayTarget,
   type ReplayTarget,
 } from './conversation/replay';
-import { useAppBarTitle } from '../navigation/use_app_bar_title';
-import { usePressGuard } from '../navigation/use_press_guard';
 
 const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
 

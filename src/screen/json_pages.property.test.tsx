@@ -9,9 +9,9 @@ import { isLosslessNumber } from 'lossless-json';
 
 import { conversationDeps } from '../../test/conversation_deps';
 import { renderPage } from '../../test/render_page';
-import { parseJson } from '../genai/json_reply';
-import type { JsonObject, JsonValue } from '../genai/json_value';
-import { textForm } from '../genai/text_form';
+import { parseJson } from '../json/json_entries';
+import type { JsonObject, JsonValue } from '../json/json_value';
+import { textForm } from '../json/text_form';
 import { AnalysisScreen } from './analysis_screen';
 import { Analysis2Screen } from './analysis_screen2';
 import { ConversationController, type TimerHandle } from './conversation/conversation_controller';

@@ -3,8 +3,8 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderPage } from '../../test/render_page';
-import { parseJson } from '../genai/json_reply';
-import type { JsonObject } from '../genai/json_value';
+import { parseJson } from '../json/json_entries';
+import type { JsonObject } from '../json/json_value';
 import { AnalysisScreen } from './analysis_screen';
 import { Analysis2Screen } from './analysis_screen2';
 

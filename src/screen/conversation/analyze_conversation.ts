@@ -2,12 +2,12 @@
 // page, each reply held to the shape the final page shows, then the final page
 // or the error dialog.
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
-import type { AnalysisWaits } from '../../genai/analysis_wait';
-import { isJsonObject, keysAsWritten, ownEntry } from '../../genai/json_reply';
 import type { Generated } from '../../genai/generated';
-import type { JsonObject } from '../../genai/json_value';
-import { runBehindWaitingPage } from '../../genai/waiting_run';
+import { isJsonObject, keysAsWritten, ownEntry } from '../../json/json_entries';
+import type { JsonObject } from '../../json/json_value';
 import type { AppNavigator } from '../../navigation/navigator';
+import type { AnalysisWaits } from '../../waiting/analysis_wait';
+import { runBehindWaitingPage } from '../../waiting/waiting_run';
 import { offerReplay, type ReplayTarget } from './replay';
 
 export const ANALYSIS_ERROR_DIALOG: DialogRequest = {

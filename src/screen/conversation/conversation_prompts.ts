@@ -1,5 +1,5 @@
-import { ownEntry } from '../../genai/json_reply';
-import type { JsonObject } from '../../genai/json_value';
+import { ownEntry } from '../../json/json_entries';
+import type { JsonObject } from '../../json/json_value';
 import type { ChatMessage } from './chat_message';
 
 // The partner-reply prompt: piece 1, history, piece 2, message, piece 3, language, piece 4.

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openConversation, repliesAnsweredByTheTest, send } from '../../../test/conversation_page';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { getGeminiResponse } from '../../genai/gemini_response';
-import { parseJson } from '../../genai/json_reply';
-import type { JsonObject } from '../../genai/json_value';
+import { parseJson } from '../../json/json_entries';
+import type { JsonObject } from '../../json/json_value';
 import { PINK } from '../../theme';
 
 jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));

@@ -12,28 +12,28 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useAppTexts } from '../../gen_l10n/app_texts';
-import { toAppNavigator } from '../../navigation/stack_navigator';
 import { pageDialogs } from '../../component/app_dialog';
-import { analysisWaits } from '../../genai/analysis_wait';
-import { getGeminiResponse } from '../../genai/gemini_response';
-import { createModel } from '../../genai/model_settings';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
+import { useAppTexts } from '../../gen_l10n/app_texts';
+import { getGeminiResponse } from '../../genai/gemini_response';
+import type { AnswerOrigin } from '../../genai/generated';
+import { createModel } from '../../genai/model_settings';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
+import { toAppNavigator } from '../../navigation/stack_navigator';
+import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import { conversationLog } from '../../platform/accessibility_props';
 import { useLeaveGuard } from '../../platform/history';
 import { wrapLongWords } from '../../platform/page_layout';
-import type { AnswerOrigin } from '../../genai/generated';
-import { REPORT_CONTROL_HEIGHT, ReportControl } from '../../report/report_control';
 import { partnerReplyAnswer } from '../../report/report_content';
+import { REPORT_CONTROL_HEIGHT, ReportControl } from '../../report/report_control';
 import type { ReportSheet } from '../../report/report_sheet';
 import { ReportSheetView, useReportSheet } from '../../report/report_sheet_view';
-import { sleep } from '../../genai/retry_pause';
-import { useAppBarTitle } from '../../navigation/use_app_bar_title';
-import { countReplies, type ChatMessage } from './chat_message';
+import { analysisWaits } from '../../waiting/analysis_wait';
+import { sleep } from '../../waiting/retry_pause';
 import { ChatImportSheetView, useChatImportSheet } from './chat_import/chat_import_sheet_view';
 import { ImportChatEntry } from './chat_import/import_chat_entry';
+import { countReplies, type ChatMessage } from './chat_message';
 import { ConversationController, MAX_MESSAGE_CHARS } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';

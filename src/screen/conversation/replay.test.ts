@@ -1,7 +1,7 @@
 import { conversationDeps, heldRequests } from '../../../test/conversation_deps';
 import type { DialogRequest } from '../../component/app_dialog';
-import { parseJson } from '../../genai/json_reply';
-import type { JsonObject } from '../../genai/json_value';
+import { parseJson } from '../../json/json_entries';
+import type { JsonObject } from '../../json/json_value';
 import { latestMatchIndex, type ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { comparisonLine, replayTargetOf, suggestionTalks, takeReplayTarget } from './replay';

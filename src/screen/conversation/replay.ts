@@ -3,9 +3,9 @@
 // and after reads, and how the final page reaches the conversation beneath it.
 import { isLosslessNumber } from 'lossless-json';
 
-import { ownEntry } from '../../genai/json_reply';
-import type { JsonObject, JsonValue } from '../../genai/json_value';
-import { textForm, textUnlessMissing } from '../../genai/text_form';
+import { ownEntry } from '../../json/json_entries';
+import type { JsonObject, JsonValue } from '../../json/json_value';
+import { textForm, textUnlessMissing } from '../../json/text_form';
 
 /** The partner's expectedLikeability of one reply in the first take and in the replay. */
 export interface LikeabilityComparison {

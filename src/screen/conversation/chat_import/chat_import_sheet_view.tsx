@@ -21,9 +21,7 @@ import { TextButton } from '../../../component/text_button';
 import { config } from '../../../config';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
-import { analysisWaits } from '../../../genai/analysis_wait';
 import { createModel } from '../../../genai/model_settings';
-import { sleep } from '../../../genai/retry_pause';
 import { log } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { screenshotReader } from '../../../photo/photo_preparation';
@@ -35,6 +33,8 @@ import {
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { isReadablePicture } from '../../../platform/photo_bytes';
+import { analysisWaits } from '../../../waiting/analysis_wait';
+import { sleep } from '../../../waiting/retry_pause';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES } from './chat_turns';

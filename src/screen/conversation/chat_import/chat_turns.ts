@@ -1,7 +1,7 @@
 // The turns of an imported chat: how the reading's answer is checked, and how
 // turns become the conversation's entries.
-import { isJsonObject, ownEntry } from '../../../genai/json_reply';
-import type { JsonObject } from '../../../genai/json_value';
+import { isJsonObject, ownEntry } from '../../../json/json_entries';
+import type { JsonObject } from '../../../json/json_value';
 import type { ChatMessage } from '../chat_message';
 import { ANALYZE_MIN_REPLIES, MAX_REPLIES } from '../conversation_controller';
 

@@ -1,14 +1,14 @@
 // The chat reading: screenshots or pasted text, read by the model into turns
 // behind the waiting page, with the attempts of the other requests.
 import type { DialogRequest, ShowDialog } from '../../../component/app_dialog';
-import type { AnalysisWaits } from '../../../genai/analysis_wait';
 import type { Content, GenerateContentResponse, Part } from '../../../genai/gemini_wire';
 import { loggedJsonReply } from '../../../genai/logged_reply';
-import { runBehindWaitingPage } from '../../../genai/waiting_run';
 import { describeFailure } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import type { InlinePhoto } from '../../../photo/photo_preparation';
 import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { AnalysisWaits } from '../../../waiting/analysis_wait';
+import { runBehindWaitingPage } from '../../../waiting/waiting_run';
 import { chatReadingInstruction, chatReadingMessageText } from './chat_reading_instruction';
 import { readTurns, type ChatTurn } from './chat_turns';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseJson } from './json_reply';
+import { parseJson } from './json_entries';
 import { textForm } from './text_form';
 
 describe('textForm', () => {

@@ -1,6 +1,6 @@
 import { isInteger, isLosslessNumber } from 'lossless-json';
 
-import { stringifyJson } from './json_reply';
+import { stringifyJson } from './json_entries';
 import type { JsonValue } from './json_value';
 
 /** Plain text form of a JSON value as pages show it: 69, 7.5, 69.0, text, true, null. */
