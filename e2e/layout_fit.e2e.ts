@@ -386,7 +386,13 @@ const JOURNEY: JourneyStep[] = [
   },
   {
     state: 'conversation, a reply reported',
-    reach: (journey) => reportWith(journey, journey.button(journey.texts.report_reply_n(2))),
+    reach: (journey) => {
+      // Each reply's control is named for its reply: "Report reply n".
+      const [before, after] = journey.texts.report_reply_n(0).split('0') as [string, string];
+      const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const name = new RegExp(`^${escaped(before)}\\d+${escaped(after)}$`);
+      return reportWith(journey, journey.page.getByRole('button', { name }).last());
+    },
     alsoCheck: ({ page }) => newestRowFaults(page),
   },
   {
