@@ -27,6 +27,11 @@ export interface ModelParams {
    * name and kept with it; defaults to the thresholds `safetySettings` holds.
    */
   safetyThreshold?: () => Promise<string>;
+  /**
+   * The thinking level of every request, asked for with the name and kept
+   * with it; undefined, or no function, sends no thinking configuration.
+   */
+  thinkingLevel?: () => Promise<string | undefined>;
 }
 
 // The model name each answer went out under, kept beside the answer for
@@ -45,7 +50,7 @@ export function passOnAnsweringModel(from: object, to: object): void {
 }
 
 export class GenerativeModel {
-  private settings: Promise<[string, string | undefined]> | null = null;
+  private settings: Promise<[string, string | undefined, string | undefined]> | null = null;
 
   constructor(readonly params: ModelParams) {}
 
@@ -57,8 +62,12 @@ export class GenerativeModel {
     // Asked for together, so that both wait for the same settings read, and
     // once per instance: the attempts of a run all go to the same model with
     // the same thresholds, even when the settings answer between them.
-    this.settings ??= Promise.all([params.modelName(), params.safetyThreshold?.()]);
-    const [model, threshold] = await this.settings;
+    this.settings ??= Promise.all([
+      params.modelName(),
+      params.safetyThreshold?.(),
+      params.thinkingLevel?.(),
+    ]);
+    const [model, threshold, thinkingLevel] = await this.settings;
     const request: GenerateRequest = {
       model,
       contents,
@@ -66,7 +75,10 @@ export class GenerativeModel {
         threshold === undefined
           ? params.safetySettings
           : params.safetySettings.map(({ category }) => ({ category, threshold })),
-      generationConfig: params.generationConfig,
+      generationConfig:
+        thinkingLevel === undefined
+          ? params.generationConfig
+          : { ...params.generationConfig, thinkingConfig: { thinkingLevel } },
       timeoutMs: params.timeoutMs,
       ...(options.signal === undefined ? {} : { signal: options.signal }),
       ...(params.systemInstruction === undefined

@@ -1,6 +1,7 @@
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import type { AnalysisWaits } from '../../genai/analysis_wait';
 import type { GenerativeModel } from '../../genai/gemini_client';
+import type { RequestKind } from '../../genai/model_name';
 import type { RequestOptions } from '../../genai/gemini_wire';
 import { ownEntry } from '../../genai/json_reply';
 import type { JsonObject, JsonValue } from '../../genai/json_value';
@@ -20,7 +21,8 @@ export interface ConversationDeps {
   analysisResult: JsonObject;
   /** The texts of the string set the page starts with; see setStrings. */
   strings: { writing: string };
-  createModel: () => GenerativeModel;
+  /** A model instance for the page's `kind` of request. */
+  createModel: (kind: RequestKind) => GenerativeModel;
   getGeminiResponse: (
     model: GenerativeModel,
     prompt: string,
@@ -78,6 +80,8 @@ export class ConversationController {
   _typingTimer: TimerHandle | null = null;
   _typingText = '';
   _model: GenerativeModel | null = null;
+  /** The partner replies' own instance: the same settings but its own thinking level. */
+  _replyModel: GenerativeModel | null = null;
 
   private _closed = false;
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
@@ -118,12 +122,18 @@ export class ConversationController {
   readonly getSnapshot = (): ConversationSnapshot => this._snapshot;
 
   private _initializeGeminiModel(): void {
-    this._model = this.deps.createModel();
+    this._model = this.deps.createModel('general');
+    this._replyModel = this.deps.createModel('reply');
   }
 
-  private _getGeminiResponse(prompt: string, options?: RequestOptions): Promise<JsonObject | null> {
-    if (!this._model) throw new Error('Conversation model used before it was made');
-    return this.deps.getGeminiResponse(this._model, prompt, options);
+  private _getGeminiResponse(
+    kind: RequestKind,
+    prompt: string,
+    options?: RequestOptions,
+  ): Promise<JsonObject | null> {
+    const model = kind === 'reply' ? this._replyModel : this._model;
+    if (!model) throw new Error('Conversation model used before it was made');
+    return this.deps.getGeminiResponse(model, prompt, options);
   }
 
   /** The page is on screen and can be scrolled. */
@@ -192,7 +202,7 @@ export class ConversationController {
 
     let reply: JsonObject | null;
     try {
-      reply = await this._getGeminiResponse(prompt);
+      reply = await this._getGeminiResponse('reply', prompt);
     } catch {
       // Failures are logged where they happen; here one is just no reply.
       reply = null;
@@ -261,7 +271,7 @@ export class ConversationController {
     return analyzeConversation(
       {
         getResponse: async (text, signal) => {
-          const reply = await this._getGeminiResponse(text, { signal });
+          const reply = await this._getGeminiResponse('general', text, { signal });
           // The final page's analysis is made from this reply and takes its origin.
           if (reply !== null) noteAnswerOrigin(reply, reply, language);
           return reply;
