@@ -7,6 +7,7 @@
 // (/v1beta/projects/{project}/models/{model}).
 //
 //   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1] [--seed N]
+//                                   [--thinking-ms-per-token MS]
 //
 // By default every unscripted request gets the same sample answer. With a seed
 // (option `varying`, or --seed) the sample answers vary as a model's do: each
@@ -14,6 +15,8 @@
 // prose instead of JSON or a SAFETY block, and it comes after a drawn delay.
 // The draws depend only on the seed, the request and how often that same
 // request came before, so a run repeats exactly for its seed.
+// Its own answers think as a current model does (standins/thinking.js): the
+// usage data counts thought tokens, and the answer waits for them.
 //
 // Other processes script it over HTTP:
 //   POST /__standin/enqueue {"kind": "photo", "responses": [{"text": "..."}]}
@@ -25,6 +28,7 @@ const crypto = require('node:crypto');
 const http = require('node:http');
 
 const { listen } = require('./http_common');
+const { refusedLevel, thinkingOf, withThoughts } = require('./thinking');
 
 const KINDS = ['photo', 'reply', 'analysis', 'chat', 'any'];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
@@ -400,7 +404,7 @@ function blockedResponse(model, promptTokenCount) {
  * The varying answers of one stand-in: each request draws from its own
  * generator, seeded by the run's seed, the request and its repeat count.
  */
-function varyingAnswers(options) {
+function varyingAnswers(options, thinkingOptions) {
   const settings = { ...VARYING_DEFAULTS, seed: 1, ...options };
   const seen = new Map();
 
@@ -443,12 +447,26 @@ function varyingAnswers(options) {
     const delayMs = Math.round(minDelay + (maxDelay - minDelay) * random());
     const tokens = promptTokens(body);
     const outcome = random();
-    if (outcome < settings.blockShare) return { delayMs, response: blockedResponse(model, tokens) };
-    const answer =
-      outcome < settings.blockShare + settings.proseShare
-        ? (PROSE_ANSWERS[kind] ?? PROSE_ANSWERS.other)
-        : text(kind, body, random);
-    return { delayMs, response: candidateResponse(answer, model, tokens) };
+    const response =
+      outcome < settings.blockShare
+        ? blockedResponse(model, tokens)
+        : candidateResponse(
+            outcome < settings.blockShare + settings.proseShare
+              ? (PROSE_ANSWERS[kind] ?? PROSE_ANSWERS.other)
+              : text(kind, body, random),
+            model,
+            tokens,
+          );
+    // Drawn last, so that the answers themselves stay what the seed gave before.
+    const thinking = thinkingOf(
+      body.generationConfig,
+      1 + Math.floor(random() * 0xfffffffe),
+      thinkingOptions,
+    );
+    return {
+      delayMs: delayMs + thinking.delayMs,
+      response: withThoughts(response, thinking.thoughtsTokenCount),
+    };
   };
   return { answer, reset: () => seen.clear() };
 }
@@ -457,11 +475,11 @@ function errorBody(code, status, message) {
   return { error: { code, message, status } };
 }
 
-function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
+function startGeminiStandin({ port = 0, host = '127.0.0.1', varying, thinking } = {}) {
   const queues = Object.fromEntries(KINDS.map((kind) => [kind, []]));
   const requests = [];
   const timers = new Set();
-  const varied = varying === undefined ? undefined : varyingAnswers(varying);
+  const varied = varying === undefined ? undefined : varyingAnswers(varying, thinking);
 
   function enqueue(kind, ...responses) {
     if (!KINDS.includes(kind)) throw new Error(`Unknown request kind: ${kind}`);
@@ -489,8 +507,22 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
 
   function answer(res, scripted, kind, body, model) {
     if (scripted === undefined) {
-      if (varied === undefined) {
-        send(res, 200, candidateResponse(defaultText(kind, body), model));
+      const refusal = refusedLevel(model, body.generationConfig);
+      if (refusal !== null) {
+        send(res, refusal.code, { error: refusal });
+      } else if (varied === undefined) {
+        const thought = thinkingOf(body.generationConfig, 0, thinking);
+        const response = candidateResponse(defaultText(kind, body), model);
+        answer(
+          res,
+          {
+            delayMs: thought.delayMs,
+            response: withThoughts(response, thought.thoughtsTokenCount),
+          },
+          kind,
+          body,
+          model,
+        );
       } else {
         answer(res, varied.answer(kind, body, model), kind, body, model);
       }
@@ -634,7 +666,9 @@ if (require.main === module) {
   const host = option('--host') ?? '127.0.0.1';
   const seed = option('--seed');
   const varying = seed === undefined ? undefined : { seed: Number(seed) };
-  startGeminiStandin({ port, host, varying }).then(
+  const msPerToken = option('--thinking-ms-per-token');
+  const thinking = msPerToken === undefined ? undefined : { msPerToken: Number(msPerToken) };
+  startGeminiStandin({ port, host, varying, thinking }).then(
     (standin) => {
       process.stdout.write(`Gemini stand-in listening on ${standin.url}\n`);
       const stop = () => {
