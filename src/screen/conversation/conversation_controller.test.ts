@@ -544,3 +544,41 @@ describe('the conversation analysis on the waiting page', () => {
     expect(t.navigator.push).toHaveBeenLastCalledWith('Analysis2', { analysis: ACCEPTED });
   });
 });
+
+describe('the model instance of each request', () => {
+  it("sends the partner replies, TRY IT's among them, on the reply instance and the analysis on the other", async () => {
+    const made: string[] = [];
+    const sentOn: [string, string][] = [];
+    const deps = conversationDeps({
+      createModel: (kind) => {
+        made.push(kind);
+        return { kind } as never;
+      },
+      getGeminiResponse: async (model, prompt) => {
+        const kind = (model as unknown as { kind: string }).kind;
+        sentOn.push([kind, prompt.includes('"conversations"') ? 'analysis' : 'reply']);
+        return kind === 'general'
+          ? json(
+              '{"conversation_analysis": {"overall_score": 85, "positives": [], "negatives": [], ' +
+                '"suggestions": []}, "final_expected_likeability": 80}',
+            )
+          : { response: 'Hey!' };
+      },
+      sleep: async () => {},
+    });
+    const controller = new ConversationController(deps);
+    controller.setInputText('Hello');
+    await controller.sendMessage();
+    await controller.analyzeConversation();
+    controller.tryIt('Hello', 'Hello there!');
+    await Promise.resolve();
+
+    // Both made with the page, before any request.
+    expect(made).toEqual(['general', 'reply']);
+    expect(sentOn).toEqual([
+      ['reply', 'reply'],
+      ['general', 'analysis'],
+      ['reply', 'reply'],
+    ]);
+  });
+});
