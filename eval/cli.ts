@@ -3,11 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { RATIO_HEADER, compareRatios, ratioRows } from './compare_ratios';
 import { renderReport } from './html_report';
 import { USAGE, UsageError, parseOptions, type CliOptions } from './options';
 import { readResults, resultsName, writeResults, type EvalResults } from './results_file';
 import { summarize, type Summary } from './summary';
-import { compareTable, runTable } from './terminal_table';
+import { compareTable, formatTable, runTable } from './terminal_table';
 
 export const EXIT_PASSED = 0;
 export const EXIT_UNDER_LIMIT = 1;
@@ -36,6 +37,7 @@ function compare(options: CliOptions, io: CliIo): number {
     return { results, summary: summaryOf(results) };
   }) as [{ results: EvalResults; summary: Summary }, { results: EvalResults; summary: Summary }];
   io.out(compareTable(a, b));
+  io.out(`\nB as a share of A:\n${formatTable(RATIO_HEADER, ratioRows(compareRatios(a, b)))}`);
   fs.mkdirSync(options.outDir, { recursive: true });
   const name = `compare-${resultsName(a.results.model, new Date(a.results.startedAt))}-vs-${resultsName(b.results.model, new Date(b.results.startedAt))}.html`;
   const file = path.join(options.outDir, name);
@@ -65,6 +67,8 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
           : { inPerMillion: options.priceIn, outPerMillion: options.priceOut },
       minJsonShare: options.minJsonShare,
       waitPauses: options.waitPauses,
+      thinkingLevel: options.thinkingLevel,
+      replyThinkingLevel: options.replyThinkingLevel,
       standin: {
         seed: options.seed,
         ...(options.standinProse === null ? {} : { proseShare: options.standinProse }),

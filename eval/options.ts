@@ -1,7 +1,9 @@
 // The command line of npm run eval, read into settings: one reader per kind
 // of value, and a message that names the option for anything it refuses.
+import { THINKING_LEVELS, type ThinkingLevel } from '../src/genai/model_name';
 
 export const USAGE = `npm run eval -- [options]
+       npm run eval -- compare A.json B.json
 
 Measures the app's Gemini requests (photo analysis, partner reply,
 conversation analysis, chat reading), made by the app's own code, and writes a table, a
@@ -15,6 +17,10 @@ Where the requests go (default: the local Gemini stand-in, no key needed):
   --base-url URL           another address of the service than the settings name
   --photos YOU PARTNER     two photos for the photo analysis; without them the
                            real service's photo analysis is skipped
+
+How the model thinks (as settings/gemini would set it; default: none sent):
+  --thinking-level L       MINIMAL, LOW, MEDIUM or HIGH, on every request
+  --reply-thinking-level L the partner replies' own level, over --thinking-level
 
 How much:
   --runs N                 runs of each case (default 5)
@@ -36,7 +42,9 @@ The stand-in's varying answers:
   --standin-delay MIN-MAX  delay in milliseconds (default 40-160)
 
 Comparing:
-  --compare A.json B.json  sets two results files side by side
+  compare A.json B.json    sets two results files side by side, with the ratio
+                           B ÷ A of time, tokens and cost per request
+  --compare A.json B.json  the same
 
 Exit code: 0 passed, 1 under --min-json-share, 2 wrong use or no run,
 130 stopped with Ctrl+C (what was measured is written).`;
@@ -60,6 +68,8 @@ export interface CliOptions {
   standinProse: number | null;
   standinBlock: number | null;
   standinDelay: [number, number] | null;
+  thinkingLevel: ThinkingLevel | null;
+  replyThinkingLevel: ThinkingLevel | null;
 }
 
 export class UsageError extends Error {}
@@ -86,6 +96,14 @@ function price(option: string, text: string): number {
     throw new UsageError(`${option} takes a price in US dollars per million tokens, not "${text}"`);
   }
   return n;
+}
+
+function thinkingLevel(option: string, text: string): ThinkingLevel {
+  const level = THINKING_LEVELS.find((known) => known === text);
+  if (level === undefined) {
+    throw new UsageError(`${option} takes ${THINKING_LEVELS.join(', ')}, not "${text}"`);
+  }
+  return level;
 }
 
 function range(option: string, text: string): [number, number] {
@@ -119,9 +137,12 @@ export function parseOptions(args: readonly string[]): CliOptions {
     standinProse: null,
     standinBlock: null,
     standinDelay: null,
+    thinkingLevel: null,
+    replyThinkingLevel: null,
   };
   for (let i = 0; i < args.length; i++) {
-    const option = args[i]!;
+    // "compare A B" first is the same as --compare A B.
+    const option = i === 0 && args[0] === 'compare' ? '--compare' : args[i]!;
     if (FLAGS.has(option)) {
       if (option === '--wait-pauses') options.waitPauses = true;
       else options.help = true;
@@ -185,6 +206,12 @@ export function parseOptions(args: readonly string[]): CliOptions {
         break;
       case '--standin-delay':
         options.standinDelay = range(option, value);
+        break;
+      case '--thinking-level':
+        options.thinkingLevel = thinkingLevel(option, value);
+        break;
+      case '--reply-thinking-level':
+        options.replyThinkingLevel = thinkingLevel(option, value);
         break;
       default:
         throw new UsageError(`Unknown option ${option} (see npm run eval -- --help)`);
