@@ -9,7 +9,8 @@
 // ten largest packages of each, read from source-mapped exports of the same
 // builds. Row 4 also weighs the script asked for before the splash paints;
 // row 9 times the first request's wait for the model name after the splash;
-// row 10 presses ANALYZE 5 s after the photos were picked, at 10 Mbit/s.
+// row 10 presses ANALYZE 5 s after the photos were picked, at 10 Mbit/s;
+// row 11 runs npm run eval twice against the stand-in, thinking at MINIMAL and by default.
 //
 // BENCH_PORT_BASE (default 4830) moves the bench's four ports, so that two
 // checkouts can run it side by side; BENCH_WORK_DIR moves /tmp/tevaro-bench.
@@ -45,6 +46,7 @@ const {
 const { expoExport, exportSize } = require('./exports');
 const { packageSizes } = require('./packages');
 const { prepareTemplate, TEMPLATE_PACKAGE } = require('./template');
+const { measureThinking } = require('./thinking');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const WORK_DIR = process.env.BENCH_WORK_DIR || '/tmp/tevaro-bench';
@@ -99,7 +101,8 @@ const REMOTE_MODEL = 'gemini-bench-remote';
 const SPLASH_MS = 3000;
 const TOP_PACKAGES = 10;
 
-const ALL_ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
+const ALL_ROWS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'];
+const THINKING_RUNS = 5;
 const PHOTO_ROWS = ['5', '6', '7', '8', '10'];
 
 const GOALS = {
@@ -115,6 +118,7 @@ const GOALS = {
   splashScript: 1.15,
   modelNameWait: 0,
   pickedAhead: 1.15,
+  thinking: 0.9,
 };
 
 const log = (line) => process.stdout.write(line + '\n');
@@ -822,6 +826,19 @@ async function main() {
       rows.push(
         await pickedAheadRow({ browser, url: photosServer.url, gemini, proxy, photoDir, details }),
       );
+    }
+
+    if (wanted.has('11')) {
+      const thinking = await measureThinking({ runs: THINKING_RUNS, log });
+      details.thinking = thinking;
+      rows.push({
+        row: '11',
+        measure: `partner reply at MINIMAL thinking, stand-in, median of ${THINKING_RUNS} runs`,
+        app: ms(thinking.minimalMs),
+        reference: `${ms(thinking.defaultMs)} by default`,
+        ratio: thinking.ratio,
+        goal: GOALS.thinking,
+      });
     }
 
     rows.splice(0, rows.length, ...inRowOrder(rows));
