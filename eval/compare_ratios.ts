@@ -5,7 +5,7 @@ import { NONE, percent, score } from './formats';
 import { KIND_NAMES, type RequestKind } from './page_shapes';
 import type { EvalResults } from './results_file';
 import { timing, type Timing } from './statistics';
-import { requestCost, requestTokens, type RequestRecord, type Summary } from './summary';
+import { present, requestCost, requestTokens, type RequestRecord, type Summary } from './summary';
 
 export interface Run {
   results: EvalResults;
@@ -40,10 +40,6 @@ function allTokens(record: RequestRecord): number | null {
     .map((key) => requestTokens(record, key))
     .filter((n) => n !== null);
   return counts.length === 0 ? null : counts.reduce((a, b) => a + b, 0);
-}
-
-function present(values: readonly (number | null)[]): number[] {
-  return values.filter((v) => v !== null);
 }
 
 function figures(run: Run, kind: RequestKind): KindFigures | null {

@@ -107,7 +107,7 @@ export function requestCost(record: RequestRecord, prices: Prices): number | nul
   return ((tokensIn ?? 0) * prices.inPerMillion + billedOut * prices.outPerMillion) / 1e6;
 }
 
-function present<T>(values: readonly (T | null)[]): T[] {
+export function present<T>(values: readonly (T | null)[]): T[] {
   return values.filter((v): v is T => v !== null);
 }
 

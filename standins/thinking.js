@@ -22,17 +22,16 @@ const THOUGHT_TOKENS = { MINIMAL: 0, LOW: 120, MEDIUM: 320, HIGH: 640 };
 const DEFAULT_MS_PER_TOKEN = 0.05;
 
 /**
- * The level a request asks for; a model thinks at HIGH unless told otherwise.
+ * The level a request's generationConfig names, if any.
  *
  * @param {unknown} generationConfig
- * @returns {string}
+ * @returns {unknown}
  */
-function requestedLevel(generationConfig) {
+function levelOf(generationConfig) {
   const config = /** @type {{ thinkingConfig?: { thinkingLevel?: unknown } } | null} */ (
     typeof generationConfig === 'object' ? generationConfig : null
   );
-  const level = config?.thinkingConfig?.thinkingLevel;
-  return typeof level === 'string' ? level : 'HIGH';
+  return config?.thinkingConfig?.thinkingLevel;
 }
 
 /**
@@ -46,7 +45,9 @@ function requestedLevel(generationConfig) {
  * @returns {Thinking}
  */
 function thinkingOf(generationConfig, seed, options = {}) {
-  const level = requestedLevel(generationConfig);
+  // A model thinks at HIGH unless told otherwise.
+  const named = levelOf(generationConfig);
+  const level = typeof named === 'string' ? named : 'HIGH';
   const base = level in THOUGHT_TOKENS ? THOUGHT_TOKENS[/** @type {ThinkingLevel} */ (level)] : 0;
   const spread = seed === 0 ? 1 : 0.75 + 0.5 * ((seed >>> 0) / 4294967296);
   const thoughtsTokenCount = Math.round(base * spread);
@@ -62,10 +63,7 @@ function thinkingOf(generationConfig, seed, options = {}) {
  * @returns {{ code: number, message: string, status: string } | null}
  */
 function refusedLevel(model, generationConfig) {
-  const config = /** @type {{ thinkingConfig?: { thinkingLevel?: unknown } } | null} */ (
-    typeof generationConfig === 'object' ? generationConfig : null
-  );
-  const level = config?.thinkingConfig?.thinkingLevel;
+  const level = levelOf(generationConfig);
   if (level === undefined) return null;
   if (/^gemini-2\.5/.test(model)) {
     return {
