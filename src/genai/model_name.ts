@@ -1,10 +1,10 @@
-// The model name and the safety threshold of every Gemini request, from the
-// settings/gemini document: its text field "model", so that a retired model
-// can be replaced without a release, its text field "safetyThreshold", so
-// that the owner can tighten what the model may answer without one, and its
-// text fields "thinkingLevel" and "replyThinkingLevel", so that the owner can
-// turn down how long the model thinks. The build's name, BLOCK_NONE and no
-// thinking configuration otherwise.
+// The model name, the safety threshold and the thinking levels of every
+// Gemini request, from the settings/gemini document: its text field "model",
+// so that a retired model can be replaced without a release, its text field
+// "safetyThreshold", so that the owner can tighten what the model may answer
+// without one, and its text fields "thinkingLevel" and "replyThinkingLevel",
+// so that the owner can turn down how long the model thinks. The build's
+// name, BLOCK_NONE and no thinking configuration otherwise.
 import { config } from '../config';
 import { describeFailure, log } from '../log';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
