@@ -9,6 +9,7 @@ import { AnalysisWaits } from '../src/genai/analysis_wait';
 import { MAX_ATTEMPTS } from '../src/genai/attempts';
 import type { GenerativeModel } from '../src/genai/gemini_client';
 import type { Content } from '../src/genai/gemini_wire';
+import type { RequestKind as ModelRequestKind } from '../src/genai/model_name';
 import { getGeminiResponse } from '../src/genai/gemini_response';
 import type { JsonObject } from '../src/genai/json_value';
 import type { AppNavigator, RootStackParamList, RouteName } from '../src/navigation/navigator';
@@ -32,7 +33,7 @@ export const APP_ATTEMPTS: Record<RequestKind, number> = {
   chat: MAX_ATTEMPTS,
 };
 
-export type MakeModel = (systemInstruction?: Content) => GenerativeModel;
+export type MakeModel = (systemInstruction?: Content, kind?: ModelRequestKind) => GenerativeModel;
 
 export interface RequestContext {
   makeModel: MakeModel;
@@ -107,7 +108,7 @@ function conversationPage(
   const controller = new ConversationController({
     analysisResult: { Language: evalCase.language },
     strings: { writing: evalCase.writing },
-    createModel: () => context.makeModel(),
+    createModel: (kind) => context.makeModel(undefined, kind),
     getGeminiResponse: async (model, prompt) => {
       const reply = await getGeminiResponse(model, prompt);
       onReply(reply);
