@@ -1,7 +1,7 @@
 // `npm run bench`: how the app compares in chromium and in bundle size with
 // plain references. Prints a table and writes bench/results.json.
 //
-//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,...,10] [--runs N]
+//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,...,11] [--runs N]
 //
 // Each row is a module of bench/rows/, listed in bench/rows/index.js.
 // Rows 5 to 8 compare a build that prepares photos (long edge 1536) with the
@@ -10,7 +10,8 @@
 // ten largest packages of each, read from source-mapped exports of the same
 // builds. Row 4 also weighs the script asked for before the splash paints;
 // row 9 times the first request's wait for the model name after the splash;
-// row 10 presses ANALYZE 5 s after the photos were picked, at 10 Mbit/s.
+// row 10 presses ANALYZE 5 s after the photos were picked, at 10 Mbit/s;
+// row 11 runs npm run eval twice against the stand-in, thinking at MINIMAL and by default.
 //
 // BENCH_PORT_BASE (default 4830) moves the bench's four ports, so that two
 // checkouts can run it side by side; BENCH_WORK_DIR moves /tmp/tevaro-bench.

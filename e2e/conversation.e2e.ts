@@ -1,7 +1,7 @@
 // The conversation practice in chromium: from the photo analysis through four
 // exchanges and the conversation analysis to the final page, on each Gemini
-// backend with the model named in settings/gemini, and a run whose analysis
-// fails three times. The stand-in plays the partner and the analyst.
+// backend with the model and the thinking levels set in settings/gemini, and a
+// run whose analysis fails three times. The stand-in plays the partner and the analyst.
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -68,6 +68,11 @@ const FIRST_PROMPT = expectedReplyPrompt(
 
 const REMOTE_MODEL = 'gemini-remote-e2e';
 
+function thinkingLevelOf(body: unknown): string | undefined {
+  return (body as { generationConfig: { thinkingConfig?: { thinkingLevel: string } } })
+    .generationConfig.thinkingConfig?.thinkingLevel;
+}
+
 const ADDRESS: Record<Backend, string> = {
   direct: `/v1beta/models/${REMOTE_MODEL}:generateContent`,
   firebase: `/v1beta/projects/tevaro-e2e/models/${REMOTE_MODEL}:generateContent`,
@@ -77,7 +82,10 @@ describe('conversation practice', () => {
   it.each(BACKENDS)(
     '%s backend: talks four times, analyses the conversation and starts over',
     async (backend) => {
-      harness.firestore.setDocument({ model: REMOTE_MODEL }, 'settings/gemini');
+      harness.firestore.setDocument(
+        { model: REMOTE_MODEL, thinkingLevel: 'HIGH', replyThinkingLevel: 'MINIMAL' },
+        'settings/gemini',
+      );
       const modelReads = harness.firestore.readsOf('settings/gemini');
       const app = await harness.openApp({ locale: 'en-US', backend });
       const { page } = app;
@@ -133,6 +141,12 @@ describe('conversation practice', () => {
       ]);
       expect(new Set(requests.map((r) => r.path))).toEqual(new Set([ADDRESS[backend]]));
       expect(harness.firestore.readsOf('settings/gemini') - modelReads).toBe(1);
+      // The partner replies think at their own level, the analyses at the general one.
+      expect(requests.map((r) => [r.kind, thinkingLevelOf(r.body)])).toEqual([
+        ['photo', 'HIGH'],
+        ...replies.map(() => ['reply', 'MINIMAL']),
+        ['analysis', 'HIGH'],
+      ]);
       const keys = new Set(requests.map((r) => r.headers['x-goog-api-key']));
       expect(keys).toEqual(
         new Set([backend === 'direct' ? SENTINEL_API_KEY : 'tevaro-e2e-firebase-api-key']),

@@ -24,6 +24,7 @@ const MEASURES = [
   'Time a user waits',
   'Input tokens per request',
   'Output tokens per request',
+  'Thought tokens per request',
   'Cost per request',
   'Photo analysis scores',
   'Partner reply expectedLikeability',

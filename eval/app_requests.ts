@@ -6,6 +6,7 @@
 // and the pause between attempts is the caller's.
 import type { DialogOutcome } from '../src/component/app_dialog';
 import type { GenerativeModel } from '../src/genai/gemini_client';
+import type { RequestKind as ModelRequestKind } from '../src/genai/model_name';
 import { getGeminiResponse } from '../src/genai/gemini_response';
 import type { Content } from '../src/genai/gemini_wire';
 import type { JsonObject } from '../src/json/json_value';
@@ -32,7 +33,7 @@ export const APP_ATTEMPTS: Record<RequestKind, number> = {
   chat: MAX_ATTEMPTS,
 };
 
-export type MakeModel = (systemInstruction?: Content) => GenerativeModel;
+export type MakeModel = (systemInstruction?: Content, kind?: ModelRequestKind) => GenerativeModel;
 
 export interface RequestContext {
   makeModel: MakeModel;
@@ -107,7 +108,7 @@ function conversationPage(
   const controller = new ConversationController({
     analysisResult: { Language: evalCase.language },
     strings: { writing: evalCase.writing },
-    createModel: () => context.makeModel(),
+    createModel: (kind) => context.makeModel(undefined, kind),
     getGeminiResponse: async (model, prompt) => {
       const reply = await getGeminiResponse(model, prompt);
       onReply(reply);

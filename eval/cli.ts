@@ -3,6 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { formatTable } from '../command_line/text_table';
+
+import { RATIO_HEADER, compareRatios, ratioRows } from './compare_ratios';
 import { renderReport } from './html_report';
 import { UsageStop, parseOptions, type CliOptions } from './options';
 import { readResults, resultsName, writeResults, type EvalResults } from './results_file';
@@ -36,6 +39,7 @@ function compare(options: CliOptions, io: CliIo): number {
     return { results, summary: summaryOf(results) };
   }) as [{ results: EvalResults; summary: Summary }, { results: EvalResults; summary: Summary }];
   io.out(compareTable(a, b));
+  io.out(`\nB as a share of A:\n${formatTable(RATIO_HEADER, ratioRows(compareRatios(a, b)))}`);
   fs.mkdirSync(options.outDir, { recursive: true });
   const name = `compare-${resultsName(a.results.model, new Date(a.results.startedAt))}-vs-${resultsName(b.results.model, new Date(b.results.startedAt))}.html`;
   const file = path.join(options.outDir, name);
@@ -65,6 +69,8 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
           : { inPerMillion: options.priceIn, outPerMillion: options.priceOut },
       minJsonShare: options.minJsonShare,
       waitPauses: options.waitPauses,
+      thinkingLevel: options.thinkingLevel,
+      replyThinkingLevel: options.replyThinkingLevel,
       standin: {
         seed: options.seed,
         ...(options.standinProse === null ? {} : { proseShare: options.standinProse }),

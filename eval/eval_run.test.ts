@@ -9,8 +9,9 @@ import path from 'node:path';
 import type { GeminiStandin } from '../standins/gemini_standin';
 import { APP_ATTEMPTS } from './app_requests';
 import { EVAL_CASES } from './cases';
+import { compareRatios } from './compare_ratios';
 import type { AttemptOutcome } from './observed_model';
-import type { EvalResults } from './results_file';
+import { writeResults, type EvalResults } from './results_file';
 import { runEval, type EvalSettings } from './run_eval';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,6 +37,8 @@ function settings(overrides: Partial<EvalSettings> = {}): EvalSettings {
     minJsonShare: 0.9,
     waitPauses: false,
     standin: VARYING as EvalSettings['standin'],
+    thinkingLevel: null,
+    replyThinkingLevel: null,
     ...overrides,
   };
 }
@@ -144,8 +147,47 @@ describe('a run against the varying stand-in', () => {
       const answered = results.requests.flatMap((r) => r.attempts);
       expect(answered.every((a) => a.tokensIn! > 0)).toBe(true);
       expect(results.summary.kinds.every((k) => k.totalCost! > 0)).toBe(true);
+      // The stand-in thinks by default; its thought tokens are billed as output.
+      expect(answered.every((a) => a.thoughtTokens! > 0)).toBe(true);
+      for (const kind of results.summary.kinds) {
+        const { inPerMillion, outPerMillion } = results.settings.prices!;
+        const billed =
+          kind.totalTokensIn * inPerMillion +
+          (kind.totalTokensOut + kind.totalThoughtTokens) * outPerMillion;
+        expect(kind.thoughtTokens!.median).toBeGreaterThan(0);
+        expect(kind.totalCost).toBeCloseTo(billed / 1e6, 12);
+      }
     }
     expect(orderFreeValues(firebase)).toEqual(orderFreeValues(direct));
+  });
+
+  it('sends the levels as settings/gemini would, and compares them with the default', async () => {
+    const lower = await runEval(
+      settings({ thinkingLevel: 'MINIMAL', replyThinkingLevel: 'LOW' }),
+      quietIo(),
+    );
+    const thoughts = Object.fromEntries(
+      lower.summary.kinds.map((k) => [k.kind, k.thoughtTokens?.median ?? null]),
+    );
+    // MINIMAL thinks nothing at the stand-in; the replies think at their own level.
+    expect(thoughts).toEqual({
+      photo: null,
+      reply: expect.any(Number),
+      analysis: null,
+      chat: null,
+    });
+    expect(lower.settings).toMatchObject({ thinkingLevel: 'MINIMAL', replyThinkingLevel: 'LOW' });
+
+    const ratios = compareRatios(
+      { results: direct, summary: direct.summary },
+      { results: lower, summary: lower.summary },
+    );
+    for (const r of ratios) {
+      expect([r.kind, r.tokensMedian! < 1, r.costMedian! < 1]).toEqual([r.kind, true, true]);
+      // The seed gives the same answers at every level: the same shape and spread.
+      expect(r.firstJsonShare[1]).toBe(r.firstJsonShare[0]);
+      expect(r.widestIqr[1]).toBe(r.widestIqr[0]);
+    }
   });
 });
 
@@ -233,15 +275,43 @@ describe('npm run eval', () => {
     expect(stdout).toContain('stopped early');
   });
 
-  it.each([[['--runs', '0']], [['--runs=0']], [['compare', '--runs', '0', 'a.json', 'b.json']]])(
-    'refuses a wrong option with exit code 2, on standard error: %j',
-    async (args) => {
-      const run = await cli(args);
-      expect(run.code).toBe(2);
-      expect(run.stderr).toContain('--runs takes a whole number of at least 1');
-      expect(run.stdout).toBe('');
-    },
-  );
+  it.each([
+    [['--runs', '0'], '--runs takes a whole number of at least 1'],
+    [['--runs=0'], '--runs takes a whole number of at least 1'],
+    [['compare', '--runs', '0', 'a.json', 'b.json'], '--runs takes a whole number of at least 1'],
+    [['--thinking-level', 'low'], '--thinking-level takes MINIMAL, LOW, MEDIUM, HIGH, not "low"'],
+    [
+      ['--reply-thinking-level', 'NONE'],
+      '--reply-thinking-level takes MINIMAL, LOW, MEDIUM, HIGH, not "NONE"',
+    ],
+  ])('refuses a wrong option with exit code 2, on standard error: %j', async (args, message) => {
+    const run = await cli(args);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain(message);
+    expect(run.stdout).toBe('');
+  });
+
+  it('compare prints B as a share of A for each request, beside the JSON share and the spread', async () => {
+    const dir = outDir();
+    const made = await Promise.all(
+      ['HIGH', 'MINIMAL'].map(async (level, i) => {
+        const results = await runEval(
+          settings({ runs: 1, thinkingLevel: level as 'HIGH' | 'MINIMAL' }),
+          quietIo(),
+        );
+        results.startedAt = new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
+        return writeResults(dir, results, '').json;
+      }),
+    );
+    const run = await cli(['compare', ...made, '--out', dir]);
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('thinking HIGH · ');
+    expect(run.stdout).toContain('thinking MINIMAL · ');
+    const table = run.stdout.slice(run.stdout.indexOf('B as a share of A:'));
+    expect(table).toMatch(
+      /\npartner reply +[\d.]+× \/ [\d.]+× +0\.\d\d× \/ 0\.\d\d× +0\.\d\d× \/ 0\.\d\d× +[\d.]+% → [\d.]+% +[\d.]+ → [\d.]+\n/,
+    );
+  });
 
   describe('against a service with a key', () => {
     const KEY = 'SENTINEL_KEY-tevaro-eval-3c9d';

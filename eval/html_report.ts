@@ -240,6 +240,21 @@ function charts(runs: readonly Run[]): Chart[] {
         ),
       }),
   );
+  add(
+    'tokens-thought',
+    'Thought tokens per request',
+    'From the answers’ usage data (thoughtsTokenCount): what the model thought before it answered, billed as output.',
+    (id, title) =>
+      stripChart({
+        id,
+        title,
+        description: 'Thought tokens per request',
+        include: [0],
+        rows: kindRows(runs, (records) =>
+          present(records.map((r) => requestTokens(r, 'thoughtTokens'))),
+        ),
+      }),
+  );
   if (runs.every((run) => run.results.settings.prices !== null)) {
     add(
       'cost',
@@ -301,14 +316,15 @@ function kindTable(run: Run): string {
         `<tr><th scope="row">${escapeXml(KIND_NAMES[k.kind])}</th><td>${k.requests}</td><td>${percent(k.firstJsonShare)}</td>` +
         `<td>${attemptsNeeded(k)}</td><td>${percent(k.blockedShare)}</td><td>${percent(k.emptyShare)}</td>` +
         `<td>${milliseconds(k.callMs?.median)} · ${milliseconds(k.callMs?.p95)} · ${milliseconds(k.callMs?.max)}</td>` +
-        `<td>${count(k.tokensIn?.median)} · ${count(k.tokensOut?.median)}</td><td>${dollars(k.totalCost)}</td></tr>`,
+        `<td>${count(k.tokensIn?.median)} · ${count(k.tokensOut?.median)}</td><td>${count(k.thoughtTokens?.median)}</td>` +
+        `<td>${dollars(k.totalCost)}</td></tr>`,
     )
     .join('');
   return (
     `<table><caption>${escapeXml(run.series.tag === '' ? 'Per request' : `${run.series.tag}: per request`)}</caption>` +
     '<thead><tr><th scope="col">Request</th><th scope="col">Requests</th><th scope="col">JSON 1st try</th>' +
     '<th scope="col">Attempts 1/2/3/failed</th><th scope="col">Blocked</th><th scope="col">Empty</th>' +
-    '<th scope="col">Time median · p95 · max</th><th scope="col">Tokens in · out</th><th scope="col">Cost</th></tr></thead>' +
+    '<th scope="col">Time median · p95 · max</th><th scope="col">Tokens in · out</th><th scope="col">Thought tokens</th><th scope="col">Cost</th></tr></thead>' +
     `<tbody>${rows}</tbody></table>`
   );
 }

@@ -3,6 +3,7 @@
 // the attempts the app's own request code makes.
 import { ModelSettings } from '../src/genai/model_settings';
 import { GenerativeModel } from '../src/genai/gemini_client';
+import type { RequestKind as ModelRequestKind } from '../src/genai/model_name';
 import { describeFailure } from '../src/log';
 import {
   replyText,
@@ -35,6 +36,8 @@ export interface AttemptRecord {
   outcome: AttemptOutcome;
   tokensIn: number | null;
   tokensOut: number | null;
+  /** Thought tokens, billed as output; null where the answer counted none (or an older results file). */
+  thoughtTokens?: number | null;
   /** The failure's description, for an attempt that got none. */
   failure?: string;
 }
@@ -149,6 +152,7 @@ export function observedTransport(inner: GeminiTransport, observer: CallObserver
           outcome: 'failed',
           tokensIn: null,
           tokensOut: null,
+          thoughtTokens: null,
           failure: redact(describeFailure(error)),
         });
         throw error;
@@ -161,6 +165,7 @@ export function observedTransport(inner: GeminiTransport, observer: CallObserver
         outcome,
         tokensIn: findings.usage?.promptTokenCount ?? null,
         tokensOut: findings.usage?.candidatesTokenCount ?? null,
+        thoughtTokens: findings.usage?.thoughtsTokenCount ?? null,
         ...(failure === undefined ? {} : { failure: redact(failure) }),
       });
       return response;
@@ -174,17 +179,21 @@ export interface ServiceTarget {
   /** The backend's own transport (the app's REST client or its Firebase AI Logic one). */
   transport: GeminiTransport;
   timeoutMs: number;
+  /** The thinking level each kind of model instance sends, as settings/gemini would set it. */
+  thinkingLevel?: (kind: ModelRequestKind) => Promise<string | undefined>;
 }
 
 /** Makes the app's model instances for one request, each call observed. */
 export function observedModelFactory(
   target: ServiceTarget,
   observer: CallObserver,
-): (systemInstruction?: Content) => GenerativeModel {
+): (systemInstruction?: Content, kind?: ModelRequestKind) => GenerativeModel {
   const transport = observedTransport(target.transport, observer);
-  return (systemInstruction) =>
+  const { thinkingLevel } = target;
+  return (systemInstruction, kind = 'general') =>
     new GenerativeModel({
       modelName: async () => target.model,
+      ...(thinkingLevel === undefined ? {} : { thinkingLevel: () => thinkingLevel(kind) }),
       timeoutMs: target.timeoutMs,
       safetySettings: ModelSettings.safetySettings,
       generationConfig: ModelSettings.generationConfig,

@@ -4,6 +4,7 @@
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 
 import { wholeNumber } from '../command_line/value_readers';
+import { THINKING_LEVELS, type ThinkingLevel } from '../src/genai/model_name';
 
 export interface CliOptions {
   compare: [string, string] | null;
@@ -23,6 +24,8 @@ export interface CliOptions {
   standinProse: number | null;
   standinBlock: number | null;
   standinDelay: [number, number] | null;
+  thinkingLevel: ThinkingLevel | null;
+  replyThinkingLevel: ThinkingLevel | null;
 }
 
 /** Where commander writes: its help to `out`, its refusals to `err`. */
@@ -69,6 +72,18 @@ function range(option: string): (text: string) => [number, number] {
       );
     }
     return [Number(match[1]), Number(match[2])];
+  };
+}
+
+function thinkingLevel(option: string): (text: string) => ThinkingLevel {
+  return (text) => {
+    const level = THINKING_LEVELS.find((known) => known === text);
+    if (level === undefined) {
+      throw new InvalidArgumentError(
+        `${option} takes ${THINKING_LEVELS.join(', ')}, not "${text}"`,
+      );
+    }
+    return level;
   };
 }
 
@@ -123,6 +138,17 @@ function program(output: OptionsOutput): Command {
       '--photos <files...>',
       "two photos for the photo analysis; without them the real service's photo analysis is skipped",
     ),
+  );
+  group(
+    'How the model thinks (as settings/gemini would set it; default: none sent):',
+    new Option(
+      '--thinking-level <level>',
+      'MINIMAL, LOW, MEDIUM or HIGH, on every request',
+    ).argParser(thinkingLevel('--thinking-level')),
+    new Option(
+      '--reply-thinking-level <level>',
+      "the partner replies' own level, over --thinking-level",
+    ).argParser(thinkingLevel('--reply-thinking-level')),
   );
   group(
     'How much:',
@@ -193,6 +219,8 @@ interface ParsedFlags {
   standinProse?: number;
   standinBlock?: number;
   standinDelay?: [number, number];
+  thinkingLevel?: ThinkingLevel;
+  replyThinkingLevel?: ThinkingLevel;
   compare?: string[];
 }
 
@@ -215,6 +243,8 @@ function settingsOf(flags: ParsedFlags): CliOptions {
     standinProse: flags.standinProse ?? null,
     standinBlock: flags.standinBlock ?? null,
     standinDelay: flags.standinDelay ?? null,
+    thinkingLevel: flags.thinkingLevel ?? null,
+    replyThinkingLevel: flags.replyThinkingLevel ?? null,
   };
   if ((options.priceIn === null) !== (options.priceOut === null)) {
     throw new Error('Give both --price-in and --price-out, or neither');
@@ -251,7 +281,9 @@ export function parseOptions(args: readonly string[], output: OptionsOutput): Cl
   command.action(() => settle(() => settingsOf(command.opts<ParsedFlags>()), command));
   const compare = command
     .command('compare')
-    .description('sets two results files side by side')
+    .description(
+      'sets two results files side by side, with the ratio B ÷ A of time, tokens and cost per request',
+    )
     .argument('<a>', 'the first results file')
     .argument('<b>', 'the second results file')
     .action((a: string, b: string) =>

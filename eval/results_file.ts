@@ -29,6 +29,9 @@ export interface EvalResults {
     photos: 'generated' | 'files' | 'skipped';
     /** The stand-in's seed; null for the real service. */
     seed: number | null;
+    /** The thinking levels sent; null (or absent, in older files) for none. */
+    thinkingLevel?: string | null;
+    replyThinkingLevel?: string | null;
   };
   requests: RequestRecord[];
   summary: Summary;

@@ -8,6 +8,7 @@ import { firebaseTransport } from '../src/genai/firebase_backend';
 import type { GeminiTransport } from '../src/genai/gemini_wire';
 import { restTransport } from '../src/genai/rest_transport';
 import type { JsonObject } from '../src/json/json_value';
+import { ModelNameSource, type ThinkingLevel } from '../src/genai/model_name';
 import { setLogSink } from '../src/log';
 import type { GeminiStandin, GeminiVaryingOptions } from '../standins/gemini_standin';
 import {
@@ -55,6 +56,9 @@ export interface EvalSettings {
   waitPauses: boolean;
   /** The stand-in's varying answers. */
   standin: GeminiVaryingOptions;
+  /** The levels settings/gemini would set; null sends none. */
+  thinkingLevel: ThinkingLevel | null;
+  replyThinkingLevel: ThinkingLevel | null;
 }
 
 export interface EvalIo {
@@ -151,6 +155,24 @@ async function openTarget(settings: EvalSettings): Promise<Target> {
   };
 }
 
+/**
+ * The levels as the app takes them from settings/gemini: the same reader, so
+ * that the reply level overrides the general one here as it does there.
+ */
+function thinkingSource(
+  settings: EvalSettings,
+  model: string,
+  log: (line: string) => void,
+): ModelNameSource {
+  const data = {
+    ...(settings.thinkingLevel === null ? {} : { thinkingLevel: settings.thinkingLevel }),
+    ...(settings.replyThinkingLevel === null
+      ? {}
+      : { replyThinkingLevel: settings.replyThinkingLevel }),
+  };
+  return new ModelNameSource({ read: async () => ({ exists: true, data }), fallback: model, log });
+}
+
 function redactor(secrets: readonly string[]): (text: string) => string {
   const kept = secrets.filter((s) => s !== '');
   return (text) => kept.reduce((t, secret) => t.split(secret).join('***'), text);
@@ -226,6 +248,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
     );
   }
   const redact = redactor(target.secrets);
+  const thinking = thinkingSource(settings, target.model, io.log);
 
   // Both backends send through the global fetch; the eval watches it for the run.
   const originalFetch = globalThis.fetch;
@@ -251,7 +274,12 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
       let pausedMs = 0;
       const context: RequestContext = {
         makeModel: observedModelFactory(
-          { model: target.model, transport: target.transport, timeoutMs: config.geminiTimeoutMs },
+          {
+            model: target.model,
+            transport: target.transport,
+            timeoutMs: config.geminiTimeoutMs,
+            thinkingLevel: (kind) => thinking.thinkingLevel(kind),
+          },
           { kind: job.kind, gate, stop: io.stop, redact, onAttempt: (a) => attempts.push(a) },
         ),
         sleep: async (ms) => {
@@ -299,6 +327,8 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
       waitPauses: settings.waitPauses,
       photos: source,
       seed: settings.model === null ? settings.standin.seed : null,
+      thinkingLevel: settings.thinkingLevel,
+      replyThinkingLevel: settings.replyThinkingLevel,
     },
     requests: records,
     summary: summarize(records, { prices: settings.prices, minJsonShare: settings.minJsonShare }),

@@ -43,8 +43,11 @@ export interface KindSummary {
   /** Tokens per request, all attempts together. */
   tokensIn: Timing | null;
   tokensOut: Timing | null;
+  /** Thought tokens per request; priced as output. */
+  thoughtTokens: Timing | null;
   totalTokensIn: number;
   totalTokensOut: number;
+  totalThoughtTokens: number;
   /** Cost per request and in all, in US dollars; null without prices. */
   cost: Timing | null;
   totalCost: number | null;
@@ -83,20 +86,28 @@ function sum(values: readonly number[]): number {
 }
 
 /** The tokens of all attempts of a request; null when no answer said. */
-export function requestTokens(record: RequestRecord, key: 'tokensIn' | 'tokensOut'): number | null {
-  const counts = record.attempts.map((a) => a[key]).filter((n): n is number => n !== null);
+export function requestTokens(
+  record: RequestRecord,
+  key: 'tokensIn' | 'tokensOut' | 'thoughtTokens',
+): number | null {
+  const counts = record.attempts.map((a) => a[key]).filter((n) => typeof n === 'number');
   return counts.length === 0 ? null : sum(counts);
 }
 
-/** What a request cost at the prices, in US dollars; null when no answer counted tokens. */
+/**
+ * What a request cost at the prices, in US dollars, thought tokens billed as
+ * output; null when no answer counted tokens.
+ */
 export function requestCost(record: RequestRecord, prices: Prices): number | null {
   const tokensIn = requestTokens(record, 'tokensIn');
   const tokensOut = requestTokens(record, 'tokensOut');
-  if (tokensIn === null && tokensOut === null) return null;
-  return ((tokensIn ?? 0) * prices.inPerMillion + (tokensOut ?? 0) * prices.outPerMillion) / 1e6;
+  const thoughts = requestTokens(record, 'thoughtTokens');
+  if (tokensIn === null && tokensOut === null && thoughts === null) return null;
+  const billedOut = (tokensOut ?? 0) + (thoughts ?? 0);
+  return ((tokensIn ?? 0) * prices.inPerMillion + billedOut * prices.outPerMillion) / 1e6;
 }
 
-function present<T>(values: readonly (T | null)[]): T[] {
+export function present<T>(values: readonly (T | null)[]): T[] {
   return values.filter((v): v is T => v !== null);
 }
 
@@ -145,6 +156,7 @@ function kindSummary(
   }
   const tokensIn = present(records.map((r) => requestTokens(r, 'tokensIn')));
   const tokensOut = present(records.map((r) => requestTokens(r, 'tokensOut')));
+  const thoughtTokens = present(records.map((r) => requestTokens(r, 'thoughtTokens')));
   const costs = prices === null ? [] : present(records.map((r) => requestCost(r, prices)));
   return {
     kind,
@@ -158,8 +170,10 @@ function kindSummary(
     waitMs: timing(records.map((r) => r.waitMs)),
     tokensIn: timing(tokensIn),
     tokensOut: timing(tokensOut),
+    thoughtTokens: timing(thoughtTokens),
     totalTokensIn: sum(tokensIn),
     totalTokensOut: sum(tokensOut),
+    totalThoughtTokens: sum(thoughtTokens),
     cost: prices === null ? null : timing(costs),
     totalCost: prices === null ? null : sum(costs),
     failures: failuresByCause(records),

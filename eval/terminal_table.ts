@@ -15,6 +15,13 @@ import {
   utcTime,
 } from './formats';
 
+function thinkingText(results: EvalResults): string {
+  const { thinkingLevel, replyThinkingLevel } = results.settings;
+  if (!thinkingLevel && !replyThinkingLevel) return '';
+  const reply = replyThinkingLevel ? ` (replies ${replyThinkingLevel})` : '';
+  return `thinking ${thinkingLevel ?? 'unset'}${reply} · `;
+}
+
 export function describeRun(results: EvalResults): string {
   const where =
     results.service === 'standin'
@@ -22,6 +29,7 @@ export function describeRun(results: EvalResults): string {
       : `the Gemini service`;
   return (
     `model ${results.model} · ${where} · ${results.backend} backend · ` +
+    thinkingText(results) +
     `${runsText(results.settings.runs)} · ${utcTime(results.startedAt)}` +
     (results.interrupted ? ' · stopped early' : '')
   );
@@ -37,6 +45,7 @@ function kindRows(summary: Summary): string[][] {
     percent(k.emptyShare),
     `${milliseconds(k.callMs?.median)} / ${milliseconds(k.callMs?.p95)} / ${milliseconds(k.callMs?.max)}`,
     `${count(k.tokensIn?.median)} / ${count(k.tokensOut?.median)}`,
+    count(k.thoughtTokens?.median),
     dollars(k.totalCost),
   ]);
 }
@@ -50,6 +59,7 @@ const KIND_HEADER = [
   'Empty',
   'Time median / p95 / max',
   'Tokens in / out',
+  'Thought tokens',
   'Cost',
 ];
 
@@ -178,6 +188,12 @@ export function compareTable(
         count(ka?.tokensOut?.median),
         count(kb?.tokensOut?.median),
         change(ka?.tokensOut?.median, kb?.tokensOut?.median, count),
+      ],
+      [
+        `${name} · thought tokens (median)`,
+        count(ka?.thoughtTokens?.median),
+        count(kb?.thoughtTokens?.median),
+        change(ka?.thoughtTokens?.median, kb?.thoughtTokens?.median, count),
       ],
     );
     if (ka?.cost || kb?.cost) {

@@ -8,6 +8,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 export interface Usage {
   promptTokenCount: number | null;
   candidatesTokenCount: number | null;
+  /** What a thinking model thought before it answered; billed as output. */
+  thoughtsTokenCount: number | null;
 }
 
 /** What the wire showed of one call of the service. */
@@ -36,10 +38,14 @@ export function usageOf(body: unknown): Usage | null {
   if (typeof body !== 'object' || body === null) return null;
   const usage = (body as { usageMetadata?: unknown }).usageMetadata;
   if (typeof usage !== 'object' || usage === null) return null;
-  const { promptTokenCount, candidatesTokenCount } = usage as Record<string, unknown>;
+  const { promptTokenCount, candidatesTokenCount, thoughtsTokenCount } = usage as Record<
+    string,
+    unknown
+  >;
   return {
     promptTokenCount: countOf(promptTokenCount),
     candidatesTokenCount: countOf(candidatesTokenCount),
+    thoughtsTokenCount: countOf(thoughtsTokenCount),
   };
 }
 

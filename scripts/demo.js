@@ -8,6 +8,8 @@
 //   DEMO_SKIP_BUILD=1 npm run demo       reuse the last build for these ports
 //   DEMO_BACKEND=firebase npm run demo   Gemini through Firebase AI Logic (its
 //                                        own build, dist-demo-firebase)
+//   DEMO_THINKING_LEVEL=MINIMAL DEMO_REPLY_THINKING_LEVEL=LOW npm run demo
+//                                        settings/gemini's thinking levels
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -18,6 +20,8 @@ const { exportWeb, PROJECT_ROOT } = require('./export_web');
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORTS = { web: 8080, gemini: 4801, firestore: 4802 };
+// The stand-in's wait per thought token: about 0.6 s at HIGH, enough to feel the lever.
+const DEMO_THINKING = { msPerToken: 1 };
 const OUT_DIRS = { direct: 'dist-demo', firebase: 'dist-demo-firebase' };
 
 /**
@@ -108,7 +112,21 @@ function demoPlan(env = process.env) {
     label: `${chosen === 'firebase' ? 'demo-firebase' : 'demo'}${suffix}`,
     settings: demoSettings(chosen, ports),
     skipBuild: env.DEMO_SKIP_BUILD === '1',
+    geminiDocument: geminiDocument(env),
   };
+}
+
+/**
+ * The settings/gemini fields the demo's environment sets, passed on as given (the app checks them).
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Record<string, string> | null}
+ */
+function geminiDocument(env) {
+  /** @type {Record<string, string>} */
+  const fields = {};
+  if (env.DEMO_THINKING_LEVEL) fields.thinkingLevel = env.DEMO_THINKING_LEVEL;
+  if (env.DEMO_REPLY_THINKING_LEVEL) fields.replyThinkingLevel = env.DEMO_REPLY_THINKING_LEVEL;
+  return Object.keys(fields).length === 0 ? null : fields;
 }
 
 /**
@@ -176,14 +194,17 @@ async function startDemo({
   try {
     servers.push(
       await listen('Gemini stand-in', ports.gemini, () =>
-        startGeminiStandin({ port: ports.gemini, host: HOST }),
+        startGeminiStandin({ port: ports.gemini, host: HOST, thinking: DEMO_THINKING }),
       ),
     );
-    servers.push(
-      await listen('Firestore stand-in', ports.firestore, () =>
-        startFirestoreStandin({ port: ports.firestore, host: HOST, onWrite: showReport }),
-      ),
+    const firestore = await listen('Firestore stand-in', ports.firestore, () =>
+      startFirestoreStandin({ port: ports.firestore, host: HOST, onWrite: showReport }),
     );
+    servers.push(firestore);
+    if (plan.geminiDocument !== null) {
+      firestore.setDocument(plan.geminiDocument, 'settings/gemini');
+      say(`settings/gemini: ${JSON.stringify(plan.geminiDocument)}`);
+    }
     const web = await listen('web server', ports.web, () =>
       startStaticServer({ root: outDir, port: ports.web, host: HOST }),
     );

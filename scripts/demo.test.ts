@@ -94,6 +94,49 @@ it('runs two demos side by side, each build against its own stand-ins', async ()
   expect(new Set(builds.map((call) => call.label)).size).toBe(2);
 });
 
+it('DEMO_THINKING_LEVEL goes into settings/gemini, and the stand-in thinks unless told MINIMAL', async () => {
+  const env = {
+    ...(await ports()),
+    DEMO_THINKING_LEVEL: 'HIGH',
+    DEMO_REPLY_THINKING_LEVEL: 'MINIMAL',
+  };
+  await start(env);
+  const database = 'projects/tevaro-demo/databases/(default)';
+  const read = await fetch(
+    `http://127.0.0.1:${env.DEMO_FIRESTORE_PORT}/v1/${database}/documents:batchGet`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ documents: [`${database}/documents/settings/gemini`] }),
+    },
+  );
+  const [answer] = (await read.json()) as { found?: { fields: Record<string, unknown> } }[];
+  expect(answer?.found?.fields).toEqual({
+    thinkingLevel: { stringValue: 'HIGH' },
+    replyThinkingLevel: { stringValue: 'MINIMAL' },
+  });
+
+  const thoughts = async (thinkingLevel?: string) => {
+    const reply = await fetch(
+      `http://127.0.0.1:${env.DEMO_GEMINI_PORT}/v1beta/models/gemini-1.5-flash:generateContent`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          contents: [{ role: 'user', parts: [{ text: 'hi' }] }],
+          ...(thinkingLevel === undefined
+            ? {}
+            : { generationConfig: { thinkingConfig: { thinkingLevel } } }),
+        }),
+      },
+    );
+    return ((await reply.json()) as { usageMetadata: { thoughtsTokenCount?: number } })
+      .usageMetadata.thoughtsTokenCount;
+  };
+  expect(await thoughts()).toBeGreaterThan(0);
+  expect(await thoughts('MINIMAL')).toBeUndefined();
+});
+
 it('DEMO_SKIP_BUILD=1 reuses a build only for the stand-in ports it was made for', async () => {
   const env = await ports();
   await (await start(env)).close();

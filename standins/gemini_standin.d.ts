@@ -72,6 +72,8 @@ export function startGeminiStandin(options?: {
   host?: string;
   /** Unscripted answers vary, drawn from the seed; without it they are the fixed samples. */
   varying?: GeminiVaryingOptions;
+  /** How the unscripted answers think (standins/thinking.js). */
+  thinking?: { msPerToken?: number };
 }): Promise<GeminiStandin>;
 
 /** The fixed sample's expectedLikeability of a reply to `message`; the varying mode draws around it. */

@@ -7,10 +7,13 @@
 // (/v1beta/projects/{project}/models/{model}).
 //
 //   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1] [--seed N]
+//                                   [--thinking-ms-per-token MS]
 //
 // By default every unscripted request gets the same sample answer
 // (gemini_sample_partner.js). With a seed (option `varying`, or --seed) the
 // sample answers vary as a model's do (gemini_varying_answers.js).
+// Its own answers think as a current model does (thinking.js): the usage data
+// counts thought tokens, and the answer waits for them.
 //
 // Other processes script it over HTTP:
 //   POST /__standin/enqueue {"kind": "photo", "responses": [{"text": "..."}]}
@@ -28,6 +31,7 @@ const {
 } = require('./gemini_sample_partner');
 const { VARYING_DEFAULTS, varyingAnswers } = require('./gemini_varying_answers');
 const { listen } = require('./http_common');
+const { refusedLevel, thinkingOf, withThoughts } = require('./thinking');
 
 /**
  * @typedef {import('./gemini_standin').GeminiRequestKind} Kind
@@ -74,16 +78,17 @@ function errorBody(code, status, message) {
 }
 
 /**
- * @param {{ port?: number, host?: string, varying?: import('./gemini_standin').GeminiVaryingOptions }} [options]
+ * @param {{ port?: number, host?: string, varying?: import('./gemini_standin').GeminiVaryingOptions,
+ *   thinking?: import('./thinking').ThinkingOptions }} [options]
  */
-function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
+function startGeminiStandin({ port = 0, host = '127.0.0.1', varying, thinking } = {}) {
   /** @type {Record<Kind, Scripted[]>} */
   const queues = { photo: [], reply: [], analysis: [], chat: [], any: [] };
   /** @type {StandinRequest[]} */
   const requests = [];
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
-  const varied = varying === undefined ? undefined : varyingAnswers(varying);
+  const varied = varying === undefined ? undefined : varyingAnswers(varying, thinking);
 
   /**
    * @param {Kind} kind
@@ -131,8 +136,22 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying } = {}) {
    */
   function answer(res, scripted, kind, body, model) {
     if (scripted === undefined) {
-      if (varied === undefined) {
-        send(res, 200, candidateResponse(defaultText(kind, body), model));
+      const refusal = refusedLevel(model, body.generationConfig);
+      if (refusal !== null) {
+        send(res, refusal.code, { error: refusal });
+      } else if (varied === undefined) {
+        const thought = thinkingOf(body.generationConfig, 0, thinking);
+        const response = candidateResponse(defaultText(kind, body), model);
+        answer(
+          res,
+          {
+            delayMs: thought.delayMs,
+            response: withThoughts(response, thought.thoughtsTokenCount),
+          },
+          kind,
+          body,
+          model,
+        );
       } else {
         answer(res, varied.answer(kind, body, model), kind, body, model);
       }
@@ -288,7 +307,9 @@ if (require.main === module) {
   const host = option('--host') ?? '127.0.0.1';
   const seed = option('--seed');
   const varying = seed === undefined ? undefined : { seed: Number(seed) };
-  startGeminiStandin({ port, host, varying }).then(
+  const msPerToken = option('--thinking-ms-per-token');
+  const thinking = msPerToken === undefined ? undefined : { msPerToken: Number(msPerToken) };
+  startGeminiStandin({ port, host, varying, thinking }).then(
     (standin) => {
       process.stdout.write(`Gemini stand-in listening on ${standin.url}\n`);
       const stop = () => {

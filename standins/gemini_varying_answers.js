@@ -3,7 +3,7 @@
 // each score drawn around the fixed sample's value, now and then prose instead
 // of JSON or a SAFETY block, after a drawn delay. The draws depend only on the
 // seed, the request and how often that same request came before, so a run
-// repeats exactly for its seed.
+// repeats exactly for its seed. Each answer thinks as standins/thinking.js says.
 const crypto = require('node:crypto');
 
 const {
@@ -18,6 +18,7 @@ const {
   samplePhotoText,
   sampleReplyText,
 } = require('./gemini_sample_partner');
+const { thinkingOf, withThoughts } = require('./thinking');
 
 /** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
 /** @typedef {import('./gemini_standin').GeminiVaryingOptions} VaryingOptions */
@@ -128,8 +129,9 @@ function blockedResponse(model, promptTokenCount) {
  * The varying answers of one stand-in: each request draws from its own
  * generator, seeded by the run's seed, the request and its repeat count.
  * @param {Partial<VaryingOptions>} options
+ * @param {import('./thinking').ThinkingOptions} [thinkingOptions]
  */
-function varyingAnswers(options) {
+function varyingAnswers(options, thinkingOptions) {
   const settings = { ...VARYING_DEFAULTS, seed: 1, ...options };
   /** @type {Map<string, number>} */
   const seen = new Map();
@@ -187,12 +189,26 @@ function varyingAnswers(options) {
     const delayMs = Math.round(minDelay + (maxDelay - minDelay) * random());
     const tokens = promptTokens(body);
     const outcome = random();
-    if (outcome < settings.blockShare) return { delayMs, response: blockedResponse(model, tokens) };
-    const answer =
-      outcome < settings.blockShare + settings.proseShare
-        ? (PROSE_ANSWERS[kind] ?? PROSE_ANSWERS.other)
-        : text(kind, body, random);
-    return { delayMs, response: candidateResponse(answer, model, tokens) };
+    const response =
+      outcome < settings.blockShare
+        ? blockedResponse(model, tokens)
+        : candidateResponse(
+            outcome < settings.blockShare + settings.proseShare
+              ? (PROSE_ANSWERS[kind] ?? PROSE_ANSWERS.other)
+              : text(kind, body, random),
+            model,
+            tokens,
+          );
+    // Drawn last, so that the answers themselves stay what the seed gave before.
+    const thinking = thinkingOf(
+      body.generationConfig,
+      1 + Math.floor(random() * 0xfffffffe),
+      thinkingOptions,
+    );
+    return {
+      delayMs: delayMs + thinking.delayMs,
+      response: withThoughts(response, thinking.thoughtsTokenCount),
+    };
   };
   return { answer, reset: () => seen.clear() };
 }

@@ -10,6 +10,7 @@ const pickedAhead = require('./picked_ahead');
 const { peakHeap, preparation, requestBytes, slowLink } = require('./photo_rows');
 const sizes = require('./sizes');
 const splash = require('./splash');
+const thinking = require('./thinking');
 
 /**
  * One line of the table; `row` is its label (3a, 3b, ... for a row of several).
@@ -82,6 +83,8 @@ const splash = require('./splash');
  * @property {PhotoDetails} [photos]
  * @property {{ requestBytes: number, medianMs: number, uploadMs: number }
  *   & Record<string, unknown>} [pickedAhead]
+ * @property {{ defaultMs: number, minimalMs: number, defaultThoughtTokens: number | null,
+ *   minimalThoughtTokens: number | null }} [thinking]
  */
 
 /**
@@ -112,6 +115,7 @@ const ROWS = [
   peakHeap,
   preparation,
   pickedAhead,
+  thinking,
 ];
 
 module.exports = { ROWS };

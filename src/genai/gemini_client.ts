@@ -27,10 +27,15 @@ export interface ModelParams {
    * name and kept with it; defaults to the thresholds `safetySettings` holds.
    */
   safetyThreshold?: () => Promise<string>;
+  /**
+   * The thinking level of every request, asked for with the name and kept
+   * with it; undefined, or no function, sends no thinking configuration.
+   */
+  thinkingLevel?: () => Promise<string | undefined>;
 }
 
 export class GenerativeModel {
-  private settings: Promise<[string, string | undefined]> | null = null;
+  private settings: Promise<[string, string | undefined, string | undefined]> | null = null;
   private modelInUse: string | undefined;
 
   constructor(readonly params: ModelParams) {}
@@ -48,11 +53,15 @@ export class GenerativeModel {
     options: RequestOptions = {},
   ): Promise<GenerateContentResponse> {
     const { params } = this;
-    // Asked for together, so that both wait for the same settings read, and
+    // Asked for together, so that all wait for the same settings read, and
     // once per instance: the attempts of a run all go to the same model with
-    // the same thresholds, even when the settings answer between them.
-    this.settings ??= Promise.all([params.modelName(), params.safetyThreshold?.()]);
-    const [model, threshold] = await this.settings;
+    // the same thresholds and level, even when the settings answer between them.
+    this.settings ??= Promise.all([
+      params.modelName(),
+      params.safetyThreshold?.(),
+      params.thinkingLevel?.(),
+    ]);
+    const [model, threshold, thinkingLevel] = await this.settings;
     this.modelInUse = model;
     const request: GenerateRequest = {
       model,
@@ -61,7 +70,10 @@ export class GenerativeModel {
         threshold === undefined
           ? params.safetySettings
           : params.safetySettings.map(({ category }) => ({ category, threshold })),
-      generationConfig: params.generationConfig,
+      generationConfig:
+        thinkingLevel === undefined
+          ? params.generationConfig
+          : { ...params.generationConfig, thinkingConfig: { thinkingLevel } },
       timeoutMs: params.timeoutMs,
       ...(options.signal === undefined ? {} : { signal: options.signal }),
       ...(params.systemInstruction === undefined

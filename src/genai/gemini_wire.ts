@@ -19,6 +19,8 @@ export interface GenerationConfig {
   temperature: number;
   topP: number;
   topK: number;
+  /** Sent only when settings/gemini sets a thinking level. */
+  thinkingConfig?: { thinkingLevel: string };
 }
 
 /** One generateContent request, as every backend receives it. */

@@ -1,8 +1,10 @@
-// The model name and the safety threshold of every Gemini request, from the
-// settings/gemini document: its text field "model", so that a retired model
-// can be replaced without a release, and its text field "safetyThreshold", so
-// that the owner can tighten what the model may answer without one. The
-// build's name and BLOCK_NONE otherwise.
+// The model name, the safety threshold and the thinking levels of every
+// Gemini request, from the settings/gemini document: its text field "model",
+// so that a retired model can be replaced without a release, its text field
+// "safetyThreshold", so that the owner can tighten what the model may answer
+// without one, and its text fields "thinkingLevel" and "replyThinkingLevel",
+// so that the owner can turn down how long the model thinks. The build's
+// name, BLOCK_NONE and no thinking configuration otherwise.
 import { config } from '../config';
 import { describeFailure, log } from '../log';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
@@ -24,6 +26,17 @@ export type SafetyThreshold = (typeof SAFETY_THRESHOLDS)[number];
 /** The threshold when the document sets none, or one the app does not know. */
 export const DEFAULT_SAFETY_THRESHOLD: SafetyThreshold = 'BLOCK_NONE';
 
+/** The thinking levels the document may set. */
+export const THINKING_LEVELS = ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH'] as const;
+
+export type ThinkingLevel = (typeof THINKING_LEVELS)[number];
+
+/**
+ * What a model instance's requests are for: "reply" are the partner's lines
+ * of the conversation page, which "replyThinkingLevel" sets apart from the rest.
+ */
+export type RequestKind = 'general' | 'reply';
+
 export interface ModelNameOptions {
   read: () => Promise<SettingsSnapshot>;
   /** The build's model name. */
@@ -35,10 +48,16 @@ export interface ModelNameOptions {
 interface RemoteModelSettings {
   model: string;
   safetyThreshold: SafetyThreshold;
+  /** Per request kind; absent where no thinking configuration is sent. */
+  thinkingLevels: Partial<Record<RequestKind, ThinkingLevel>>;
 }
 
 function isSafetyThreshold(value: string): value is SafetyThreshold {
   return (SAFETY_THRESHOLDS as readonly string[]).includes(value);
+}
+
+function isThinkingLevel(value: string): value is ThinkingLevel {
+  return (THINKING_LEVELS as readonly string[]).includes(value);
 }
 
 /**
@@ -69,6 +88,11 @@ export class ModelNameSource {
     return this.settings().then((settings) => settings.safetyThreshold);
   }
 
+  /** The level the requests of `kind` send, or undefined to send none. */
+  thinkingLevel(kind: RequestKind): Promise<ThinkingLevel | undefined> {
+    return this.settings().then((settings) => settings.thinkingLevels[kind]);
+  }
+
   private settings(): Promise<RemoteModelSettings> {
     if (this.settled !== null) return Promise.resolve(this.settled);
     this.start();
@@ -82,7 +106,11 @@ export class ModelNameSource {
   }
 
   private fallbackSettings(): RemoteModelSettings {
-    return { model: this.options.fallback, safetyThreshold: DEFAULT_SAFETY_THRESHOLD };
+    return {
+      model: this.options.fallback,
+      safetyThreshold: DEFAULT_SAFETY_THRESHOLD,
+      thinkingLevels: {},
+    };
   }
 
   private async readOnce(): Promise<RemoteModelSettings> {
@@ -99,7 +127,32 @@ export class ModelNameSource {
     return {
       model: typeof model === 'string' && model.trim() !== '' ? model.trim() : fallback,
       safetyThreshold: this.thresholdOf(data.safetyThreshold),
+      thinkingLevels: this.thinkingLevelsOf(data.thinkingLevel, data.replyThinkingLevel),
     };
+  }
+
+  // An unknown reply level sends none on the replies, as its console line says,
+  // rather than the general level the owner meant to override there.
+  private thinkingLevelsOf(
+    general: unknown,
+    reply: unknown,
+  ): Partial<Record<RequestKind, ThinkingLevel>> {
+    const generalLevel = this.levelOf(general);
+    const replyLevel = reply === undefined || reply === null ? generalLevel : this.levelOf(reply);
+    return {
+      ...(generalLevel === undefined ? {} : { general: generalLevel }),
+      ...(replyLevel === undefined ? {} : { reply: replyLevel }),
+    };
+  }
+
+  private levelOf(value: unknown): ThinkingLevel | undefined {
+    if (value === undefined || value === null) return undefined;
+    const text = typeof value === 'string' ? value.trim() : null;
+    if (text !== null && isThinkingLevel(text)) return text;
+    this.options.log(
+      `Gemini thinking level ${JSON.stringify(value) ?? String(value)} refused, sending none`,
+    );
+    return undefined;
   }
 
   private thresholdOf(value: unknown): SafetyThreshold {

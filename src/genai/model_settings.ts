@@ -9,7 +9,7 @@ import {
   type GenerationConfig,
   type SafetySetting,
 } from './gemini_wire';
-import { geminiModelName } from './model_name';
+import { geminiModelName, type RequestKind } from './model_name';
 
 export const ModelSettings: {
   modelName: string;
@@ -44,8 +44,14 @@ function sharedTransport(): GeminiTransport {
   return transport;
 }
 
-/** Makes a model instance with the shared settings; no network traffic. */
-export function createModel(systemInstruction?: Content): GenerativeModel {
+/**
+ * Makes a model instance with the shared settings, and the thinking level of
+ * its `kind` of request; no network traffic.
+ */
+export function createModel(
+  systemInstruction?: Content,
+  kind: RequestKind = 'general',
+): GenerativeModel {
   return new GenerativeModel({
     timeoutMs: config.geminiTimeoutMs,
     safetySettings: ModelSettings.safetySettings,
@@ -53,6 +59,7 @@ export function createModel(systemInstruction?: Content): GenerativeModel {
     transport: sharedTransport(),
     modelName: () => geminiModelName.name(),
     safetyThreshold: () => geminiModelName.safetyThreshold(),
+    thinkingLevel: () => geminiModelName.thinkingLevel(kind),
     ...(systemInstruction ? { systemInstruction } : {}),
   });
 }

@@ -86,6 +86,9 @@ export function requestBody(
       temperature: g.temperature,
       topP: g.topP,
       topK: g.topK,
+      ...(g.thinkingConfig === undefined
+        ? {}
+        : { thinkingConfig: { thinkingLevel: g.thinkingConfig.thinkingLevel } }),
     },
   };
   if (params.systemInstruction !== undefined) {

@@ -562,3 +562,47 @@ describe('the conversation analysis on the waiting page', () => {
     });
   });
 });
+
+describe('the model instance of each request', () => {
+  it("sends the partner replies, TRY IT's among them, on the reply instance and the analysis on the other, each answer with its own instance's model", async () => {
+    const made: string[] = [];
+    const sentOn: [string, string][] = [];
+    const deps = conversationDeps({
+      createModel: (kind) => {
+        made.push(kind);
+        return { kind, answeringModel: `gemini-${kind}` } as never;
+      },
+      getGeminiResponse: async (model, prompt) => {
+        const kind = (model as unknown as { kind: string }).kind;
+        sentOn.push([kind, prompt.includes('"conversations"') ? 'analysis' : 'reply']);
+        return kind === 'general'
+          ? json(
+              '{"conversation_analysis": {"overall_score": 85, "positives": [], "negatives": [], ' +
+                '"suggestions": []}, "final_expected_likeability": 80}',
+            )
+          : { response: 'Hey!' };
+      },
+      sleep: async () => {},
+    });
+    const controller = new ConversationController(deps);
+    controller.setInputText('Hello');
+    await controller.sendMessage();
+    await controller.analyzeConversation();
+    controller.tryIt('Hello', 'Hello there!');
+    await Promise.resolve();
+
+    // Both made with the page, before any request.
+    expect(made).toEqual(['general', 'reply']);
+    expect(sentOn).toEqual([
+      ['reply', 'reply'],
+      ['general', 'analysis'],
+      ['reply', 'reply'],
+    ]);
+    const origins = controller.getSnapshot().origins.map((origin) => origin?.model ?? null);
+    expect(origins).toEqual([null, 'gemini-reply']);
+    expect(deps.navigator.push).toHaveBeenLastCalledWith('Analysis2', {
+      analysis: expect.any(Object),
+      origin: { ...ORIGIN, model: 'gemini-general' },
+    });
+  });
+});

@@ -2,6 +2,7 @@ import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import { cutText } from '../../component/text_length';
 import { ExternalStore } from '../../external_store/external_store';
 import type { GenerativeModel } from '../../genai/gemini_client';
+import type { RequestKind } from '../../genai/model_name';
 import type { RequestOptions } from '../../genai/gemini_wire';
 import { newAnswerOrigin, type AnswerOrigin } from '../../genai/generated';
 import { ownEntry } from '../../json/json_entries';
@@ -22,7 +23,8 @@ export interface ConversationDeps {
   analysisResult: JsonObject;
   /** The texts of the string set the page starts with; see setStrings. */
   strings: { writing: string };
-  createModel: () => GenerativeModel;
+  /** A model instance for the page's `kind` of request. */
+  createModel: (kind: RequestKind) => GenerativeModel;
   getGeminiResponse: (
     model: GenerativeModel,
     prompt: string,
@@ -123,6 +125,8 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   _typingTimer: TimerHandle | null = null;
   _typingText = '';
   _model: GenerativeModel | null = null;
+  /** The partner replies' own instance: the same settings but its own thinking level. */
+  _replyModel: GenerativeModel | null = null;
 
   private _closed = false;
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
@@ -155,12 +159,18 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   }
 
   private _initializeGeminiModel(): void {
-    this._model = this.deps.createModel();
+    this._model = this.deps.createModel('general');
+    this._replyModel = this.deps.createModel('reply');
   }
 
-  private _getGeminiResponse(prompt: string, options?: RequestOptions): Promise<JsonObject | null> {
-    if (!this._model) throw new Error('Conversation model used before it was made');
-    return this.deps.getGeminiResponse(this._model, prompt, options);
+  private _getGeminiResponse(
+    kind: RequestKind,
+    prompt: string,
+    options?: RequestOptions,
+  ): Promise<JsonObject | null> {
+    const model = kind === 'reply' ? this._replyModel : this._model;
+    if (!model) throw new Error('Conversation model used before it was made');
+    return this.deps.getGeminiResponse(model, prompt, options);
   }
 
   /** The page is on screen and can be scrolled. */
@@ -229,7 +239,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
 
     let reply: JsonObject | null;
     try {
-      reply = await this._getGeminiResponse(prompt);
+      reply = await this._getGeminiResponse('reply', prompt);
     } catch {
       // Failures are logged where they happen; here one is just no reply.
       reply = null;
@@ -252,7 +262,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
         {
           message: replyMessage,
           likeability: ownEntry(reply, 'expectedLikeability'),
-          origin: this._answerOrigin(language),
+          origin: this._answerOrigin('reply', language),
         },
       ];
       this._replyCount += 1;
@@ -303,8 +313,8 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     return analyzeConversation(
       {
         getResponse: async (text, signal) => {
-          const reply = await this._getGeminiResponse(text, { signal });
-          return reply && { value: reply, origin: this._answerOrigin(language) };
+          const reply = await this._getGeminiResponse('general', text, { signal });
+          return reply && { value: reply, origin: this._answerOrigin('general', language) };
         },
         navigator: this.deps.navigator,
         showDialog: this.deps.showDialog,
@@ -317,9 +327,10 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     );
   }
 
-  /** Where an answer just received came from: the model that answered, and `language`. */
-  private _answerOrigin(language: string): AnswerOrigin {
-    return newAnswerOrigin(this._model?.answeringModel, language);
+  /** Where an answer just received came from: the `kind`'s model that answered, and `language`. */
+  private _answerOrigin(kind: RequestKind, language: string): AnswerOrigin {
+    const model = kind === 'reply' ? this._replyModel : this._model;
+    return newAnswerOrigin(model?.answeringModel, language);
   }
 
   // Typing changes the snapshot too, but what it holds of the entries only follows them.

@@ -188,7 +188,7 @@ export function ConversationScreen({
       new ConversationController({
         analysisResult,
         strings,
-        createModel,
+        createModel: (kind) => createModel(undefined, kind),
         getGeminiResponse,
         navigator: toAppNavigator(navigation),
         isOnTop: () => navigation.isFocused(),

@@ -1,0 +1,94 @@
+'use strict';
+// Row 11: what a lower thinking level saves, measured by `npm run eval`
+// against the Gemini stand-in in one bench run: the partner reply's median
+// time at MINIMAL as a share of the default (no level sent, which the
+// stand-in, like a current model, takes as HIGH). The stand-in's numbers,
+// not a model's: they show that the setting reaches the requests and works.
+/* global __dirname */
+const { execFile } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { log, ms } = require('../formats');
+
+const EVAL = path.join(__dirname, '..', '..', 'eval', 'run.js');
+const THINKING_RUNS = 5;
+
+/**
+ * The part of an eval results file this row reads.
+ * @typedef {{ summary: { kinds: { kind: string, callMs: { median: number } | null,
+ *   thoughtTokens?: { median: number } | null }[] } }} EvalRun
+ */
+
+/**
+ * One eval run; its results file, read back.
+ *
+ * @param {string[]} args
+ * @returns {Promise<EvalRun>}
+ */
+function evalRun(args) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-eval-'));
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [EVAL, ...args, '--out', dir], (error, stdout) => {
+      try {
+        const file = fs.readdirSync(dir).find((name) => name.endsWith('.json'));
+        if (file === undefined) {
+          reject(new Error(`npm run eval wrote no results: ${error?.message ?? stdout}`));
+          return;
+        }
+        resolve(/** @type {EvalRun} */ (JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))));
+      } catch (failure) {
+        reject(failure);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+/** @param {EvalRun} run */
+const reply = (run) => run.summary.kinds.find((k) => k.kind === 'reply');
+
+/** @type {import('./index').BenchRow} */
+module.exports = {
+  id: '11',
+  needs: {},
+  async measure({ details }) {
+    // One at a time, with every answer in shape: the times are the model's wait alone.
+    const common = ['--runs', String(THINKING_RUNS), '--parallel', '1'];
+    const fixed = ['--standin-prose', '0', '--standin-block', '0'];
+    log(
+      `11. Partner reply at MINIMAL thinking vs the default, eval against the stand-in ` +
+        `(${THINKING_RUNS} runs)`,
+    );
+    const byDefault = reply(await evalRun([...common, ...fixed]));
+    const minimal = reply(await evalRun([...common, ...fixed, '--thinking-level', 'MINIMAL']));
+    const defaultMs = byDefault?.callMs?.median ?? NaN;
+    const minimalMs = minimal?.callMs?.median ?? NaN;
+    details.thinking = {
+      defaultMs,
+      minimalMs,
+      defaultThoughtTokens: byDefault?.thoughtTokens?.median ?? null,
+      minimalThoughtTokens: minimal?.thoughtTokens?.median ?? null,
+    };
+    return [
+      {
+        row: '11',
+        measure: `partner reply at MINIMAL thinking, stand-in, median of ${THINKING_RUNS} runs`,
+        app: ms(minimalMs),
+        reference: `${ms(defaultMs)} by default`,
+        ratio: minimalMs / defaultMs,
+        goal: 0.9,
+      },
+    ];
+  },
+  explainMiss(_row, { thinking }) {
+    return (
+      `the partner reply took ${ms(thinking.minimalMs)} at MINIMAL and ` +
+      `${ms(thinking.defaultMs)} by default, with a median of ` +
+      `${thinking.minimalThoughtTokens ?? 'no'} and ${thinking.defaultThoughtTokens ?? 'no'} ` +
+      `thought tokens: the level did not reach the stand-in, or its wait did not change.`
+    );
+  },
+};

@@ -1,0 +1,88 @@
+import type { GeminiStandin } from './gemini_standin';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { startGeminiStandin } = require('./gemini_standin');
+const { thinkingOf, THOUGHT_TOKENS } = require('./thinking') as {
+  thinkingOf: (
+    generationConfig: unknown,
+    seed: number,
+    options?: { msPerToken?: number },
+  ) => { thoughtsTokenCount: number; delayMs: number };
+  THOUGHT_TOKENS: Record<string, number>;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const config = (thinkingLevel?: string) => ({
+  maxOutputTokens: 8192,
+  ...(thinkingLevel === undefined ? {} : { thinkingConfig: { thinkingLevel } }),
+});
+
+describe('the thinking of one answer', () => {
+  it.each<[string, unknown, number]>([
+    ['no generationConfig', undefined, THOUGHT_TOKENS.HIGH!],
+    ['no level', config(), THOUGHT_TOKENS.HIGH!],
+    ['HIGH', config('HIGH'), THOUGHT_TOKENS.HIGH!],
+    ['LOW', config('LOW'), THOUGHT_TOKENS.LOW!],
+    ['MINIMAL', config('MINIMAL'), 0],
+  ])(
+    '%s: the fixed sample thinks the level’s tokens and waits for them',
+    (_name, given, tokens) => {
+      expect(thinkingOf(given, 0, { msPerToken: 0.1 })).toEqual({
+        thoughtsTokenCount: tokens,
+        delayMs: Math.round(tokens * 0.1),
+      });
+    },
+  );
+
+  it('a drawn answer thinks around the level, the same for the same seed', () => {
+    const drawn = [1, 2 ** 31, 2 ** 32 - 1].map((seed) => thinkingOf(config(), seed));
+    for (const { thoughtsTokenCount } of drawn) {
+      expect(thoughtsTokenCount).toBeGreaterThanOrEqual(0.75 * THOUGHT_TOKENS.HIGH!);
+      expect(thoughtsTokenCount).toBeLessThanOrEqual(1.25 * THOUGHT_TOKENS.HIGH!);
+    }
+    expect(new Set(drawn.map((d) => d.thoughtsTokenCount)).size).toBe(3);
+    expect(thinkingOf(config(), 2 ** 31)).toEqual(drawn[1]);
+    expect(thinkingOf(config('MINIMAL'), 2 ** 31)).toEqual({ thoughtsTokenCount: 0, delayMs: 0 });
+  });
+});
+
+describe('the stand-in thinks', () => {
+  let standin: GeminiStandin;
+  beforeAll(async () => {
+    standin = await startGeminiStandin({ varying: { seed: 3 }, thinking: { msPerToken: 0 } });
+  });
+  afterAll(() => standin.close());
+
+  const usage = async (model: string, thinkingLevel?: string) => {
+    const res = await fetch(`${standin.url}/v1beta/models/${model}:generateContent`, {
+      method: 'POST',
+      body: JSON.stringify({
+        contents: [{ role: 'user', parts: [{ text: `hello ${thinkingLevel}` }] }],
+        generationConfig: config(thinkingLevel),
+      }),
+    });
+    const json = await res.json();
+    return { status: res.status, usage: json.usageMetadata, error: json.error };
+  };
+
+  it('counts thought tokens in the usage data by default, none at MINIMAL', async () => {
+    const thinking = await usage('gemini-3-flash-preview');
+    expect(thinking.usage.thoughtsTokenCount).toBeGreaterThan(0);
+    expect(thinking.usage.totalTokenCount).toBe(
+      thinking.usage.promptTokenCount +
+        (thinking.usage.candidatesTokenCount ?? 0) +
+        thinking.usage.thoughtsTokenCount,
+    );
+    expect((await usage('gemini-3-flash-preview', 'MINIMAL')).usage.thoughtsTokenCount).toBe(
+      undefined,
+    );
+  });
+
+  it('a 2.5-series model refuses a level with 400, and takes none', async () => {
+    expect(await usage('gemini-2.5-flash', 'LOW')).toMatchObject({
+      status: 400,
+      error: { status: 'INVALID_ARGUMENT', message: expect.stringContaining('Thinking level') },
+    });
+    expect((await usage('gemini-2.5-flash')).status).toBe(200);
+  });
+});
