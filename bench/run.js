@@ -288,7 +288,7 @@ async function main() {
     for (const source of rowsWanted) {
       for (const row of await source.measure(bench)) measured.push({ source, row });
     }
-    // Each row reads back only the part it wrote itself.
+    // Each row reads back only what it wrote itself.
     const measuredDetails = /** @type {Required<import('./rows').Details>} */ (bench.details);
     const inOrder = inRowOrder(measured.map(({ row }) => row));
     const sourceOf = new Map(measured.map(({ source, row }) => [row, source]));

@@ -51,7 +51,7 @@ export function textFitFaults(page: Page, options: TextFitOptions = {}): Promise
         layer: Element | null;
         /** The line boxes as drawn, before any clipping. */
         lines: Box[];
-        /** The part of each line that the scrolling boxes around it show. */
+        /** What the scrolling boxes around each line show of it. */
         shown: (Box | null)[];
       }
       const faults = new Set<string>();

@@ -16,7 +16,7 @@ const EVAL = path.join(__dirname, '..', '..', 'eval', 'run.js');
 const THINKING_RUNS = 5;
 
 /**
- * The part of an eval results file this row reads.
+ * What this row reads of an eval results file.
  * @typedef {{ summary: { kinds: { kind: string, callMs: { median: number } | null,
  *   thoughtTokens?: { median: number } | null }[] } }} EvalRun
  */

@@ -4,7 +4,7 @@
 import { WaitCancelled, type AnalysisWaits } from './analysis_wait';
 import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from './attempts';
 
-/** The part of the page stack a run needs: the waiting page up, and the top page down. */
+/** What a run needs of the page stack: the waiting page up, and the top page down. */
 export interface WaitingPageStack {
   push(route: 'Loading'): void;
   pop(): void;
