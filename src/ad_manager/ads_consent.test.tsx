@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CONSENT, fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
+import { pushResultPage } from '../../test/result_page';
 import { allAppTexts } from '../gen_l10n/app_texts';
 import { captureLog } from '../log';
 import { AdError, type AdsConsentInfo } from '../platform/ads_service_contract';
@@ -14,22 +15,7 @@ import { AnalysisScreen } from '../screen/analysis_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
 import { resetDialogsForTest } from '../component/app_dialog';
 
-// The icon font loads asynchronously and redraws when it arrives.
-jest.mock('../component/material_icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialIcons: function MaterialIcons(props: { name: string }) {
-      return <Text>{props.name}</Text>;
-    },
-  };
-});
-
-const RESULT = {
-  You: { Score: 70, reason: 'Calm' },
-  Partner: { Score: 75, reason: 'Kind' },
-  'Expected likeability': { Score: 60, reason: 'Good match' },
-  Language: 'English',
-};
+jest.mock('../component/material_icons');
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -49,18 +35,6 @@ function openMainPage(language = 'en') {
     language,
   });
   return page;
-}
-
-function pushResultPage(page: ReturnType<typeof openMainPage>) {
-  act(() =>
-    page.navigation.dispatch(
-      StackActions.push('Analysis', {
-        analysisResult: RESULT,
-        yourImagePath: 'file:///me.jpg',
-        partnerImagePath: 'file:///them.jpg',
-      }),
-    ),
-  );
 }
 
 const slots = () => screen.queryAllByTestId('banner-ad-slot', { includeHiddenElements: true });

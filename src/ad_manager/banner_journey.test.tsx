@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
+import { pushResultPage } from '../../test/result_page';
 import { config } from '../config';
 import { captureLog } from '../log';
 import { AnalysisScreen } from '../screen/analysis_screen';
@@ -14,22 +15,7 @@ import { Analysis2Screen } from '../screen/analysis_screen2';
 import { ConversationScreen } from '../screen/conversation/conversation_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
 
-// The icon font loads asynchronously and redraws when it arrives.
-jest.mock('../component/material_icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialIcons: function MaterialIcons(props: { name: string }) {
-      return <Text>{props.name}</Text>;
-    },
-  };
-});
-
-const RESULT = {
-  You: { Score: 70, reason: 'Calm' },
-  Partner: { Score: 75, reason: 'Kind' },
-  'Expected likeability': { Score: 60, reason: 'Good match' },
-  Language: 'English',
-};
+jest.mock('../component/material_icons');
 
 const FINAL = {
   conversation_analysis: { overall_score: 80, positives: [], negatives: [], suggestions: [] },
@@ -55,15 +41,7 @@ it('requests three banners from the main page to the final page, none on the con
   // The main page reads twice: its slot and its rewarded-ad manager.
   expect([fakeAds.banners.length, fakeSettings.reads]).toEqual([1, 2]);
 
-  act(() =>
-    page.navigation.dispatch(
-      StackActions.push('Analysis', {
-        analysisResult: RESULT,
-        yourImagePath: 'file:///me.jpg',
-        partnerImagePath: 'file:///them.jpg',
-      }),
-    ),
-  );
+  pushResultPage(page);
   await settle();
   expect([fakeAds.banners.length, fakeSettings.reads]).toEqual([2, 3]);
 

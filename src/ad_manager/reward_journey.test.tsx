@@ -1,32 +1,17 @@
 // The rewarded ad of each main page goes with its page: TRY AGAIN makes a
 // fresh main page with its own ad, and the ads of the pages it removes are
 // released, as their banners are.
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '../../test/fake_ads_service';
 import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
+import { pushResultPage } from '../../test/result_page';
 import { captureLog } from '../log';
 import { AnalysisScreen } from '../screen/analysis_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
 
-// The icon font loads asynchronously and redraws when it arrives.
-jest.mock('../component/material_icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialIcons: function MaterialIcons(props: { name: string }) {
-      return <Text>{props.name}</Text>;
-    },
-  };
-});
-
-const RESULT = {
-  You: { Score: 70, reason: 'Calm' },
-  Partner: { Score: 75, reason: 'Kind' },
-  'Expected likeability': { Score: 60, reason: 'Good match' },
-  Language: 'English',
-};
+jest.mock('../component/material_icons');
 
 const settle = () => act(async () => {});
 
@@ -45,15 +30,7 @@ function openMainPage() {
 }
 
 async function tryAgain(page: ReturnType<typeof openMainPage>) {
-  act(() =>
-    page.navigation.dispatch(
-      StackActions.push('Analysis', {
-        analysisResult: RESULT,
-        yourImagePath: 'file:///me.jpg',
-        partnerImagePath: 'file:///them.jpg',
-      }),
-    ),
-  );
+  pushResultPage(page);
   await settle();
   fireEvent.press(screen.getByText('TRY AGAIN'));
   await settle();
