@@ -4,13 +4,8 @@
 // BLOCK_NONE with one console line for a value the app does not know.
 import { withFirestoreStandin } from '../../test/firestore_setup';
 import type { GeminiStandin } from '../../standins/gemini_standin';
-import { readGeminiSettingsDocument } from '../platform/settings_store';
-import { firebaseTransport } from './firebase_backend';
-import { GenerativeModel } from './gemini_client';
+import { settingsModels, type Backend } from '../../test/settings_models';
 import type { Content } from './gemini_wire';
-import { ModelNameSource } from './model_name';
-import { ModelSettings } from './model_settings';
-import { restTransport } from './rest_transport';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { startGeminiStandin } = require('../../standins/gemini_standin') as {
@@ -44,36 +39,13 @@ beforeEach(() => {
   setup.standin.clearDocuments();
 });
 
-type Backend = 'direct' | 'firebase';
-
-/** A run's models as the app makes them: one settings source shared by both requests. */
+/** A run's model as the app makes it: one settings source shared by both requests. */
 function runModels(backend: Backend) {
-  const lines: string[] = [];
-  const settings = new ModelNameSource({
-    read: readGeminiSettingsDocument,
-    fallback: 'gemini-build',
-    log: (line) => lines.push(line),
-    // The first read loads Firestore, which can pass the 2.5 s bound on a busy
-    // machine; the bound is not what these cases are about.
-    waitMs: 15_000,
+  const { model, lines } = settingsModels(backend, {
+    app: () => setup.app,
+    geminiUrl: gemini.url,
   });
-  const transport =
-    backend === 'firebase'
-      ? firebaseTransport({
-          app: () => setup.app,
-          baseUrl: gemini.url,
-          startAppCheck: async () => {},
-        })
-      : restTransport({ apiKey: 'AIzaSyTest-key_0123456789abcdefghijklm', baseUrl: gemini.url });
-  const model = new GenerativeModel({
-    timeoutMs: 4000,
-    safetySettings: ModelSettings.safetySettings,
-    generationConfig: ModelSettings.generationConfig,
-    modelName: () => settings.name(),
-    safetyThreshold: () => settings.safetyThreshold(),
-    transport,
-  });
-  return { model, lines };
+  return { model: model(), lines };
 }
 
 const user = (text: string): Content => ({ role: 'user', parts: [{ text }] });

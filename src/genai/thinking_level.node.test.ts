@@ -3,83 +3,43 @@
 // stand-in: "thinkingLevel" on every kind of request, "replyThinkingLevel" on
 // the partner replies over it, nothing at all without them, and none with one
 // console line for a value the app does not know.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-
-import type { FirestoreStandin } from '../../standins/firestore_standin';
 import type { GeminiStandin } from '../../standins/gemini_standin';
-import { config } from '../config';
+import { withFirestoreStandin } from '../../test/firestore_setup';
+import { BACKENDS, settingsModels, type Backend } from '../../test/settings_models';
 import { describeFailure } from '../log';
-import { readGeminiSettingsDocument } from '../platform/settings_store';
-import { firebaseTransport } from './firebase_backend';
-import { GenerativeModel } from './gemini_client';
 import type { Content } from './gemini_wire';
-import { ModelNameSource, type RequestKind } from './model_name';
 import { ModelSettings } from './model_settings';
-import { restTransport } from './rest_transport';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startFirestoreStandin } = require('../../standins/firestore_standin') as {
-  startFirestoreStandin: () => Promise<FirestoreStandin>;
-};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../../standins/gemini_standin') as {
   startGeminiStandin: () => Promise<GeminiStandin>;
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The first request loads the SDKs, which can take seconds on a busy machine.
 jest.setTimeout(20_000);
 
-let firestore: FirestoreStandin;
+// A web app's options: the firebase backend sends its key and app id.
+const setup = withFirestoreStandin({
+  apiKey: 'firebase-web-api-key',
+  appId: '1:000000000000:web:0000000000000000000000',
+  projectId: 'tevaro-thinking',
+  storageBucket: 'tevaro-thinking.appspot.com',
+});
 let gemini: GeminiStandin;
-let app: FirebaseApp;
 
 beforeAll(async () => {
-  firestore = await startFirestoreStandin();
   gemini = await startGeminiStandin();
-  config.firestoreEmulatorHost = `127.0.0.1:${firestore.port}`;
-  app = initializeApp({
-    apiKey: 'firebase-web-api-key',
-    appId: '1:000000000000:web:0000000000000000000000',
-    messagingSenderId: '000000000000',
-    projectId: 'tevaro-thinking',
-    storageBucket: 'tevaro-thinking.appspot.com',
-  });
 });
-afterAll(async () => {
-  await deleteApp(app);
-  await Promise.all([firestore.close(), gemini.close()]);
-});
+afterAll(() => gemini.close());
 beforeEach(() => {
   gemini.reset();
-  firestore.clearDocuments();
+  setup.standin.clearDocuments();
 });
-
-type Backend = 'direct' | 'firebase';
 
 /** A run's two kinds of model as the app makes them, on one settings source. */
 function runModels(backend: Backend) {
-  const lines: string[] = [];
-  const settings = new ModelNameSource({
-    read: readGeminiSettingsDocument,
-    fallback: 'gemini-build',
-    log: (line) => lines.push(line),
-    waitMs: 15_000,
-  });
-  const transport =
-    backend === 'firebase'
-      ? firebaseTransport({ app: () => app, baseUrl: gemini.url, startAppCheck: async () => {} })
-      : restTransport({ apiKey: 'AIzaSyTest-key_0123456789abcdefghijklm', baseUrl: gemini.url });
-  const make = (kind: RequestKind) =>
-    new GenerativeModel({
-      timeoutMs: 4000,
-      safetySettings: ModelSettings.safetySettings,
-      generationConfig: ModelSettings.generationConfig,
-      modelName: () => settings.name(),
-      safetyThreshold: () => settings.safetyThreshold(),
-      thinkingLevel: () => settings.thinkingLevel(kind),
-      transport,
-    });
-  return { general: make('general'), reply: make('reply'), lines };
+  const { model, lines } = settingsModels(backend, { app: () => setup.app, geminiUrl: gemini.url });
+  return { general: model('general'), reply: model('reply'), lines };
 }
 
 const user = (text: string): Content => ({ role: 'user', parts: [{ text }] });
@@ -90,8 +50,6 @@ const withLevel = (level: string | undefined) =>
   level === undefined
     ? GENERATION_CONFIG
     : `${GENERATION_CONFIG.slice(0, -1)},"thinkingConfig":{"thinkingLevel":"${level}"}}`;
-
-const BACKENDS = ['direct', 'firebase'] as const;
 
 describe('the thinking levels of settings/gemini, on both backends', () => {
   it.each<[string, Record<string, unknown>, string | undefined, string | undefined, string[]]>([
@@ -127,10 +85,10 @@ describe('the thinking levels of settings/gemini, on both backends', () => {
       ['Gemini thinking level 2 refused, sending none'],
     ],
   ])('%s', async (_name, fields, generalLevel, replyLevel, expectedLines) => {
-    firestore.setDocument({ model: 'gemini-remote', ...fields }, 'settings/gemini');
+    setup.standin.setDocument({ model: 'gemini-remote', ...fields }, 'settings/gemini');
     for (const backend of BACKENDS) {
       gemini.reset();
-      const reads = firestore.readsOf('settings/gemini');
+      const reads = setup.standin.readsOf('settings/gemini');
       const { general, reply, lines } = runModels(backend);
       await general.startChat().sendMessage(user('a photo analysis'));
       await general.generateContent([user('an analysis')]);
@@ -141,13 +99,13 @@ describe('the thinking levels of settings/gemini, on both backends', () => {
       const expected = [generalLevel, generalLevel, replyLevel, replyLevel].map(withLevel);
       expect({ backend, sent }).toEqual({ backend, sent: expected });
       // One read of the document serves both kinds of instance.
-      expect(firestore.readsOf('settings/gemini') - reads).toBe(1);
+      expect(setup.standin.readsOf('settings/gemini') - reads).toBe(1);
       expect(lines).toEqual(expectedLines);
     }
   });
 
   it('without a level the REST body is the plain one, to the key', async () => {
-    firestore.setDocument({ model: 'gemini-remote' }, 'settings/gemini');
+    setup.standin.setDocument({ model: 'gemini-remote' }, 'settings/gemini');
     await runModels('direct').reply.generateContent([user('hi')]);
     expect(gemini.requests[0]?.rawBody).toBe(
       '{"model":"models/gemini-remote","contents":[{"role":"user","parts":[{"text":"hi"}]}],' +
@@ -157,14 +115,14 @@ describe('the thinking levels of settings/gemini, on both backends', () => {
   });
 
   it('a refused read sends no level', async () => {
-    firestore.refuse(403);
+    setup.standin.refuse(403);
     try {
       for (const backend of BACKENDS) {
         const { reply } = runModels(backend);
         await reply.generateContent([user('hi')]);
       }
     } finally {
-      firestore.refuse(false);
+      setup.standin.refuse(false);
     }
     expect(gemini.requests.map((r) => JSON.stringify(r.body?.generationConfig))).toEqual([
       GENERATION_CONFIG,
@@ -173,7 +131,10 @@ describe('the thinking levels of settings/gemini, on both backends', () => {
   });
 
   it("a model that refuses the level fails the request with the service's message", async () => {
-    firestore.setDocument({ model: 'gemini-2.5-flash', thinkingLevel: 'LOW' }, 'settings/gemini');
+    setup.standin.setDocument(
+      { model: 'gemini-2.5-flash', thinkingLevel: 'LOW' },
+      'settings/gemini',
+    );
     const described: string[] = [];
     for (const backend of BACKENDS) {
       const { general } = runModels(backend);
