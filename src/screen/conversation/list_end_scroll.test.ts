@@ -24,20 +24,30 @@ function manualFrames() {
   };
 }
 
+const scrolledTo = (y: number) =>
+  ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+const heightOf = (height: number) => ({ nativeEvent: { layout: { height } } }) as LayoutChangeEvent;
+
 /** A scroller that has seen the list's sizes and offset, with frames on demand. */
 function laidOutList(sizes: { content: number; viewport: number; offset: number }) {
   const frames = manualFrames();
   const scroller = new ListEndScroller(frames.request);
   scroller.onContentSizeChange(400, sizes.content);
-  scroller.onLayout({ nativeEvent: { layout: { height: sizes.viewport } } } as LayoutChangeEvent);
-  scroller.onScroll({
-    nativeEvent: { contentOffset: { x: 0, y: sizes.offset } },
-  } as NativeSyntheticEvent<NativeScrollEvent>);
+  scroller.onLayout(heightOf(sizes.viewport));
+  scroller.onScroll(scrolledTo(sizes.offset));
   const offsets: number[] = [];
   const list: { current: OffsetScrollable | null } = {
     current: { scrollToOffset: ({ offset }) => offsets.push(offset) },
   };
   return { frames, scroller, list, offsets };
+}
+
+/** 900 of content in a list of 500 at offset 0, its scroll to the end (400) one frame in. */
+function scrollStarted() {
+  const laidOut = laidOutList({ content: 900, viewport: 500, offset: 0 });
+  laidOut.scroller.scrollToEnd(laidOut.list);
+  laidOut.frames.frame(0);
+  return laidOut;
 }
 
 describe('ListEndScroller', () => {
@@ -102,13 +112,7 @@ describe('ListEndScroller', () => {
   });
 
   it('does nothing more once stopped or once the list is gone', () => {
-    const { frames, scroller, list, offsets } = laidOutList({
-      content: 900,
-      viewport: 500,
-      offset: 0,
-    });
-    scroller.scrollToEnd(list);
-    frames.frame(0);
+    const { frames, scroller, list, offsets } = scrollStarted();
     scroller.stop();
     frames.frame(16);
     scroller.scrollToEnd(list);
@@ -122,17 +126,11 @@ describe('ListEndScroller', () => {
 describe('ListEndScroller after reaching the end', () => {
   /** A list scrolled to its end of 400 (900 of content in 500), the scroll done. */
   function atTheEnd() {
-    const laidOut = laidOutList({ content: 900, viewport: 500, offset: 0 });
-    laidOut.scroller.scrollToEnd(laidOut.list);
-    laidOut.frames.frame(0);
+    const laidOut = scrollStarted();
     laidOut.frames.frame(SCROLL_TO_END_MS);
     expect(laidOut.offsets.at(-1)).toBe(400);
     return laidOut;
   }
-  const scrolledTo = (y: number) =>
-    ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
-  const heightOf = (height: number) =>
-    ({ nativeEvent: { layout: { height } } }) as LayoutChangeEvent;
 
   it.each([
     ['the newest row grows (a line added under it)', 'content', 930, 430],
@@ -148,29 +146,32 @@ describe('ListEndScroller after reaching the end', () => {
   });
 
   it('ends where the list ends by then when rows grow while it scrolls', () => {
-    const { frames, scroller, list, offsets } = laidOutList({
-      content: 900,
-      viewport: 500,
-      offset: 0,
-    });
-    scroller.scrollToEnd(list);
-    frames.frame(0);
+    const { frames, scroller, offsets } = scrollStarted();
     scroller.onContentSizeChange(400, 926);
     frames.frame(SCROLL_TO_END_MS);
     expect(offsets.at(-1)).toBe(426);
     expect(frames.waiting).toBe(0);
   });
 
-  it('leaves the list where the user scrolled it, and once stopped', () => {
+  it.each<[string, (scroller: ListEndScroller) => void]>([
+    [
+      'where the user scrolled it, when rows grow',
+      (scroller) => {
+        scroller.onScroll(scrolledTo(120));
+        scroller.onContentSizeChange(400, 960);
+      },
+    ],
+    [
+      'once stopped, when the list gets shorter',
+      (scroller) => {
+        scroller.stop();
+        scroller.onLayout(heightOf(300));
+      },
+    ],
+  ])('leaves the list %s', (_name, change) => {
     const { frames, scroller, offsets } = atTheEnd();
-    scroller.onScroll(scrolledTo(120));
-    scroller.onContentSizeChange(400, 960);
+    change(scroller);
     expect(frames.waiting).toBe(0);
-
-    const again = atTheEnd();
-    again.scroller.stop();
-    again.scroller.onLayout(heightOf(300));
-    expect(again.frames.waiting).toBe(0);
     expect(offsets.at(-1)).toBe(400);
   });
 });
