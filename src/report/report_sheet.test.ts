@@ -52,6 +52,24 @@ function setup() {
   return { sheet, marks, reply, reported, sends, lastSend, lines, timers, runTimers };
 }
 
+/** Reports the reply as wrong, with a comment; resolves once the write has ended. */
+function sendAsWrong(t: ReturnType<typeof setup>) {
+  t.sheet.open(t.reported);
+  t.sheet.chooseReason('wrong');
+  t.sheet.setComment('Makes no sense');
+  return t.sheet.send();
+}
+
+/** The sheet after that report failed: as it was, ready for another try. */
+const KEPT_FOR_ANOTHER_TRY = {
+  open: true,
+  reason: 'wrong',
+  comment: 'Makes no sense',
+  sending: false,
+  failed: true,
+  canSend: true,
+};
+
 describe('the report sheet', () => {
   it('sends once a reason is chosen, is off while it sends, then closes and thanks briefly', async () => {
     const t = setup();
@@ -95,22 +113,11 @@ describe('the report sheet', () => {
 
   it('a refused write keeps the sheet with its reason and comment, and allows another try', async () => {
     const t = setup();
-    t.sheet.open(t.reported);
-    t.sheet.chooseReason('wrong');
-    t.sheet.setComment('Makes no sense');
-    const sending = t.sheet.send();
+    const sending = sendAsWrong(t);
     t.lastSend().reject(new Error('Missing or insufficient permissions.'));
     await sending;
 
-    expect(t.sheet.getSnapshot()).toMatchObject({
-      open: true,
-      reason: 'wrong',
-      comment: 'Makes no sense',
-      sending: false,
-      failed: true,
-      canSend: true,
-      thanked: false,
-    });
+    expect(t.sheet.getSnapshot()).toMatchObject({ ...KEPT_FOR_ANOTHER_TRY, thanked: false });
     expect(t.marks.canReport(t.reply)).toBe(true);
     expect(t.lines).toEqual(['Report not sent: Missing or insufficient permissions.']);
 
@@ -168,10 +175,7 @@ describe('the report sheet', () => {
       'fails at the time limit when the sheet is %s, and the answer can be reported again',
       async (_name, cancelled) => {
         const t = setup();
-        t.sheet.open(t.reported);
-        t.sheet.chooseReason('wrong');
-        t.sheet.setComment('Makes no sense');
-        const sending = t.sheet.send();
+        const sending = sendAsWrong(t);
         if (cancelled) t.sheet.cancel();
         await jest.advanceTimersByTimeAsync(WRITE_LIMIT_MS - 1);
         expect(t.marks.canReport(t.reply)).toBe(false);
@@ -181,16 +185,7 @@ describe('the report sheet', () => {
         expect(t.marks.canReport(t.reply)).toBe(true);
         expect(t.lines).toEqual([`Report not sent: Request timed out after ${WRITE_LIMIT_MS} ms`]);
         expect(t.sheet.getSnapshot()).toMatchObject(
-          cancelled
-            ? { open: false, sending: false, thanked: false }
-            : {
-                open: true,
-                reason: 'wrong',
-                comment: 'Makes no sense',
-                sending: false,
-                failed: true,
-                canSend: true,
-              },
+          cancelled ? { open: false, sending: false, thanked: false } : KEPT_FOR_ANOTHER_TRY,
         );
         // An answer that comes after all changes nothing.
         t.lastSend().resolve();
