@@ -1,9 +1,10 @@
 import { useId, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModuleStore } from '../external_store/external_store';
-import { modalNamedBy, outOfTabOrder } from '../platform/accessibility_props';
+import { outOfTabOrder } from '../platform/accessibility_props';
 import { LARGE_BOLD, PINK } from '../theme';
+import { OverlayModal } from './overlay_modal';
 
 /** How a dialog closed: by OK, or otherwise (a tap outside, back, or its page going). */
 export type DialogOutcome = 'ok' | 'dismissed';
@@ -96,13 +97,7 @@ export function AppDialog({
   // Neither the backdrop nor the card takes the focus, so the modal's focus trap
   // lands on the one button.
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onDismiss}
-      {...modalNamedBy(titleId)}
-    >
+    <OverlayModal titleId={titleId} onRequestClose={onDismiss}>
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
@@ -132,7 +127,7 @@ export function AppDialog({
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </OverlayModal>
   );
 }
 

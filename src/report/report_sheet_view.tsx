@@ -2,16 +2,17 @@
 // optional comment, SEND REPORT and CANCEL; and, under the page, the short
 // thank-you line that follows a report sent.
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { config } from '../config';
 import { LengthCounter } from '../component/length_counter';
+import { OverlayModal } from '../component/overlay_modal';
 import { PinkButton } from '../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles';
 import { TextButton } from '../component/text_button';
 import { log } from '../log';
-import { modalNamedBy, outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
+import { outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
 import { PINK } from '../theme';
 import { APP_VERSION } from './app_version';
 import { REPORT_COMMENT_MAX, REPORT_REASONS, type ReportReason } from './report_fields';
@@ -86,13 +87,7 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
         {view.thanked ? <Text style={styles.thanks}>{texts.report_sent}</Text> : null}
       </View>
       {view.open ? (
-        <Modal
-          transparent
-          visible
-          animationType="fade"
-          onRequestClose={() => sheet.cancel()}
-          {...modalNamedBy(titleId)}
-        >
+        <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
           <Pressable
             style={styles.backdrop}
             onPress={() => sheet.cancel()}
@@ -154,7 +149,7 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
               </View>
             </Pressable>
           </Pressable>
-        </Modal>
+        </OverlayModal>
       ) : null}
     </>
   );

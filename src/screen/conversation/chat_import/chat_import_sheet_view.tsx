@@ -2,19 +2,11 @@
 // takes screenshots or pasted text, and then shows the turns read for a check.
 // It makes way for the waiting page and the failure dialog while it reads.
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ShowDialog } from '../../../component/app_dialog';
 import { LengthCounter } from '../../../component/length_counter';
+import { OverlayModal } from '../../../component/overlay_modal';
 import { PinkButton } from '../../../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
 import { TextButton } from '../../../component/text_button';
@@ -25,11 +17,7 @@ import { createModel } from '../../../genai/model_settings';
 import { log } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { screenshotReader } from '../../../photo/photo_preparation';
-import {
-  focusableByScript,
-  focusIfLost,
-  modalNamedBy,
-} from '../../../platform/accessibility_props';
+import { focusableByScript, focusIfLost } from '../../../platform/accessibility_props';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { isReadablePicture } from '../../../platform/photo_bytes';
@@ -342,13 +330,7 @@ export function ChatImportSheetView({ sheet }: { sheet: ChatImportSheet }) {
   const titleId = `${useId()}-title`;
   if (view.phase !== 'input' && view.phase !== 'confirm') return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => sheet.cancel()}
-      {...modalNamedBy(titleId)}
-    >
+    <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
       <View style={styles.backdrop}>
         <View
           style={styles.sheet}
@@ -367,7 +349,7 @@ export function ChatImportSheetView({ sheet }: { sheet: ChatImportSheet }) {
           )}
         </View>
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 
