@@ -1,7 +1,7 @@
 // Models as the app makes them for one run, with settings/gemini read through
 // firebase/firestore/lite: one settings source for every model of the run, on
 // either backend, against a Gemini stand-in.
-import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 import { firebaseTransport } from '../src/genai/firebase_backend';
 import { GenerativeModel } from '../src/genai/gemini_client';
@@ -9,6 +9,13 @@ import { ModelNameSource, type RequestKind } from '../src/genai/model_name';
 import { ModelSettings } from '../src/genai/model_settings';
 import { restTransport } from '../src/genai/rest_transport';
 import { readGeminiSettingsDocument } from '../src/platform/settings_store';
+import type { GeminiStandin } from '../standins/gemini_standin';
+import { withFirestoreStandin } from './firestore_setup';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startGeminiStandin } = require('../standins/gemini_standin') as {
+  startGeminiStandin: () => Promise<GeminiStandin>;
+};
 
 export type Backend = 'direct' | 'firebase';
 
@@ -43,4 +50,37 @@ export function settingsModels(
       transport,
     });
   return { model, lines };
+}
+
+/**
+ * Call at the top of a test file: a Firestore and a Gemini stand-in, both
+ * cleared before each test, and `models(backend)` for a run against them.
+ */
+export function withSettingsRun(options: FirebaseOptions) {
+  const setup = withFirestoreStandin(options);
+  let gemini: GeminiStandin | null = null;
+  beforeAll(async () => {
+    gemini = await startGeminiStandin();
+  });
+  afterAll(async () => {
+    await gemini?.close();
+  });
+  const startedGemini = () => {
+    if (gemini === null) throw new Error('The Gemini stand-in starts in beforeAll');
+    return gemini;
+  };
+  beforeEach(() => {
+    startedGemini().reset();
+    setup.standin.clearDocuments();
+  });
+  return {
+    get firestore() {
+      return setup.standin;
+    },
+    get gemini() {
+      return startedGemini();
+    },
+    models: (backend: Backend) =>
+      settingsModels(backend, { app: () => setup.app, geminiUrl: startedGemini().url }),
+  };
 }

@@ -2,16 +2,8 @@
 // from the Firestore stand-in, on every request of both backends to the
 // Gemini stand-in: one read for the run, the same four categories, and
 // BLOCK_NONE with one console line for a value the app does not know.
-import { withFirestoreStandin } from '../../test/firestore_setup';
-import type { GeminiStandin } from '../../standins/gemini_standin';
-import { settingsModels, type Backend } from '../../test/settings_models';
+import { withSettingsRun, type Backend } from '../../test/settings_models';
 import type { Content } from './gemini_wire';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startGeminiStandin } = require('../../standins/gemini_standin') as {
-  startGeminiStandin: () => Promise<GeminiStandin>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The first request loads the SDKs, which can take seconds on a busy machine.
 jest.setTimeout(20_000);
@@ -24,27 +16,14 @@ const CATEGORIES = [
 ];
 
 // A web app's options: the firebase backend sends its key and app id.
-const setup = withFirestoreStandin({
+const run = withSettingsRun({
   apiKey: 'firebase-web-api-key',
   appId: '1:000000000000:web:0000000000000000000000',
-});
-let gemini: GeminiStandin;
-
-beforeAll(async () => {
-  gemini = await startGeminiStandin();
-});
-afterAll(() => gemini.close());
-beforeEach(() => {
-  gemini.reset();
-  setup.standin.clearDocuments();
 });
 
 /** A run's model as the app makes it: one settings source shared by both requests. */
 function runModels(backend: Backend) {
-  const { model, lines } = settingsModels(backend, {
-    app: () => setup.app,
-    geminiUrl: gemini.url,
-  });
+  const { model, lines } = run.models(backend);
   return { model: model(), lines };
 }
 
@@ -63,30 +42,30 @@ describe('the safety threshold from settings/gemini', () => {
       ['Gemini safety threshold "BLOCK_SOME" refused, using BLOCK_NONE'],
     ]),
   ])('%s backend, %j: %s', async (backend, threshold, expected, expectedLines) => {
-    setup.standin.setDocument(
+    run.firestore.setDocument(
       threshold === undefined
         ? { model: 'gemini-remote' }
         : { model: 'gemini-remote', safetyThreshold: threshold as string },
       'settings/gemini',
     );
-    const reads = setup.standin.readsOf('settings/gemini');
+    const reads = run.firestore.readsOf('settings/gemini');
     const { model, lines } = runModels(backend);
     await model.generateContent([user('one')]);
     await model.startChat().sendMessage(user('two'));
 
-    expect(gemini.requests).toHaveLength(2);
-    for (const request of gemini.requests) {
+    expect(run.gemini.requests).toHaveLength(2);
+    for (const request of run.gemini.requests) {
       expect(request.path).toMatch(/\/models\/gemini-remote:generateContent$/);
       expect(request.body?.safetySettings).toEqual(
         CATEGORIES.map((category) => ({ category, threshold: expected })),
       );
     }
-    expect(setup.standin.readsOf('settings/gemini') - reads).toBe(1);
+    expect(run.firestore.readsOf('settings/gemini') - reads).toBe(1);
     expect(lines).toEqual(expectedLines);
   });
 
   it('a refused read: BLOCK_NONE and the build model on both backends', async () => {
-    setup.standin.refuse(403);
+    run.firestore.refuse(403);
     try {
       for (const backend of ['direct', 'firebase'] as const) {
         const { model, lines } = runModels(backend);
@@ -96,9 +75,9 @@ describe('the safety threshold from settings/gemini', () => {
         ]);
       }
     } finally {
-      setup.standin.refuse(false);
+      run.firestore.refuse(false);
     }
-    expect(gemini.requests.map((r) => r.body?.safetySettings?.[0]?.threshold)).toEqual([
+    expect(run.gemini.requests.map((r) => r.body?.safetySettings?.[0]?.threshold)).toEqual([
       'BLOCK_NONE',
       'BLOCK_NONE',
     ]);

@@ -3,42 +3,25 @@
 // stand-in: "thinkingLevel" on every kind of request, "replyThinkingLevel" on
 // the partner replies over it, nothing at all without them, and none with one
 // console line for a value the app does not know.
-import type { GeminiStandin } from '../../standins/gemini_standin';
-import { withFirestoreStandin } from '../../test/firestore_setup';
-import { BACKENDS, settingsModels, type Backend } from '../../test/settings_models';
+import { BACKENDS, withSettingsRun, type Backend } from '../../test/settings_models';
 import { describeFailure } from '../log';
 import type { Content } from './gemini_wire';
 import { ModelSettings } from './model_settings';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('../../standins/gemini_standin') as {
-  startGeminiStandin: () => Promise<GeminiStandin>;
-};
 
 // The first request loads the SDKs, which can take seconds on a busy machine.
 jest.setTimeout(20_000);
 
 // A web app's options: the firebase backend sends its key and app id.
-const setup = withFirestoreStandin({
+const run = withSettingsRun({
   apiKey: 'firebase-web-api-key',
   appId: '1:000000000000:web:0000000000000000000000',
   projectId: 'tevaro-thinking',
   storageBucket: 'tevaro-thinking.appspot.com',
 });
-let gemini: GeminiStandin;
-
-beforeAll(async () => {
-  gemini = await startGeminiStandin();
-});
-afterAll(() => gemini.close());
-beforeEach(() => {
-  gemini.reset();
-  setup.standin.clearDocuments();
-});
 
 /** A run's two kinds of model as the app makes them, on one settings source. */
 function runModels(backend: Backend) {
-  const { model, lines } = settingsModels(backend, { app: () => setup.app, geminiUrl: gemini.url });
+  const { model, lines } = run.models(backend);
   return { general: model('general'), reply: model('reply'), lines };
 }
 
@@ -85,29 +68,31 @@ describe('the thinking levels of settings/gemini, on both backends', () => {
       ['Gemini thinking level 2 refused, sending none'],
     ],
   ])('%s', async (_name, fields, generalLevel, replyLevel, expectedLines) => {
-    setup.standin.setDocument({ model: 'gemini-remote', ...fields }, 'settings/gemini');
+    run.firestore.setDocument({ model: 'gemini-remote', ...fields }, 'settings/gemini');
     for (const backend of BACKENDS) {
-      gemini.reset();
-      const reads = setup.standin.readsOf('settings/gemini');
+      run.gemini.reset();
+      const reads = run.firestore.readsOf('settings/gemini');
       const { general, reply, lines } = runModels(backend);
       await general.startChat().sendMessage(user('a photo analysis'));
       await general.generateContent([user('an analysis')]);
       await reply.generateContent([user('a reply')]);
       await reply.generateContent([user('another reply')]);
 
-      const sent = gemini.requests.map((request) => JSON.stringify(request.body?.generationConfig));
+      const sent = run.gemini.requests.map((request) =>
+        JSON.stringify(request.body?.generationConfig),
+      );
       const expected = [generalLevel, generalLevel, replyLevel, replyLevel].map(withLevel);
       expect({ backend, sent }).toEqual({ backend, sent: expected });
       // One read of the document serves both kinds of instance.
-      expect(setup.standin.readsOf('settings/gemini') - reads).toBe(1);
+      expect(run.firestore.readsOf('settings/gemini') - reads).toBe(1);
       expect(lines).toEqual(expectedLines);
     }
   });
 
   it('without a level the REST body is the plain one, to the key', async () => {
-    setup.standin.setDocument({ model: 'gemini-remote' }, 'settings/gemini');
+    run.firestore.setDocument({ model: 'gemini-remote' }, 'settings/gemini');
     await runModels('direct').reply.generateContent([user('hi')]);
-    expect(gemini.requests[0]?.rawBody).toBe(
+    expect(run.gemini.requests[0]?.rawBody).toBe(
       '{"model":"models/gemini-remote","contents":[{"role":"user","parts":[{"text":"hi"}]}],' +
         `"safetySettings":${JSON.stringify(ModelSettings.safetySettings)},` +
         `"generationConfig":${GENERATION_CONFIG}}`,
@@ -115,23 +100,23 @@ describe('the thinking levels of settings/gemini, on both backends', () => {
   });
 
   it('a refused read sends no level', async () => {
-    setup.standin.refuse(403);
+    run.firestore.refuse(403);
     try {
       for (const backend of BACKENDS) {
         const { reply } = runModels(backend);
         await reply.generateContent([user('hi')]);
       }
     } finally {
-      setup.standin.refuse(false);
+      run.firestore.refuse(false);
     }
-    expect(gemini.requests.map((r) => JSON.stringify(r.body?.generationConfig))).toEqual([
+    expect(run.gemini.requests.map((r) => JSON.stringify(r.body?.generationConfig))).toEqual([
       GENERATION_CONFIG,
       GENERATION_CONFIG,
     ]);
   });
 
   it("a model that refuses the level fails the request with the service's message", async () => {
-    setup.standin.setDocument(
+    run.firestore.setDocument(
       { model: 'gemini-2.5-flash', thinkingLevel: 'LOW' },
       'settings/gemini',
     );
