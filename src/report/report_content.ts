@@ -10,8 +10,10 @@ import {
   REPORT_COMMENT_MAX,
   REPORT_LANGUAGE_MAX,
   REPORT_MODEL_MAX,
+  REPORT_TEMPERAMENTS,
   REPORT_TEXT_MAX,
   type ReportPage,
+  type ReportTemperament,
   type ReportReason,
   type ReportValues,
 } from './report_fields';
@@ -24,6 +26,8 @@ export interface ReportedAnswer {
   readonly text: string;
   readonly model: string;
   readonly language: string;
+  /** The partner's temperament, for an answer of a practice conversation; else empty. */
+  readonly temperament: string;
 }
 
 /** The build the report is sent from. */
@@ -119,6 +123,13 @@ export function cutText(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/** The temperament as the rules admit it; anything else goes as none. */
+function reportTemperament(temperament: string): ReportTemperament {
+  return (REPORT_TEMPERAMENTS as readonly string[]).includes(temperament)
+    ? (temperament as ReportTemperament)
+    : '';
+}
+
 /** The fields the app writes for a report; the server adds its time. */
 export function reportValues(
   reported: ReportedAnswer,
@@ -135,5 +146,6 @@ export function reportValues(
     language: cutText(reported.language, REPORT_LANGUAGE_MAX),
     appVersion: cutText(app.version, REPORT_APP_VERSION_MAX),
     platform: app.platform,
+    temperament: reportTemperament(reported.temperament),
   };
 }

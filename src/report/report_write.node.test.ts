@@ -76,6 +76,7 @@ const SAMPLES: ReportValues[] = [
     language: 'English',
     appVersion: '1.0.0',
     platform: 'android',
+    temperament: '',
   },
   {
     page: 'conversation',
@@ -86,6 +87,7 @@ const SAMPLES: ReportValues[] = [
     language: '한국어',
     appVersion: '1.0.0',
     platform: 'web',
+    temperament: 'hard',
   },
   {
     page: 'final',
@@ -96,6 +98,7 @@ const SAMPLES: ReportValues[] = [
     language: 'español',
     appVersion: '1.0.0',
     platform: 'ios',
+    temperament: 'realistic',
   },
 ];
 

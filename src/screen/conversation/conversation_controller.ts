@@ -13,6 +13,13 @@ import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from '
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
 import type { LikeabilityComparison } from './replay';
 import { replyMoods, type ReplyMood } from './reply_mood';
+import {
+  analysisNote,
+  DEFAULT_TEMPERAMENT,
+  partnerLeaves,
+  replyDirective,
+  type Temperament,
+} from './temperament';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -67,6 +74,11 @@ export interface ConversationSnapshot {
   readonly repliesToAnalyze: number;
   /** Beside `messages`, one per entry: the mood of each reply with a number, else null. */
   readonly moods: readonly (ReplyMood | null)[];
+  /** The partner's temperament, and whether it can still be chosen (an empty, untouched conversation). */
+  readonly temperament: Temperament;
+  readonly canChooseTemperament: boolean;
+  /** The index of the reply with which the partner left the chat; -1 while it has not. */
+  readonly leftAt: number;
 }
 
 /** The state and actions of the conversation page; the page only draws it. */
@@ -78,6 +90,12 @@ export class ConversationController {
   _typingTimer: TimerHandle | null = null;
   _typingText = '';
   _model: GenerativeModel | null = null;
+  _temperament: Temperament = DEFAULT_TEMPERAMENT;
+
+  /** Fixed by the first send or an imported chat, for the rest of the conversation. */
+  private _temperamentFixed = false;
+  /** The reply with which the partner ended the chat, while it stands in the conversation. */
+  private _leaveEntry: ChatMessage | null = null;
 
   private _closed = false;
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
@@ -102,11 +120,12 @@ export class ConversationController {
   }
 
   get canSend(): boolean {
-    return !this._isWaiting && this._replyCount < MAX_REPLIES;
+    return !this._isWaiting && this._replyCount < MAX_REPLIES && this._leaveEntry === null;
   }
 
   get canAnalyze(): boolean {
-    return this._replyCount >= ANALYZE_MIN_REPLIES;
+    // A partner who left can be learnt from at once.
+    return this._replyCount >= ANALYZE_MIN_REPLIES || this._leaveEntry !== null;
   }
 
   // The page reads the controller as an outside store (useSyncExternalStore).
@@ -146,6 +165,13 @@ export class ConversationController {
     this._strings = strings;
   }
 
+  /** The partner's temperament, chosen before the first message. */
+  chooseTemperament(temperament: Temperament): void {
+    if (this._temperamentFixed || this._closed) return;
+    this._temperament = temperament;
+    this._changed();
+  }
+
   /** Typing changes the input only; the list is not told. */
   setInputText(text: string): void {
     this._inputText = text;
@@ -164,6 +190,7 @@ export class ConversationController {
       text === undefined ? { isUser } : { text, isUser },
     );
     this._replyCount = countReplies(this._messages);
+    this._temperamentFixed = true;
     this._changed();
     this._scheduleScroll();
   }
@@ -181,13 +208,15 @@ export class ConversationController {
     ];
     this._inputText = '';
     this._isWaiting = true;
+    this._temperamentFixed = true;
+    const temperament = this._temperament;
     const timer = this._startLoadingAnimation();
     this._changed();
 
     this._scheduleScroll();
 
     const language = languageOf(this.deps.analysisResult);
-    const prompt = replyPrompt(this._messages, text, language);
+    const prompt = replyPrompt(this._messages, text, language) + replyDirective(temperament);
     this.deps.log(prompt);
 
     let reply: JsonObject | null;
@@ -211,7 +240,8 @@ export class ConversationController {
       const replyEntry: ChatMessage =
         replyValue === undefined ? { isUser: false } : { text: replyValue, isUser: false };
       this._likeabilities.set(replyEntry, ownEntry(reply, 'expectedLikeability'));
-      noteAnswerOrigin(replyEntry, reply, language);
+      noteAnswerOrigin(replyEntry, reply, language, temperament);
+      if (partnerLeaves(temperament, reply)) this._leaveEntry = replyEntry;
       this._messages = [...withoutPending, replyEntry];
       this._replyCount += 1;
     } else {
@@ -257,13 +287,14 @@ export class ConversationController {
 
   private _runAnalysis(): Promise<void> {
     const language = languageOf(this.deps.analysisResult);
-    const prompt = analysisPrompt(this._messages, language);
+    const temperament = this._temperament;
+    const prompt = analysisPrompt(this._messages, language) + analysisNote(temperament);
     return analyzeConversation(
       {
         getResponse: async (text, signal) => {
           const reply = await this._getGeminiResponse(text, { signal });
           // The final page's analysis is made from this reply and takes its origin.
-          if (reply !== null) noteAnswerOrigin(reply, reply, language);
+          if (reply !== null) noteAnswerOrigin(reply, reply, language, temperament);
           return reply;
         },
         navigator: this.deps.navigator,
@@ -288,8 +319,11 @@ export class ConversationController {
       inputText: this._inputText,
       canSend: this.canSend,
       canAnalyze: this.canAnalyze,
-      repliesToAnalyze: Math.max(0, ANALYZE_MIN_REPLIES - this._replyCount),
+      repliesToAnalyze: this.canAnalyze ? 0 : Math.max(0, ANALYZE_MIN_REPLIES - this._replyCount),
       moods,
+      temperament: this._temperament,
+      canChooseTemperament: !this._temperamentFixed,
+      leftAt: this._leaveEntry === null ? -1 : this._messages.indexOf(this._leaveEntry),
     };
   }
 
@@ -336,6 +370,10 @@ export class ConversationController {
     this._replyCount = countReplies(this._messages);
     this._isWaiting = false;
     this._take += 1;
+    // Rewound past the leave: the partner is back, and SEND with them.
+    if (this._leaveEntry !== null && !this._messages.includes(this._leaveEntry)) {
+      this._leaveEntry = null;
+    }
     // A reply still outstanding belongs to the first take.
     for (const timer of [...this._runningTimers]) this._stopTimer(timer);
     this._changed();

@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useAppTexts } from '../../gen_l10n/app_texts';
+import { useAppTexts, usePartnerTexts } from '../../gen_l10n/app_texts';
 import { toAppNavigator } from '../../navigation/stack_navigator';
 import { pageDialogs } from '../../component/app_dialog';
 import { analysisWaits } from '../../genai/analysis_wait';
@@ -36,6 +36,7 @@ import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
 import { moodLine } from './reply_mood';
+import { TemperamentChoice, TemperamentLine } from './temperament_choice';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
@@ -68,6 +69,8 @@ interface MessageRowProps {
   /** The typing indicator's word, which it follows with a growing row of dots. */
   writing: string;
   reportSheet: ReportSheet;
+  /** Under the reply with which the partner left: the line that says so; else null. */
+  leftLine: string | null;
 }
 
 /**
@@ -99,6 +102,7 @@ const MessageRow = memo(function MessageRow({
   comparison,
   writing,
   reportSheet,
+  leftLine,
 }: MessageRowProps) {
   const isUser = message.isUser;
   const reported = partnerReplyAnswer(message);
@@ -129,6 +133,11 @@ const MessageRow = memo(function MessageRow({
       {comparison !== null ? (
         <Text style={styles.likeabilityLine} testID={`likeability-comparison-${index}`}>
           {comparison}
+        </Text>
+      ) : null}
+      {leftLine !== null ? (
+        <Text style={styles.leftLine} testID="partner-left">
+          {leftLine}
         </Text>
       ) : null}
     </View>
@@ -162,6 +171,7 @@ export function ConversationScreen({
   const { analysisResult, yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
   const texts = useAppTexts();
+  const partnerTexts = usePartnerTexts();
   useAppBarTitle(strings.conversation);
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
@@ -227,6 +237,7 @@ export function ConversationScreen({
   );
 
   const moods = view.moods;
+  const leftAt = view.leftAt;
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
       <MessageRow
@@ -240,6 +251,7 @@ export function ConversationScreen({
         comparison={likeabilityLineAt(index)}
         writing={strings.writing}
         reportSheet={reportSheet}
+        leftLine={index === leftAt ? partnerTexts.match_left : null}
       />
     ),
     [
@@ -252,6 +264,8 @@ export function ConversationScreen({
       moods,
       likeabilityLineAt,
       reportSheet,
+      leftAt,
+      partnerTexts.match_left,
     ],
   );
 
@@ -283,8 +297,20 @@ export function ConversationScreen({
             <Text style={styles.hint} testID="conversation-hint">
               {texts.conversation_hint(strings.analyze)}
             </Text>
+            {view.canChooseTemperament ? (
+              <TemperamentChoice
+                texts={partnerTexts}
+                selected={view.temperament}
+                onSelect={(temperament) => controller.chooseTemperament(temperament)}
+              />
+            ) : null}
             <ImportChatEntry sheet={chatImport} />
           </View>
+        }
+        ListHeaderComponent={
+          view.canChooseTemperament ? null : (
+            <TemperamentLine texts={partnerTexts} temperament={view.temperament} />
+          )
         }
         testID="message-list"
       />
@@ -309,6 +335,8 @@ export function ConversationScreen({
           onChangeText={(text) => controller.setInputText(text)}
           placeholder={strings.write_msg}
           accessibilityLabel={texts.message}
+          // The partner has left: nothing more can be sent in this conversation.
+          editable={view.leftAt === -1}
           multiline={false}
           // Confirming does not send, and the field keeps the focus. The web
           // renderer reads only blurOnSubmit.
@@ -355,6 +383,7 @@ const styles = StyleSheet.create({
   speakerLabel: { fontSize: 12, color: 'grey' },
   // The mood beside the caption and the replay's comparison under it are one kind of line.
   likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: LIKEABILITY_COLOUR },
+  leftLine: { marginTop: 4, fontSize: 14, fontStyle: 'italic', color: GUIDANCE_GREY },
   gap4: { height: 4 },
   gap8: { width: 8 },
   gap10: { width: 10 },
