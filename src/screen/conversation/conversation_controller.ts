@@ -12,6 +12,7 @@ import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
 import type { LikeabilityComparison } from './replay';
+import { judgeReplay, type Take, type Verdict } from './replay_verdict';
 import { replyMoods, type ReplyMood } from './reply_mood';
 import {
   analysisNote,
@@ -79,6 +80,8 @@ export interface ConversationSnapshot {
   readonly canChooseTemperament: boolean;
   /** The index of the reply with which the partner left the chat; -1 while it has not. */
   readonly leftAt: number;
+  /** Beside `messages`: for the reply to a replayed message, the verdict on the two takes. */
+  readonly verdicts: readonly (Verdict | null)[];
 }
 
 /** The state and actions of the conversation page; the page only draws it. */
@@ -96,6 +99,10 @@ export class ConversationController {
   private _temperamentFixed = false;
   /** The reply with which the partner ended the chat, while it stands in the conversation. */
   private _leaveEntry: ChatMessage | null = null;
+  /** For each replayed message, the verdict on its take against the first one. */
+  private readonly _verdicts = new WeakMap<ChatMessage, Verdict>();
+  private _verdictChanges = 0;
+  private _verdictsDrawn = -1;
 
   private _closed = false;
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
@@ -310,10 +317,15 @@ export class ConversationController {
 
   private _takeSnapshot(): ConversationSnapshot {
     // Typing changes the snapshot too, but the moods only follow the entries.
-    const moods =
-      this._snapshot?.messages === this._messages
-        ? this._snapshot.moods
-        : replyMoods(this._messages, (reply) => this._likeabilities.get(reply));
+    const sameEntries = this._snapshot?.messages === this._messages;
+    const moods = sameEntries
+      ? this._snapshot.moods
+      : replyMoods(this._messages, (reply) => this._likeabilities.get(reply));
+    const verdicts =
+      sameEntries && this._verdictsDrawn === this._verdictChanges
+        ? this._snapshot.verdicts
+        : this._messages.map((_, i) => this._verdictAt(i));
+    this._verdictsDrawn = this._verdictChanges;
     return {
       messages: this._messages,
       inputText: this._inputText,
@@ -324,6 +336,7 @@ export class ConversationController {
       temperament: this._temperament,
       canChooseTemperament: !this._temperamentFixed,
       leftAt: this._leaveEntry === null ? -1 : this._messages.indexOf(this._leaveEntry),
+      verdicts,
     };
   }
 
@@ -351,17 +364,56 @@ export class ConversationController {
     const at = latestMatchIndex(this._messages, originalTalk);
     const firstReply = this._messages[at + 1];
     const before = isReplyEntry(firstReply) ? this._likeabilities.get(firstReply) : undefined;
+    const firstMessage = this._messages[at];
+    const context = this._messages.slice(0, at);
 
     this.deps.navigator.pop();
     this.rewindTo(at);
     // The revised line goes through the input like a typed one; a draft there stays.
     const draft = this._inputText;
     this._inputText = revisedTalk;
-    void this.sendMessage();
+    const sending = this.sendMessage();
     const revised = this._messages[at];
     if (revised) this._replayed.set(revised, before);
     this._inputText = draft;
     this._changed();
+    // Only a first take with a reply can be compared with the replay.
+    if (revised && firstMessage && isReplyEntry(firstReply)) {
+      const firstTake = { message: firstMessage, reply: firstReply };
+      void sending.then(() => this._judge(context, firstTake, revised));
+    }
+  }
+
+  /** The verdict on a replay whose reply has arrived, while it still stands. */
+  private async _judge(context: ChatMessage[], firstTake: Take, revised: ChatMessage) {
+    const at = this._messages.indexOf(revised);
+    const reply = this._messages[at + 1];
+    if (this._closed || at === -1 || !isReplyEntry(reply)) return;
+    this._setVerdict(revised, 'comparing');
+    const verdict = await judgeReplay(
+      (prompt) => this._getGeminiResponse(prompt),
+      context,
+      firstTake,
+      { message: revised, reply },
+      this.deps.log,
+    );
+    if (this._closed || !this._messages.includes(reply)) return;
+    this._setVerdict(revised, verdict);
+    // The settled line is read with its reply: both are brought into view.
+    if (this._messages[this._messages.length - 1] === reply) this._scheduleScroll();
+  }
+
+  private _setVerdict(revised: ChatMessage, verdict: Verdict): void {
+    this._verdicts.set(revised, verdict);
+    this._verdictChanges += 1;
+    this._changed();
+  }
+
+  /** The verdict shown under the reply at `index`, when it answers a replayed message. */
+  private _verdictAt(index: number): Verdict | null {
+    const replayed = this._messages[index - 1];
+    if (!isReplyEntry(this._messages[index]) || replayed === undefined) return null;
+    return this._verdicts.get(replayed) ?? null;
   }
 
   /** Sets the entry at `index` and all after it aside as the first take. */

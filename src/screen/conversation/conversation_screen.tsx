@@ -35,6 +35,7 @@ import { ImportChatEntry } from './chat_import/import_chat_entry';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
+import { verdictLabel, type Verdict } from './replay_verdict';
 import { moodLine } from './reply_mood';
 import { TemperamentChoice, TemperamentLine } from './temperament_choice';
 
@@ -66,6 +67,8 @@ interface MessageRowProps {
   mood: string | null;
   /** Under the reply to a replayed message: the likeability before and after. */
   comparison: string | null;
+  /** After the comparison: the verdict on the two takes, in words, and whether it has settled. */
+  verdict: { label: string; settled: boolean } | null;
   /** The typing indicator's word, which it follows with a growing row of dots. */
   writing: string;
   reportSheet: ReportSheet;
@@ -100,6 +103,7 @@ const MessageRow = memo(function MessageRow({
   partnerLabel,
   mood,
   comparison,
+  verdict,
   writing,
   reportSheet,
   leftLine,
@@ -130,9 +134,17 @@ const MessageRow = memo(function MessageRow({
           <ReportControl sheet={reportSheet} reported={reported} testID={`report-${index}`} />
         ) : null}
       </View>
-      {comparison !== null ? (
+      {comparison !== null || verdict !== null ? (
         <Text style={styles.likeabilityLine} testID={`likeability-comparison-${index}`}>
           {comparison}
+          {verdict === null ? null : verdict.settled ? (
+            // Announced once, when the verdict is in; the wait before is not.
+            <Text aria-live="polite" accessibilityLiveRegion="polite">
+              {`${comparison === null ? '' : ' · '}${verdict.label}`}
+            </Text>
+          ) : (
+            <Text aria-hidden>{`${comparison === null ? '' : ' · '}${verdict.label}`}</Text>
+          )}
         </Text>
       ) : null}
       {leftLine !== null ? (
@@ -237,23 +249,36 @@ export function ConversationScreen({
   );
 
   const moods = view.moods;
+  const verdicts = view.verdicts;
   const leftAt = view.leftAt;
+  const verdictOf = useCallback(
+    (verdict: Verdict | null | undefined) =>
+      verdict == null
+        ? null
+        : { label: verdictLabel(partnerTexts, verdict), settled: verdict !== 'comparing' },
+    [partnerTexts],
+  );
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => (
-      <MessageRow
-        message={item}
-        index={index}
-        yourImage={yourImage}
-        partnerImage={partnerImage}
-        youLabel={strings.you}
-        partnerLabel={strings.partner}
-        mood={moodLine(texts.likeability, moods[index])}
-        comparison={likeabilityLineAt(index)}
-        writing={strings.writing}
-        reportSheet={reportSheet}
-        leftLine={index === leftAt ? partnerTexts.match_left : null}
-      />
-    ),
+    ({ item, index }) => {
+      const comparison = likeabilityLineAt(index);
+      return (
+        <MessageRow
+          message={item}
+          index={index}
+          yourImage={yourImage}
+          partnerImage={partnerImage}
+          youLabel={strings.you}
+          partnerLabel={strings.partner}
+          // A replayed reply shows its likeability once, in its comparison.
+          mood={comparison === null ? moodLine(texts.likeability, moods[index]) : null}
+          comparison={comparison}
+          verdict={verdictOf(verdicts[index])}
+          writing={strings.writing}
+          reportSheet={reportSheet}
+          leftLine={index === leftAt ? partnerTexts.match_left : null}
+        />
+      );
+    },
     [
       yourImage,
       partnerImage,
@@ -266,6 +291,8 @@ export function ConversationScreen({
       reportSheet,
       leftAt,
       partnerTexts.match_left,
+      verdicts,
+      verdictOf,
     ],
   );
 
