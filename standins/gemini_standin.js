@@ -25,8 +25,9 @@ const crypto = require('node:crypto');
 const http = require('node:http');
 
 const { listen } = require('./http_common');
+const { COMPARISON_HEADING, comparisonText, temperedReply } = require('./temperament_partner');
 
-const KINDS = ['photo', 'reply', 'analysis', 'chat', 'any'];
+const KINDS = ['photo', 'reply', 'analysis', 'chat', 'verdict', 'any'];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
 const GENERATE_PATH = /^\/v1beta\/(?:projects\/[^/]+\/)?models\/([^/:]+):generateContent$/;
 
@@ -57,6 +58,7 @@ function classify(body) {
   const text = firstText(body);
   if (text.startsWith('    Previous conversation:')) return 'reply';
   if (text.startsWith('  {\n    "conversations"')) return 'analysis';
+  if (text.startsWith(COMPARISON_HEADING)) return 'verdict';
   return 'other';
 }
 
@@ -160,7 +162,7 @@ function sampleReplyText(body, likeability) {
     response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
     expectedLikeability: likeability ?? sampleLikeability(newestMessage(prompt)),
   };
-  return JSON.stringify(reply);
+  return JSON.stringify(temperedReply(prompt, reply, newestMessage(prompt)));
 }
 
 /** The user's messages in an analysis prompt's conversation, in order. */
@@ -296,6 +298,8 @@ function defaultText(kind, body) {
       return sampleReplyText(body);
     case 'analysis':
       return sampleAnalysisText(body);
+    case 'verdict':
+      return comparisonText(firstText(body));
     default:
       return 'This is a sample answer from the Gemini stand-in.';
   }
@@ -334,6 +338,7 @@ const PROSE_ANSWERS = {
   analysis:
     'Overall the conversation went well: the questions were friendly and the tone was polite. Sharing a little more about yourself would help.',
   chat: 'The chat is a friendly exchange between two people making plans to meet.',
+  verdict: 'Both takes are friendly; the second one asks a little more.',
   other: 'This is a sample answer from the Gemini stand-in.',
 };
 
