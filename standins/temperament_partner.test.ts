@@ -63,9 +63,9 @@ describe('the sample partner', () => {
     async (_name, standin) => {
       const score = async (line: string, temperament: Temperament) =>
         likeability(await replyTo(standin(), ['Hello there, how are you?', line], temperament));
-      const [easy, realistic, hard] = await Promise.all(
-        (['easygoing', 'realistic', 'hard'] as const).map((t) => score(POOR, t)),
-      );
+      const easy = await score(POOR, 'easygoing');
+      const realistic = await score(POOR, 'realistic');
+      const hard = await score(POOR, 'hard');
       expect(realistic).toBeLessThan(easy - 8);
       expect(hard).toBeLessThan(realistic);
       // A warm line keeps the warmth it earns, at every temperament well above a poor one.
