@@ -7,7 +7,8 @@ import { renderReport } from './html_report';
 import { USAGE, UsageError, parseOptions, type CliOptions } from './options';
 import { readResults, resultsName, writeResults, type EvalResults } from './results_file';
 import { summarize, type Summary } from './summary';
-import { compareTable, runTable } from './terminal_table';
+import { temperamentRows, verdictLines } from './temperament_report';
+import { compareTable, formatTable, runTable } from './terminal_table';
 
 export const EXIT_PASSED = 0;
 export const EXIT_UNDER_LIMIT = 1;
@@ -64,6 +65,7 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
           ? null
           : { inPerMillion: options.priceIn, outPerMillion: options.priceOut },
       minJsonShare: options.minJsonShare,
+      minRanking: options.minRanking,
       waitPauses: options.waitPauses,
       standin: {
         seed: options.seed,
@@ -76,11 +78,15 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
   );
   const summary = results.summary;
   io.out(runTable(results, summary));
+  const [header, ...rows] = temperamentRows(results);
+  if (header !== undefined) io.out(`\n${formatTable(header, rows)}`);
+  for (const line of verdictLines(results)) io.out(line);
   const files = writeResults(options.outDir, results, renderReport([{ results, summary }]));
   io.out(`Results: ${files.json}`);
   io.out(`Report: ${files.html}`);
   if (results.interrupted) return EXIT_STOPPED;
-  return summary.gate.passed ? EXIT_PASSED : EXIT_UNDER_LIMIT;
+  const ranked = results.rankingGate?.passed ?? true;
+  return summary.gate.passed && ranked ? EXIT_PASSED : EXIT_UNDER_LIMIT;
 }
 
 export async function main(args: readonly string[], io: CliIo): Promise<number> {

@@ -13,6 +13,7 @@ import {
   type Series,
   type StripRow,
 } from './svg_charts';
+import { temperamentSection } from './temperament_report';
 import { describeRun, failureLines } from './terminal_table';
 
 export interface ReportRun {
@@ -412,6 +413,7 @@ ${noise}
 ${runs.map(kindTable).join('')}
 ${runs.map(failureList).join('')}
 ${sections}
+${runs.map((r) => temperamentSection(r.results, r.series)).join('\n')}
 <h2>Numbers the pages show</h2>
 ${runs.map(valueTable).join('')}
 </main>

@@ -27,6 +27,9 @@ Measures and the gate:
   --price-out USD          price per million output tokens
   --min-json-share S       exit code 1 when a request's first attempts give the
                            page's JSON less often than S (default 0.9)
+  --min-ranking S          exit code 1 when, at any partner temperament, the warm
+                           scripted conversation ends above the poor one in fewer
+                           than S of the runs (default 0.8)
   --out DIR                where results go (default eval/results)
 
 The stand-in's varying answers:
@@ -38,7 +41,7 @@ The stand-in's varying answers:
 Comparing:
   --compare A.json B.json  sets two results files side by side
 
-Exit code: 0 passed, 1 under --min-json-share, 2 wrong use or no run,
+Exit code: 0 passed, 1 under --min-json-share or --min-ranking, 2 wrong use or no run,
 130 stopped with Ctrl+C (what was measured is written).`;
 
 export interface CliOptions {
@@ -54,6 +57,7 @@ export interface CliOptions {
   priceIn: number | null;
   priceOut: number | null;
   minJsonShare: number;
+  minRanking: number;
   outDir: string;
   waitPauses: boolean;
   seed: number;
@@ -113,6 +117,7 @@ export function parseOptions(args: readonly string[]): CliOptions {
     priceIn: null,
     priceOut: null,
     minJsonShare: 0.9,
+    minRanking: 0.8,
     outDir: 'eval/results',
     waitPauses: false,
     seed: 1,
@@ -170,6 +175,9 @@ export function parseOptions(args: readonly string[]): CliOptions {
         break;
       case '--min-json-share':
         options.minJsonShare = shareOf(option, value);
+        break;
+      case '--min-ranking':
+        options.minRanking = shareOf(option, value);
         break;
       case '--out':
         options.outDir = value;
