@@ -98,7 +98,8 @@ describe('a HARD TO IMPRESS partner', () => {
     await conversationAnalyzeButton(page).click();
     await waitForText(page, 'Origin Talk: ok', 15_000);
     await shown(page, 'TRY IT').click();
-    await waitForText(page, /^Likeability \d+ → \d+ · Judged better$/, 15_000);
+    // As the README's demo section tells it.
+    await waitForText(page, 'Likeability 30 → 84 · Judged better', 15_000);
     await expect(page.getByText('Your match left the chat.').count()).resolves.toBe(0);
     await expect(sendButton(page).isEnabled()).resolves.toBe(true);
     await expect(page.getByPlaceholder(MESSAGE_PLACEHOLDER).isEditable()).resolves.toBe(true);
