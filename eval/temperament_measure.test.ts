@@ -80,6 +80,7 @@ describe('the scripted pairs against the stand-in', () => {
     const html = renderReport([{ results, summary: results.summary }]);
     expect(html).toContain('Do the scores mean anything?');
     expect(html).toContain('<td>HARD TO IMPRESS</td>');
+    expect(html).toContain('Final likeability per partner, warm and poor script');
     expect(html).toContain('HARD TO IMPRESS · poor');
     expect(html).toContain('&quot;Judged better&quot; in 100%');
   });

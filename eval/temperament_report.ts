@@ -5,7 +5,7 @@
 import { TEMPERAMENTS, type Temperament } from '../src/screen/conversation/temperament';
 import { NONE, percent, score } from './formats';
 import type { EvalResults } from './results_file';
-import { escapeXml, stripChart, type Series, type StripRow } from './svg_charts';
+import { escapeXml, type Series, type StripRow } from './svg_charts';
 import type { TemperamentFigures } from './temperament_measure';
 
 export const TEMPERAMENT_NAMES: Record<Temperament, string> = {
@@ -70,46 +70,43 @@ export function verdictLines(results: EvalResults): string[] {
   return lines;
 }
 
-/** The report's section: the table, the verdict, and warm against poor per temperament. */
-export function temperamentSection(results: EvalResults, series: Series): string {
+export const TEMPERAMENT_CHART_TITLE = 'Final likeability per partner, warm and poor script';
+
+/** The chart's rows: per temperament and run, the warm and the poor script's final likeabilities. */
+export function temperamentChartRows(
+  runs: readonly { results: EvalResults; series: Series }[],
+): StripRow[] {
+  if (runs.every((r) => r.results.scripted === undefined)) return [];
+  return TEMPERAMENTS.flatMap((t) =>
+    (['warm', 'poor'] as const).flatMap((script) =>
+      runs.map(({ results, series }) => ({
+        label: `${TEMPERAMENT_NAMES[t]} · ${script}`,
+        // The poor script in a lighter shade of the run's colour.
+        series: script === 'warm' ? series : { ...series, colour: `${series.colour}99` },
+        values: (results.scripted?.plays ?? []).flatMap((p) =>
+          p.temperament === t && p.script === script && p.final !== null ? [p.final] : [],
+        ),
+      })),
+    ),
+  );
+}
+
+/** The report's table of one run's scripted pairs, and the verdict's and gate's lines. */
+export function temperamentTable(results: EvalResults, tag: string): string {
   const rows = temperamentRows(results);
   if (rows.length === 0) return '';
   const [header, ...body] = rows as [string[], ...string[][]];
-  const tag = series.tag === '' ? '' : `${series.tag} `;
-  const table =
+  const prefix = tag === '' ? '' : `${tag} `;
+  return (
+    `<h2>${escapeXml(`${prefix}Do the scores mean anything?`)}</h2>` +
+    `<p class="how">${escapeXml('Scripted pairs, a warm and a poor script on the same photo result, played at each partner for every run.')}</p>` +
     `<table><thead><tr>${header.map((h) => `<th>${escapeXml(h)}</th>`).join('')}</tr></thead><tbody>` +
     body
       .map((r) => `<tr>${r.map((cell) => `<td>${escapeXml(cell)}</td>`).join('')}</tr>`)
       .join('') +
-    '</tbody></table>';
-  const plays = results.scripted?.plays ?? [];
-  const chartRows: StripRow[] = TEMPERAMENTS.flatMap((t) =>
-    (['warm', 'poor'] as const).map((script) => ({
-      label: `${tag}${TEMPERAMENT_NAMES[t]} · ${script}`,
-      // The poor script in a lighter shade of the same series.
-      series: script === 'warm' ? series : { ...series, colour: `${series.colour}99` },
-      values: plays.flatMap((p) =>
-        p.temperament === t && p.script === script && p.final !== null ? [p.final] : [],
-      ),
-    })),
-  );
-  const chart = stripChart({
-    id: `${series.tag || 'run'}-temperaments`,
-    title: 'Final likeability of the warm and the poor script, per partner',
-    description:
-      'Each dot is one scripted conversation; the box shows the quartiles. Warm should stand clear of poor.',
-    rows: chartRows,
-    include: [0, 100],
-  });
-  return (
-    `<section class="measure" aria-labelledby="${series.tag || 'run'}-temperaments-heading">` +
-    `<h2 id="${series.tag || 'run'}-temperaments-heading">${escapeXml(`${tag}Do the scores mean anything?`)}</h2>` +
-    `<p class="how">${escapeXml('Scripted pairs, a warm and a poor script on the same photo result, played at each partner for every run.')}</p>` +
-    table +
+    '</tbody></table>' +
     verdictLines(results)
-      .map((line) => `<p class="noise">${escapeXml(line)}</p>`)
-      .join('') +
-    chart +
-    '</section>'
+      .map((line) => `<p class="how">${escapeXml(line)}</p>`)
+      .join('')
   );
 }
