@@ -109,7 +109,7 @@ interface LabelFault {
 }
 
 /**
- * Every shown button with a visible label: each line of the label inside the
+ * Every shown button (or option drawn as one) with a visible label: each line of the label inside the
  * button's inner margin of at least `margin`, centred, and nothing cut. A
  * line's extent runs from its first word to its last, so that the space where
  * a line breaks does not count.
@@ -117,8 +117,9 @@ interface LabelFault {
 function buttonLabelFaults(page: Page, margin = 8): Promise<LabelFault[]> {
   return page.evaluate((inner) => {
     const faults: { label: string; fault: string }[] = [];
-    // Filled buttons; a text-only action (CANCEL, Report) has no edges to keep clear of.
-    const buttons = Array.from(document.querySelectorAll('[role="button"]')).filter(
+    // Filled buttons, and the options of a choice drawn as buttons; a text-only
+    // action (CANCEL, Report) has no edges to keep clear of.
+    const buttons = Array.from(document.querySelectorAll('[role="button"], [role="radio"]')).filter(
       (el) =>
         (el as HTMLElement).offsetParent !== null &&
         !el.hasAttribute('aria-label') &&
