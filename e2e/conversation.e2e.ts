@@ -276,7 +276,8 @@ describe('conversation practice', () => {
       revised,
       'Football! Which team do you support?',
     ]);
-    await waitForText(page, 'Likeability 62 → 71');
+    // The revised line says more and asks back: the stand-in's judge prefers it in both orders.
+    await waitForText(page, 'Likeability 62 → 71 · Judged better', 15_000);
 
     const replayPrompt = promptsOf('reply')[4];
     expect(replayPrompt).toBe(

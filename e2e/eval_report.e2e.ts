@@ -29,6 +29,7 @@ const MEASURES = [
   'Photo analysis scores',
   'Partner reply expectedLikeability',
   'Conversation analysis scores',
+  'Final likeability per partner, warm and poor script',
 ];
 
 /** Runs npm run eval's command; resolves with the files it names. */

@@ -166,7 +166,7 @@ describe('the focus ring on the page titles', () => {
 });
 
 describe('the demo partner', () => {
-  it('quotes one of the messages in its analysis, and TRY IT shows the likeability change', async () => {
+  it('quotes one of the messages in its analysis, and TRY IT shows the likeability change judged better', async () => {
     const { page, pageErrors } = await harness.openApp();
     await fillMainPage(page, INPUTS);
     await openConversation(page);
@@ -179,12 +179,13 @@ describe('the demo partner', () => {
     await waitForText(page, `Revised Talk: ${revised}`);
 
     await shown(page, 'TRY IT').click();
-    await waitForText(page, 'Likeability 64 → 93', 15_000);
+    // The revised line asks back and says more: the sample judge prefers it in both orders.
+    await waitForText(page, 'Likeability 64 → 93 · Judged better', 15_000);
+    // The replayed reply's likeability stands in its comparison line only.
     expect(await moodLines(page)).toEqual([
       'Likeability 63',
       'Likeability 64 ↑',
       'Likeability 65 ↑',
-      'Likeability 93 ↑',
     ]);
     // The replay's reply stands in for the fourth: ANALYZE is on again.
     expect(await countdown(page)).toBeNull();

@@ -11,7 +11,12 @@ import { YOUR_FEATURES_LABEL } from './page_lanes';
 import { fixtures, GEMINI_TIMEOUT_MS, setupE2e, waitForText } from './harness';
 import { textFitFaults } from './text_fit';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { allAppTexts, type AppTexts } from '../src/gen_l10n/app_texts';
+import {
+  allAppTexts,
+  partnerTextsFor,
+  type AppTexts,
+  type PartnerTexts,
+} from '../src/gen_l10n/app_texts';
 
 const harness = setupE2e();
 
@@ -109,7 +114,7 @@ interface LabelFault {
 }
 
 /**
- * Every shown button with a visible label: each line of the label inside the
+ * Every shown button (or option drawn as one) with a visible label: each line of the label inside the
  * button's inner margin of at least `margin`, centred, and nothing cut. A
  * line's extent runs from its first word to its last, so that the space where
  * a line breaks does not count.
@@ -117,8 +122,9 @@ interface LabelFault {
 function buttonLabelFaults(page: Page, margin = 8): Promise<LabelFault[]> {
   return page.evaluate((inner) => {
     const faults: { label: string; fault: string }[] = [];
-    // Filled buttons; a text-only action (CANCEL, Report) has no edges to keep clear of.
-    const buttons = Array.from(document.querySelectorAll('[role="button"]')).filter(
+    // Filled buttons, and the options of a choice drawn as buttons; a text-only
+    // action (CANCEL, Report) has no edges to keep clear of.
+    const buttons = Array.from(document.querySelectorAll('[role="button"], [role="radio"]')).filter(
       (el) =>
         (el as HTMLElement).offsetParent !== null &&
         !el.hasAttribute('aria-label') &&
@@ -240,6 +246,7 @@ interface Journey {
   page: Page;
   strings: ReturnType<typeof lookupAppLocalizations>;
   texts: AppTexts;
+  partner: PartnerTexts;
   /** Shown buttons, by their whole label. */
   button(name: string): Locator;
 }
@@ -269,10 +276,19 @@ async function reportWith(journey: Journey, control: Locator): Promise<void> {
   await page.getByText(texts.reported, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
-async function exchangeWith(journey: Journey, message: string, reply: string): Promise<void> {
+async function exchangeWith(
+  journey: Journey,
+  message: string,
+  reply: string,
+  ended = false,
+): Promise<void> {
   const { page, strings } = journey;
   harness.gemini.enqueue('reply', {
-    text: JSON.stringify({ response: reply, expectedLikeability: 64 }),
+    text: JSON.stringify({
+      response: reply,
+      expectedLikeability: ended ? 12 : 64,
+      ...(ended ? { ended: true } : {}),
+    }),
   });
   await page.getByPlaceholder(strings.write_msg).fill(message);
   await page.getByTestId('send-button').filter({ visible: true }).click();
@@ -342,6 +358,15 @@ const JOURNEY: JourneyStep[] = [
     },
   },
   {
+    state: 'conversation, HARD TO IMPRESS chosen',
+    reach: async ({ page, partner }) => {
+      await page
+        .getByRole('radio', { name: partner.hard_to_impress, exact: true })
+        .filter({ visible: true })
+        .click();
+    },
+  },
+  {
     state: 'import sheet, pasted text',
     reach: async ({ page, button, texts }) => {
       await button(texts.import_chat).click();
@@ -374,7 +399,13 @@ const JOURNEY: JourneyStep[] = [
       await button(texts.use_chat).click();
       await page.getByTestId('chat-import-sheet').waitFor({ state: 'detached' });
     },
-    alsoCheck: ({ page }) => newestRowFaults(page),
+    alsoCheck: async ({ page, partner }) => [
+      ...(await newestRowFaults(page)),
+      // The choice made before the import holds, and the line at the top says which.
+      ...((await page.getByText(partner.partner_is('hard'), { exact: true }).count()) === 1
+        ? []
+        : ['the partner line is missing']),
+    ],
   },
   {
     state: 'conversation with replies',
@@ -421,6 +452,26 @@ const JOURNEY: JourneyStep[] = [
     },
     alsoCheck: ({ page }) => newestRowFaults(page),
   },
+  {
+    state: 'conversation, the replay judged',
+    reach: async ({ page, partner }) => {
+      const settled = [partner.judged_better, partner.judged_worse, partner.no_clear_difference];
+      await page
+        .locator('[data-testid^="likeability-comparison-"]')
+        .filter({ visible: true, hasText: new RegExp(settled.join('|')) })
+        .first()
+        .waitFor({ timeout: 15_000 });
+    },
+    alsoCheck: ({ page }) => newestRowFaults(page),
+  },
+  {
+    state: 'conversation, the partner left',
+    reach: async (journey) => {
+      await exchangeWith(journey, 'ok', 'I have to go. Good luck.', true);
+      await waitForText(journey.page, journey.partner.match_left);
+    },
+    alsoCheck: ({ page }) => newestRowFaults(page),
+  },
 ];
 
 /** The thank-you of a report, over the page's foot for a few seconds. */
@@ -445,6 +496,7 @@ describe('every text fits', () => {
         page,
         strings: lookupAppLocalizations({ languageCode }),
         texts: allAppTexts.find((set) => set.languageTag === languageCode)!,
+        partner: partnerTextsFor(lookupAppLocalizations({ languageCode })),
         button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
       };
       await page.setViewportSize(NARROW_PHONE);

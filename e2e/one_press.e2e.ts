@@ -104,9 +104,11 @@ describe('a double press', () => {
     harness.gemini.enqueue('reply', { delayMs: 500 });
     const replies = requestsOf('reply');
     await pressTwice(button(page, 'TRY IT'));
-    await waitForText(page, /^Likeability \d+ → \d+$/, 15_000);
+    await waitForText(page, /^Likeability \d+ → \d+ · Judged better$/, 15_000);
     await page.waitForTimeout(1000);
     expect(requestsOf('reply')).toBe(replies + 1);
+    // One replay, one verdict: its two comparisons.
+    expect(requestsOf('verdict')).toBe(2);
     expect(await finalPages(page)).toBe(0);
     // The last message is replayed once: the three exchanges before it, the revised line, its reply.
     const bubbles = await readBubbles(page);

@@ -49,6 +49,7 @@ const FIELDS = [
   'language',
   'appVersion',
   'platform',
+  'temperament',
   'createdAt',
 ];
 
@@ -107,6 +108,8 @@ describe('reports', () => {
     await shown(page, 'TALK').click();
     await page.getByPlaceholder('Please write your message.').waitFor();
     // Nothing to report yet: the user's own message and the typing indicator have no control.
+    // The partner's temperament goes with the reports of this conversation.
+    await page.getByRole('radio', { name: 'REALISTIC', exact: true }).click();
     harness.gemini.enqueue('reply', { delayMs: 1500, text: '{"response": "¡Hola!"}' });
     await page.getByPlaceholder('Please write your message.').fill('Hola');
     await shown(page, 'SEND').click();
@@ -165,8 +168,16 @@ describe('reports', () => {
         reason: 'wrong',
         comment: 'Scores look random',
         ...common,
+        temperament: '',
       },
-      { page: 'conversation', text: secondReplyText, reason: 'offensive', comment: '', ...common },
+      {
+        page: 'conversation',
+        text: secondReplyText,
+        reason: 'offensive',
+        comment: '',
+        ...common,
+        temperament: 'realistic',
+      },
       {
         page: 'final',
         text: JSON.stringify({
@@ -191,6 +202,7 @@ describe('reports', () => {
         reason: 'harmful',
         comment: 'Bad advice',
         ...common,
+        temperament: 'realistic',
       },
     ]);
     const photos = harness.gemini.requests

@@ -185,7 +185,7 @@ describe('screenshots of every page', () => {
       }),
     );
     await shown(page, 'TRY IT').click();
-    await waitForText(page, 'Likeability 72 → 81', 15_000);
+    await waitForText(page, 'Likeability 72 → 81 · Judged better', 15_000);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await shot(page, 'replay');
 

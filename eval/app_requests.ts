@@ -42,7 +42,7 @@ export interface RequestContext {
 }
 
 /** A navigator that only notes the pages pushed with their parameters. */
-function recordingNavigator(): AppNavigator & {
+export function recordingNavigator(): AppNavigator & {
   pushed: { route: RouteName; params: unknown }[];
 } {
   const pushed: { route: RouteName; params: unknown }[] = [];
@@ -98,9 +98,9 @@ export async function photoAnalysisRequest(
 }
 
 /** The conversation page, holding the first `exchanges` of the scripted conversation. */
-function conversationPage(
+export function conversationPage(
   context: RequestContext,
-  evalCase: EvalCase,
+  evalCase: Pick<EvalCase, 'language' | 'writing' | 'exchanges'>,
   exchanges: number,
   navigator: AppNavigator,
   onReply: (reply: JsonObject | null) => void,

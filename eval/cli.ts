@@ -10,6 +10,7 @@ import { renderReport } from './html_report';
 import { UsageStop, parseOptions, type CliOptions } from './options';
 import { readResults, resultsName, writeResults, type EvalResults } from './results_file';
 import { summarize, type Summary } from './summary';
+import { temperamentRows, verdictLines } from './temperament_report';
 import { compareTable, runTable } from './terminal_table';
 
 export const EXIT_PASSED = 0;
@@ -68,6 +69,7 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
           ? null
           : { inPerMillion: options.priceIn, outPerMillion: options.priceOut },
       minJsonShare: options.minJsonShare,
+      minRanking: options.minRanking,
       waitPauses: options.waitPauses,
       thinkingLevel: options.thinkingLevel,
       replyThinkingLevel: options.replyThinkingLevel,
@@ -82,11 +84,15 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
   );
   const summary = results.summary;
   io.out(runTable(results, summary));
+  const [header, ...rows] = temperamentRows(results);
+  if (header !== undefined) io.out(`\n${formatTable(header, rows)}`);
+  for (const line of verdictLines(results)) io.out(line);
   const files = writeResults(options.outDir, results, renderReport([{ results, summary }]));
   io.out(`Results: ${files.json}`);
   io.out(`Report: ${files.html}`);
   if (results.interrupted) return EXIT_STOPPED;
-  return summary.gate.passed ? EXIT_PASSED : EXIT_UNDER_LIMIT;
+  const ranked = results.rankingGate?.passed ?? true;
+  return summary.gate.passed && ranked ? EXIT_PASSED : EXIT_UNDER_LIMIT;
 }
 
 export async function main(args: readonly string[], io: CliIo): Promise<number> {

@@ -35,6 +35,7 @@ function settings(overrides: Partial<EvalSettings> = {}): EvalSettings {
     parallel: 3,
     prices: { inPerMillion: 0.5, outPerMillion: 3 },
     minJsonShare: 0.9,
+    minRanking: 0.8,
     waitPauses: false,
     standin: VARYING as EvalSettings['standin'],
     thinkingLevel: null,

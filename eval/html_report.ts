@@ -13,6 +13,11 @@ import {
   type Series,
   type StripRow,
 } from './svg_charts';
+import {
+  TEMPERAMENT_CHART_TITLE,
+  temperamentChartRows,
+  temperamentTable,
+} from './temperament_report';
 import { describeRun, failureLines } from './terminal_table';
 
 export interface ReportRun {
@@ -306,6 +311,22 @@ function charts(runs: readonly Run[]): Chart[] {
       }),
     );
   }
+  const temperamentRows = temperamentChartRows(runs);
+  if (temperamentRows.length > 0) {
+    add(
+      'temperaments',
+      TEMPERAMENT_CHART_TITLE,
+      'The final likeability of the scripted pairs, each dot one conversation: the warm script should stand clear of the poor one at every partner.',
+      (chartId, chartTitle) =>
+        stripChart({
+          id: chartId,
+          title: chartTitle,
+          description: 'Final likeability of the warm and the poor script per partner temperament',
+          include: [0, 100],
+          rows: temperamentRows,
+        }),
+    );
+  }
   return list;
 }
 
@@ -427,6 +448,7 @@ ${runs.map(verdict).join('')}
 ${noise}
 ${runs.map(kindTable).join('')}
 ${runs.map(failureList).join('')}
+${runs.map((r) => temperamentTable(r.results, r.series.tag)).join('')}
 ${sections}
 <h2>Numbers the pages show</h2>
 ${runs.map(valueTable).join('')}

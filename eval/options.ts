@@ -18,6 +18,7 @@ export interface CliOptions {
   priceIn: number | null;
   priceOut: number | null;
   minJsonShare: number;
+  minRanking: number;
   outDir: string;
   waitPauses: boolean;
   seed: number;
@@ -173,6 +174,12 @@ function program(output: OptionsOutput): Command {
     )
       .default(0.9)
       .argParser(shareOf('--min-json-share')),
+    new Option(
+      '--min-ranking <s>',
+      'exit code 1 when, at any partner temperament, the warm scripted conversation ends above the poor one in fewer than S of the runs',
+    )
+      .default(0.8)
+      .argParser(shareOf('--min-ranking')),
     new Option('--out <dir>', 'where results go').default('eval/results'),
   );
   group(
@@ -196,7 +203,7 @@ function program(output: OptionsOutput): Command {
   );
   command.addHelpText(
     'after',
-    '\nExit code: 0 passed, 1 under --min-json-share, 2 wrong use or no run,\n' +
+    '\nExit code: 0 passed, 1 under --min-json-share or --min-ranking, 2 wrong use or no run,\n' +
       '130 stopped with Ctrl+C (what was measured is written).',
   );
   return command;
@@ -214,6 +221,7 @@ interface ParsedFlags {
   priceIn?: number;
   priceOut?: number;
   minJsonShare: number;
+  minRanking: number;
   out: string;
   seed: number;
   standinProse?: number;
@@ -237,6 +245,7 @@ function settingsOf(flags: ParsedFlags): CliOptions {
     priceIn: flags.priceIn ?? null,
     priceOut: flags.priceOut ?? null,
     minJsonShare: flags.minJsonShare,
+    minRanking: flags.minRanking,
     outDir: flags.out,
     waitPauses: flags.waitPauses === true,
     seed: flags.seed,

@@ -4,7 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Temperament } from '../src/screen/conversation/temperament';
 import type { Prices, RequestRecord, Summary } from './summary';
+import type {
+  Judgement,
+  ScriptPlay,
+  TemperamentFigures,
+  VerdictFigures,
+} from './temperament_measure';
 
 export const RESULTS_FORMAT = 'tevaro-eval/1';
 
@@ -35,6 +42,14 @@ export interface EvalResults {
   };
   requests: RequestRecord[];
   summary: Summary;
+  /** The scripted pairs per partner temperament; absent in files of earlier runs. */
+  temperaments?: Record<Temperament, TemperamentFigures>;
+  /** The TRY IT verdict on the scripted pairs. */
+  verdict?: VerdictFigures;
+  /** The temperaments whose ranking fell below --min-ranking. */
+  rankingGate?: { minRanking: number; below: Temperament[]; passed: boolean };
+  /** Every scripted play and verdict, for the report's chart. */
+  scripted?: { plays: Omit<ScriptPlay, 'first'>[]; judgements: Judgement[] };
 }
 
 /** "gemini-3-flash-2026-12-21T03-36-00Z": safe as a file name on every system. */

@@ -32,6 +32,13 @@ import { ProgressBar, type ProgressOutput } from './progress_bar';
 import { RESULTS_FORMAT, type EvalResults } from './results_file';
 import { generatedPhotos, photosFromFiles } from './sample_photos';
 import { summarize, type Prices, type RequestRecord } from './summary';
+import {
+  measureTemperaments,
+  rankingsBelow,
+  temperamentFigures,
+  verdictFigures,
+  type TemperamentMeasures,
+} from './temperament_measure';
 import { observingFetch } from './wire_observer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -52,6 +59,8 @@ export interface EvalSettings {
   parallel: number;
   prices: Prices | null;
   minJsonShare: number;
+  /** The least share of runs in which a warm script must end above a poor one, per temperament. */
+  minRanking: number;
   /** Wait the app's 3 s pause between attempts, instead of counting it only. */
   waitPauses: boolean;
   /** The stand-in's varying answers. */
@@ -262,6 +271,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
   const gate = new RateGate(io.stop);
   const progress = new ProgressBar(io.progress, jobs.length, () => gate.pausedUntil());
   const records: RequestRecord[] = [];
+  let scripted: TemperamentMeasures = { plays: [], judgements: [] };
 
   try {
     io.log(
@@ -301,6 +311,23 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
       });
       progress.step();
     });
+    if (!io.stop.aborted) {
+      io.log(
+        'Playing the scripted pairs at each partner temperament, and the TRY IT verdicts on them.',
+      );
+      scripted = await measureTemperaments(
+        {
+          makeModel: observedModelFactory(
+            { model: target.model, transport: target.transport, timeoutMs: config.geminiTimeoutMs },
+            { kind: 'reply', gate, stop: io.stop, redact, onAttempt: () => {} },
+          ),
+          sleep: async () => {},
+        },
+        settings.runs,
+        settings.parallel,
+        io.stop,
+      );
+    }
   } finally {
     progress.finish();
     restoreLog();
@@ -311,6 +338,8 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
   // Records in the order of the jobs, whichever finished first.
   const order = new Map(jobs.map((job, i) => [`${job.run} ${job.item}`, i]));
   records.sort((a, b) => order.get(`${a.run} ${a.item}`)! - order.get(`${b.run} ${b.item}`)!);
+  const temperaments = temperamentFigures(scripted.plays);
+  const below = rankingsBelow(temperaments, settings.minRanking);
   return {
     format: RESULTS_FORMAT,
     model: target.model,
@@ -332,5 +361,12 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
     },
     requests: records,
     summary: summarize(records, { prices: settings.prices, minJsonShare: settings.minJsonShare }),
+    temperaments,
+    verdict: verdictFigures(scripted.judgements),
+    rankingGate: { minRanking: settings.minRanking, below, passed: below.length === 0 },
+    scripted: {
+      plays: scripted.plays.map(({ first: _first, ...play }) => play),
+      judgements: scripted.judgements,
+    },
   };
 }

@@ -2,6 +2,8 @@
 // The Gemini stand-in's sample partner: which of the app's requests a body is,
 // and the fixed sample answer to each, in the shapes the app's pages read.
 
+const { COMPARISON_HEADING, comparisonText, temperedReply } = require('./temperament_partner');
+
 /** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
 /** @typedef {import('./gemini_standin').GeminiContent} Content */
 /** @typedef {import('./gemini_standin').GeminiPart} Part */
@@ -9,7 +11,7 @@
 /**
  * Which of the app's requests a generateContent body is.
  * @param {unknown} json
- * @returns {'photo' | 'reply' | 'analysis' | 'chat' | 'other'}
+ * @returns {'photo' | 'reply' | 'analysis' | 'chat' | 'verdict' | 'other'}
  */
 function classify(json) {
   const body = /** @type {RequestBody | null} */ (json);
@@ -19,6 +21,7 @@ function classify(json) {
   const text = firstText(body);
   if (text.startsWith('    Previous conversation:')) return 'reply';
   if (text.startsWith('  {\n    "conversations"')) return 'analysis';
+  if (text.startsWith(COMPARISON_HEADING)) return 'verdict';
   return 'other';
 }
 
@@ -143,7 +146,7 @@ function sampleReplyText(body, likeability) {
     response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
     expectedLikeability: likeability ?? sampleLikeability(newestMessage(prompt)),
   };
-  return JSON.stringify(reply);
+  return JSON.stringify(temperedReply(prompt, reply, newestMessage(prompt)));
 }
 
 /**
@@ -298,6 +301,8 @@ function defaultText(kind, body) {
       return sampleReplyText(body);
     case 'analysis':
       return sampleAnalysisText(body);
+    case 'verdict':
+      return comparisonText(firstText(body));
     default:
       return 'This is a sample answer from the Gemini stand-in.';
   }

@@ -1,4 +1,4 @@
-export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'chat' | 'any';
+export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'chat' | 'verdict' | 'any';
 
 /** One scripted answer, consumed in order; `headers` go out with it. */
 export type GeminiScriptedResponse =
@@ -53,7 +53,7 @@ export interface GeminiStandinRequest {
   /** The parsed JSON body, or null when it was not JSON. */
   body: GeminiRequestBody | null;
   rawBody: string;
-  /** 'photo' | 'reply' | 'analysis' | 'chat', or 'other' for anything else. */
+  /** 'photo' | 'reply' | 'analysis' | 'chat' | 'verdict', or 'other' for anything else. */
   kind: string;
 }
 

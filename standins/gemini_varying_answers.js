@@ -44,6 +44,7 @@ const PROSE_ANSWERS = {
   analysis:
     'Overall the conversation went well: the questions were friendly and the tone was polite. Sharing a little more about yourself would help.',
   chat: 'The chat is a friendly exchange between two people making plans to meet.',
+  verdict: 'Both takes are friendly; the second one asks a little more.',
   other: 'This is a sample answer from the Gemini stand-in.',
 };
 

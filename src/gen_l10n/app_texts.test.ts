@@ -1,4 +1,4 @@
-import { allAppTexts, appTextsFor } from './app_texts';
+import { allAppTexts, allPartnerTexts, appTextsFor, partnerTextsFor } from './app_texts';
 import {
   AppLocalizationsEn,
   AppLocalizationsEs,
@@ -42,5 +42,30 @@ describe('the app texts', () => {
         expect(line).toContain(String(replies));
       }
     }
+  });
+});
+
+describe('the partner texts', () => {
+  it('give every text in every language, each set its own', () => {
+    const keys = Object.keys(allPartnerTexts[0]!).sort();
+    const lines = new Set<string>();
+    for (const set of allPartnerTexts) {
+      expect(Object.keys(set).sort()).toEqual(keys);
+      const named = (['easygoing', 'realistic', 'hard'] as const).map((t) => set.partner_is(t));
+      expect(new Set(named).size).toBe(3);
+      for (const text of [...named, set.match_left, set.judged_better, set.no_clear_difference]) {
+        expect(text.trim()).not.toBe('');
+        lines.add(text);
+      }
+    }
+    // No language falls back on another's words.
+    expect(lines.size).toBe(allPartnerTexts.length * 6);
+  });
+
+  it('follow the string set in use', () => {
+    expect(partnerTextsFor(new AppLocalizationsKo())).toBe(allPartnerTexts[3]);
+    expect(partnerTextsFor(new AppLocalizationsEn()).partner_is('hard')).toBe(
+      'Partner: Hard to impress',
+    );
   });
 });

@@ -395,3 +395,118 @@ export function useAppTexts(): AppTexts {
 
 /** Every set, for tests that check each language. */
 export const allAppTexts: readonly AppTexts[] = [EN, ES, JA, KO, ZH];
+
+// ---- The practice partner: its temperament, its leaving, and the TRY IT verdict ----
+
+export interface PartnerTexts {
+  /** Label of the choice of temperament in an empty conversation. */
+  readonly partner_choice: string;
+  /** The three options, as buttons. */
+  readonly easygoing: string;
+  readonly realistic: string;
+  readonly hard_to_impress: string;
+  /** The line at the top once the choice is fixed: "Partner: Realistic". */
+  readonly partner_is: (temperament: 'easygoing' | 'realistic' | 'hard') => string;
+  /** Under the reply with which the partner ended the conversation. */
+  readonly match_left: string;
+  /** After the likeability of a replayed reply: the judged comparison of the two takes. */
+  readonly comparing: string;
+  readonly judged_better: string;
+  readonly judged_worse: string;
+  readonly no_clear_difference: string;
+}
+
+const PARTNER_EN: PartnerTexts = {
+  partner_choice: 'Partner',
+  easygoing: 'EASYGOING',
+  realistic: 'REALISTIC',
+  hard_to_impress: 'HARD TO IMPRESS',
+  partner_is: (t) =>
+    `Partner: ${{ easygoing: 'Easygoing', realistic: 'Realistic', hard: 'Hard to impress' }[t]}`,
+  match_left: 'Your match left the chat.',
+  comparing: 'Comparing…',
+  judged_better: 'Judged better',
+  judged_worse: 'Judged worse',
+  no_clear_difference: 'No clear difference',
+};
+
+const PARTNER_ES: PartnerTexts = {
+  partner_choice: 'Tu match',
+  easygoing: 'DE TRATO FÁCIL',
+  realistic: 'REALISTA',
+  hard_to_impress: 'DIFÍCIL DE IMPRESIONAR',
+  partner_is: (t) =>
+    `Tu match: ${{ easygoing: 'de trato fácil', realistic: 'realista', hard: 'difícil de impresionar' }[t]}`,
+  match_left: 'Tu match ha salido del chat.',
+  comparing: 'Comparando…',
+  judged_better: 'Mejor valorada',
+  judged_worse: 'Peor valorada',
+  no_clear_difference: 'Sin diferencia clara',
+};
+
+const PARTNER_JA: PartnerTexts = {
+  partner_choice: '相手のタイプ',
+  easygoing: 'おおらか',
+  realistic: 'リアル',
+  hard_to_impress: '手ごわい',
+  partner_is: (t) => `相手：${{ easygoing: 'おおらか', realistic: 'リアル', hard: '手ごわい' }[t]}`,
+  match_left: 'お相手がチャットを退出しました。',
+  comparing: '比較中…',
+  judged_better: '前より良い',
+  judged_worse: '前より悪い',
+  no_clear_difference: 'はっきりした差なし',
+};
+
+const PARTNER_KO: PartnerTexts = {
+  partner_choice: '상대 성향',
+  easygoing: '편안함',
+  realistic: '현실적',
+  hard_to_impress: '까다로움',
+  partner_is: (t) =>
+    `상대 성향: ${{ easygoing: '편안함', realistic: '현실적', hard: '까다로움' }[t]}`,
+  match_left: '상대방이 대화방을 나갔습니다.',
+  comparing: '비교 중…',
+  judged_better: '더 좋다는 평가',
+  judged_worse: '더 나쁘다는 평가',
+  no_clear_difference: '뚜렷한 차이 없음',
+};
+
+const PARTNER_ZH: PartnerTexts = {
+  partner_choice: '对方性格',
+  easygoing: '随和',
+  realistic: '真实',
+  hard_to_impress: '难打动',
+  partner_is: (t) => `对方：${{ easygoing: '随和', realistic: '真实', hard: '难打动' }[t]}`,
+  match_left: '对方已离开聊天。',
+  comparing: '比较中…',
+  judged_better: '判定更好',
+  judged_worse: '判定更差',
+  no_clear_difference: '没有明显差别',
+};
+
+const PARTNER_TEXTS: Record<string, PartnerTexts> = {
+  en: PARTNER_EN,
+  es: PARTNER_ES,
+  ja: PARTNER_JA,
+  ko: PARTNER_KO,
+  zh: PARTNER_ZH,
+};
+
+/** The partner texts in the language of the given interface string set. */
+export function partnerTextsFor(strings: AppLocalizations): PartnerTexts {
+  return PARTNER_TEXTS[appTextsFor(strings).languageTag] ?? PARTNER_EN;
+}
+
+/** The partner texts in the language of the nearest string set. */
+export function usePartnerTexts(): PartnerTexts {
+  return partnerTextsFor(useAppLocalizations());
+}
+
+/** Every set, for tests that check each language. */
+export const allPartnerTexts: readonly PartnerTexts[] = [
+  PARTNER_EN,
+  PARTNER_ES,
+  PARTNER_JA,
+  PARTNER_KO,
+  PARTNER_ZH,
+];

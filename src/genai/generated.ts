@@ -1,5 +1,6 @@
 // A generated answer carries where it came from as data: the model name its
-// request went out under and the language it was asked for in, with a number
+// request went out under, the language it was asked for in and, for a practice
+// conversation's answer, the partner's temperament it was asked under, with a number
 // of its own that tells it apart from every other answer of the run (a report
 // of it is marked by that number). Copies of the answer keep all of it.
 
@@ -8,6 +9,8 @@ export interface AnswerOrigin {
   readonly id: number;
   readonly model: string;
   readonly language: string;
+  /** The partner's temperament in the conversation the answer came from; empty elsewhere. */
+  readonly temperament: string;
 }
 
 /** An answer of the service beside its origin. */
@@ -20,9 +23,14 @@ let lastId = 0;
 
 /**
  * The origin of an answer just received: from the model that answered (its
- * name, when it went out under one) and the language the caller asked in.
+ * name, when it went out under one), the language the caller asked in and
+ * the partner's temperament, for a practice conversation's answer.
  */
-export function newAnswerOrigin(model: string | undefined, language: string): AnswerOrigin {
+export function newAnswerOrigin(
+  model: string | undefined,
+  language: string,
+  temperament = '',
+): AnswerOrigin {
   lastId += 1;
-  return { id: lastId, model: model ?? '', language };
+  return { id: lastId, model: model ?? '', language, temperament };
 }

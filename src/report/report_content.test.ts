@@ -118,6 +118,7 @@ async function journey() {
   });
   deps.navigator.push.mockImplementation(navigator.push as never);
   const conversation = new ConversationController(deps);
+  conversation.chooseTemperament('realistic');
   for (const message of [FIRST_MESSAGE, SECOND_MESSAGE]) {
     conversation.setInputText(message);
     await conversation.sendMessage();
@@ -175,6 +176,8 @@ describe('the report of each page', () => {
         reason: 'wrong',
         comment: 'Scores look random',
         ...common,
+        // The photo analysis belongs to no conversation.
+        temperament: '',
       },
       {
         page: 'conversation',
@@ -182,9 +185,17 @@ describe('the report of each page', () => {
         reason: 'offensive',
         comment: '',
         ...common,
+        temperament: 'realistic',
       },
       // A reply without text is reported as its bubble shows it.
-      { page: 'conversation', text: 'No message', reason: 'harmful', comment: '', ...common },
+      {
+        page: 'conversation',
+        text: 'No message',
+        reason: 'harmful',
+        comment: '',
+        ...common,
+        temperament: 'realistic',
+      },
       {
         page: 'final',
         text:
@@ -194,6 +205,8 @@ describe('the report of each page', () => {
         reason: 'sexual',
         comment: 'no',
         ...common,
+        // The analysis was told which partner it was.
+        temperament: 'realistic',
       },
     ]);
 

@@ -11,8 +11,10 @@ import {
   REPORT_COMMENT_MAX,
   REPORT_LANGUAGE_MAX,
   REPORT_MODEL_MAX,
+  REPORT_TEMPERAMENTS,
   REPORT_TEXT_MAX,
   type ReportPage,
+  type ReportTemperament,
   type ReportReason,
   type ReportValues,
 } from './report_fields';
@@ -21,7 +23,10 @@ import {
 export interface ReportedAnswer {
   readonly page: ReportPage;
   readonly text: string;
-  /** The model and language the report names; its report mark is kept under its id. */
+  /**
+   * The model, language and partner's temperament the report names; its
+   * report mark is kept under its id.
+   */
   readonly origin: AnswerOrigin;
 }
 
@@ -106,6 +111,13 @@ export function partnerReplyAnswer(
   return { page: 'conversation', text: message.text ?? NO_MESSAGE, origin };
 }
 
+/** The temperament as the rules admit it; anything else goes as none. */
+function reportTemperament(temperament: string): ReportTemperament {
+  return (REPORT_TEMPERAMENTS as readonly string[]).includes(temperament)
+    ? (temperament as ReportTemperament)
+    : '';
+}
+
 /** The fields the app writes for a report; the server adds its time. */
 export function reportValues(
   reported: ReportedAnswer,
@@ -122,5 +134,6 @@ export function reportValues(
     language: cutText(reported.origin.language, REPORT_LANGUAGE_MAX),
     appVersion: cutText(app.version, REPORT_APP_VERSION_MAX),
     platform: app.platform,
+    temperament: reportTemperament(reported.origin.temperament),
   };
 }

@@ -26,6 +26,12 @@ export const REPORT_MODEL_MAX = 100;
 export const REPORT_LANGUAGE_MAX = 50;
 export const REPORT_APP_VERSION_MAX = 20;
 
+/**
+ * The practice partner's temperament in the conversation an answer came from;
+ * empty for an answer of no conversation (the photo analysis).
+ */
+export const REPORT_TEMPERAMENTS = ['', 'easygoing', 'realistic', 'hard'] as const;
+
 /** The platforms the app is built for, as the toolkit names them. */
 export const REPORT_PLATFORMS = ['android', 'ios', 'web'] as const;
 
@@ -56,6 +62,7 @@ export const REPORT_FIELDS = {
   language: { type: 'string', maxLength: REPORT_LANGUAGE_MAX },
   appVersion: { type: 'string', maxLength: REPORT_APP_VERSION_MAX },
   platform: { type: 'string', oneOf: REPORT_PLATFORMS },
+  temperament: { type: 'string', oneOf: REPORT_TEMPERAMENTS },
   createdAt: { type: 'timestamp' },
 } as const satisfies Record<string, TextField | ServerTimeField>;
 
@@ -69,6 +76,9 @@ type TextFieldName = {
 export type ReportValues = { readonly [K in TextFieldName]: string } & {
   readonly page: ReportPage;
   readonly reason: ReportReason;
+  readonly temperament: ReportTemperament;
 };
+
+export type ReportTemperament = (typeof REPORT_TEMPERAMENTS)[number];
 
 export const REPORT_FIELD_NAMES = Object.keys(REPORT_FIELDS) as ReportFieldName[];

@@ -150,6 +150,7 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
         language: 'English',
         appVersion: '1.0.0',
         platform: 'android',
+        temperament: '',
       },
     ]);
     expect(screen.queryByTestId('report-sheet')).toBeNull();

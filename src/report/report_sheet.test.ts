@@ -97,6 +97,7 @@ describe('the report sheet', () => {
       language: '',
       appVersion: '1.0.0',
       platform: 'web',
+      temperament: '',
     });
 
     t.lastSend().resolve();

@@ -51,6 +51,7 @@ const SAMPLES: ReportValues[] = [
     language: 'English',
     appVersion: '1.0.0',
     platform: 'android',
+    temperament: '',
   },
   {
     page: 'conversation',
@@ -61,6 +62,7 @@ const SAMPLES: ReportValues[] = [
     language: '한국어',
     appVersion: '1.0.0',
     platform: 'web',
+    temperament: 'hard',
   },
   {
     page: 'final',
@@ -71,6 +73,7 @@ const SAMPLES: ReportValues[] = [
     language: 'español',
     appVersion: '1.0.0',
     platform: 'ios',
+    temperament: 'realistic',
   },
 ];
 

@@ -51,7 +51,7 @@ const ANALYSIS_END = [
 
 const json = (text: string) => parseJson(text) as JsonObject;
 /** Where an analysis of these tests comes from: a model without a name, asked in English. */
-const ORIGIN = { id: expect.any(Number), model: '', language: 'English' };
+const ORIGIN = { id: expect.any(Number), model: '', language: 'English', temperament: 'easygoing' };
 
 function setup(analysisResult: JsonObject = { Language: 'English' }) {
   const { calls, getGeminiResponse, next: nextCall } = heldRequests();

@@ -15,7 +15,15 @@ import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
 import type { LikeabilityComparison } from './replay';
+import { judgeReplay, type Take, type Verdict } from './replay_verdict';
 import { replyMoods, type ReplyMood } from './reply_mood';
+import {
+  analysisNote,
+  DEFAULT_TEMPERAMENT,
+  partnerLeaves,
+  replyDirective,
+  type Temperament,
+} from './temperament';
 
 export type TimerHandle = ReturnType<typeof setInterval>;
 
@@ -78,6 +86,10 @@ export interface ConversationEntry {
   readonly origin?: AnswerOrigin;
   /** A replayed message: the likeability of the first take's reply to it. */
   readonly replayedFrom?: { readonly likeability: JsonValue | undefined };
+  /** A replayed message: the verdict on its take against the first one, once asked for. */
+  readonly verdict?: Verdict;
+  /** The reply with which the partner ended the chat. */
+  readonly leaves?: true;
 }
 
 /** What the page draws; a new object after every change. */
@@ -97,22 +109,39 @@ export interface ConversationSnapshot {
   readonly comparisons: readonly (LikeabilityComparison | null)[];
   /** Beside `messages`, one per entry: the origin of each generated reply, else null. */
   readonly origins: readonly (AnswerOrigin | null)[];
+  /** Beside `messages`, one per entry: for the reply to a replayed message, the verdict on the two takes. */
+  readonly verdicts: readonly (Verdict | null)[];
+  /** The partner's temperament, and whether it can still be chosen (an empty, untouched conversation). */
+  readonly temperament: Temperament;
+  readonly canChooseTemperament: boolean;
+  /** The index of the reply with which the partner left the chat; -1 while it has not. */
+  readonly leftAt: number;
 }
 
 /** What the snapshot holds of the entries; made again only when they change. */
-type EntryViews = Pick<ConversationSnapshot, 'messages' | 'moods' | 'comparisons' | 'origins'>;
+type EntryViews = Pick<
+  ConversationSnapshot,
+  'messages' | 'moods' | 'comparisons' | 'origins' | 'verdicts' | 'leftAt'
+>;
 
 function entryViews(entries: readonly ConversationEntry[]): EntryViews {
   const messages = entries.map((entry) => entry.message);
+  /** The entry before a reply, when that reply answers a replayed message. */
+  const replayedBefore = (index: number): ConversationEntry | null => {
+    const before = entries[index - 1];
+    const entry = entries[index];
+    return entry && isReplyEntry(entry.message) && before?.replayedFrom ? before : null;
+  };
   return {
     messages,
     moods: replyMoods(messages, (_reply, index) => entries[index]?.likeability),
     comparisons: entries.map((entry, index) => {
-      const replayed = entries[index - 1]?.replayedFrom;
-      if (!isReplyEntry(entry.message) || replayed === undefined) return null;
-      return { before: replayed.likeability, after: entry.likeability };
+      const replayed = replayedBefore(index)?.replayedFrom;
+      return replayed ? { before: replayed.likeability, after: entry.likeability } : null;
     }),
     origins: entries.map((entry) => entry.origin ?? null),
+    verdicts: entries.map((_entry, index) => replayedBefore(index)?.verdict ?? null),
+    leftAt: entries.findIndex((entry) => entry.leaves === true),
   };
 }
 
@@ -127,6 +156,10 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   _model: GenerativeModel | null = null;
   /** The partner replies' own instance: the same settings but its own thinking level. */
   _replyModel: GenerativeModel | null = null;
+  _temperament: Temperament = DEFAULT_TEMPERAMENT;
+
+  /** Fixed by the first send or an imported chat, for the rest of the conversation. */
+  private _temperamentFixed = false;
 
   private _closed = false;
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
@@ -151,11 +184,17 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   }
 
   get canSend(): boolean {
-    return !this._isWaiting && this._replyCount < MAX_REPLIES;
+    return !this._isWaiting && this._replyCount < MAX_REPLIES && !this._partnerLeft;
   }
 
   get canAnalyze(): boolean {
-    return this._replyCount >= ANALYZE_MIN_REPLIES;
+    // A partner who left can be learnt from at once.
+    return this._replyCount >= ANALYZE_MIN_REPLIES || this._partnerLeft;
+  }
+
+  /** The partner's leave stands while its reply does: a rewind past it brings them back. */
+  private get _partnerLeft(): boolean {
+    return this._entryViews().leftAt !== -1;
   }
 
   private _initializeGeminiModel(): void {
@@ -193,6 +232,13 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     this._strings = strings;
   }
 
+  /** The partner's temperament, chosen before the first message. */
+  chooseTemperament(temperament: Temperament): void {
+    if (this._temperamentFixed || this._closed) return;
+    this._temperament = temperament;
+    this._changed();
+  }
+
   /** Typing changes the input only; the list is not told. Text beyond the limit is left out. */
   setInputText(text: string): void {
     this._inputText = cutText(text, MAX_MESSAGE_CHARS);
@@ -211,6 +257,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
       message: text === undefined ? { isUser } : { text, isUser },
     }));
     this._replyCount = countReplies(this._messages);
+    this._temperamentFixed = true;
     this._changed();
     this._scheduleScroll();
   }
@@ -228,13 +275,15 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     ];
     this._inputText = '';
     this._isWaiting = true;
+    this._temperamentFixed = true;
+    const temperament = this._temperament;
     const timer = this._startLoadingAnimation();
     this._changed();
 
     this._scheduleScroll();
 
     const language = languageOf(this.deps.analysisResult);
-    const prompt = replyPrompt(this._messages, text, language);
+    const prompt = replyPrompt(this._messages, text, language) + replyDirective(temperament);
     this.deps.log(prompt);
 
     let reply: JsonObject | null;
@@ -262,7 +311,8 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
         {
           message: replyMessage,
           likeability: ownEntry(reply, 'expectedLikeability'),
-          origin: this._answerOrigin('reply', language),
+          origin: this._answerOrigin('reply', language, temperament),
+          ...(partnerLeaves(temperament, reply) ? { leaves: true as const } : {}),
         },
       ];
       this._replyCount += 1;
@@ -309,12 +359,15 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
 
   private _runAnalysis(): Promise<void> {
     const language = languageOf(this.deps.analysisResult);
-    const prompt = analysisPrompt(this._messages, language);
+    const temperament = this._temperament;
+    const prompt = analysisPrompt(this._messages, language) + analysisNote(temperament);
     return analyzeConversation(
       {
         getResponse: async (text, signal) => {
           const reply = await this._getGeminiResponse('general', text, { signal });
-          return reply && { value: reply, origin: this._answerOrigin('general', language) };
+          return (
+            reply && { value: reply, origin: this._answerOrigin('general', language, temperament) }
+          );
         },
         navigator: this.deps.navigator,
         showDialog: this.deps.showDialog,
@@ -327,10 +380,17 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     );
   }
 
-  /** Where an answer just received came from: the `kind`'s model that answered, and `language`. */
-  private _answerOrigin(kind: RequestKind, language: string): AnswerOrigin {
+  /**
+   * Where an answer just received came from: the `kind`'s model that answered,
+   * `language`, and the partner's temperament it was asked under.
+   */
+  private _answerOrigin(
+    kind: RequestKind,
+    language: string,
+    temperament: Temperament,
+  ): AnswerOrigin {
     const model = kind === 'reply' ? this._replyModel : this._model;
-    return newAnswerOrigin(model?.answeringModel, language);
+    return newAnswerOrigin(model?.answeringModel, language, temperament);
   }
 
   // Typing changes the snapshot too, but what it holds of the entries only follows them.
@@ -347,7 +407,9 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
       inputText: this._inputText,
       canSend: this.canSend,
       canAnalyze: this.canAnalyze,
-      repliesToAnalyze: Math.max(0, ANALYZE_MIN_REPLIES - this._replyCount),
+      repliesToAnalyze: this.canAnalyze ? 0 : Math.max(0, ANALYZE_MIN_REPLIES - this._replyCount),
+      temperament: this._temperament,
+      canChooseTemperament: !this._temperamentFixed,
     };
   }
 
@@ -374,21 +436,67 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     const at = latestMatchIndex(this._messages, originalTalk);
     const firstReply = this._entries[at + 1];
     const before = isReplyEntry(firstReply?.message) ? firstReply.likeability : undefined;
+    const firstMessage = this._messages[at];
+    const context = this._messages.slice(0, at);
 
     this.deps.navigator.pop();
     this.rewindTo(at);
     // The revised line goes through the input like a typed one; a draft there stays.
     const draft = this._inputText;
     this._inputText = revisedTalk;
-    void this.sendMessage();
+    const sending = this.sendMessage();
     const revised = this._entries[at];
-    if (revised) {
-      const next = [...this._entries];
-      next[at] = { ...revised, replayedFrom: { likeability: before } };
-      this._entries = next;
-    }
+    if (revised) this._replaceEntry(at, { ...revised, replayedFrom: { likeability: before } });
     this._inputText = draft;
     this._changed();
+    // Only a first take with a reply can be compared with the replay.
+    if (revised && firstMessage && firstReply && isReplyEntry(firstReply.message)) {
+      const firstTake = { message: firstMessage, reply: firstReply.message };
+      void sending.then(() => this._judge(context, firstTake, revised.message));
+    }
+  }
+
+  /** The verdict on a replay whose reply has arrived, while it still stands. */
+  private async _judge(context: ChatMessage[], firstTake: Take, revised: ChatMessage) {
+    const at = this._indexOfMessage(revised);
+    const reply = this._entries[at + 1]?.message;
+    if (this._closed || at === -1 || !isReplyEntry(reply)) return;
+    this._setVerdict(revised, 'comparing');
+    const verdict = await judgeReplay(
+      (prompt) => this._compareTakes(prompt),
+      context,
+      firstTake,
+      { message: revised, reply },
+      this.deps.log,
+    );
+    if (this._closed || this._indexOfMessage(reply) === -1) return;
+    this._setVerdict(revised, verdict);
+    // The settled line is read with its reply: both are brought into view.
+    if (this._messages[this._messages.length - 1] === reply) this._scheduleScroll();
+  }
+
+  /** The one way a comparison of two takes goes out to the service. */
+  private _compareTakes(prompt: string): Promise<JsonObject | null> {
+    return this._getGeminiResponse('reply', prompt);
+  }
+
+  /** Sets the verdict on the replayed message `revised`, while it still stands. */
+  private _setVerdict(revised: ChatMessage, verdict: Verdict): void {
+    const at = this._indexOfMessage(revised);
+    const entry = this._entries[at];
+    if (!entry) return;
+    this._replaceEntry(at, { ...entry, verdict });
+    this._changed();
+  }
+
+  private _indexOfMessage(message: ChatMessage): number {
+    return this._entries.findIndex((entry) => entry.message === message);
+  }
+
+  private _replaceEntry(index: number, entry: ConversationEntry): void {
+    const next = [...this._entries];
+    next[index] = entry;
+    this._entries = next;
   }
 
   /** Sets the entry at `index` and all after it aside as the first take. */
@@ -397,6 +505,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     this._replyCount = countReplies(this._messages);
     this._isWaiting = false;
     this._take += 1;
+    // Rewound past the leave, the partner is back, and SEND with them: the leave went with its reply.
     // A reply still outstanding belongs to the first take.
     for (const timer of [...this._runningTimers]) this._stopTimer(timer);
     this._changed();

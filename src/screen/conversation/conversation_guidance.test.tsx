@@ -89,7 +89,7 @@ describe("the partner's mood beside each reply", () => {
     expect(moodOf(0)).toBeNull();
   });
 
-  it('after a replay compares the new reply with the reply before it, above the before-and-after line', async () => {
+  it("after a replay shows the new reply's likeability once, in its before-and-after line and verdict", async () => {
     openConversation();
     for (const [text, likeability] of [
       ['Hello', '60'],
@@ -109,10 +109,23 @@ describe("the partner's mood beside each reply", () => {
     expect(countdown()).toHaveTextContent('3 more replies to ANALYZE');
     await answer('{"response": "Nice!", "expectedLikeability": 55}');
 
-    expect(moodOf(3)).toHaveTextContent('Likeability 55 ↓', { exact: true });
-    expect(screen.getByTestId('likeability-comparison-3')).toHaveTextContent('Likeability 62 → 55');
+    // One line for the new reply: its likeability stands in the comparison only.
+    expect(moodOf(3)).toBeNull();
+    const line = () => screen.getByTestId('likeability-comparison-3');
+    expect(line()).toHaveTextContent('Likeability 62 → 55 · Comparing…', { exact: true });
     expect(moodOf(1)).toHaveTextContent('Likeability 60', { exact: true });
     expect(countdown()).toHaveTextContent('2 more replies to ANALYZE');
+    // The wait is not announced; the settled verdict is, once.
+    const live = () =>
+      within(line())
+        .queryAllByText(/./)
+        .filter((el) => el.props['aria-live']);
+    expect(live()).toEqual([]);
+
+    await answer('{"better": "first"}');
+    await answer('{"better": "second"}');
+    expect(line()).toHaveTextContent('Likeability 62 → 55 · Judged worse', { exact: true });
+    expect(live().map((el) => el.props['aria-live'])).toEqual(['polite']);
   });
 });
 

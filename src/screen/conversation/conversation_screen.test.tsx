@@ -244,9 +244,19 @@ describe('ConversationScreen', () => {
     ]);
     expect(screen.queryByTestId('message-row-4')).toBeNull();
     expect(
-      within(screen.getByTestId('message-row-3')).getByText('Likeability 61 → 71'),
+      within(screen.getByTestId('message-row-3')).getByText('Likeability 61 → 71 · Comparing…'),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('likeability-comparison-1')).toBeNull();
     expect(screen.getByTestId('analyze-button')).toBeDisabled();
+
+    // A comparison that fails leaves no verdict, and no dialog either.
+    await answer(null);
+    await answer(parseJson('{"better": "first"}') as JsonObject);
+    expect(
+      within(screen.getByTestId('message-row-3')).getByText(
+        'Likeability 61 → 71 · No clear difference',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('An error occurred. Please Try Again.')).toBeNull();
   });
 });

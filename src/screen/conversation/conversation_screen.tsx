@@ -14,7 +14,7 @@ import {
 
 import { pageDialogs } from '../../component/app_dialog';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
-import { useAppTexts } from '../../gen_l10n/app_texts';
+import { useAppTexts, usePartnerTexts } from '../../gen_l10n/app_texts';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import type { AnswerOrigin } from '../../genai/generated';
 import { createModel } from '../../genai/model_settings';
@@ -37,7 +37,9 @@ import { countReplies, type ChatMessage } from './chat_message';
 import { ConversationController, MAX_MESSAGE_CHARS } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
 import { comparisonLine } from './replay';
+import { verdictLabel, type Verdict } from './replay_verdict';
 import { moodLine } from './reply_mood';
+import { TemperamentChoice, TemperamentLine } from './temperament_choice';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
@@ -69,11 +71,15 @@ interface MessageRowProps {
   mood: string | null;
   /** Under the reply to a replayed message: the likeability before and after. */
   comparison: string | null;
+  /** After the comparison: the verdict on the two takes, in words, and whether it has settled. */
+  verdict: { label: string; settled: boolean } | null;
   /** The typing indicator's word, which it follows with a growing row of dots. */
   writing: string;
   reportSheet: ReportSheet;
   /** The name of the reply's Report control, which tells it from the others. */
   reportName: string;
+  /** Under the reply with which the partner left: the line that says so; else null. */
+  leftLine: string | null;
 }
 
 /**
@@ -104,9 +110,11 @@ const MessageRow = memo(function MessageRow({
   partnerLabel,
   mood,
   comparison,
+  verdict,
   writing,
   reportSheet,
   reportName,
+  leftLine,
 }: MessageRowProps) {
   const isUser = message.isUser;
   const reported = partnerReplyAnswer(message, origin);
@@ -139,9 +147,22 @@ const MessageRow = memo(function MessageRow({
           />
         ) : null}
       </View>
-      {comparison !== null ? (
+      {comparison !== null || verdict !== null ? (
         <Text style={styles.likeabilityLine} testID={`likeability-comparison-${index}`}>
           {comparison}
+          {verdict === null ? null : verdict.settled ? (
+            // Announced once, when the verdict is in; the wait before is not.
+            <Text aria-live="polite" accessibilityLiveRegion="polite">
+              {`${comparison === null ? '' : ' · '}${verdict.label}`}
+            </Text>
+          ) : (
+            <Text aria-hidden>{`${comparison === null ? '' : ' · '}${verdict.label}`}</Text>
+          )}
+        </Text>
+      ) : null}
+      {leftLine !== null ? (
+        <Text style={styles.leftLine} testID="partner-left">
+          {leftLine}
         </Text>
       ) : null}
     </View>
@@ -175,6 +196,7 @@ export function ConversationScreen({
   const { analysisResult, yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
   const texts = useAppTexts();
+  const partnerTexts = usePartnerTexts();
   useAppBarTitle(strings.conversation);
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
@@ -231,7 +253,14 @@ export function ConversationScreen({
     };
   }, [controller, scroller]);
 
-  const { moods, comparisons, origins, messages } = view;
+  const { moods, comparisons, origins, verdicts, leftAt, messages } = view;
+  const verdictOf = useCallback(
+    (verdict: Verdict | null | undefined) =>
+      verdict == null
+        ? null
+        : { label: verdictLabel(partnerTexts, verdict), settled: verdict !== 'comparing' },
+    [partnerTexts],
+  );
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => {
       const comparison = comparisons[index];
@@ -244,11 +273,14 @@ export function ConversationScreen({
           partnerImage={partnerImage}
           youLabel={strings.you}
           partnerLabel={strings.partner}
-          mood={moodLine(texts.likeability, moods[index])}
+          // A replayed reply shows its likeability once, in its comparison.
+          mood={comparison ? null : moodLine(texts.likeability, moods[index])}
           comparison={comparison ? comparisonLine(texts.likeability, comparison) : null}
+          verdict={verdictOf(verdicts[index])}
           writing={strings.writing}
           reportSheet={reportSheet}
           reportName={texts.report_reply_n(countReplies(messages.slice(0, index + 1)))}
+          leftLine={index === leftAt ? partnerTexts.match_left : null}
         />
       );
     },
@@ -264,6 +296,10 @@ export function ConversationScreen({
       origins,
       messages,
       reportSheet,
+      leftAt,
+      partnerTexts.match_left,
+      verdicts,
+      verdictOf,
     ],
   );
 
@@ -295,8 +331,20 @@ export function ConversationScreen({
             <Text style={styles.hint} testID="conversation-hint">
               {texts.conversation_hint(strings.analyze)}
             </Text>
+            {view.canChooseTemperament ? (
+              <TemperamentChoice
+                texts={partnerTexts}
+                selected={view.temperament}
+                onSelect={(temperament) => controller.chooseTemperament(temperament)}
+              />
+            ) : null}
             <ImportChatEntry sheet={chatImport} />
           </View>
+        }
+        ListHeaderComponent={
+          view.canChooseTemperament ? null : (
+            <TemperamentLine texts={partnerTexts} temperament={view.temperament} />
+          )
         }
         testID="message-list"
       />
@@ -322,6 +370,8 @@ export function ConversationScreen({
           maxLength={MAX_MESSAGE_CHARS}
           placeholder={strings.write_msg}
           accessibilityLabel={texts.message}
+          // The partner has left: nothing more can be sent in this conversation.
+          editable={view.leftAt === -1}
           multiline={false}
           // Confirming does not send, and the field keeps the focus. The web
           // renderer reads only blurOnSubmit.
@@ -377,6 +427,7 @@ const styles = StyleSheet.create({
   speakerLabel: { fontSize: 12, color: 'grey' },
   // The mood beside the caption and the replay's comparison under it are one kind of line.
   likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: LIKEABILITY_COLOUR },
+  leftLine: { marginTop: 4, fontSize: 14, fontStyle: 'italic', color: GUIDANCE_GREY },
   gap4: { height: 4 },
   gap8: { width: 8 },
   gap10: { width: 10 },

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../json/json_value';
 import { latestMatchIndex, type ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { comparisonLine, replayTargetOf, suggestionTalks, takeReplayTarget } from './replay';
+import { COMPARISON_HEADING } from './replay_verdict';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -72,9 +73,15 @@ describe('suggestionTalks', () => {
 
 function setup() {
   const { calls, getGeminiResponse, next } = heldRequests();
+  // The verdict's comparisons are held apart; their own tests answer them.
+  const comparisons = heldRequests();
   const dialogs: DialogRequest[] = [];
   const deps = conversationDeps({
-    getGeminiResponse,
+    getGeminiResponse: (model, prompt, options) =>
+      (prompt.startsWith(COMPARISON_HEADING)
+        ? comparisons
+        : { getGeminiResponse }
+      ).getGeminiResponse(model, prompt, options),
     showDialog: (request) => {
       dialogs.push(request);
       return new Promise(() => {});
