@@ -1,10 +1,11 @@
 'use strict';
-// Lets the command-line tools (npm run eval, npm run bench) require the
-// project's TypeScript modules: each .ts file of this project (never one under
-// node_modules) goes through the project's own Babel configuration, as the
-// jest node tier transforms it. Transforms are cached on disk by content, so a
-// second run starts quickly (@babel/register, measured, starts several times
-// slower on a warm cache: it loads the configuration for every file).
+// Lets the command-line tools (npm run eval, npm run bench) and app.config.ts
+// require the project's TypeScript modules: each .ts file of this project
+// (never one under node_modules) goes through the project's own Babel
+// configuration, as the jest node tier transforms it. Transforms are cached on
+// disk by content, so a second run starts quickly (@babel/register, measured,
+// starts several times slower on a warm cache: it loads the configuration for
+// every file).
 /* global __dirname */
 const crypto = require('node:crypto');
 const fs = require('node:fs');

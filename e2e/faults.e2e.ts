@@ -766,7 +766,7 @@ describe('faults at the Gemini service', () => {
   afterAll(() => {
     printout(
       'Faults at the Gemini service: one case per row, each run to its end',
-      ['backend', 'request', 'case', 'outcome', 'as specified', 'attempts', 'ms'],
+      ['backend', 'request', 'case', 'outcome', 'as expected', 'attempts', 'ms'],
       ROWS.map(([backend, kind, name, c]) => {
         const seen = observations.get(keyOf(backend, kind, name));
         const expected = expectedOf(kind, c);
@@ -776,7 +776,7 @@ describe('faults at the Gemini service', () => {
             (seen.ending === 'dialog'
               ? `dialog "${seen.dialog?.message.replace(/\n/g, '⏎')}"`
               : seen.ending + (seen.detail ? ` (${seen.detail.slice(0, 48)})` : '')));
-        const asSpecified =
+        const asExpected =
           seen !== undefined &&
           seen.failure === undefined &&
           seen.ending === expected.ending &&
@@ -786,7 +786,7 @@ describe('faults at the Gemini service', () => {
           kind,
           name,
           outcome,
-          asSpecified ? 'yes' : 'NO',
+          asExpected ? 'yes' : 'NO',
           String(seen?.attempts ?? 0),
           String(seen?.ms ?? 0),
         ];

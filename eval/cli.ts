@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { formatTable } from '../command_line/text_table';
+import { describeFailure } from '../src/log';
 
 import { RATIO_HEADER, compareRatios, ratioRows } from './compare_ratios';
 import { renderReport } from './html_report';
@@ -106,7 +107,7 @@ export async function main(args: readonly string[], io: CliIo): Promise<number> 
   try {
     return options.compare === null ? await measure(options, io) : compare(options, io);
   } catch (error) {
-    io.err.write(`npm run eval: ${error instanceof Error ? error.message : String(error)}\n`);
+    io.err.write(`npm run eval: ${describeFailure(error)}\n`);
     return EXIT_WRONG_USE;
   }
 }

@@ -5,6 +5,7 @@ import { Command, CommanderError, InvalidArgumentError, Option } from 'commander
 
 import { wholeNumber } from '../command_line/value_readers';
 import { THINKING_LEVELS, type ThinkingLevel } from '../src/genai/model_name';
+import { describeFailure } from '../src/log';
 
 export interface CliOptions {
   compare: [string, string] | null;
@@ -282,7 +283,7 @@ export function parseOptions(args: readonly string[], output: OptionsOutput): Cl
       chosen = read();
     } catch (error) {
       if (error instanceof CommanderError) throw error;
-      from.error(`error: ${error instanceof Error ? error.message : String(error)}`, {
+      from.error(`error: ${describeFailure(error)}`, {
         exitCode: 2,
       });
     }

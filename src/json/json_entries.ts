@@ -62,7 +62,7 @@ export function stringifyJson(value: JsonValue): string {
   return stringify(value) ?? 'null';
 }
 
-/** Decoded object; null for a decoded value that is not an object. */
+/** Whether a decoded value is an object: not null, an array or a number. */
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
