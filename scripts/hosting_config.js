@@ -6,12 +6,19 @@
 //
 //   npm run hosting    writes the section into firebase.json
 //
-// It reads the EXPO_PUBLIC_* settings as the export does: from the
-// environment, then from the .env files of a production export. The origins
-// and their defaults are those of src/config.ts.
+// It takes the EXPO_PUBLIC_* settings from where the export does (the
+// environment, then the .env files of a production export) and reads them
+// through the app's own settings schema, src/build_settings.ts, loaded as
+// app.config.ts loads it: the forms and defaults are the app's, and a setting
+// the app could not read stops the command with the same list of problems.
+// Only what the hosting needs on top lives here: the origins of the services
+// an empty address stands for.
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
+
+require('../command_line/ts_register').register();
+const { parseBuildSettings } = require('../src/build_settings');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const FIREBASE_JSON = path.join(PROJECT_ROOT, 'firebase.json');
@@ -19,7 +26,7 @@ const FIREBASE_JSON = path.join(PROJECT_ROOT, 'firebase.json');
 /** The folder `npx expo export -p web` writes. */
 const EXPORT_DIR = 'dist';
 
-const GEMINI_API_ORIGIN = 'https://generativelanguage.googleapis.com';
+// An empty Firebase AI address leaves the SDK on its own service.
 const FIREBASE_AI_ORIGIN = 'https://firebasevertexai.googleapis.com';
 const FIRESTORE_ORIGIN = 'https://firestore.googleapis.com';
 const APP_CHECK_ORIGIN = 'https://content-firebaseappcheck.googleapis.com';
@@ -51,45 +58,44 @@ const FEATURES_OFF = [
 /** Hashed file names: a new build never reuses one. */
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
-/** @param {string | undefined} value */
-function text(value) {
-  return value === undefined ? '' : value.trim();
-}
+/** @typedef {import('../src/build_settings').BuildSettings} BuildSettings */
+/** @typedef {import('../src/build_settings').SettingsEnv} SettingsEnv */
 
 /** @param {string} url */
 function originOf(url) {
   return new URL(url).origin;
 }
 
-/** The origins the app connects to beyond its own, as src/config.ts reads the settings.
- * @param {NodeJS.ProcessEnv} env
+/** The origins the app connects to beyond its own.
+ * @param {BuildSettings} settings
  */
-function apiOrigins(env) {
-  const firebase = text(env.EXPO_PUBLIC_GEMINI_BACKEND) === 'firebase';
-  const gemini = firebase
-    ? text(env.EXPO_PUBLIC_FIREBASE_AI_BASE_URL) || FIREBASE_AI_ORIGIN
-    : text(env.EXPO_PUBLIC_GEMINI_BASE_URL) || GEMINI_API_ORIGIN;
-  const emulator = text(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
+function apiOrigins(settings) {
+  const gemini =
+    settings.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase'
+      ? settings.EXPO_PUBLIC_FIREBASE_AI_BASE_URL || FIREBASE_AI_ORIGIN
+      : settings.EXPO_PUBLIC_GEMINI_BASE_URL;
+  const emulator = settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
   const origins = [originOf(gemini), emulator ? `http://${emulator}` : FIRESTORE_ORIGIN];
-  if (appCheckOn(env)) origins.push(APP_CHECK_ORIGIN);
+  if (appCheckOn(settings)) origins.push(APP_CHECK_ORIGIN);
   return [...new Set(origins)];
 }
 
 /** App Check runs only in a firebase web build with a site key.
- * @param {NodeJS.ProcessEnv} env
+ * @param {BuildSettings} settings
  */
-function appCheckOn(env) {
+function appCheckOn(settings) {
   return (
-    text(env.EXPO_PUBLIC_GEMINI_BACKEND) === 'firebase' &&
-    text(env.EXPO_PUBLIC_APP_CHECK_SITE_KEY) !== ''
+    settings.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase' &&
+    settings.EXPO_PUBLIC_APP_CHECK_SITE_KEY !== ''
   );
 }
 
-/** The Content-Security-Policy of a build exported with `env`.
- * @param {NodeJS.ProcessEnv} env
+/** The Content-Security-Policy of a build exported with `env`; throws on a setting the app cannot read.
+ * @param {SettingsEnv} env
  */
 function contentSecurityPolicy(env) {
-  const recaptcha = appCheckOn(env);
+  const settings = parseBuildSettings(env);
+  const recaptcha = appCheckOn(settings);
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...(recaptcha ? RECAPTCHA_SCRIPTS : [])],
@@ -98,7 +104,7 @@ function contentSecurityPolicy(env) {
     ['img-src', "'self'", 'blob:', 'data:'],
     ['font-src', "'self'"],
     // Picked photos are read back through their blob: addresses.
-    ['connect-src', "'self'", 'blob:', ...apiOrigins(env)],
+    ['connect-src', "'self'", 'blob:', ...apiOrigins(settings)],
     ['frame-src', ...(recaptcha ? RECAPTCHA_FRAMES : ["'none'"])],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
@@ -109,7 +115,7 @@ function contentSecurityPolicy(env) {
 }
 
 /** firebase.json's "hosting" for a build exported with `env`.
- * @param {NodeJS.ProcessEnv} env
+ * @param {SettingsEnv} env
  */
 function hostingConfig(env) {
   return {
@@ -145,7 +151,7 @@ function exportEnv(projectDir = PROJECT_ROOT) {
 }
 
 /**
- * @param {NodeJS.ProcessEnv} env
+ * @param {SettingsEnv} env
  * @param {string} [file]
  */
 function writeHosting(env, file = FIREBASE_JSON) {
@@ -157,7 +163,13 @@ function writeHosting(env, file = FIREBASE_JSON) {
 module.exports = { hostingConfig, contentSecurityPolicy, writeHosting, EXPORT_DIR };
 
 if (require.main === module) {
-  writeHosting(exportEnv());
+  try {
+    writeHosting(exportEnv());
+  } catch (error) {
+    // The settings' own list of problems; a stack would only bury it.
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
   process.stdout.write(
     `Wrote the hosting section of ${path.relative(process.cwd(), FIREBASE_JSON)}.\n`,
   );

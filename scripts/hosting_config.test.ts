@@ -1,7 +1,9 @@
 // firebase.json's hosting section is written from a build's settings: its
 // policy lets the app reach exactly the origins src/config.ts gives the build,
-// reCAPTCHA only with App Check, and the committed file is what the script
-// writes for a firebase build with App Check.
+// reCAPTCHA only with App Check, a build whose settings the app cannot read
+// gets none, and the committed file is what the script writes for a firebase
+// build with App Check.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,6 +62,43 @@ describe('the hosting section', () => {
     expect(directive(policy, 'script-src').some((s) => s.includes('recaptcha'))).toBe(appCheck);
     expect(directive(policy, 'frame-src').some((s) => s.includes('recaptcha'))).toBe(appCheck);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'blob:', 'data:']);
+  });
+
+  it.each([
+    ['an unknown backend', { EXPO_PUBLIC_GEMINI_BACKEND: 'vertex' }, 'EXPO_PUBLIC_GEMINI_BACKEND'],
+    [
+      'a padded backend',
+      { EXPO_PUBLIC_GEMINI_BACKEND: ' firebase ' },
+      'EXPO_PUBLIC_GEMINI_BACKEND',
+    ],
+  ])('is refused for %s, with the settings problem named', (_name, env, variable) => {
+    expect(() => contentSecurityPolicy(env)).toThrow(
+      `1 build setting cannot be read:\n  - ${variable} must be "direct" or "firebase"`,
+    );
+  });
+
+  it('is not written by the command when a setting cannot be read', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-hosting-'));
+    try {
+      const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'hosting_config.js')], {
+        cwd: dir,
+        env: {
+          NODE_ENV: 'test',
+          EXPO_NO_DOTENV: '1',
+          EXPO_PUBLIC_GEMINI_BACKEND: 'vertex',
+          EXPO_PUBLIC_GEMINI_TIMEOUT_MS: 'soon',
+        },
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toBe(
+        '2 build settings cannot be read:\n' +
+          '  - EXPO_PUBLIC_GEMINI_BACKEND must be "direct" or "firebase"\n' +
+          '  - EXPO_PUBLIC_GEMINI_TIMEOUT_MS must be a whole number of milliseconds, more than 0\n',
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is committed as written for a firebase build with App Check, and the script keeps the rest', () => {
