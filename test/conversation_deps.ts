@@ -1,9 +1,13 @@
 // What a conversation controller is built with in tests: every collaborator a
 // quiet default, a test states only those it watches or scripts.
 import type { GenerativeModel } from '../src/genai/gemini_client';
+import { parseJson } from '../src/json/json_entries';
 import type { JsonObject } from '../src/json/json_value';
 import type { AppNavigator } from '../src/navigation/navigator';
-import type { ConversationDeps } from '../src/screen/conversation/conversation_controller';
+import type {
+  ConversationController,
+  ConversationDeps,
+} from '../src/screen/conversation/conversation_controller';
 import { AnalysisWaits } from '../src/waiting/analysis_wait';
 
 export type ConversationTestDeps = ConversationDeps & { navigator: jest.Mocked<AppNavigator> };
@@ -57,4 +61,24 @@ export function heldRequests() {
     return call;
   };
   return { calls, getGeminiResponse, next };
+}
+
+/**
+ * Answers for a controller's held requests: `answer` settles the oldest one
+ * and lets the controller take it in; `exchange` sends a message and answers
+ * it with a reply of the given likeability.
+ */
+export function heldAnswers(controller: ConversationController, next: () => HeldRequest) {
+  const answer = async (reply: JsonObject | null) => {
+    next().resolve(reply);
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  const exchange = async (text: string, likeability: number) => {
+    controller.setInputText(text);
+    void controller.sendMessage();
+    await answer(
+      parseJson(`{"response": "re: ${text}", "expectedLikeability": ${likeability}}`) as JsonObject,
+    );
+  };
+  return { answer, exchange };
 }

@@ -1,4 +1,4 @@
-import { conversationDeps, heldRequests } from '../../../test/conversation_deps';
+import { conversationDeps, heldAnswers, heldRequests } from '../../../test/conversation_deps';
 import type { DialogRequest } from '../../component/app_dialog';
 import { parseJson } from '../../json/json_entries';
 import type { JsonObject } from '../../json/json_value';
@@ -92,15 +92,7 @@ function setup() {
   const controller = new ConversationController(deps);
   controller.open({ scrollToBottom: () => {} });
 
-  const answer = async (reply: JsonObject | null) => {
-    next().resolve(reply);
-    await jest.advanceTimersByTimeAsync(0);
-  };
-  const exchange = async (text: string, likeability: number) => {
-    controller.setInputText(text);
-    void controller.sendMessage();
-    await answer(json(`{"response": "re: ${text}", "expectedLikeability": ${likeability}}`));
-  };
+  const { answer, exchange } = heldAnswers(controller, next);
   /** Four exchanges; the second message is the one the suggestions name. */
   const fourExchanges = async () => {
     await exchange('Hello', 60);

@@ -1,6 +1,6 @@
 // The verdict on a TRY IT: the two comparison requests, what their answers
 // come to, and what becomes of a verdict whose replay is gone.
-import { conversationDeps, heldRequests } from '../../../test/conversation_deps';
+import { conversationDeps, heldAnswers, heldRequests } from '../../../test/conversation_deps';
 import type { DialogRequest } from '../../component/app_dialog';
 import { parseJson } from '../../json/json_entries';
 import type { JsonObject } from '../../json/json_value';
@@ -25,15 +25,7 @@ function setup() {
   });
   const controller = new ConversationController(deps);
   controller.open({ scrollToBottom: () => {} });
-  const answer = async (reply: JsonObject | null) => {
-    next().resolve(reply);
-    await jest.advanceTimersByTimeAsync(0);
-  };
-  const exchange = async (text: string, likeability: number) => {
-    controller.setInputText(text);
-    void controller.sendMessage();
-    await answer(json(`{"response": "re: ${text}", "expectedLikeability": ${likeability}}`));
-  };
+  const { answer, exchange } = heldAnswers(controller, next);
   /** Two exchanges, then TRY IT on the second message and the replay's reply. */
   const replay = async () => {
     await exchange('Hello', 60);
