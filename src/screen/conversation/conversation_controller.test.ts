@@ -342,7 +342,7 @@ describe('partner replies', () => {
 });
 
 describe('conversation analysis', () => {
-  it('sends the exact prompt, including a pending reply with its current dots', async () => {
+  it('sends the exact prompt; a message still waiting for its reply stands without a partner line', async () => {
     const t = setup();
     await t.exchange('Hello', { response: 'Hey!' });
     t.controller.setInputText('How are you?');
@@ -354,7 +354,7 @@ describe('conversation analysis', () => {
     void t.controller.analyzeConversation();
     const expected =
       ANALYSIS_HEAD.join('\n') +
-      ['User: Hello', 'Assistant: Hey!', 'User: How are you?', 'Assistant: Writing.'].join('\n') +
+      ['User: Hello', 'Assistant: Hey!', 'User: How are you?'].join('\n') +
       ANALYSIS_MIDDLE.join('\n') +
       'English' +
       ANALYSIS_END.join('\n');

@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../../json/json_value';
 import { textUnlessMissing } from '../../json/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
 import { PressGuard } from '../../navigation/press_guard';
+import { oneLine } from '../../prompt_text/prompt_text';
 import type { AnalysisWaits } from '../../waiting/analysis_wait';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
@@ -62,6 +63,14 @@ export const MAX_REPLIES = 20;
  * document, which every later prompt would carry again.
  */
 export const MAX_MESSAGE_CHARS = 1000;
+
+/**
+ * A model's rewording as the user would have typed it: one line, as an
+ * imported turn, and no longer than the field takes.
+ */
+function revisedLine(revisedTalk: string): string {
+  return cutText(oneLine(revisedTalk), MAX_MESSAGE_CHARS);
+}
 
 export const REPLY_ERROR_DIALOG: DialogRequest = {
   title: 'Error',
@@ -360,7 +369,9 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   private _runAnalysis(): Promise<void> {
     const language = languageOf(this.deps.analysisResult);
     const temperament = this._temperament;
-    const prompt = analysisPrompt(this._messages, language) + analysisNote(temperament);
+    // A reply still on its way has nothing to judge yet: its placeholder is no partner's line.
+    const said = this._messages.filter((message) => message.isLoading !== true);
+    const prompt = analysisPrompt(said, language) + analysisNote(temperament);
     return analyzeConversation(
       {
         getResponse: async (text, signal) => {
@@ -421,7 +432,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   canTryIt(originalTalk: string, revisedTalk: string): boolean {
     return (
       !this._closed &&
-      revisedTalk.trim().length > 0 &&
+      revisedLine(revisedTalk).trim().length > 0 &&
       latestMatchIndex(this._messages, originalTalk) !== -1
     );
   }
@@ -443,7 +454,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     this.rewindTo(at);
     // The revised line goes through the input like a typed one; a draft there stays.
     const draft = this._inputText;
-    this._inputText = revisedTalk;
+    this._inputText = revisedLine(revisedTalk);
     const sending = this.sendMessage();
     const revised = this._entries[at];
     if (revised) this._replaceEntry(at, { ...revised, replayedFrom: { likeability: before } });

@@ -2,6 +2,7 @@
 // turns become the conversation's entries.
 import { isJsonObject, ownEntry } from '../../../json/json_entries';
 import type { JsonObject } from '../../../json/json_value';
+import { oneLine } from '../../../prompt_text/prompt_text';
 import type { ChatMessage } from '../chat_message';
 import { ANALYZE_MIN_REPLIES, MAX_REPLIES } from '../conversation_controller';
 
@@ -11,15 +12,6 @@ export type Speaker = 'me' | 'them';
 export interface ChatTurn {
   readonly speaker: Speaker;
   readonly text: string;
-}
-
-/**
- * A turn's text on one line. The conversation's prompt gives each message one
- * line after its speaker's name, so a line break inside an imported turn would
- * let the chat's text open lines of its own, written as any speaker.
- */
-function oneLine(text: string): string {
-  return text.replace(/[\r\n\u0085\u2028\u2029]+/g, ' ');
 }
 
 /**
