@@ -3,10 +3,12 @@
 // answer comes with thought tokens in its usage data and waits in proportion
 // to them; a lower level thinks less, MINIMAL not at all. These are the
 // stand-in's own numbers, made to show the lever, not a model's.
-// A model of the 2.5 series takes a thinking budget, not a level, and
-// answers a level with 400, as the service does.
+// Each model takes the levels Google lists for it (LEVELS_OF below); any other
+// level gets 400 INVALID_ARGUMENT with a message that names it, as the
+// service answers. A model of the 2.5 series takes a thinking budget, not a
+// level, and refuses every level.
 
-/** @typedef {'MINIMAL' | 'LOW' | 'MEDIUM' | 'HIGH'} ThinkingLevel */
+/** @typedef {'MINIMAL' | 'LOW' | 'MEDIUM' | 'HIGH' | 'XHIGH'} ThinkingLevel */
 
 /**
  * @typedef {object} ThinkingOptions
@@ -16,7 +18,31 @@
 /** @typedef {{ thoughtsTokenCount: number, delayMs: number }} Thinking */
 
 /** @type {Record<ThinkingLevel, number>} */
-const THOUGHT_TOKENS = { MINIMAL: 0, LOW: 120, MEDIUM: 320, HIGH: 640 };
+const THOUGHT_TOKENS = { MINIMAL: 0, LOW: 120, MEDIUM: 320, HIGH: 640, XHIGH: 1280 };
+
+/**
+ * The levels each model takes, first match wins (Google's model pages, late
+ * 2026). Requests for 3.7 Flash go to 3.8 Flash. A name matching none, such as
+ * the tests' own, takes the four levels of Gemini 3.
+ *
+ * @type {[RegExp, ThinkingLevel[]][]}
+ */
+const LEVELS_OF = [
+  [/^gemini-3\.[78]-flash(?!-lite)/, ['LOW', 'MEDIUM', 'HIGH']],
+  [/^gemini-4-/, ['LOW', 'MEDIUM', 'HIGH', 'XHIGH']],
+  [/^gemini-3\.5-flash-lite/, ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH']],
+  [/^gemini-2\.5-/, []],
+  [/^/, ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH']],
+];
+
+/**
+ * @param {string} model
+ * @returns {ThinkingLevel[]}
+ */
+function levelsOf(model) {
+  const entry = LEVELS_OF.find(([pattern]) => pattern.test(model));
+  return entry === undefined ? [] : entry[1];
+}
 
 /** About 30 ms at HIGH: enough to measure, too little to slow the test suites. */
 const DEFAULT_MS_PER_TOKEN = 0.05;
@@ -65,21 +91,17 @@ function thinkingOf(generationConfig, seed, options = {}) {
 function refusedLevel(model, generationConfig) {
   const level = levelOf(generationConfig);
   if (level === undefined) return null;
-  if (/^gemini-2\.5/.test(model)) {
-    return {
-      code: 400,
-      message: 'Thinking level is not supported for this model.',
-      status: 'INVALID_ARGUMENT',
-    };
-  }
-  if (typeof level !== 'string' || !(level in THOUGHT_TOKENS)) {
-    return {
-      code: 400,
-      message: `Invalid value at 'generation_config.thinking_config.thinking_level' (${JSON.stringify(level)})`,
-      status: 'INVALID_ARGUMENT',
-    };
-  }
-  return null;
+  const levels = levelsOf(model);
+  if (typeof level === 'string' && /** @type {string[]} */ (levels).includes(level)) return null;
+  const named = JSON.stringify(level);
+  return {
+    code: 400,
+    message:
+      levels.length === 0
+        ? `Thinking level ${named} is not supported for models/${model}: it takes a thinking budget.`
+        : `Invalid value at 'generation_config.thinking_config.thinking_level' (${named}): models/${model} takes ${levels.join(', ')}.`,
+    status: 'INVALID_ARGUMENT',
+  };
 }
 
 /**
@@ -104,4 +126,11 @@ function withThoughts(response, thoughtsTokenCount) {
   };
 }
 
-module.exports = { thinkingOf, refusedLevel, withThoughts, THOUGHT_TOKENS, DEFAULT_MS_PER_TOKEN };
+module.exports = {
+  thinkingOf,
+  refusedLevel,
+  levelsOf,
+  withThoughts,
+  THOUGHT_TOKENS,
+  DEFAULT_MS_PER_TOKEN,
+};

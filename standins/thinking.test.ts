@@ -78,11 +78,25 @@ describe('the stand-in thinks', () => {
     );
   });
 
-  it('a 2.5-series model refuses a level with 400, and takes none', async () => {
-    expect(await usage('gemini-2.5-flash', 'LOW')).toMatchObject({
-      status: 400,
-      error: { status: 'INVALID_ARGUMENT', message: expect.stringContaining('Thinking level') },
-    });
-    expect((await usage('gemini-2.5-flash')).status).toBe(200);
+  // Per model, the levels it takes; every other one is a 400 that names it.
+  it.each<[string, string[], string[]]>([
+    ['gemini-3.8-flash', ['LOW', 'MEDIUM', 'HIGH'], ['MINIMAL', 'XHIGH']],
+    ['gemini-3.7-flash', ['LOW', 'HIGH'], ['MINIMAL']],
+    ['gemini-4-hydrogen', ['LOW', 'MEDIUM', 'HIGH', 'XHIGH'], ['MINIMAL']],
+    ['gemini-3.5-flash-lite', ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH'], ['XHIGH']],
+    ['gemini-2.5-flash', [], ['MINIMAL', 'LOW', 'HIGH']],
+  ])('%s takes %j and refuses %j', async (model, taken, refused) => {
+    for (const level of [undefined, ...taken]) {
+      expect([level, (await usage(model, level)).status]).toEqual([level, 200]);
+    }
+    for (const level of refused) {
+      expect(await usage(model, level)).toMatchObject({
+        status: 400,
+        error: {
+          status: 'INVALID_ARGUMENT',
+          message: expect.stringMatching(new RegExp(`thinking.*"${level}"`, 'i')),
+        },
+      });
+    }
   });
 });

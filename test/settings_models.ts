@@ -48,6 +48,7 @@ export function settingsModels(
       safetyThreshold: () => settings.safetyThreshold(),
       thinkingLevel: () => settings.thinkingLevel(kind),
       transport,
+      log: (line) => lines.push(line),
     });
   return { model, lines };
 }

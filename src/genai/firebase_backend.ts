@@ -150,10 +150,12 @@ export function failureOf(error: unknown, timeoutMs: number): unknown {
     }
     // The SDK keeps only error.message of the body; without one the body was
     // not an error object it could read.
+    // The SDK keeps the HTTP status of an error reply, not its error object's own status.
+    const reply = { httpStatus: status };
     if (message === '')
-      return new GeminiError(`Gemini replied with a body that is not JSON (HTTP ${status})`);
-    if (message === 'undefined') return new GeminiError(`Gemini error (HTTP ${status})`);
-    return new GeminiError(message);
+      return new GeminiError(`Gemini replied with a body that is not JSON (HTTP ${status})`, reply);
+    if (message === 'undefined') return new GeminiError(`Gemini error (HTTP ${status})`, reply);
+    return new GeminiError(message, reply);
   }
   if (e.code === 'error') {
     // A transport failure, wrapped with the address: its own text, as the REST client passes it on.

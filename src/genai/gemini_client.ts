@@ -9,6 +9,12 @@ import {
   type RequestOptions,
   type SafetySetting,
 } from './gemini_wire';
+import {
+  droppedSettingLine,
+  refusedSettings,
+  withoutSettings,
+  type DroppableSetting,
+} from './refused_setting';
 
 export interface ModelParams {
   /**
@@ -32,11 +38,15 @@ export interface ModelParams {
    * with it; undefined, or no function, sends no thinking configuration.
    */
   thinkingLevel?: () => Promise<string | undefined>;
+  /** Where the line of a setting the service refused goes. */
+  log?: (line: string) => void;
 }
 
 export class GenerativeModel {
   private settings: Promise<[string, string | undefined, string | undefined]> | null = null;
   private modelInUse: string | undefined;
+  /** Settings the service has refused: this instance sends them no more. */
+  private readonly dropped = new Set<DroppableSetting>();
 
   constructor(readonly params: ModelParams) {}
 
@@ -70,17 +80,35 @@ export class GenerativeModel {
         threshold === undefined
           ? params.safetySettings
           : params.safetySettings.map(({ category }) => ({ category, threshold })),
-      generationConfig:
+      generationConfig: withoutSettings(
         thinkingLevel === undefined
           ? params.generationConfig
           : { ...params.generationConfig, thinkingConfig: { thinkingLevel } },
+        this.dropped,
+      ),
       timeoutMs: params.timeoutMs,
       ...(options.signal === undefined ? {} : { signal: options.signal }),
       ...(params.systemInstruction === undefined
         ? {}
         : { systemInstruction: params.systemInstruction }),
     };
-    return params.transport(request);
+    try {
+      return await params.transport(request);
+    } catch (error) {
+      // A setting the model no longer takes fails every request alike, so it
+      // is dropped for good and the request goes again at once, within the
+      // same attempt. A second refusal is the attempt's failure.
+      const refused = refusedSettings(error, request.generationConfig);
+      if (refused.length === 0 || options.signal?.aborted) throw error;
+      for (const field of refused) {
+        this.dropped.add(field);
+        params.log?.(droppedSettingLine(field, request.generationConfig, model));
+      }
+      return params.transport({
+        ...request,
+        generationConfig: withoutSettings(request.generationConfig, this.dropped),
+      });
+    }
   }
 
   startChat(): ChatSession {

@@ -16,9 +16,10 @@ export interface SafetySetting {
 
 export interface GenerationConfig {
   maxOutputTokens: number;
-  temperature: number;
-  topP: number;
-  topK: number;
+  /** The sampling settings go out until the service refuses one (gemini_client.ts). */
+  temperature?: number;
+  topP?: number;
+  topK?: number;
   /** Sent only when settings/gemini sets a thinking level. */
   thinkingConfig?: { thinkingLevel: string };
 }
@@ -57,11 +58,24 @@ export interface GenerateContentResponse {
   promptFeedback?: { blockReason?: string; blockReasonMessage?: string };
 }
 
+/** What the service's error reply said beside its message, where the backend passes it on. */
+export interface GeminiErrorReply {
+  /** The HTTP status of the reply. */
+  httpStatus?: number;
+  /** The canonical status of its error object, such as INVALID_ARGUMENT. */
+  status?: string;
+}
+
 /** A failure of the service or of its reply; `message` is its description. */
 export class GeminiError extends Error {
-  constructor(message: string) {
+  readonly httpStatus: number | undefined;
+  readonly status: string | undefined;
+
+  constructor(message: string, reply: GeminiErrorReply = {}) {
     super(message);
     this.name = 'GeminiError';
+    this.httpStatus = reply.httpStatus;
+    this.status = reply.status;
   }
 }
 

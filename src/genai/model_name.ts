@@ -27,7 +27,7 @@ export type SafetyThreshold = (typeof SAFETY_THRESHOLDS)[number];
 export const DEFAULT_SAFETY_THRESHOLD: SafetyThreshold = 'BLOCK_NONE';
 
 /** The thinking levels the document may set. */
-export const THINKING_LEVELS = ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH'] as const;
+export const THINKING_LEVELS = ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH', 'XHIGH'] as const;
 
 export type ThinkingLevel = (typeof THINKING_LEVELS)[number];
 

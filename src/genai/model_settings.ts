@@ -1,6 +1,7 @@
 // The one set of model settings every Gemini request is made with, and the
 // backend that carries the requests.
 import { config } from '../config';
+import { log } from '../log';
 import { backendKind, makeTransport } from './gemini_backend';
 import { GenerativeModel } from './gemini_client';
 import {
@@ -60,6 +61,7 @@ export function createModel(
     modelName: () => geminiModelName.name(),
     safetyThreshold: () => geminiModelName.safetyThreshold(),
     thinkingLevel: () => geminiModelName.thinkingLevel(kind),
+    log,
     ...(systemInstruction ? { systemInstruction } : {}),
   });
 }

@@ -122,9 +122,10 @@ function decodeReply(text: string, status: number, apiKey: string): GenerateCont
     );
   }
   if (isRecord(json) && isRecord(json.error)) {
-    const message = json.error.message;
+    const { message, status: errorStatus } = json.error;
     throw new GeminiError(
       redact(typeof message === 'string' ? message : `Gemini error (HTTP ${status})`, apiKey),
+      { httpStatus: status, ...(typeof errorStatus === 'string' ? { status: errorStatus } : {}) },
     );
   }
   return decodeResponse(json);

@@ -115,24 +115,128 @@ describe('the thinking levels of settings/gemini, on both backends', () => {
     ]);
   });
 
-  it("a model that refuses the level fails the request with the service's message", async () => {
+  it('a level the model refuses is dropped for the instance and the request sent again at once', async () => {
+    run.firestore.setDocument(
+      { model: 'gemini-3.8-flash', thinkingLevel: 'MINIMAL' },
+      'settings/gemini',
+    );
+    for (const backend of BACKENDS) {
+      run.gemini.reset();
+      const { general, lines } = runModels(backend);
+      const chat = general.startChat();
+      await chat.sendMessage(user('first'));
+      await chat.sendMessage(user('second'));
+      const sent = run.gemini.requests.map((r) => JSON.stringify(r.body?.generationConfig));
+      expect({ backend, sent }).toEqual({
+        backend,
+        sent: [withLevel('MINIMAL'), GENERATION_CONFIG, GENERATION_CONFIG],
+      });
+      expect(lines).toEqual([
+        'Gemini refused thinking level "MINIMAL" for gemini-3.8-flash, sending none',
+      ]);
+      // The refused request went again unchanged but for the level.
+      expect(run.gemini.requests[1]?.body?.contents).toEqual(
+        run.gemini.requests[0]?.body?.contents,
+      );
+    }
+  });
+
+  it('a level every model of the series refuses is dropped on a 2.5 model too', async () => {
     run.firestore.setDocument(
       { model: 'gemini-2.5-flash', thinkingLevel: 'LOW' },
       'settings/gemini',
     );
-    const described: string[] = [];
     for (const backend of BACKENDS) {
-      const { general } = runModels(backend);
-      described.push(
-        await general.generateContent([user('hi')]).then(
-          () => 'answered',
-          (error: unknown) => describeFailure(error),
-        ),
-      );
+      const { general, lines } = runModels(backend);
+      await expect(general.generateContent([user('hi')])).resolves.toBeDefined();
+      expect(lines).toEqual([
+        'Gemini refused thinking level "LOW" for gemini-2.5-flash, sending none',
+      ]);
     }
-    expect(described).toEqual([
-      expect.stringContaining('Thinking level is not supported for this model.'),
-      expect.stringContaining('Thinking level is not supported for this model.'),
-    ]);
+  });
+});
+
+/** A 400 INVALID_ARGUMENT answer of the stand-in with `message`. */
+const refusal = (message: string) => ({
+  status: 400,
+  body: { error: { code: 400, message, status: 'INVALID_ARGUMENT' } },
+});
+
+describe('a generation setting the service refuses, on both backends', () => {
+  beforeEach(() => {
+    run.firestore.setDocument({ model: 'gemini-4-hydrogen' }, 'settings/gemini');
+  });
+
+  it.each<[string, string, string, string]>([
+    [
+      'temperature',
+      'temperature is not configurable for models/gemini-4-hydrogen',
+      'temperature',
+      '{"maxOutputTokens":8192,"topP":0.95,"topK":64}',
+    ],
+    [
+      'top_p, as the proto names it',
+      "Invalid JSON payload: unknown name 'generation_config.top_p'",
+      'topP',
+      '{"maxOutputTokens":8192,"temperature":1.4,"topK":64}',
+    ],
+    [
+      'topK',
+      'topK is deprecated',
+      'topK',
+      '{"maxOutputTokens":8192,"temperature":1.4,"topP":0.95}',
+    ],
+  ])(
+    '%s: that field alone is dropped, for the rest of the instance',
+    async (_n, message, field, kept) => {
+      for (const backend of BACKENDS) {
+        run.gemini.reset();
+        run.gemini.enqueue('any', refusal(message));
+        const { general, lines } = runModels(backend);
+        await general.generateContent([user('one')]);
+        await general.generateContent([user('two')]);
+        const sent = run.gemini.requests.map((r) => JSON.stringify(r.body?.generationConfig));
+        expect({ backend, sent }).toEqual({ backend, sent: [GENERATION_CONFIG, kept, kept] });
+        expect(lines).toEqual([`Gemini refused ${field} for gemini-4-hydrogen, sending none`]);
+      }
+    },
+  );
+
+  it.each<[string, ReturnType<typeof refusal>[], number]>([
+    // The resend is refused too: the attempt fails, with the second answer's message.
+    [
+      'a second refusal of the resend',
+      [refusal('temperature is not supported'), refusal('topK is not supported')],
+      2,
+    ],
+    ['a 400 that names no setting', [refusal('Request payload size exceeds the limit')], 1],
+    [
+      'a setting named by another status',
+      [
+        {
+          status: 429,
+          body: {
+            error: { code: 429, message: 'temperature quota', status: 'RESOURCE_EXHAUSTED' },
+          },
+        },
+      ],
+      1,
+    ],
+  ])('%s fails the request', async (_name, answers, requests) => {
+    for (const backend of BACKENDS) {
+      run.gemini.reset();
+      run.gemini.enqueue('any', ...answers);
+      const { general } = runModels(backend);
+      const failure = await general.generateContent([user('one')]).then(
+        () => 'answered',
+        (error: unknown) => describeFailure(error),
+      );
+      const last = answers[answers.length - 1]!.body.error.message;
+      expect({ backend, failure, sent: run.gemini.requests.length }).toEqual({
+        backend,
+        failure: expect.stringContaining(last),
+        sent: requests,
+      });
+    }
   });
 });
