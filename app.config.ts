@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as BuildSettingsModule from './src/build_settings';
 
-// Expo compiles this file alone, and the settings schema it shares with the app
+// Expo compiles this file alone, and the list of settings it shares with the app
 // is TypeScript too: it is compiled as it is loaded, as the tools load theirs.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./command_line/ts_register').register();

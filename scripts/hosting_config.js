@@ -8,7 +8,7 @@
 //
 // It takes the EXPO_PUBLIC_* settings from where the export does (the
 // environment, then the .env files of a production export) and reads them
-// through the app's own settings schema, src/build_settings.ts, loaded as
+// through the app's own list of settings, src/build_settings.ts, loaded as
 // app.config.ts loads it: the forms and defaults are the app's, and a setting
 // the app could not read stops the command with the same list of problems.
 // Only what the hosting needs on top lives here: the origins of the services

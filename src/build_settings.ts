@@ -1,8 +1,10 @@
 // Every deployment setting, fixed when the app is built, with its form and its
-// default. The app reads it through config.ts (which spells out each variable so
-// that Expo inlines it); app.config.ts reads it for every expo command, so a
-// build with a setting that cannot be read stops before anything is bundled.
-import * as z from 'zod/mini';
+// default: the one list of them. app.config.ts reads it for every expo command,
+// so a build with a setting that cannot be read stops before anything is
+// bundled; the tools read it the same way. The app reads the values the build
+// checked through config.ts (which spells out each variable so that Expo
+// inlines it). The forms are a few lines of plain code rather than a schema
+// library: this module is part of the app's first chunk.
 
 // The ads service's published test units and sample app ids, safe to ship in a
 // development build.
@@ -11,33 +13,58 @@ const TEST_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
 const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
-const text = (fallback = '') => z._default(z.string(), fallback);
+/** One setting: its value when unset or empty, and how a given text is read. */
+interface Setting<T> {
+  fallback: T;
+  /** The value of `given`, or the reason it cannot be read (never quoting it). */
+  read(given: string): { value: T } | { problem: string };
+}
+
+const text = (fallback = ''): Setting<string> => ({
+  fallback,
+  read: (given) => ({ value: given }),
+});
+
+const withoutTrailingSlashes = (value: string) => value.replace(/\/+$/, '');
 
 /** A text whose trailing slashes are dropped, so that paths can be joined to it. */
-const address = (fallback = '') =>
-  z._default(
-    z.pipe(
-      z.string(),
-      z.transform((value) => value.replace(/\/+$/, '')),
-    ),
-    fallback.replace(/\/+$/, ''),
-  );
+const address = (fallback = ''): Setting<string> => ({
+  fallback: withoutTrailingSlashes(fallback),
+  read: (given) => ({ value: withoutTrailingSlashes(given) }),
+});
+
+/** A text without the blanks around it; blank only counts as unset. */
+const trimmed = (): Setting<string> => ({
+  fallback: '',
+  read: (given) => ({ value: given.trim() }),
+});
 
 /** Digits only (blanks around them aside), at least `least`. */
-const count = (least: 0 | 1, fallback: number, reason: string) =>
-  z._default(
-    z.pipe(
-      z.string().check(z.regex(least === 0 ? /^\s*\d+\s*$/ : /^\s*0*[1-9]\d*\s*$/, reason)),
-      z.transform((value) => Number(value)),
-    ),
-    fallback,
-  );
+const count = (least: 0 | 1, fallback: number, reason: string): Setting<number> => ({
+  fallback,
+  read: (given) => {
+    const value = /^\s*\d+\s*$/.test(given) ? Number(given) : NaN;
+    return value >= least ? { value } : { problem: reason };
+  },
+});
 
-const schema = z.object({
+/** One of `values`. */
+const choice = <const V extends string>(
+  values: readonly V[],
+  fallback: V,
+  reason: string,
+): Setting<V> => ({
+  fallback,
+  read: (given) =>
+    (values as readonly string[]).includes(given) ? { value: given as V } : { problem: reason },
+});
+
+export const BUILD_SETTINGS = {
   /** `direct`: the app's own REST client with a Gemini key; `firebase`: Firebase AI Logic. */
-  EXPO_PUBLIC_GEMINI_BACKEND: z._default(
-    z.enum(['direct', 'firebase'], 'must be "direct" or "firebase"'),
+  EXPO_PUBLIC_GEMINI_BACKEND: choice(
+    ['direct', 'firebase'],
     'direct',
+    'must be "direct" or "firebase"',
   ),
   EXPO_PUBLIC_GEMINI_API_KEY: text(),
   EXPO_PUBLIC_GEMINI_BASE_URL: address('https://generativelanguage.googleapis.com'),
@@ -62,19 +89,17 @@ const schema = z.object({
     0,
     'must be a whole number of pixels (0 sends the photos as picked)',
   ),
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: z._default(
-    z.pipe(
-      z.string(),
-      z.transform((value) => value.trim()),
-    ),
-    '',
-  ),
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: trimmed(),
   // Read by app.config.ts only: the ads library writes them into the native projects.
   ADMOB_ANDROID_APP_ID: text(SAMPLE_ANDROID_APP_ID),
   ADMOB_IOS_APP_ID: text(SAMPLE_IOS_APP_ID),
-});
+};
 
-export type BuildSettings = z.output<typeof schema>;
+type SettingName = keyof typeof BUILD_SETTINGS;
+
+export type BuildSettings = {
+  [Name in SettingName]: (typeof BUILD_SETTINGS)[Name]['fallback'];
+};
 export type SettingsEnv = Partial<Record<string, string | undefined>>;
 
 export type SettingsRead =
@@ -86,17 +111,20 @@ export type SettingsRead =
  * its value, since some of them are keys.
  */
 export function readBuildSettings(env: SettingsEnv): SettingsRead {
-  const given: Record<string, string> = {};
-  for (const name of Object.keys(schema.shape)) {
-    const value = env[name];
-    if (value !== undefined && value !== '') given[name] = value;
+  const settings: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const [name, setting] of Object.entries(BUILD_SETTINGS) as [string, Setting<unknown>][]) {
+    const given = env[name];
+    if (given === undefined || given === '') {
+      settings[name] = setting.fallback;
+      continue;
+    }
+    const read = setting.read(given);
+    if ('problem' in read) problems.push(`${name} ${read.problem}`);
+    else settings[name] = read.value;
   }
-  const result = schema.safeParse(given);
-  if (result.success) return { ok: true, settings: result.data };
-  return {
-    ok: false,
-    problems: result.error.issues.map((issue) => `${String(issue.path[0])} ${issue.message}`),
-  };
+  if (problems.length > 0) return { ok: false, problems };
+  return { ok: true, settings: settings as BuildSettings };
 }
 
 /** The one text of a failed read, wherever it is reported. */

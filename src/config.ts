@@ -1,7 +1,7 @@
-// The app's deployment settings, read through the one schema of build_settings.
+// The app's deployment settings, read through the one list of build_settings.
 // Expo inlines EXPO_PUBLIC_* at build time only for literal `process.env.NAME`
 // references, so each is spelt out. A setting that cannot be read stops the
-// build already (app.config.ts reads the same schema); should one reach a bundle
+// build already (app.config.ts reads the same list); should one reach a bundle
 // anyway, importing this module throws the same list of problems.
 import { type BuildSettings, parseBuildSettings } from './build_settings';
 
