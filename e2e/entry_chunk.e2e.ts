@@ -22,7 +22,7 @@ const SCHEMA_LIBRARIES = [
 /** The texts of the scripts the page of `dir` names in its index.html. */
 function entryScripts(dir: string): { file: string; text: string }[] {
   const html = fs.readFileSync(path.join(ROOT, dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
   return sources.map((source) => ({
     file: source,
     text: fs.readFileSync(path.join(ROOT, dir, source.replace(/^\//, '')), 'utf8'),
