@@ -1,13 +1,19 @@
 // The import sheet of the conversation page: screenshots or pasted text in,
 // read into turns, corrected, and handed to the conversation.
-import type { DialogRequest, ShowDialog } from '../../../component/app_dialog';
+import type { DialogRequest } from '../../../component/app_dialog';
 import { ExternalStore } from '../../../external_store/external_store';
 import type { PickedPhoto } from '../../../platform/gallery_contract';
 import type { ChatMessage } from '../chat_message';
 import { latestTurns, swapSides, turnsToEntries, type ChatTurn } from './chat_turns';
+import {
+  MAX_SCREENSHOTS,
+  pickMoreScreenshots,
+  type PickedScreenshots,
+  type ScreenshotPickDeps,
+} from '../screenshot_picks';
 import type { ChatSource } from './read_chat';
 
-export const MAX_SCREENSHOTS = 3;
+export { MAX_SCREENSHOTS };
 /** The pasted text's field keeps no more characters than this: the latest ones. */
 export const MAX_PASTED_CHARS = 10_000;
 
@@ -47,12 +53,7 @@ export interface ChatImportSnapshot {
   readonly pastedTextCut: boolean;
 }
 
-export interface ChatImportDeps {
-  /** The gallery, for up to `limit` screenshots (a browser may give more); none when cancelled. */
-  pickScreenshots: (limit: number) => Promise<PickedPhoto[]>;
-  /** False for a file the platform cannot read as a picture. */
-  isPicture: (uri: string) => Promise<boolean>;
-  showDialog: ShowDialog;
+export interface ChatImportDeps extends ScreenshotPickDeps {
   /** The reading request: the turns, or null once its failure dialog has closed. */
   readChat: (source: ChatSource, failureDialog: DialogRequest) => Promise<ChatTurn[] | null>;
   /** Starts the conversation with these entries. */
@@ -99,22 +100,20 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
   async addScreenshots(notAPhoto: (names: string) => DialogRequest): Promise<void> {
     if (!this.getSnapshot().canAddScreenshots || this._picking) return;
     this._picking = true;
-    let pictures: PickedPhoto[];
+    let picked: PickedScreenshots | null;
     try {
-      const picked = await this._pick(MAX_SCREENSHOTS - this._screenshots.length);
-      const checks = await Promise.all(picked.map((photo) => this._isPicture(photo)));
-      const refused = picked.filter((_, i) => !checks[i]);
-      if (refused.length > 0 && this._phase === 'input') {
-        void this.deps.showDialog(notAPhoto(refused.map((photo) => photo.caption).join(', ')));
-      }
-      pictures = picked.filter((_, i) => checks[i]);
+      picked = await pickMoreScreenshots(
+        this.deps,
+        this._screenshots,
+        notAPhoto,
+        () => this._phase === 'input',
+      );
     } finally {
       this._picking = false;
     }
-    if (this._phase !== 'input' || pictures.length === 0) return;
-    const all = [...this._screenshots, ...pictures];
-    this._screenshots = all.slice(0, MAX_SCREENSHOTS);
-    this._leftOutScreenshots = all.length > MAX_SCREENSHOTS;
+    if (picked === null) return;
+    this._screenshots = picked.screenshots;
+    this._leftOutScreenshots = picked.leftOut;
     this._changed();
   }
 
@@ -172,23 +171,6 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
     this._pastedTextCut = false;
     this._changed();
     this.deps.takeEntries(entries);
-  }
-
-  private async _pick(limit: number): Promise<PickedPhoto[]> {
-    try {
-      return await this.deps.pickScreenshots(limit);
-    } catch {
-      // The picker reports its own trouble; the screenshots stay as they were.
-      return [];
-    }
-  }
-
-  private async _isPicture(photo: PickedPhoto): Promise<boolean> {
-    try {
-      return await this.deps.isPicture(photo.uri);
-    } catch {
-      return false;
-    }
   }
 
   private _takeSnapshot(): ChatImportSnapshot {
