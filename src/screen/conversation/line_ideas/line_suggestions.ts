@@ -56,7 +56,9 @@ export class LineSuggestions extends ExternalStore<SuggestionsSnapshot> {
       this.deps.log('Error: Exception: Invalid response format');
     }
     this.setSnapshot(
-      lines === null ? { status: 'failed' } : { status: 'shown', lines, origin: this.deps.originOf() },
+      lines === null
+        ? { status: 'failed' }
+        : { status: 'shown', lines, origin: this.deps.originOf() },
     );
   }
 

@@ -17,7 +17,7 @@ export const profileReadingInstruction = [
   '"about" is their own description of themselves, "" when there is none;',
   '"interests" lists their interests, hobbies and passions, each in a few words;',
   '"prompts" lists each question or prompt of the profile with their answer to it.',
-  'Leave out the app\'s buttons, notices, distances and anything the person did not write.',
+  "Leave out the app's buttons, notices, distances and anything the person did not write.",
   'The response must be one JSON object and nothing else, in this format:',
   '{"name": "Mia", "age": 29, "about": "Nurse, early riser.", "interests": ["climbing", "jazz"], "prompts": [{"prompt": "My ideal Sunday", "answer": "A long hike and ramen."}]}',
 ].join('\n');
