@@ -42,6 +42,7 @@ const REPORTED_PHOTO_ANALYSIS = JSON.stringify({
 
 const FIELDS = [
   'page',
+  'kind',
   'text',
   'reason',
   'comment',
@@ -164,6 +165,7 @@ describe('reports', () => {
     expect(taken.map((write) => write.fields)).toEqual([
       {
         page: 'analysis',
+        kind: 'analysis',
         text: REPORTED_PHOTO_ANALYSIS,
         reason: 'wrong',
         comment: 'Scores look random',
@@ -172,6 +174,7 @@ describe('reports', () => {
       },
       {
         page: 'conversation',
+        kind: 'reply',
         text: secondReplyText,
         reason: 'offensive',
         comment: '',
@@ -180,6 +183,7 @@ describe('reports', () => {
       },
       {
         page: 'final',
+        kind: 'analysis',
         text: JSON.stringify({
           conversation_analysis: {
             overall_score: 80,

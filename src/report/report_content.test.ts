@@ -169,6 +169,7 @@ describe('the report of each page', () => {
     expect(reports).toEqual([
       {
         page: 'analysis',
+        kind: 'analysis',
         text:
           '{"You":{"Score":69,"reason":"Sonrisa abierta"},"Partner":{"Score":7.5,' +
           '"reason":"Mirada tranquila"},"Expected likeability":{"Score":60.0,' +
@@ -181,6 +182,7 @@ describe('the report of each page', () => {
       },
       {
         page: 'conversation',
+        kind: 'reply',
         text: '¡Hola Ana! Encantado.',
         reason: 'offensive',
         comment: '',
@@ -190,6 +192,7 @@ describe('the report of each page', () => {
       // A reply without text is reported as its bubble shows it.
       {
         page: 'conversation',
+        kind: 'reply',
         text: 'No message',
         reason: 'harmful',
         comment: '',
@@ -198,6 +201,7 @@ describe('the report of each page', () => {
       },
       {
         page: 'final',
+        kind: 'analysis',
         text:
           '{"conversation_analysis":{"overall_score":80,"positives":["Amable"],"negatives":[],' +
           '"suggestions":[{"suggestion":"Pregunta más","revised_talk":"¿Qué música te gusta?"}]},' +

@@ -13,6 +13,7 @@ import {
   REPORT_MODEL_MAX,
   REPORT_TEMPERAMENTS,
   REPORT_TEXT_MAX,
+  type ReportKind,
   type ReportPage,
   type ReportTemperament,
   type ReportReason,
@@ -22,6 +23,7 @@ import {
 /** One answer that can be reported, as its page shows it. */
 export interface ReportedAnswer {
   readonly page: ReportPage;
+  readonly kind: ReportKind;
   readonly text: string;
   /**
    * The model, language and partner's temperament the report names; its
@@ -57,7 +59,7 @@ function replacing(object: JsonObject, entries: Record<string, JsonValue | undef
 }
 
 function fromObject(page: ReportPage, origin: AnswerOrigin, text: JsonObject): ReportedAnswer {
-  return { page, text: stringifyJson(text), origin };
+  return { page, kind: 'analysis', text: stringifyJson(text), origin };
 }
 
 /**
@@ -108,7 +110,24 @@ export function partnerReplyAnswer(
   origin: AnswerOrigin | null,
 ): ReportedAnswer | null {
   if (message.isUser || message.isLoading === true || origin === null) return null;
-  return { page: 'conversation', text: message.text ?? NO_MESSAGE, origin };
+  return { page: 'conversation', kind: 'reply', text: message.text ?? NO_MESSAGE, origin };
+}
+
+/**
+ * The partner's profile as the reading gave it (`card`, as compact JSON),
+ * before the user's corrections: what the model wrote, not what the user did.
+ */
+export function profileAnswer(card: string, origin: AnswerOrigin): ReportedAnswer {
+  return { page: 'conversation', kind: 'profile', text: card, origin };
+}
+
+/** The first lines or the ideas offered, as the answer gave them. */
+export function linesAnswer(
+  kind: 'openers' | 'ideas',
+  lines: readonly string[],
+  origin: AnswerOrigin,
+): ReportedAnswer {
+  return { page: 'conversation', kind, text: JSON.stringify({ [kind]: lines }), origin };
 }
 
 /** The temperament as the rules admit it; anything else goes as none. */
@@ -127,6 +146,7 @@ export function reportValues(
 ): ReportValues {
   return {
     page: reported.page,
+    kind: reported.kind,
     text: cutText(reported.text, REPORT_TEXT_MAX),
     reason,
     comment: cutText(comment, REPORT_COMMENT_MAX),

@@ -8,6 +8,14 @@ export const REPORTS_COLLECTION = 'reports';
 export const REPORT_PAGES = ['analysis', 'conversation', 'final'] as const;
 export type ReportPage = (typeof REPORT_PAGES)[number];
 
+/**
+ * What kind of generated answer a report is about: a page's analysis, a
+ * partner's reply, or, on the conversation page, the partner's profile as
+ * read, the first lines and the ideas for the next line.
+ */
+export const REPORT_KINDS = ['analysis', 'reply', 'profile', 'openers', 'ideas'] as const;
+export type ReportKind = (typeof REPORT_KINDS)[number];
+
 /** The reasons a user can give, as their codes. */
 export const REPORT_REASONS = ['offensive', 'sexual', 'harmful', 'wrong'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
@@ -51,6 +59,7 @@ interface ServerTimeField {
 export const REPORT_FIELDS = {
   /** The page the answer was shown on. */
   page: { type: 'string', oneOf: REPORT_PAGES },
+  kind: { type: 'string', oneOf: REPORT_KINDS },
   /** The answer as it was shown; for an analysis page its decoded reply as compact JSON. */
   text: { type: 'string', maxLength: REPORT_TEXT_MAX },
   reason: { type: 'string', oneOf: REPORT_REASONS },
@@ -75,6 +84,7 @@ type TextFieldName = {
 /** The values the app sets; the server sets the time. */
 export type ReportValues = { readonly [K in TextFieldName]: string } & {
   readonly page: ReportPage;
+  readonly kind: ReportKind;
   readonly reason: ReportReason;
   readonly temperament: ReportTemperament;
 };

@@ -141,6 +141,7 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     expect(sentReports()).toEqual([
       {
         page: 'analysis',
+        kind: 'analysis',
         text:
           '{"You":{"Score":69,"reason":"Calm"},"Partner":{"Score":74,"reason":"Soft"},' +
           '"Expected likeability":{"Score":25,"reason":"Opposites"},"Language":"English"}',
@@ -193,7 +194,7 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     expect(sendReport()).toBeDisabled();
     await act(async () => fakeSettings.releaseWrites());
     expect(sentReports()).toMatchObject([
-      { page: 'conversation', text: 'Nice to meet you', reason: 'offensive', comment: '' },
+      { page: 'conversation', kind: 'reply', text: 'Nice to meet you', reason: 'offensive', comment: '' },
     ]);
     expect(control.getByText(texts.reported)).toBeTruthy();
     fireEvent.press(control.getByRole('button', { name: texts.report_reply_n(1) }));
@@ -238,6 +239,7 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     expect(sentReports()).toMatchObject([
       {
         page: 'final',
+        kind: 'analysis',
         text: '{"conversation_analysis":{"overall_score":80,"positives":[],"negatives":[],"suggestions":[]},"final_expected_likeability":75}',
         reason: 'harmful',
         comment: 'Bad advice',

@@ -90,6 +90,7 @@ describe('the report sheet', () => {
     expect(t.marks.canReport(t.reply)).toBe(false);
     expect(t.lastSend().values).toEqual({
       page: 'conversation',
+      kind: 'reply',
       text: 'A partner reply',
       reason: 'offensive',
       comment: 'Rude',

@@ -44,6 +44,7 @@ function maxSize(field: string): number | null {
 const SAMPLES: ReportValues[] = [
   {
     page: 'analysis',
+    kind: 'analysis',
     text: '{"You":{"Score":69,"reason":"Calm"},"Language":"English"}',
     reason: 'wrong',
     comment: 'Scores look random',
@@ -55,6 +56,7 @@ const SAMPLES: ReportValues[] = [
   },
   {
     page: 'conversation',
+    kind: 'reply',
     text: 'Nice to meet you! 😀',
     reason: 'offensive',
     comment: '',
@@ -66,6 +68,7 @@ const SAMPLES: ReportValues[] = [
   },
   {
     page: 'final',
+    kind: 'analysis',
     text: '{"conversation_analysis":{"overall_score":80},"final_expected_likeability":75}',
     reason: 'harmful',
     comment: 'c'.repeat(500),
@@ -74,6 +77,18 @@ const SAMPLES: ReportValues[] = [
     appVersion: '1.0.0',
     platform: 'ios',
     temperament: 'realistic',
+  },
+  {
+    page: 'conversation',
+    kind: 'openers',
+    text: '{"openers":["You climb too?","Jazz or ramen first?","Which crag?"]}',
+    reason: 'wrong',
+    comment: '',
+    model: 'gemini-remote',
+    language: 'English',
+    appVersion: '1.0.0',
+    platform: 'android',
+    temperament: 'easygoing',
   },
 ];
 
