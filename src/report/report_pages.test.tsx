@@ -194,7 +194,13 @@ describe.each(LANGUAGES)('in %s', (language, texts) => {
     expect(sendReport()).toBeDisabled();
     await act(async () => fakeSettings.releaseWrites());
     expect(sentReports()).toMatchObject([
-      { page: 'conversation', kind: 'reply', text: 'Nice to meet you', reason: 'offensive', comment: '' },
+      {
+        page: 'conversation',
+        kind: 'reply',
+        text: 'Nice to meet you',
+        reason: 'offensive',
+        comment: '',
+      },
     ]);
     expect(control.getByText(texts.reported)).toBeTruthy();
     fireEvent.press(control.getByRole('button', { name: texts.report_reply_n(1) }));
