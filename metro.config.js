@@ -20,6 +20,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const libraryModules = require('./metro_shims/library_modules');
+
 const config = getDefaultConfig(__dirname);
 
 const DIRECT_BACKEND = path.join(__dirname, 'src', 'genai', 'gemini_backend.ts');
@@ -28,26 +30,23 @@ const FIREBASE_BUILD = process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase';
 
 // Expo's development module of the .env files, and its stand-in: the process
 // environment alone, which Expo has already filled from the .env files.
-const DOT_ENV_MODULE = 'expo/virtual/env';
+const DOT_ENV_MODULE = libraryModules.dotEnv;
 const ENV_OF_PROCESS = path.join(__dirname, 'metro_shims', 'env_of_process.js');
 if (FIREBASE_BUILD) delete process.env.EXPO_PUBLIC_GEMINI_API_KEY;
 
-const PICKER_ITEM = path.join('@react-native-picker', 'picker', 'dist', 'module', 'PickerItem.js');
+/** @param {string} slashed */
+const nativePath = (slashed) => path.join(...slashed.split('/'));
+
+const PICKER_ITEM = nativePath(libraryModules.pickerItem.file);
+const PICKER_ITEM_IMPORT = libraryModules.pickerItem.imports;
 const PICKER_ITEM_WEB = path.join(__dirname, 'metro_shims', 'picker_item_react_native_web.js');
 
-// The library's own TypeScript source, which its "react-native" entry names.
-const ADS_CONSENT = path.join('react-native-google-mobile-ads', 'src', 'AdsConsent.ts');
+const ADS_CONSENT = nativePath(libraryModules.adsConsent.file);
+const ADS_CONSENT_IMPORT = libraryModules.adsConsent.imports;
 const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
 
-const ZOD = path.join('node_modules', 'zod', 'v4') + path.sep;
-// Without their extension: the native build takes the library's CommonJS files (.cjs).
-const ZOD_LEFT_OUT = new Set([
-  path.join('locales', 'index'),
-  path.join('core', 'json-schema-processors'),
-  path.join('core', 'json-schema-generator'),
-  path.join('core', 'to-json-schema'),
-  path.join('core', 'compile'),
-]);
+const ZOD = path.join('node_modules', nativePath(libraryModules.zodRoot)) + path.sep;
+const ZOD_LEFT_OUT = new Set(libraryModules.zodLeftOut.map(nativePath));
 
 /** @param {string} filePath */
 function zodLeftOut(filePath) {
@@ -58,16 +57,13 @@ function zodLeftOut(filePath) {
 const upstream = config.resolver.resolveRequest;
 /** @type {NonNullable<typeof config.resolver.resolveRequest>} */
 const resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-web/dist/index' &&
-    context.originModulePath.endsWith(PICKER_ITEM)
-  ) {
+  if (moduleName === PICKER_ITEM_IMPORT && context.originModulePath.endsWith(PICKER_ITEM)) {
     return { type: 'sourceFile', filePath: PICKER_ITEM_WEB };
   }
   if (FIREBASE_BUILD && moduleName === DOT_ENV_MODULE) {
     return { type: 'sourceFile', filePath: ENV_OF_PROCESS };
   }
-  if (moduleName === '@iabtcf/core' && context.originModulePath.endsWith(ADS_CONSENT)) {
+  if (moduleName === ADS_CONSENT_IMPORT && context.originModulePath.endsWith(ADS_CONSENT)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
