@@ -128,8 +128,8 @@ export function conversationPage(
     { text: exchange.user, isUser: true },
     { text: exchange.partner, isUser: false },
   ]);
-  controller._entries = messages.map((message) => ({ message }));
-  controller._replyCount = exchanges;
+  // An empty conversation stays untouched: its temperament can still be chosen.
+  if (messages.length > 0) controller.importEntries(messages);
   return controller;
 }
 

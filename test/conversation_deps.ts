@@ -4,10 +4,8 @@ import type { GenerativeModel } from '../src/genai/gemini_client';
 import { parseJson } from '../src/json/json_entries';
 import type { JsonObject } from '../src/json/json_value';
 import type { AppNavigator } from '../src/navigation/navigator';
-import type {
-  ConversationController,
-  ConversationDeps,
-} from '../src/screen/conversation/conversation_controller';
+import type { ConversationController } from '../src/screen/conversation/conversation_controller';
+import type { ConversationDeps } from '../src/screen/conversation/conversation_deps';
 import { AnalysisWaits } from '../src/waiting/analysis_wait';
 
 export type ConversationTestDeps = ConversationDeps & { navigator: jest.Mocked<AppNavigator> };

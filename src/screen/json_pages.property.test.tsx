@@ -14,7 +14,8 @@ import type { JsonObject, JsonValue } from '../json/json_value';
 import { textForm } from '../json/text_form';
 import { AnalysisScreen } from './analysis_screen';
 import { Analysis2Screen } from './analysis_screen2';
-import { ConversationController, type TimerHandle } from './conversation/conversation_controller';
+import { ConversationController } from './conversation/conversation_controller';
+import type { TimerHandle } from './conversation/typing_indicator';
 
 const RUNS = 60;
 

@@ -5,7 +5,8 @@ import { parseJson } from '../../json/json_entries';
 import type { JsonObject } from '../../json/json_value';
 import { AnalysisWaits } from '../../waiting/analysis_wait';
 import type { ChatMessage } from './chat_message';
-import { ConversationController, MAX_MESSAGE_CHARS } from './conversation_controller';
+import { ConversationController } from './conversation_controller';
+import { MAX_MESSAGE_CHARS } from './conversation_limits';
 
 // The reply prompt comes from its golden file, written independently of the code under test.
 const replyPrompt = expectedReplyPrompt;
@@ -123,7 +124,7 @@ describe('partner replies', () => {
     const expected = replyPrompt(['User: Hi there', 'Assistant: Writing'], 'Hi there', 'English');
     expect(t.calls[0]?.prompt).toBe(expected);
     expect(t.lines).toEqual([expected]);
-    expect(t.controller._inputText).toBe('');
+    expect(t.controller.getSnapshot().inputText).toBe('');
     expect(t.controller._isWaiting).toBe(true);
     expect(t.controller._messages).toStrictEqual([
       { text: 'Hi there', isUser: true },
@@ -588,7 +589,7 @@ describe('the model instance of each request', () => {
     controller.setInputText('Hello');
     await controller.sendMessage();
     await controller.analyzeConversation();
-    controller.tryIt('Hello', 'Hello there!');
+    controller.replay.tryIt('Hello', 'Hello there!');
     await Promise.resolve();
 
     // Both made with the page, before any request.

@@ -30,7 +30,7 @@ function setup() {
   const replay = async () => {
     await exchange('Hello', 60);
     await exchange('k', 55);
-    controller.tryIt('k', 'Ha, I love that. What got you into it?');
+    controller.replay.tryIt('k', 'Ha, I love that. What got you into it?');
     await answer(json('{"response": "Oh, a long story!", "expectedLikeability": 70}'));
   };
   const verdict = () => controller.getSnapshot().verdicts[3];
@@ -125,7 +125,7 @@ describe('the verdict on a replay', () => {
     const t = setup();
     await t.replay();
     const [first, second] = t.calls.splice(0, 2);
-    t.controller.tryIt('Hello', 'Hi! How is your week going?');
+    t.controller.replay.tryIt('Hello', 'Hi! How is your week going?');
     first?.resolve(json('{"better": "second"}'));
     second?.resolve(json('{"better": "first"}'));
     await jest.advanceTimersByTimeAsync(0);
@@ -138,12 +138,12 @@ describe('the verdict on a replay', () => {
     t.controller.setInputText('Lost');
     void t.controller.sendMessage();
     await t.answer(null);
-    t.controller.tryIt('Lost', 'Found it');
+    t.controller.replay.tryIt('Lost', 'Found it');
     await t.answer(json('{"response": "Nice", "expectedLikeability": 65}'));
     expect(t.calls).toHaveLength(0);
 
     await t.exchange('Again', 61);
-    t.controller.tryIt('Again', 'Once more');
+    t.controller.replay.tryIt('Again', 'Once more');
     await t.answer(null);
     expect(t.calls).toHaveLength(0);
   });

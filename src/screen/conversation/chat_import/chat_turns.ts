@@ -4,7 +4,7 @@ import { isJsonObject, ownEntry } from '../../../json/json_entries';
 import type { JsonObject } from '../../../json/json_value';
 import { oneLine } from '../../../prompt_text/prompt_text';
 import type { ChatMessage } from '../chat_message';
-import { ANALYZE_MIN_REPLIES, MAX_REPLIES } from '../conversation_controller';
+import { ANALYZE_MIN_REPLIES, MAX_REPLIES } from '../conversation_limits';
 
 export type Speaker = 'me' | 'them';
 

@@ -97,9 +97,9 @@ describe('a conversation started from an imported chat', () => {
   it('replays an imported message with TRY IT, keeping the imported turns before it', async () => {
     const { controller, requests, navigator } = imported();
     const revised = 'I like sports too! I play tennis on Sundays. You?';
-    expect(controller.canTryIt(' I like sports too. ', revised)).toBe(true);
+    expect(controller.replay.canTryIt(' I like sports too. ', revised)).toBe(true);
 
-    controller.tryIt(' I like sports too. ', revised);
+    controller.replay.tryIt(' I like sports too. ', revised);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     expect(requests.calls[0]?.prompt).toContain(
       '    Assistant: Hey, you liked my photo from the lake?\nUser: I did! Was that Lake Bled?\n' +

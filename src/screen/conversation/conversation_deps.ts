@@ -1,0 +1,35 @@
+// What the conversation page's logic is built with: its collaborators, and
+// what it needs of the drawn page.
+import type { ShowDialog } from '../../component/app_dialog';
+import type { GenerativeModel } from '../../genai/gemini_client';
+import type { JsonObject } from '../../json/json_value';
+import type { RequestKind } from '../../genai/model_name';
+import type { AppNavigator } from '../../navigation/navigator';
+import type { AnalysisWaits } from '../../waiting/analysis_wait';
+import type { SendPrompt } from './conversation_models';
+import type { IndicatorTimers } from './typing_indicator';
+
+export interface ConversationDeps extends IndicatorTimers {
+  analysisResult: JsonObject;
+  /** The texts of the string set the page starts with; see setStrings. */
+  strings: { writing: string };
+  /** A model instance for the page's `kind` of request. */
+  createModel: (kind: RequestKind) => GenerativeModel;
+  getGeminiResponse: SendPrompt;
+  navigator: AppNavigator;
+  /** Whether the page is the top one, with no other page over it. */
+  isOnTop: () => boolean;
+  showDialog: ShowDialog;
+  sleep: (ms: number) => Promise<void>;
+  /** The wait the waiting page shows during the analysis. */
+  waits: Pick<AnalysisWaits, 'begin'>;
+  log: (line: string) => void;
+  /** Runs the callback once, right after the next frame has been drawn. */
+  scheduleAfterFrame: (callback: () => void) => void;
+}
+
+/** What the controller needs from the drawn page. */
+export interface PageView {
+  /** Animates the message list to its end. */
+  scrollToBottom: () => void;
+}
