@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
+import { colors } from '../theme';
 import { adsConsent, type AdsConsentGate } from './ads_consent';
 
 export function PrivacyOptionsEntry({
@@ -25,10 +26,7 @@ export function PrivacyOptionsEntry({
   );
 }
 
-/** A darker shade of the palette's pink, which plain text on white needs to be read. */
-const LINK_PINK = '#C2185B';
-
 const styles = StyleSheet.create({
   entry: { alignSelf: 'center', marginTop: 16, paddingVertical: 12, paddingHorizontal: 16 },
-  label: { color: LINK_PINK, fontSize: 16, textDecorationLine: 'underline' },
+  label: { color: colors.pinkText, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModuleStore } from '../external_store/external_store';
 import { outOfTabOrder } from '../platform/accessibility_props';
-import { LARGE_BOLD, PINK } from '../theme';
+import { colors, LARGE_BOLD } from '../theme';
 import { OverlayModal } from './overlay_modal';
 
 /** How a dialog closed: by OK, or otherwise (a tap outside, back, or its page going). */
@@ -165,22 +165,22 @@ export function resetDialogsForTest() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 24,
     minWidth: 280,
     maxWidth: 560,
   },
-  title: { fontSize: 22, marginBottom: 16, color: '#1D1B20' },
-  message: { fontSize: 14, color: '#49454F' },
+  title: { fontSize: 22, marginBottom: 16, color: colors.heading },
+  message: { fontSize: 14, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   okButton: { paddingHorizontal: 12, paddingVertical: 10 },
   // The theme pink on white is 4.34:1: the label is large and bold to pass.
-  okText: { color: PINK, ...LARGE_BOLD },
+  okText: { color: colors.pink, ...LARGE_BOLD },
 });

@@ -2,10 +2,10 @@
 // the most it takes, shown once the text comes near the limit.
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { colors } from '../theme';
 import { nearLimit } from './text_length';
 
 /** Reads at 12 px on white and on the page grey. */
-const COUNTER_GREY = '#5F5F5F';
 
 export function LengthCounter({
   text,
@@ -30,6 +30,6 @@ export function LengthCounter({
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: COUNTER_GREY, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textQuiet, marginTop: 4 },
   full: { fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@
 // what went wrong and the one action that mends it.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { PinkButton } from './pink_button';
 
 export function PageFailure({
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 24,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
-  message: { fontSize: 18, color: '#1D1B20', textAlign: 'center' },
+  message: { fontSize: 18, color: colors.heading, textAlign: 'center' },
 });

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LARGE_BOLD, LARGE_BOLD_COMPACT, PINK } from '../theme';
-
-const DISABLED_GREY = '#BDBDBD';
+import { colors, LARGE_BOLD, LARGE_BOLD_COMPACT } from '../theme';
 
 export interface PinkButtonProps {
   label: string;
@@ -34,7 +32,7 @@ export function PinkButton({
       onPress={onPress}
       style={[
         styles.button,
-        { borderRadius: radius, backgroundColor: disabled ? DISABLED_GREY : PINK },
+        { borderRadius: radius, backgroundColor: disabled ? colors.disabledFill : colors.pink },
         style,
       ]}
       testID={testID}
@@ -53,6 +51,6 @@ const styles = StyleSheet.create({
   },
   // Large and bold: white on the theme pink passes only as large text. A label
   // too long for one line wraps, each line centred.
-  label: { color: 'white', textAlign: 'center', ...LARGE_BOLD },
+  label: { color: colors.onPink, textAlign: 'center', ...LARGE_BOLD },
   compactLabel: LARGE_BOLD_COMPACT,
 });

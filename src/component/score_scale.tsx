@@ -2,10 +2,9 @@ import { isLosslessNumber } from 'lossless-json';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../json/json_value';
-import { PINK } from '../theme';
+import { colors } from '../theme';
 
 /** The light pink of the theme's palette, the scale's empty part. */
-const TRACK_PINK = '#F8BBD0';
 
 /**
  * How full the scale of a score is, 0 to 1; null for anything but a JSON
@@ -37,8 +36,8 @@ const styles = StyleSheet.create({
     width: 72,
     height: 8,
     borderRadius: 4,
-    backgroundColor: TRACK_PINK,
+    backgroundColor: colors.pinkPale,
     overflow: 'hidden',
   },
-  fill: { height: '100%', backgroundColor: PINK },
+  fill: { height: '100%', backgroundColor: colors.pink },
 });

@@ -8,11 +8,10 @@ import { useAppTexts } from '../gen_l10n/app_texts';
 import { useAppBarTitle } from '../navigation/use_app_bar_title';
 import { isWeb } from '../platform/is_web';
 import { analysisWaits } from '../waiting/analysis_wait';
+import { colors } from '../theme';
 import { PinkButton } from './pink_button';
 
 export const SHIMMER_PERIOD_MS = 1500;
-export const BASE_COLOR = '#E0E0E0';
-export const HIGHLIGHT_COLOR = '#F5F5F5';
 
 const BAR_WIDTHS = [300, 250, 200] as const;
 const GROUP_WIDTH = 300;
@@ -55,7 +54,7 @@ function Shimmer() {
           >
             <Animated.View style={[styles.band, { transform: [{ translateX }] }]}>
               <LinearGradient
-                colors={[BASE_COLOR, HIGHLIGHT_COLOR, BASE_COLOR]}
+                colors={[colors.shimmerBase, colors.shimmerBand, colors.shimmerBase]}
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
                 style={StyleSheet.absoluteFill}
@@ -114,7 +113,12 @@ export function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   group: { width: GROUP_WIDTH, alignItems: 'center' },
   below: {
     position: 'absolute',
@@ -124,7 +128,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     alignItems: 'center',
   },
-  attempt: { fontSize: 16, color: '#49454F', textAlign: 'center', marginBottom: 16 },
-  bar: { height: BAR_HEIGHT, backgroundColor: BASE_COLOR, overflow: 'hidden' },
+  attempt: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', marginBottom: 16 },
+  bar: { height: BAR_HEIGHT, backgroundColor: colors.shimmerBase, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, width: BAND_WIDTH },
 });

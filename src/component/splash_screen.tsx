@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { toAppNavigator } from '../navigation/stack_navigator';
 import type { RootStackParamList } from '../navigation/navigator';
-import { PINK } from '../theme';
+import { colors } from '../theme';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -39,6 +39,11 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  title: { color: PINK, fontSize: 40, fontWeight: '700' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  title: { color: colors.pink, fontSize: 40, fontWeight: '700' },
 });

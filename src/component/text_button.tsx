@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { LARGE_BOLD, PINK } from '../theme';
+import { colors, LARGE_BOLD } from '../theme';
 
 /** A quiet action: the theme pink on white, large and bold so that it reads. */
 export function TextButton({
@@ -28,6 +28,6 @@ export function TextButton({
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, paddingVertical: 10 },
   // The theme pink on white is 4.34:1: the label is large and bold to pass.
-  label: { color: PINK, ...LARGE_BOLD },
-  disabledLabel: { color: '#9E9E9E' },
+  label: { color: colors.pink, ...LARGE_BOLD },
+  disabledLabel: { color: colors.disabledText },
 });

@@ -7,17 +7,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { newAnswerOrigin, type AnswerOrigin } from '../genai/generated';
 import { focusableByScript, focusIfLost } from '../platform/accessibility_props';
-import { LARGE_BOLD_COMPACT } from '../theme';
+import { colors, LARGE_BOLD_COMPACT } from '../theme';
 import type { ReportedAnswer } from './report_content';
 import { reportMarks as runMarks, type ReportMarks } from './report_marks';
 import type { ReportSheet } from './report_sheet';
 
 /** The control's height; a row that will show one keeps the room from the start. */
 export const REPORT_CONTROL_HEIGHT = 30;
-
-/** The palette's dark pink: plain text in it reads on white and on the page grey. */
-const LINK_PINK = '#C2185B';
-const DONE_GREY = '#616161';
 
 /** Beside an answer on the page, or in the app bar for the answer that is the page. */
 export type ReportControlPlace = 'page' | 'appBar';
@@ -75,9 +71,9 @@ export function ReportControl({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   control: { height: REPORT_CONTROL_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
-  label: { color: LINK_PINK, fontSize: 14, lineHeight: 18, textDecorationLine: 'underline' },
-  labelOff: { color: DONE_GREY, textDecorationLine: 'none' },
-  done: { color: DONE_GREY, fontSize: 14, lineHeight: 18, marginLeft: 4 },
+  label: { color: colors.pinkText, fontSize: 14, lineHeight: 18, textDecorationLine: 'underline' },
+  labelOff: { color: colors.doneText, textDecorationLine: 'none' },
+  done: { color: colors.doneText, fontSize: 14, lineHeight: 18, marginLeft: 4 },
 });
 
 // White on the app bar's pink reads only as large bold text. "Reported" goes
@@ -85,9 +81,9 @@ const styles = StyleSheet.create({
 const appBarStyles = StyleSheet.create({
   row: { flexDirection: 'column', alignItems: 'flex-end', marginRight: 8 },
   control: { paddingVertical: 2, paddingHorizontal: 8 },
-  label: { color: 'white', ...LARGE_BOLD_COMPACT, textDecorationLine: 'underline' },
+  label: { color: colors.onPink, ...LARGE_BOLD_COMPACT, textDecorationLine: 'underline' },
   labelOff: { opacity: 0.7, textDecorationLine: 'none' },
-  done: { color: 'white', ...LARGE_BOLD_COMPACT, paddingHorizontal: 8 },
+  done: { color: colors.onPink, ...LARGE_BOLD_COMPACT, paddingHorizontal: 8 },
 });
 
 /**

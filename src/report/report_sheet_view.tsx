@@ -13,7 +13,7 @@ import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles
 import { TextButton } from '../component/text_button';
 import { log } from '../log';
 import { outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
-import { PINK } from '../theme';
+import { colors } from '../theme';
 import { APP_VERSION } from './app_version';
 import { REPORT_COMMENT_MAX, REPORT_REASONS, type ReportReason } from './report_fields';
 import { reportMarks } from './report_marks';
@@ -165,25 +165,25 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#49454F',
+    borderColor: colors.outlineStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioChecked: { borderColor: PINK },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PINK },
-  optionLabel: { marginLeft: 12, fontSize: 16, color: '#1D1B20' },
-  commentLabel: { marginTop: 12, marginBottom: 6, fontSize: 14, color: '#49454F' },
+  radioChecked: { borderColor: colors.pink },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.pink },
+  optionLabel: { marginLeft: 12, fontSize: 16, color: colors.heading },
+  commentLabel: { marginTop: 12, marginBottom: 6, fontSize: 14, color: colors.textSecondary },
   comment: {
     borderWidth: 1,
-    borderColor: '#79747E',
+    borderColor: colors.outline,
     borderRadius: 4,
     padding: 12,
     minHeight: 72,
     fontSize: 16,
-    color: 'black',
+    color: colors.text,
     textAlignVertical: 'top',
   },
-  failure: { marginTop: 12, color: '#B3261E', fontSize: 14 },
+  failure: { marginTop: 12, color: colors.error, fontSize: 14 },
   // Where the two labels are too long for one line, SEND REPORT goes under CANCEL.
   actions: {
     flexDirection: 'row',
@@ -202,8 +202,8 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   thanks: {
-    backgroundColor: '#323232',
-    color: 'white',
+    backgroundColor: colors.snackbar,
+    color: colors.onPink,
     fontSize: 14,
     paddingHorizontal: 16,
     paddingVertical: 12,

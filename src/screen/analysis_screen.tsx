@@ -19,6 +19,7 @@ import { wrapLongWords } from '../platform/page_layout';
 import { analysisAnswer } from '../report/report_content';
 import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
+import { colors } from '../theme';
 
 const AVATAR_RADIUS = 30;
 
@@ -180,20 +181,20 @@ const CONTENT_PADDING = 16;
 const BUTTON_ROW_INSET = 20;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { alignItems: 'center', padding: CONTENT_PADDING },
   // Each block is as wide as its content and centred; its lines share a left edge.
   section: { alignItems: 'flex-start' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
-  heading: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   besidePhoto: { marginLeft: 10 },
-  line: { color: 'black', fontSize: 14, marginBottom: 4, flexShrink: 1, ...wrapLongWords },
+  line: { color: colors.text, fontSize: 14, marginBottom: 4, flexShrink: 1, ...wrapLongWords },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bold: { fontWeight: 'bold' },
   gap: { height: 10 },
   gap20: { height: 20 },
   gap40: { height: 40 },
-  placeholder: { backgroundColor: '#E0E0E0' },
+  placeholder: { backgroundColor: colors.shimmerBase },
   buttons: {
     flexDirection: 'row',
     alignSelf: 'stretch',

@@ -18,6 +18,7 @@ import { wrapLongWords } from '../platform/page_layout';
 import { finalAnalysisAnswer } from '../report/report_content';
 import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
 import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
+import { colors } from '../theme';
 import {
   replayTargetOf,
   suggestionTalks,
@@ -25,7 +26,7 @@ import {
   type ReplayTarget,
 } from './conversation/replay';
 
-const TITLE_STYLE = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
+const TITLE_STYLE = { color: colors.onPink, fontSize: 18, fontWeight: 'bold' } as const;
 
 // The analysis is only shape-checked, so every value here may be of any type.
 function asList(value: JsonValue | undefined): JsonValue[] {
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 18, flexShrink: 1, ...wrapLongWords },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   bold: { fontWeight: 'bold', ...wrapLongWords },
-  black: { color: 'black', ...wrapLongWords },
+  black: { color: colors.text, ...wrapLongWords },
   item: wrapLongWords,
   buttonRow: { alignSelf: 'stretch', alignItems: 'center' },
 });

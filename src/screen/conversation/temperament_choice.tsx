@@ -5,12 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PartnerTexts } from '../../gen_l10n/app_texts';
 import { pressedByKeys } from '../../platform/accessibility_props';
-import { PINK } from '../../theme';
+import { colors } from '../../theme';
 import { TEMPERAMENTS, type Temperament } from './temperament';
-
-const LABEL_GREY = '#5F5F5F';
-/** A dark pink of the theme's palette: white on it and it on white both read at 14 px. */
-const DARK_PINK = '#AD1457';
 
 function optionLabel(texts: PartnerTexts, temperament: Temperament): string {
   switch (temperament) {
@@ -86,11 +82,11 @@ export function TemperamentLine({
 
 const styles = StyleSheet.create({
   choice: { marginHorizontal: 16, marginBottom: 16, alignItems: 'center' },
-  caption: { fontSize: 14, color: LABEL_GREY, marginBottom: 8 },
+  caption: { fontSize: 14, color: colors.textQuiet, marginBottom: 8 },
   options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   option: {
     borderWidth: 2,
-    borderColor: PINK,
+    borderColor: colors.pink,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
@@ -98,10 +94,16 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
-  optionChecked: { backgroundColor: DARK_PINK, borderColor: DARK_PINK },
-  optionLabel: { fontSize: 14, fontWeight: 'bold', color: DARK_PINK, textAlign: 'center' },
-  optionLabelChecked: { color: 'white' },
-  line: { marginTop: 8, marginBottom: 4, fontSize: 13, color: LABEL_GREY, textAlign: 'center' },
+  optionChecked: { backgroundColor: colors.pinkDeep, borderColor: colors.pinkDeep },
+  optionLabel: { fontSize: 14, fontWeight: 'bold', color: colors.pinkDeep, textAlign: 'center' },
+  optionLabelChecked: { color: colors.onPink },
+  line: {
+    marginTop: 8,
+    marginBottom: 4,
+    fontSize: 13,
+    color: colors.textQuiet,
+    textAlign: 'center',
+  },
 });

@@ -5,9 +5,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { describeFailure, log } from '../../log';
 import { pressedByKeys } from '../../platform/accessibility_props';
-
-/** A darker shade of the palette's pink, which plain text on white needs to be read. */
-const LINK_PINK = '#C2185B';
+import { colors } from '../../theme';
 
 export function PhotoNotice({ privacyPolicyUrl }: { privacyPolicyUrl: string }) {
   const texts = useAppTexts();
@@ -35,7 +33,7 @@ export function PhotoNotice({ privacyPolicyUrl }: { privacyPolicyUrl: string }) 
 
 const styles = StyleSheet.create({
   notice: { marginBottom: 16 },
-  text: { fontSize: 13, lineHeight: 18, color: '#49454F' },
+  text: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
   link: { alignSelf: 'flex-start', paddingVertical: 4 },
-  linkText: { fontSize: 13, color: LINK_PINK, textDecorationLine: 'underline' },
+  linkText: { fontSize: 13, color: colors.pinkText, textDecorationLine: 'underline' },
 });
