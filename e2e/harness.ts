@@ -174,6 +174,7 @@ export function setupE2e({
     firestore?.refuseWrites(false);
     firestore?.clearWritten();
     firestore?.setDelay(0);
+    firestore?.setWriteDelay(0);
     opened = [];
   });
 

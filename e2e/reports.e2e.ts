@@ -13,7 +13,7 @@ import {
   readBubbles,
   shown,
 } from './page_lanes';
-import { GEMINI_TIMEOUT_MS, setupE2e, waitForText } from './harness';
+import { GEMINI_TIMEOUT_MS, setupE2e, waitForConsoleLine, waitForText } from './harness';
 
 const harness = setupE2e();
 
@@ -340,6 +340,73 @@ describe('reports', () => {
     );
     await control.click();
     await sheet.waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a write that lands but is answered after the time limit is stored once: the retry finds it and ends on Reported', async () => {
+    const app = await harness.openApp();
+    const { page } = app;
+    await fillMainPage(page, { ...INPUTS, language: 'English' });
+    await openConversation(page);
+    await exchange(page, 'Hello');
+    harness.firestore.setWriteDelay(GEMINI_TIMEOUT_MS + 2000);
+
+    const row = page.getByTestId('message-row-1');
+    await row.getByRole('button', { name: 'Report' }).click();
+    const sheet = reportSheet(page);
+    await sheet.getByRole('radio', { name: 'Offensive or hateful' }).click();
+    const send = sheet.getByRole('button', { name: 'SEND REPORT' });
+    await send.click();
+    await sheet
+      .getByRole('alert')
+      .getByText(FAILED, { exact: true })
+      .waitFor({ timeout: GEMINI_TIMEOUT_MS + 5000 });
+    const [stored] = await reportsTaken(1);
+
+    harness.firestore.setWriteDelay(0);
+    await send.click();
+    await waitForText(page, SENT);
+    await sheet.waitFor({ state: 'detached' });
+    await row.getByText('Reported', { exact: true }).waitFor();
+    // The late answer of the first try comes too, and changes nothing.
+    await page.waitForTimeout(2500);
+    expect(harness.firestore.writtenTo('reports').map((write) => write.document)).toEqual([
+      stored?.document,
+    ]);
+    await waitForConsoleLine(
+      app,
+      `Report not sent: Request timed out after ${GEMINI_TIMEOUT_MS} ms`,
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a failed download of the Firestore code is fetched again by the next report, which is taken', async () => {
+    let firestoreChunks = 0;
+    const app = await harness.openApp({
+      beforeGoto: (page) =>
+        page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+          const response = await route.fetch();
+          const body = await response.text();
+          if (!body.includes('documents:commit')) return route.fulfill({ response, body });
+          firestoreChunks += 1;
+          return firestoreChunks === 1 ? route.abort('failed') : route.fulfill({ response, body });
+        }),
+    });
+    const { page } = app;
+    await fillMainPage(page, { ...INPUTS, language: 'English' });
+    await openConversation(page);
+    await exchange(page, 'Hello');
+    expect(firestoreChunks).toBe(1);
+
+    await report(
+      page,
+      page.getByTestId('message-row-1').getByRole('button', { name: 'Report' }),
+      'Wrong or unhelpful',
+      'Second download',
+    );
+    const [taken] = await reportsTaken(1);
+    expect(taken?.fields).toMatchObject({ reason: 'wrong', comment: 'Second download' });
+    expect(firestoreChunks).toBe(2);
     expect(app.pageErrors).toEqual([]);
   });
 });

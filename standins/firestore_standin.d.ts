@@ -45,7 +45,10 @@ export interface FirestoreStandin {
   clearDocuments(): void;
   /** Answers every read with this HTTP error status (e.g. 403), or serves again with false. */
   refuse(status: number | false): void;
-  /** Answers every write with this HTTP error status (e.g. 403), or takes them again with false. */
+  /**
+   * Answers every write with this HTTP error status (e.g. 403), or takes them again with false.
+   * A second write of a document of reports is refused with 403 in any case, as the rules do.
+   */
   refuseWrites(status: number | false): void;
   /** Every write taken, oldest first. */
   readonly written: StandinWrite[];
@@ -55,6 +58,8 @@ export interface FirestoreStandin {
   clearWritten(): void;
   /** Waits this long before answering each read. */
   setDelay(ms: number): void;
+  /** Takes each write at once but waits this long before answering it. */
+  setWriteDelay(ms: number): void;
   /** Reads of settings/advertisement received, refused ones included. */
   readonly reads: number;
   /** Reads of one document (`collection/id`) received, refused ones included. */

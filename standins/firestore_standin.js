@@ -4,7 +4,8 @@
 // settings/advertisement); every document is absent until a test or the demo
 // sets it. Writes (the commit call of addDoc and setDoc) are recorded as they
 // arrive, with their fields decoded, and answered as the service does; they
-// are not served back by later reads.
+// are not served back by later reads. As the app's rules do, a report is
+// created once: a second write of a document of reports is refused (403).
 //
 //   node standins/firestore_standin.js --port 4802 [--host 127.0.0.1] [--document '{"banner_ad":true}']
 //
@@ -15,6 +16,8 @@
 //   POST /__standin/refuse-writes
 //                             body: an HTTP status such as 403, or false
 //   POST /__standin/delay     body: milliseconds before each read is answered
+//   POST /__standin/write-delay
+//                             body: milliseconds before each taken write is answered
 //   GET  /__standin/reads     answers {"reads": n} (reads of settings/advertisement)
 //   GET  /__standin/written   answers the writes received, oldest first
 'use strict';
@@ -27,6 +30,8 @@ const { listen } = require('./http_common');
 const DEFAULT_DOCUMENT = 'settings/advertisement';
 const CONTROL_PREFIX = '/__standin/';
 const MAX_BODY = 1024 * 1024;
+/** Collections whose documents the rules let a client create but never change. */
+const CREATE_ONLY = ['reports'];
 
 // Google's canonical error names for the HTTP statuses a refusal may use.
 /**
@@ -234,6 +239,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
   /** @type {number | false} */
   let writeRefusal = false;
   let delayMs = 0;
+  let writeDelayMs = 0;
   /** @type {Map<string, number>} Reads per document name, refused ones included. */
   const readCounts = new Map();
   /** @type {Map<string, number[]>} Per document name, the wall-clock times at which its reads were answered. */
@@ -308,6 +314,13 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     const n = Number(ms);
     if (!Number.isFinite(n) || n < 0) throw new RangeError('a delay is a number of milliseconds');
     delayMs = n;
+  }
+
+  /** @param {unknown} ms */
+  function setWriteDelay(ms) {
+    const n = Number(ms);
+    if (!Number.isFinite(n) || n < 0) throw new RangeError('a delay is a number of milliseconds');
+    writeDelayMs = n;
   }
 
   /**
@@ -424,7 +437,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
    * @param {string} databasePath
    * @param {string} bodyText
    */
-  function handleCommit(res, databasePath, bodyText) {
+  async function handleCommit(res, databasePath, bodyText) {
     if (writeRefusal) {
       send(res, writeRefusal, errorBody(writeRefusal));
       return;
@@ -441,12 +454,23 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       send(res, 400, { error: { code: 400, message, status: 'INVALID_ARGUMENT' } });
       return;
     }
+    const stored = new Set(written.map((write) => write.document));
+    const changesCreated = writes.some(
+      (write) =>
+        stored.has(write.document) &&
+        CREATE_ONLY.some((collection) => write.document.startsWith(`${collection}/`)),
+    );
+    if (changesCreated) {
+      send(res, 403, errorBody(403));
+      return;
+    }
     const commitTime = new Date().toISOString();
     for (const write of writes) {
       const taken = { ...write, commitTime };
       written.push(taken);
       if (onWrite) onWrite(taken);
     }
+    if (writeDelayMs > 0) await sleep(writeDelayMs);
     send(res, 200, {
       writeResults: writes.map((write) => ({
         updateTime: commitTime,
@@ -497,6 +521,12 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
         refuseWrites(
           body !== null && typeof body === 'object'
             ? /** @type {{ status?: unknown }} */ (body).status
+            : body,
+        );
+      } else if (route === 'write-delay') {
+        setWriteDelay(
+          body !== null && typeof body === 'object'
+            ? /** @type {{ ms?: unknown }} */ (body).ms
             : body,
         );
       } else if (route === 'delay') {
@@ -550,7 +580,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
         return;
       }
       if (method === 'POST' && match && match[2] === 'commit') {
-        handleCommit(res, decodeURIComponent(match[1] ?? ''), bodyText);
+        await handleCommit(res, decodeURIComponent(match[1] ?? ''), bodyText);
         return;
       }
       send(res, 404, {
@@ -583,6 +613,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     refuse,
     refuseWrites,
     setDelay,
+    setWriteDelay,
     written,
     writtenTo,
     clearWritten,

@@ -20,6 +20,7 @@ export function permissionDenied(): Error {
 /** A document the app added, as the store took it. */
 export interface AddedDocument {
   collection: string;
+  id: string;
   fields: Readonly<Record<string, string>>;
   serverTimeFields: readonly string[];
 }
@@ -112,16 +113,27 @@ export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
 
 function takeNow(document: AddedDocument): Promise<void> {
   if (fakeSettings.writeRefusal) return Promise.reject(fakeSettings.writeRefusal);
+  // The rules let a report be created, never written again.
+  const stored = fakeSettings.added.some(
+    ({ collection, id }) => collection === document.collection && id === document.id,
+  );
+  if (stored) return Promise.reject(permissionDenied());
   fakeSettings.added.push(document);
   return Promise.resolve();
 }
 
-export function addDocument(
+export function createDocument(
   collection: string,
+  id: string,
   fields: Readonly<Record<string, string>>,
   serverTimeFields: readonly string[],
 ): Promise<void> {
-  const document = { collection, fields: { ...fields }, serverTimeFields: [...serverTimeFields] };
+  const document = {
+    collection,
+    id,
+    fields: { ...fields },
+    serverTimeFields: [...serverTimeFields],
+  };
   if (!fakeSettings.holdingWrites) return takeNow(document);
   return new Promise((resolve, reject) => {
     fakeSettings.heldWrites.push(() => takeNow(document).then(resolve, reject));

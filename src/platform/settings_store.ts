@@ -26,11 +26,18 @@ function parseHostPort(value: string): { host: string; port: number } {
 type FirestoreLite = typeof import('firebase/firestore/lite');
 
 // Loaded on the first read, not at start-up: the splash page needs none of it,
-// and a browser build can fetch it as a separate chunk.
+// and a browser build can fetch it as a separate chunk. A download that failed
+// is forgotten, so that the next read or write fetches it anew.
 let firestoreLite: Promise<FirestoreLite> | null = null;
 
 function loadFirestoreLite(): Promise<FirestoreLite> {
-  firestoreLite ??= import('firebase/firestore/lite');
+  if (firestoreLite === null) {
+    const loading = import('firebase/firestore/lite');
+    firestoreLite = loading;
+    loading.catch(() => {
+      if (firestoreLite === loading) firestoreLite = null;
+    });
+  }
   return firestoreLite;
 }
 
@@ -72,16 +79,17 @@ export function readGeminiSettingsDocument(): Promise<SettingsSnapshot> {
   return readSettingsDocument(GEMINI_SETTINGS_DOCUMENT);
 }
 
-/** Adds a document to a collection of the default Firebase app's database. */
-export async function addDocument(
+/** Writes the document `id` of a collection of the default Firebase app's database. */
+export async function createDocument(
   collection: string,
+  id: string,
   fields: Readonly<Record<string, string>>,
   serverTimeFields: readonly string[],
 ): Promise<void> {
   const lite = await loadFirestoreLite();
   const data: Record<string, unknown> = { ...fields };
   for (const name of serverTimeFields) data[name] = lite.serverTimestamp();
-  await lite.addDoc(lite.collection(settingsDatabase(lite), collection), data);
+  await lite.setDoc(lite.doc(settingsDatabase(lite), collection, id), data);
 }
 
 export type Checked = Implements<SettingsStore, typeof import('./settings_store')>;

@@ -20,12 +20,15 @@ export interface SettingsStore {
   /** Reads the document that names the Gemini model. */
   readGeminiSettingsDocument: () => Promise<SettingsSnapshot>;
   /**
-   * Adds a new document with the given fields to a collection, the fields named
-   * in `serverTimeFields` set by the server to the time of the write. Failures
-   * are passed on unchanged.
+   * Writes the document `id` of a collection with the given fields, the fields
+   * named in `serverTimeFields` set by the server to the time of the write.
+   * The id is made by the caller, so that every try of one write names the
+   * same document; where the rules allow creating only, a second write of a
+   * stored document is refused. Failures are passed on unchanged.
    */
-  addDocument: (
+  createDocument: (
     collection: string,
+    id: string,
     fields: Readonly<Record<string, string>>,
     serverTimeFields: readonly string[],
   ) => Promise<void>;

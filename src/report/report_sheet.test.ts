@@ -1,10 +1,14 @@
 import { newAnswerOrigin } from '../genai/generated';
 import { partnerReplyAnswer } from './report_content';
 import type { ReportValues } from './report_fields';
+import { permissionDenied } from '../../test/fake_settings_store';
 import { ReportMarks } from './report_marks';
 import { ReportSheet, THANKS_MS } from './report_sheet';
+import { newReportDelivery } from './report_writer';
 
 interface Send {
+  /** The document the try writes. */
+  id: string;
   values: ReportValues;
   resolve: () => void;
   reject: (error: Error) => void;
@@ -25,7 +29,11 @@ function setup() {
   let nextTimer = 1;
   const marks = new ReportMarks();
   const sheet = new ReportSheet({
-    send: (values) => new Promise((resolve, reject) => sends.push({ values, resolve, reject })),
+    newDelivery: () =>
+      newReportDelivery(
+        (id, values) =>
+          new Promise((resolve, reject) => sends.push({ id, values, resolve, reject })),
+      ),
     timeoutMs: WRITE_LIMIT_MS,
     marks,
     app: { version: '1.0.0', platform: 'web' },
@@ -196,6 +204,58 @@ describe('the report sheet', () => {
         expect(t.timers.size).toBe(0);
       },
     );
+
+    /** A report whose first try timed out; the sheet is kept for another. */
+    async function timedOutOnce() {
+      const t = setup();
+      const sending = sendAsWrong(t);
+      await jest.advanceTimersByTimeAsync(WRITE_LIMIT_MS);
+      await sending;
+      expect(t.sheet.getSnapshot()).toMatchObject(KEPT_FOR_ANOTHER_TRY);
+      return t;
+    }
+
+    it('a retry that finds the report stored by the unanswered try counts as sent, under the same document', async () => {
+      const t = await timedOutOnce();
+      const again = t.sheet.send();
+      expect(t.sends.map((send) => send.id)).toEqual([t.sends[0]?.id, t.sends[0]?.id]);
+      t.lastSend().reject(permissionDenied());
+      await again;
+      expect(t.sheet.getSnapshot()).toMatchObject({ open: false, thanked: true });
+      expect(t.marks.markOf(t.reply)).toBe('reported');
+    });
+
+    it('a late answer that the write was taken lets the next try count as sent without writing again', async () => {
+      const t = await timedOutOnce();
+      t.sends[0]?.resolve();
+      await jest.advanceTimersByTimeAsync(0);
+      t.sheet.cancel();
+      t.sheet.open(t.reported);
+      t.sheet.chooseReason('wrong');
+      await t.sheet.send();
+      expect(t.sends).toHaveLength(1);
+      expect(t.marks.markOf(t.reply)).toBe('reported');
+    });
+  });
+
+  it('a refusal is a refusal when no earlier try can have landed; another answer is another document', async () => {
+    const t = setup();
+    let sending = sendAsWrong(t);
+    t.lastSend().reject(permissionDenied());
+    await sending;
+    sending = t.sheet.send();
+    t.lastSend().reject(permissionDenied());
+    await sending;
+    expect(t.sheet.getSnapshot()).toMatchObject(KEPT_FOR_ANOTHER_TRY);
+    expect(t.marks.canReport(t.reply)).toBe(true);
+
+    t.sheet.cancel();
+    t.sheet.open(generatedReply('Another reply'));
+    t.sheet.chooseReason('harmful');
+    sending = t.sheet.send();
+    t.lastSend().resolve();
+    await sending;
+    expect(new Set(t.sends.map((send) => send.id)).size).toBe(2);
   });
 
   it.each([

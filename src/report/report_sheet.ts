@@ -6,14 +6,15 @@ import { withTimeLimit } from '../genai/time_limit';
 import { describeFailure } from '../log';
 import { cutText } from '../component/text_length';
 import { reportValues, type AppIdentity, type ReportedAnswer } from './report_content';
-import { REPORT_COMMENT_MAX, type ReportReason, type ReportValues } from './report_fields';
+import { REPORT_COMMENT_MAX, type ReportReason } from './report_fields';
 import type { ReportMarks } from './report_marks';
+import type { ReportDelivery } from './report_writer';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface ReportSheetDeps {
-  /** Writes one report; fails when the database does not take it. */
-  send: (values: ReportValues) => Promise<void>;
+  /** The tries of one new report, under one document id; each try fails when the database does not take it. */
+  newDelivery: () => ReportDelivery;
   /** How long a write may take: a write never answered fails when it has passed. */
   timeoutMs: number;
   marks: ReportMarks;
@@ -46,6 +47,11 @@ export class ReportSheet extends ExternalStore<ReportSheetSnapshot> {
   private failed = false;
   private thanksTimer: TimerHandle | null = null;
   private disposed = false;
+  /**
+   * The report of each answer tried but not yet known to be stored: a retry,
+   * from the sheet still open or opened again, is the same report.
+   */
+  private readonly deliveries = new Map<ReportedAnswer['origin']['id'], ReportDelivery>();
 
   constructor(private readonly deps: ReportSheetDeps) {
     super();
@@ -89,13 +95,16 @@ export class ReportSheet extends ExternalStore<ReportSheetSnapshot> {
     if (reported === null || reason === null || this.sending) return;
     const { marks } = this.deps;
     const values = reportValues(reported, reason, this.comment, this.deps.app);
+    const answerId = reported.origin.id;
+    const delivery = this.deliveries.get(answerId) ?? this.deps.newDelivery();
+    this.deliveries.set(answerId, delivery);
     this.sending = true;
     this.failed = false;
     marks.set(reported.origin.id, 'sending');
     this.changed();
 
     try {
-      await withTimeLimit(() => this.deps.send(values), { timeoutMs: this.deps.timeoutMs });
+      await withTimeLimit(() => delivery.send(values), { timeoutMs: this.deps.timeoutMs });
     } catch (error) {
       marks.set(reported.origin.id, undefined);
       this.deps.log(`Report not sent: ${describeFailure(error)}`);
@@ -107,6 +116,7 @@ export class ReportSheet extends ExternalStore<ReportSheetSnapshot> {
       return;
     }
 
+    this.deliveries.delete(answerId);
     marks.set(reported.origin.id, 'reported');
     // The page has closed: its sheet draws nothing more and starts no timer.
     if (this.disposed) return;

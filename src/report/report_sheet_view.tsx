@@ -18,7 +18,7 @@ import { APP_VERSION } from './app_version';
 import { REPORT_COMMENT_MAX, REPORT_REASONS, type ReportReason } from './report_fields';
 import { reportMarks } from './report_marks';
 import { ReportSheet } from './report_sheet';
-import { writeReport } from './report_writer';
+import { newReportDelivery } from './report_writer';
 
 const REASON_TEXT: Record<
   ReportReason,
@@ -35,7 +35,7 @@ export function useReportSheet(): ReportSheet {
   const [sheet] = useState(
     () =>
       new ReportSheet({
-        send: writeReport,
+        newDelivery: () => newReportDelivery(),
         // A write waits no longer than a request to the model.
         timeoutMs: config.geminiTimeoutMs,
         marks: reportMarks,

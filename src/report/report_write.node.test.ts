@@ -12,7 +12,8 @@ import {
   REPORTS_COLLECTION,
   type ReportValues,
 } from './report_fields';
-import { writeReport } from './report_writer';
+import { withTimeLimit } from '../genai/time_limit';
+import { newDocumentId, newReportDelivery, writeReport } from './report_writer';
 
 // The first write loads the Firestore client, which can take seconds on a busy machine.
 jest.setTimeout(20_000);
@@ -116,14 +117,15 @@ describe('firestore.rules and the report table', () => {
 describe('a report written to the database', () => {
   it('arrives as a new document with exactly the fields the rules admit', async () => {
     const before = setup.standin.writtenTo(REPORTS_COLLECTION).length;
-    for (const values of SAMPLES) await writeReport(values);
+    const ids = SAMPLES.map(() => newDocumentId());
+    for (const [index, values] of SAMPLES.entries()) await writeReport(ids[index]!, values);
     const received = setup.standin.writtenTo(REPORTS_COLLECTION).slice(before);
 
     const admitted = rulesList('data.keys().hasOnly');
     expect(received.map((write) => write.fields)).toEqual(SAMPLES);
+    expect(received.map((write) => write.document)).toEqual(ids.map((id) => `reports/${id}`));
     for (const write of received) {
       expect(write.document).toMatch(/^reports\/[A-Za-z0-9]{20}$/);
-      expect(write.currentDocument).toEqual({ exists: false });
       expect([...Object.keys(write.fields), ...write.serverTimeFields].sort()).toEqual(
         [...admitted].sort(),
       );
@@ -140,12 +142,30 @@ describe('a report written to the database', () => {
     const before = setup.standin.writtenTo(REPORTS_COLLECTION).length;
     setup.standin.refuseWrites(403);
     try {
-      await expect(writeReport(SAMPLES[0]!)).rejects.toMatchObject({
+      await expect(writeReport(newDocumentId(), SAMPLES[0]!)).rejects.toMatchObject({
         code: 'permission-denied',
       });
     } finally {
       setup.standin.refuseWrites(false);
     }
     expect(setup.standin.writtenTo(REPORTS_COLLECTION)).toHaveLength(before);
+  });
+
+  it('is stored once when its first try lands but is answered after the limit, and the retry counts as sent', async () => {
+    const before = setup.standin.writtenTo(REPORTS_COLLECTION).length;
+    const delivery = newReportDelivery();
+    setup.standin.setWriteDelay(800);
+    try {
+      await expect(
+        withTimeLimit(() => delivery.send(SAMPLES[1]!), { timeoutMs: 200 }),
+      ).rejects.toThrow('Request timed out after 200 ms');
+    } finally {
+      setup.standin.setWriteDelay(0);
+    }
+    await delivery.send(SAMPLES[1]!);
+    const received = setup.standin.writtenTo(REPORTS_COLLECTION).slice(before);
+    expect(received.map((write) => write.document)).toEqual([`reports/${delivery.id}`]);
+    // The first try's late answer ends within the test.
+    await new Promise((resolve) => setTimeout(resolve, 800));
   });
 });

@@ -7,6 +7,7 @@ import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { PageFailure } from '../component/page_failure';
 import { ModuleStore } from '../external_store/external_store';
 import { useAppTexts } from '../gen_l10n/app_texts';
+import { withTimeLimit } from '../genai/time_limit';
 import { describeFailure, log } from '../log';
 
 type LaterPages = typeof import('./later_pages');
@@ -21,22 +22,32 @@ interface LoadState {
 const state = new ModuleStore<LoadState>({ pages: null, failed: false });
 let loading: Promise<LaterPages> | null = null;
 
-/** Loads the later pages once; a failed load is tried again by the next call. */
+/** How long the later pages' code may take to arrive before the page says it could not load. */
+export const PAGES_LOAD_LIMIT_MS = 20_000;
+
+/**
+ * Loads the later pages once; a load that failed, or has not arrived within
+ * its limit, is tried again by the next call.
+ */
 export function loadLaterPages(): Promise<LaterPages> {
   if (loading === null) {
     if (state.getSnapshot().failed) state.set({ pages: null, failed: false });
-    loading = import('./later_pages').then(
-      (pages) => {
-        state.set({ pages, failed: false });
-        return pages;
-      },
-      (error: unknown) => {
-        loading = null;
-        log(`Pages not loaded: ${describeFailure(error)}`);
-        state.set({ pages: null, failed: true });
-        throw error;
-      },
+    const arrival = import('./later_pages');
+    // Code that arrives after the limit still shows the pages. (The bundler
+    // hands a download still on its way to the next import of the same code.)
+    arrival.then(
+      (pages) => state.set({ pages, failed: false }),
+      () => {},
     );
+    loading = withTimeLimit(() => arrival, {
+      timeoutMs: PAGES_LOAD_LIMIT_MS,
+      timedOut: (ms) => new Error(`the pages' code did not arrive within ${ms} ms`),
+    }).catch((error: unknown) => {
+      loading = null;
+      log(`Pages not loaded: ${describeFailure(error)}`);
+      if (state.getSnapshot().pages === null) state.set({ pages: null, failed: true });
+      throw error;
+    });
   }
   return loading;
 }
