@@ -219,7 +219,8 @@ describe('reports', () => {
     expect(photos).toHaveLength(2);
     for (const write of taken) {
       expect(write.document).toMatch(/^reports\/\w{20}$/);
-      expect(write.currentDocument).toEqual({ exists: false });
+      // A report is written under its own id; the rules refuse to write it twice.
+      expect(write.currentDocument).toBeNull();
       expect([...Object.keys(write.fields), ...write.serverTimeFields].sort()).toEqual(
         [...FIELDS].sort(),
       );
@@ -380,14 +381,14 @@ describe('reports', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a failed download of the Firestore code is fetched again by the next report, which is taken', async () => {
+  it('a failed download of the Firestore code is fetched again by the next read, and the report is taken', async () => {
     let firestoreChunks = 0;
     const app = await harness.openApp({
       beforeGoto: (page) =>
         page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
           const response = await route.fetch();
           const body = await response.text();
-          if (!body.includes('documents:commit')) return route.fulfill({ response, body });
+          if (!body.includes('firestore.googleapis.com')) return route.fulfill({ response, body });
           firestoreChunks += 1;
           return firestoreChunks === 1 ? route.abort('failed') : route.fulfill({ response, body });
         }),
@@ -396,7 +397,8 @@ describe('reports', () => {
     await fillMainPage(page, { ...INPUTS, language: 'English' });
     await openConversation(page);
     await exchange(page, 'Hello');
-    expect(firestoreChunks).toBe(1);
+    // The model settings' read at start-up met the failed download.
+    await waitForConsoleLine(app, /^Gemini model setting not read, using /);
 
     await report(
       page,

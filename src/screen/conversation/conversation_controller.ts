@@ -81,7 +81,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
         sendText: (text, replayedFrom) => this._sendText(text, replayedFrom),
         setVerdict: (message, verdict) =>
           this._setEntries(withVerdict(this._entries, message, verdict)),
-        compareTakes: (prompt) => this._getGeminiResponse('reply', prompt),
+        compareTakes: (prompt, signal) => this._getGeminiResponse('reply', prompt, { signal }),
         scrollToEnd: () => this._scheduleScroll(),
       },
       deps.navigator,

@@ -71,7 +71,7 @@ export interface ReplayableConversation {
   /** Sets the verdict on the replayed message `message`, while it still stands. */
   setVerdict(message: ChatMessage, verdict: Verdict): void;
   /** One comparison of two takes, sent to the service. */
-  compareTakes(prompt: string): Promise<JsonObject | null>;
+  compareTakes(prompt: string, signal: AbortSignal): Promise<JsonObject | null>;
   /** Brings the end of the conversation into view after the next frame. */
   scrollToEnd(): void;
 }
@@ -128,7 +128,7 @@ export class ConversationReplay implements ReplayTarget {
     if (conversation.isClosed() || indexOf(revised) === -1 || !isReplyEntry(reply)) return;
     conversation.setVerdict(revised, 'comparing');
     const verdict = await judgeReplay(
-      (prompt) => conversation.compareTakes(prompt),
+      (prompt, signal) => conversation.compareTakes(prompt, signal),
       context,
       firstTake,
       { message: revised, reply },
