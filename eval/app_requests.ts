@@ -84,6 +84,7 @@ export async function photoAnalysisRequest(
     strings: () => ({ error: 'Error', error_select_photo: '' }),
     createModel: (systemInstruction) => context.makeModel(systemInstruction),
     readPhoto: async (path) => (path === 'you' ? photos.you : photos.partner),
+    shownAt: (path) => path,
     navigator: () => navigator,
     showDialog: dismiss,
     sleep: context.sleep,

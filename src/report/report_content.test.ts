@@ -99,6 +99,7 @@ async function journey() {
       data: PHOTO_DATA[path as keyof typeof PHOTO_DATA],
       mimeType: 'image/jpeg',
     }),
+    shownAt: (path) => path,
     navigator: () => navigator as never,
     showDialog: async () => 'ok',
     sleep: async () => {},

@@ -117,6 +117,7 @@ function harness(options: {
       data: await (options.readPhoto ?? (async (p: string) => `b64:${p}`))(path),
       mimeType: 'image/jpeg',
     }),
+    shownAt: (path) => `shown:${path}`,
     navigator: () => ({
       push: ((route: string, params?: unknown) => {
         events.push(`push ${route}`);
@@ -208,9 +209,10 @@ describe('a successful run', () => {
       '{"You":{"Score":69,"reason":"calm"},"Language":"english"}',
     ]);
     const params = h.pushes[1]?.params as { analysisResult: Record<string, unknown> };
+    // The result page shows the photos from where they are shown once read.
     expect(params).toMatchObject({
-      yourImagePath: 'file:///me.jpg',
-      partnerImagePath: 'file:///them.png',
+      yourImagePath: 'shown:file:///me.jpg',
+      partnerImagePath: 'shown:file:///them.png',
     });
     const you = params.analysisResult['You'] as Record<string, unknown>;
     expect(isLosslessNumber(you['Score'])).toBe(true);

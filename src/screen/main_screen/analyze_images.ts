@@ -44,6 +44,8 @@ export interface PhotoAnalysisDeps {
   createModel: (systemInstruction: Content) => PhotoAnalysisModel;
   /** The picked photo as it goes into the request: read, and prepared if the build says so. */
   readPhoto: (path: string) => Promise<InlinePhoto>;
+  /** Where the photo at `path` is shown from now: once read, its file may be gone. */
+  shownAt: (path: string) => string;
   navigator: () => Pick<AppNavigator, 'push' | 'pop'>;
   showDialog: ShowDialog;
   sleep: (ms: number) => Promise<void>;
@@ -140,8 +142,8 @@ export class PhotoAnalysis implements AttemptCount {
       deps.navigator().push('Analysis', {
         analysisResult: outcome.result,
         origin: newAnswerOrigin(model.answeringModel, language),
-        yourImagePath: yourImage,
-        partnerImagePath: partnerImage,
+        yourImagePath: deps.shownAt(yourImage),
+        partnerImagePath: deps.shownAt(partnerImage),
       });
     } else {
       void deps.showDialog({

@@ -25,6 +25,7 @@ import { pickImageFromGallery } from '../../platform/gallery';
 import type { PickedPhoto } from '../../platform/gallery_contract';
 import { multilineFieldHeight, noFocusRing } from '../../platform/page_layout';
 import { isReadablePicture } from '../../platform/photo_bytes';
+import { discardPickedFile, shownAddress } from '../../platform/picked_files';
 import { PINK } from '../../theme';
 import { analysisWaits } from '../../waiting/analysis_wait';
 import { sleep } from '../../waiting/retry_pause';
@@ -183,6 +184,7 @@ export function MainScreen() {
       pickImage: pickImageFromGallery,
       isPicture: isReadablePicture,
       readPhoto: (photo) => readPhoto(photo.uri, photo.caption),
+      files: { discardPickedFile, shownAddress },
       showDialog,
       texts: { title: strings.error, notAPhoto: texts.not_a_photo },
     });
@@ -190,6 +192,8 @@ export function MainScreen() {
   useLayoutEffect(() => {
     photos.setTexts({ title: strings.error, notAPhoto: texts.not_a_photo });
   }, [photos, strings, texts]);
+  // No copy of a photo outlives the page.
+  useEffect(() => () => photos.close(), [photos]);
   const { yourImage: _yourImage, partnerImage: _partnerImage } = useSyncExternalStore(
     photos.subscribe,
     photos.getSnapshot,
@@ -225,6 +229,7 @@ export function MainScreen() {
       strings: () => current(latest.current).strings,
       createModel,
       readPhoto: (path) => photos.readPhoto(path),
+      shownAt: (path) => photos.shownAt(path),
       navigator: () => toAppNavigator(navigation),
       showDialog,
       sleep,

@@ -1,6 +1,7 @@
 import type { DialogRequest } from '../../component/app_dialog';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import type { PickedPhoto } from '../../platform/gallery_contract';
+import { DeviceCopies } from '../../../test/device_copies';
 import { PickedPhotos } from './picked_photos';
 
 interface Deferred<T> {
@@ -32,11 +33,12 @@ function slots() {
   const checks = new Map<string, Deferred<boolean>>();
   const reads: { uri: string; work: Deferred<InlinePhoto> }[] = [];
   const dialogs: DialogRequest[] = [];
+  const copies = new DeviceCopies();
   const photos = new PickedPhotos({
     pickImage: async () => {
       const next = gallery.shift();
       if (next instanceof Error) throw next;
-      return next ?? null;
+      return next ? copies.add(next) : null;
     },
     isPicture: (uri) => checks.get(uri)?.promise ?? Promise.resolve(!notPictures.has(uri)),
     readPhoto: (picked) => {
@@ -44,6 +46,7 @@ function slots() {
       reads.push({ uri: picked.uri, work });
       return work.promise;
     },
+    files: copies,
     showDialog: async (request) => {
       dialogs.push(request);
       return 'ok';
@@ -59,7 +62,7 @@ function slots() {
     await photos.pick(isYours);
   };
   const readsOf = (uri: string) => reads.filter((read) => read.uri === uri);
-  return { photos, notPictures, checks, reads, readsOf, dialogs, shown, pick };
+  return { photos, notPictures, checks, reads, readsOf, dialogs, shown, pick, copies };
 }
 
 describe('a picked photo', () => {
@@ -79,6 +82,25 @@ describe('a picked photo', () => {
 
     // Every later request takes the same bytes without reading again.
     await expect(s.photos.readPhoto('blob:me.jpg')).resolves.toEqual(bytes('me.jpg'));
+    expect(s.reads).toHaveLength(1);
+  });
+
+  it('is shown from its bytes once read, its copy gone; both addresses still find the bytes', async () => {
+    const s = slots();
+    await s.pick(true, photo('me.jpg'));
+    expect(s.photos.getSnapshot().yourImage?.uri).toBe('blob:me.jpg');
+    expect(s.photos.shownAt('blob:me.jpg')).toBe('blob:me.jpg');
+    s.reads[0]?.work.resolve(bytes('me.jpg'));
+    await Promise.resolve();
+    expect(s.copies.left).toEqual(new Set());
+    expect(s.photos.getSnapshot().yourImage).toEqual({
+      uri: 'shown:blob:me.jpg',
+      caption: 'me.jpg',
+    });
+    // A run that took the address before the read ended gets the same bytes and shows the photo.
+    expect(s.photos.shownAt('blob:me.jpg')).toBe('shown:blob:me.jpg');
+    await expect(s.photos.readPhoto('blob:me.jpg')).resolves.toEqual(bytes('me.jpg'));
+    await expect(s.photos.readPhoto('shown:blob:me.jpg')).resolves.toEqual(bytes('me.jpg'));
     expect(s.reads).toHaveLength(1);
   });
 

@@ -1,9 +1,12 @@
 // The main page's two photo slots. A picked file that is no picture is refused
 // at once; a picture goes into its slot and its bytes for the request are read
 // (and prepared, when the build prepares photos) in the background straight
-// away, so that ANALYZE finds them ready.
+// away, so that ANALYZE finds them ready. The gallery's copy of each file goes
+// as soon as its bytes are read, when it is refused, when its slot lets go of
+// it and when the page closes.
 import type { ShowDialog } from '../../component/app_dialog';
 import { ExternalStore } from '../../external_store/external_store';
+import { HeldPicture, type PictureFiles } from '../../photo/held_picture';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import type { PickedPhoto } from '../../platform/gallery_contract';
 
@@ -14,6 +17,8 @@ export interface PickedPhotosDeps {
   isPicture: (uri: string) => Promise<boolean>;
   /** The photo as it goes into the request. */
   readPhoto: (photo: PickedPhoto) => Promise<InlinePhoto>;
+  /** The gallery's copies on the device, and where a picture is shown from once read. */
+  files: PictureFiles;
   showDialog: ShowDialog;
   /** The refusal's texts as the page starts; see setTexts. */
   texts: RefusalTexts;
@@ -30,36 +35,36 @@ export interface PickedPhotosSnapshot {
   readonly partnerImage: PickedPhoto | null;
 }
 
-/** One slot: its photo and the work that makes the photo's request bytes. */
+/** One slot: the picture it holds, whose request bytes are made from the pick on. */
 class PhotoSlot {
-  photo: PickedPhoto | null = null;
+  private held: HeldPicture | null = null;
   /** Counts the gallery's answers for this slot; only the latest one may fill it. */
   answers = 0;
-  private bytes: Promise<InlinePhoto> | null = null;
 
-  constructor(private readonly read: (photo: PickedPhoto) => Promise<InlinePhoto>) {}
+  constructor(
+    private readonly read: (photo: PickedPhoto) => Promise<InlinePhoto>,
+    private readonly files: PictureFiles,
+    private readonly onShown: () => void,
+  ) {}
 
-  /** Holds `photo` from now on; whatever the earlier photo's work gives is dropped. */
+  get photo(): PickedPhoto | null {
+    return this.held?.photo ?? null;
+  }
+
+  /** Holds `photo` from now on; the earlier photo is let go, and whatever its work gives is dropped. */
   hold(photo: PickedPhoto | null): void {
-    this.photo = photo;
-    this.bytes = photo === null ? null : this.start(photo);
+    this.held?.release();
+    this.held = photo === null ? null : new HeldPicture(photo, this.read, this.files, this.onShown);
   }
 
   /** The request bytes of the photo at `uri` if this slot holds it, ready or on their way. */
   bytesOf(uri: string): Promise<InlinePhoto> | null {
-    if (this.photo === null || this.photo.uri !== uri) return null;
-    this.bytes ??= this.start(this.photo);
-    return this.bytes;
+    return this.held?.holds(uri) ? this.held.readBytes() : null;
   }
 
-  private start(photo: PickedPhoto): Promise<InlinePhoto> {
-    const work = this.read(photo);
-    // A failure is not kept: the next request reads the photo afresh, and
-    // that read's failure is the one reported.
-    work.catch(() => {
-      if (this.bytes === work) this.bytes = null;
-    });
-    return work;
+  /** Where the photo at `uri` is shown now, if this slot holds it. */
+  shownAt(uri: string): string | null {
+    return this.held?.holds(uri) ? this.held.photo.uri : null;
   }
 }
 
@@ -67,12 +72,14 @@ export class PickedPhotos extends ExternalStore<PickedPhotosSnapshot> {
   private readonly yours: PhotoSlot;
   private readonly partners: PhotoSlot;
   private texts: RefusalTexts;
+  private closed = false;
 
   constructor(private readonly deps: PickedPhotosDeps) {
     super({ yourImage: null, partnerImage: null });
     this.texts = deps.texts;
-    this.yours = new PhotoSlot(deps.readPhoto);
-    this.partners = new PhotoSlot(deps.readPhoto);
+    const shown = () => this.changed();
+    this.yours = new PhotoSlot(deps.readPhoto, deps.files, shown);
+    this.partners = new PhotoSlot(deps.readPhoto, deps.files, shown);
   }
 
   /** The device's language may change while the page is open. */
@@ -96,14 +103,25 @@ export class PickedPhotos extends ExternalStore<PickedPhotosSnapshot> {
     const slot = isYours ? this.yours : this.partners;
     const answer = ++slot.answers;
     if (photo !== null && !(await this.isPicture(photo))) {
+      this.deps.files.discardPickedFile(photo.uri);
       if (answer !== slot.answers) return;
       const { title, notAPhoto } = this.texts;
       void this.deps.showDialog({ title, message: notAPhoto(photo.caption) });
       return;
     }
-    if (answer !== slot.answers) return;
+    if (answer !== slot.answers || this.closed) {
+      if (photo !== null) this.deps.files.discardPickedFile(photo.uri);
+      return;
+    }
     slot.hold(photo);
-    this.setSnapshot({ yourImage: this.yours.photo, partnerImage: this.partners.photo });
+    this.changed();
+  }
+
+  /** The page has closed: no copy of either photo stays behind, and a pick still open fills nothing. */
+  close(): void {
+    this.closed = true;
+    this.yours.hold(null);
+    this.partners.hold(null);
   }
 
   /**
@@ -117,6 +135,15 @@ export class PickedPhotos extends ExternalStore<PickedPhotosSnapshot> {
       this.partners.bytesOf(uri) ??
       this.deps.readPhoto({ uri, caption: uri })
     );
+  }
+
+  /** Where the photo at `uri` is shown now: from its bytes, once they are read. */
+  shownAt(uri: string): string {
+    return this.yours.shownAt(uri) ?? this.partners.shownAt(uri) ?? uri;
+  }
+
+  private changed(): void {
+    this.setSnapshot({ yourImage: this.yours.photo, partnerImage: this.partners.photo });
   }
 
   private async isPicture(photo: PickedPhoto): Promise<boolean> {

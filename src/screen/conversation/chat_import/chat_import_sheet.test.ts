@@ -1,5 +1,6 @@
 import type { DialogRequest } from '../../../component/app_dialog';
 import type { PickedPhoto } from '../../../platform/gallery_contract';
+import { DeviceCopies } from '../../../../test/device_copies';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet, latestPart, MAX_PASTED_CHARS } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES, type ChatTurn } from './chat_turns';
@@ -15,13 +16,17 @@ function sheet(
   const used: ChatMessage[][] = [];
   const asked: number[] = [];
   const dialogs: DialogRequest[] = [];
+  const copies = new DeviceCopies();
   const s = new ChatImportSheet({
     pickScreenshots: async (limit) => {
       asked.push(limit);
-      return pick?.(limit) ?? [shot(asked.length * 10 + 1), shot(asked.length * 10 + 2)];
+      const picked = pick?.(limit) ?? [shot(asked.length * 10 + 1), shot(asked.length * 10 + 2)];
+      return picked.map((photo) => copies.add(photo));
     },
     // Files named .txt hold text, whatever else they claim.
     isPicture: async (uri) => !uri.endsWith('.txt'),
+    readScreenshot: async (photo) => ({ data: `bytes of ${photo.caption}`, mimeType: 'image/png' }),
+    files: copies,
     showDialog: async (request) => {
       dialogs.push(request);
       return 'ok';
@@ -30,7 +35,7 @@ function sheet(
     takeEntries: (entries) => used.push(entries),
   });
   s.open();
-  return { s, used, asked, dialogs };
+  return { s, used, asked, dialogs, copies };
 }
 
 describe('the import sheet', () => {
@@ -40,10 +45,10 @@ describe('the import sheet', () => {
     await s.addScreenshots(NOT_A_PHOTO);
     await s.addScreenshots(NOT_A_PHOTO);
     expect(asked).toEqual([3, 1]);
-    expect(s.getSnapshot().screenshots.map((p) => p.uri)).toEqual([
-      'blob:11',
-      'blob:12',
-      'blob:21',
+    expect(s.getSnapshot().screenshots.map((p) => p.caption)).toEqual([
+      '11.png',
+      '12.png',
+      '21.png',
     ]);
     expect(s.getSnapshot().canAddScreenshots).toBe(false);
 
@@ -74,7 +79,7 @@ describe('the import sheet', () => {
   it('says when a pick held more screenshots than it takes, and keeps the first ones', async () => {
     const { s } = sheet(null, () => [1, 2, 3, 4].map(shot));
     await s.addScreenshots(NOT_A_PHOTO);
-    expect(s.getSnapshot().screenshots.map((p) => p.uri)).toEqual(['blob:1', 'blob:2', 'blob:3']);
+    expect(s.getSnapshot().screenshots.map((p) => p.caption)).toEqual(['1.png', '2.png', '3.png']);
     expect(s.getSnapshot().leftOutScreenshots).toBe(true);
     s.removeScreenshot(0);
     expect(s.getSnapshot().leftOutScreenshots).toBe(false);
@@ -86,7 +91,7 @@ describe('the import sheet', () => {
     const { s, dialogs } = sheet(null, () => [notes, shot(1), memo]);
     await s.addScreenshots(NOT_A_PHOTO);
     expect(dialogs).toEqual([{ title: 'Error', message: 'No: notes.jpg, memo.png' }]);
-    expect(s.getSnapshot().screenshots).toEqual([shot(1)]);
+    expect(s.getSnapshot().screenshots.map((p) => p.caption)).toEqual(['1.png']);
     expect(s.getSnapshot().leftOutScreenshots).toBe(false);
   });
 

@@ -2,12 +2,16 @@
 // read into turns, corrected, and handed to the conversation.
 import type { DialogRequest } from '../../../component/app_dialog';
 import { ExternalStore } from '../../../external_store/external_store';
+import type { HeldPicture } from '../../../photo/held_picture';
+import type { InlinePhoto } from '../../../photo/photo_preparation';
 import type { PickedPhoto } from '../../../platform/gallery_contract';
 import type { ChatMessage } from '../chat_message';
 import { latestTurns, swapSides, turnsToEntries, type ChatTurn } from './chat_turns';
 import {
   MAX_SCREENSHOTS,
   pickMoreScreenshots,
+  releaseScreenshots,
+  screenshotBytes,
   type PickedScreenshots,
   type ScreenshotPickDeps,
 } from '../screenshot_picks';
@@ -62,11 +66,14 @@ export interface ChatImportDeps extends ScreenshotPickDeps {
 
 /**
  * The sheet's state and actions. What the user gave stays until the chat is
- * used: a failed reading or CANCEL loses none of it.
+ * used: a failed reading or CANCEL loses none of it. The gallery's copy of a
+ * screenshot goes once its bytes are read, when it is refused, left out or
+ * removed, and when the page closes.
  */
 export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
   private _phase: ChatImportPhase = 'closed';
-  private _screenshots: readonly PickedPhoto[] = [];
+  private _screenshots: readonly HeldPicture[] = [];
+  private _closed = false;
   private _pastedText = '';
   private _turns: readonly ChatTurn[] = [];
   private _picking = false;
@@ -106,7 +113,8 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
         this.deps,
         this._screenshots,
         notAPhoto,
-        () => this._phase === 'input',
+        () => this._phase === 'input' && !this._closed,
+        () => this._changed(),
       );
     } finally {
       this._picking = false;
@@ -119,6 +127,7 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
 
   removeScreenshot(index: number): void {
     if (this._phase !== 'input') return;
+    this._screenshots[index]?.release();
     this._screenshots = this._screenshots.filter((_, i) => i !== index);
     this._leftOutScreenshots = false;
     this._changed();
@@ -139,7 +148,7 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
     if (!this.getSnapshot().canRead) return;
     this._phase = 'reading';
     this._changed();
-    const source = { screenshots: this._screenshots, pastedText: this._pastedText };
+    const source = { screenshots: this.getSnapshot().screenshots, pastedText: this._pastedText };
     const turns = await this.deps.readChat(source, failureDialog);
     if (this._phase !== 'reading') return;
     if (turns !== null) this._turns = turns;
@@ -164,6 +173,7 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
     if (this._phase !== 'confirm' || this._turns.length === 0) return;
     const entries = turnsToEntries(latestTurns(this._turns));
     this._phase = 'closed';
+    releaseScreenshots(this._screenshots);
     this._screenshots = [];
     this._pastedText = '';
     this._turns = [];
@@ -173,12 +183,24 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
     this.deps.takeEntries(entries);
   }
 
+  /** The request bytes of a screenshot the sheet holds, ready or on their way. */
+  screenshotBytes(screenshot: PickedPhoto): Promise<InlinePhoto> {
+    return screenshotBytes(this.deps, this._screenshots, screenshot);
+  }
+
+  /** The page has closed: no copy of a screenshot stays behind, and a pick still open adds nothing. */
+  close(): void {
+    this._closed = true;
+    releaseScreenshots(this._screenshots);
+    this._screenshots = [];
+  }
+
   private _takeSnapshot(): ChatImportSnapshot {
     const input = this._phase === 'input';
     const confirm = this._phase === 'confirm';
     return {
       phase: this._phase,
-      screenshots: this._screenshots,
+      screenshots: this._screenshots.map((screenshot) => screenshot.photo),
       pastedText: this._pastedText,
       turns: this._turns,
       canAddScreenshots: input && this._screenshots.length < MAX_SCREENSHOTS,

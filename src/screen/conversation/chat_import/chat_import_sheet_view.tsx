@@ -21,6 +21,7 @@ import { focusableByScript, focusIfLost } from '../../../platform/accessibility_
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { isReadablePicture } from '../../../platform/photo_bytes';
+import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
 import { analysisWaits } from '../../../waiting/analysis_wait';
 import { sleep } from '../../../waiting/retry_pause';
 import type { ChatMessage } from '../chat_message';
@@ -46,15 +47,17 @@ export function useChatImportSheet({
 }): ChatImportSheet {
   const [sheet] = useState(() => {
     const readScreenshot = screenshotReader(config.photoMaxEdge);
-    return new ChatImportSheet({
+    const made: ChatImportSheet = new ChatImportSheet({
       pickScreenshots: pickImagesFromGallery,
       isPicture: isReadablePicture,
+      readScreenshot,
+      files: { discardPickedFile, shownAddress },
       showDialog,
       readChat: (source, failureDialog) =>
         readChat(
           {
             createModel,
-            readScreenshot,
+            readScreenshot: (screenshot) => made.screenshotBytes(screenshot),
             navigator: navigator(),
             showDialog,
             sleep,
@@ -66,7 +69,10 @@ export function useChatImportSheet({
         ),
       takeEntries,
     });
+    return made;
   });
+  // No copy of a screenshot outlives the page.
+  useEffect(() => () => sheet.close(), [sheet]);
   return sheet;
 }
 

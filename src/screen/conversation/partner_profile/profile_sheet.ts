@@ -5,10 +5,14 @@ import type { DialogRequest } from '../../../component/app_dialog';
 import { cutText } from '../../../component/text_length';
 import { ExternalStore } from '../../../external_store/external_store';
 import type { AnswerOrigin } from '../../../genai/generated';
+import type { HeldPicture } from '../../../photo/held_picture';
+import type { InlinePhoto } from '../../../photo/photo_preparation';
 import type { PickedPhoto } from '../../../platform/gallery_contract';
 import {
   MAX_SCREENSHOTS,
   pickMoreScreenshots,
+  releaseScreenshots,
+  screenshotBytes,
   type PickedScreenshots,
   type ScreenshotPickDeps,
 } from '../screenshot_picks';
@@ -57,11 +61,14 @@ export interface ProfileSheetDeps extends ScreenshotPickDeps {
 
 /**
  * The sheet's state and actions. The screenshots stay until the profile is
- * used: a failed reading or CANCEL loses none of them.
+ * used: a failed reading or CANCEL loses none of them. The gallery's copy of a
+ * screenshot goes once its bytes are read, when it is refused, left out or
+ * removed, and when the page closes.
  */
 export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
   private _phase: ProfileSheetPhase = 'closed';
-  private _screenshots: readonly PickedPhoto[] = [];
+  private _screenshots: readonly HeldPicture[] = [];
+  private _closed = false;
   private _read: ReadProfile | null = null;
   private _card: ProfileCard | null = null;
   private _ageText = '';
@@ -98,7 +105,8 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
         this.deps,
         this._screenshots,
         notAPhoto,
-        () => this._phase === 'input',
+        () => this._phase === 'input' && !this._closed,
+        () => this._changed(),
       );
     } finally {
       this._picking = false;
@@ -111,6 +119,7 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
 
   removeScreenshot(index: number): void {
     if (this._phase !== 'input') return;
+    this._screenshots[index]?.release();
     this._screenshots = this._screenshots.filter((_, i) => i !== index);
     this._leftOutScreenshots = false;
     this._changed();
@@ -124,7 +133,7 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
     if (!this.getSnapshot().canRead) return;
     this._phase = 'reading';
     this._changed();
-    const read = await this.deps.readProfile(this._screenshots, failureDialog);
+    const read = await this.deps.readProfile(this.getSnapshot().screenshots, failureDialog);
     if (this._phase !== 'reading') return;
     if (read !== null) {
       this._read = read;
@@ -165,6 +174,7 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
     const read = this._read;
     if (!this.getSnapshot().canUse || card === null || read === null) return;
     this._phase = 'closed';
+    releaseScreenshots(this._screenshots);
     this._screenshots = [];
     this._read = null;
     this._card = null;
@@ -180,12 +190,24 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
     this._changed();
   }
 
+  /** The request bytes of a screenshot the sheet holds, ready or on their way. */
+  screenshotBytes(screenshot: PickedPhoto): Promise<InlinePhoto> {
+    return screenshotBytes(this.deps, this._screenshots, screenshot);
+  }
+
+  /** The page has closed: no copy of a screenshot stays behind, and a pick still open adds nothing. */
+  close(): void {
+    this._closed = true;
+    releaseScreenshots(this._screenshots);
+    this._screenshots = [];
+  }
+
   private _takeSnapshot(): ProfileSheetSnapshot {
     const input = this._phase === 'input';
     const card = this._phase === 'confirm' ? this._card : null;
     return {
       phase: this._phase,
-      screenshots: this._screenshots,
+      screenshots: this._screenshots.map((screenshot) => screenshot.photo),
       card,
       ageText: this._ageText,
       canAddScreenshots: input && this._screenshots.length < MAX_SCREENSHOTS,
