@@ -3,6 +3,7 @@ import { initializeApp } from 'firebase/app';
 
 import { MyApp } from './app';
 import { config } from './config';
+import { discardLeftoverFiles } from './platform/picked_files';
 
 export function main(): void {
   // 1. The toolkit's link to the platform is prepared by importing it above,
@@ -17,6 +18,9 @@ export function main(): void {
   });
   // 3. The ads service is not started here: the consent gate starts it once the
   //    user's consent allows ads (ad_manager/ads_consent.ts).
+  // A run that ended without closing its pages (a crash, the system stopping
+  // the app) leaves the gallery's copies of its photos behind.
+  discardLeftoverFiles();
   // 4. Show the app.
   registerRootComponent(MyApp);
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { deviceFiles } from '../../../test/memory_file_system';
 import { renderPage } from '../../../test/render_page';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { allAppTexts } from '../../gen_l10n/app_texts';
@@ -26,6 +27,7 @@ jest.mock('../../component/material_icons', () => {
   };
 });
 jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('../../../test/memory_file_system'));
 jest.mock('../../platform/photo_bytes', () => ({
   readPhotoBase64: jest.fn(),
   readPhotoAsJpeg: jest.fn(),
@@ -116,7 +118,7 @@ function photoButton(slot: 'your photo' | 'partner photo') {
 
 async function pickPhoto(label: 'your photo' | 'partner photo', answer: string | null | Error) {
   if (answer instanceof Error) pick.mockRejectedValueOnce(answer);
-  // On a phone the row shows the file's path.
+  // The caption is the gallery's to make; here it is the address itself, to find the row by.
   else pick.mockResolvedValueOnce(answer === null ? null : { uri: answer, caption: answer });
   await act(async () => {
     fireEvent.press(photoButton(label));
@@ -125,6 +127,7 @@ async function pickPhoto(label: 'your photo' | 'partner photo', answer: string |
 
 beforeEach(() => {
   jest.clearAllMocks();
+  deviceFiles.clear();
   readPhoto.mockImplementation(async (path) => `b64(${path})`);
   isPicture.mockResolvedValue(true);
 });
@@ -167,16 +170,21 @@ describe('MainScreen language selector', () => {
 });
 
 describe('MainScreen photos', () => {
-  it('shows a picked photo with its path on one line; a cancelled pick empties the slot', async () => {
+  it('shows a picked photo from its bytes, its copy gone, and its caption on one line; a cancelled pick empties the slot', async () => {
     showMain();
-    const path = 'file:///data/user/0/app/cache/ImagePicker/' + 'a'.repeat(200) + '.jpg';
+    const path = 'file:///data/user/0/app.tevaro/cache/ImagePicker/' + 'a'.repeat(200) + '.jpg';
+    deviceFiles.add(path);
     const circle = () => within(photoButton('your photo'));
     expect(circle().getByText('add-a-photo')).toBeTruthy();
 
     await pickPhoto('your photo', path);
     expect(circle().queryByTestId('icon')).toBeNull();
+    expect(deviceFiles).toEqual(new Set());
     const photo = circle().UNSAFE_getByType(Image);
-    expect(photo.props).toMatchObject({ source: { uri: path }, resizeMode: 'cover' });
+    expect(photo.props).toMatchObject({
+      source: { uri: `data:image/jpeg;base64,b64(${path})` },
+      resizeMode: 'cover',
+    });
     expect(StyleSheet.flatten(photo.props.style)).toMatchObject({ width: 100, borderRadius: 50 });
     expect(screen.getByText(path).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
 
@@ -184,6 +192,19 @@ describe('MainScreen photos', () => {
     expect(circle().getByText('add-a-photo')).toBeTruthy();
     expect(circle().UNSAFE_queryByType(Image)).toBeNull();
     expect(screen.queryByText(path)).toBeNull();
+  });
+
+  it('takes the copy of a photo still being read with it when it closes', async () => {
+    const path = 'file:///data/user/0/app.tevaro/cache/ImagePicker/slow.jpeg';
+    deviceFiles.add(path);
+    let finish: (data: string) => void = () => {};
+    readPhoto.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const page = showMain();
+    await pickPhoto('your photo', path);
+    page.unmount();
+    expect(deviceFiles.size).toBe(1);
+    await act(async () => finish('b64'));
+    expect(deviceFiles).toEqual(new Set());
   });
 
   it('leaves both slots as they were when the picker fails, and says nothing', async () => {
@@ -401,9 +422,10 @@ describe('MainScreen analysis', () => {
     await act(async () => fireEvent.press(screen.getByText('ANALYZE')));
     restore();
     expect(page.stack()).toEqual(['Main', 'Analysis']);
+    // Shown from the bytes read: the picked files may be gone.
     expect(page.top()?.params).toMatchObject({
-      yourImagePath: 'file:///me.jpg',
-      partnerImagePath: 'file:///them.png',
+      yourImagePath: 'data:image/jpeg;base64,b64(file:///me.jpg)',
+      partnerImagePath: 'data:image/jpeg;base64,b64(file:///them.png)',
     });
     expect(screen.getByText('SCORE: 88')).toBeTruthy();
 
