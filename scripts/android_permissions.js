@@ -1,11 +1,7 @@
-// Checks the Android manifest that `expo prebuild` writes against the allowed
-// list in android_permissions.txt. The prebuild runs in a temporary copy of the
-// project, so the working tree gets no android/ folder.
-//
-//   node scripts/android_permissions.js
-//
-// Exits 1 naming every permission outside the list, or when the AdMob app id
-// entry is missing from the manifest.
+// The Android manifest that `expo prebuild` writes, against the allowed list in
+// android_permissions.txt; and the prebuild itself, in a temporary copy of the
+// project, so the working tree gets no android/ folder. The release check
+// (scripts/android_release_check.js) runs it.
 /* global __dirname */
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -116,29 +112,10 @@ function prebuildManifest(dir) {
   return fs.readFileSync(path.join(dir, MANIFEST), 'utf8');
 }
 
-function main() {
-  const dir = copyProject();
-  try {
-    const manifest = prebuildManifest(dir);
-    const allowed = readAllowedList();
-    const problems = manifestProblems(manifest, allowed);
-    if (problems.length > 0) {
-      console.error('The generated Android manifest:');
-      for (const problem of problems) console.error(`  - ${problem}`);
-      process.exitCode = 1;
-      return;
-    }
-    console.log(`The Android manifest asks for: ${requestedPermissions(manifest).join(', ')}.`);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-if (require.main === module) main();
-
 module.exports = {
   copyProject,
   manifestProblems,
+  MANIFEST,
   prebuildManifest,
   readAllowedList,
   requestedPermissions,
