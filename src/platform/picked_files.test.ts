@@ -3,6 +3,7 @@
 import type { DialogRequest } from '../component/app_dialog';
 import type { InlinePhoto } from '../photo/photo_preparation';
 import { ChatImportSheet } from '../screen/conversation/chat_import/chat_import_sheet';
+import { ProfileSheet } from '../screen/conversation/partner_profile/profile_sheet';
 import { PickedPhotos } from '../screen/main_screen/picked_photos';
 import { cacheFile, deviceFiles, pickerCopy, scalerCopy } from '../../test/memory_file_system';
 import type { PickedPhoto } from './gallery_contract';
@@ -140,6 +141,29 @@ describe('the import sheet leaves no copy of a screenshot', () => {
     slow.settle(BYTES);
     await settled();
     expect(deviceFiles).toEqual(new Set());
+  });
+});
+
+describe('the profile sheet leaves no copy of a screenshot', () => {
+  it('read, refused or left out', async () => {
+    const sheet = new ProfileSheet({
+      pickScreenshots: async () => [picked('notes'), ...[1, 2, 3, 4].map((n) => picked(`p${n}`))],
+      isPicture: async (uri) => !uri.includes('notes'),
+      readScreenshot: async () => BYTES,
+      files,
+      showDialog: async () => 'ok',
+      readProfile: async () => null,
+      useProfile: () => {},
+    });
+    sheet.open();
+    await sheet.addScreenshots(() => ({ title: 'Error', message: '' }));
+    await settled();
+    expect(deviceFiles).toEqual(new Set());
+    expect(sheet.getSnapshot().screenshots.map((shot) => shot.caption)).toEqual([
+      'p1.jpg',
+      'p2.jpg',
+      'p3.jpg',
+    ]);
   });
 });
 
