@@ -11,12 +11,7 @@ import { YOUR_FEATURES_LABEL } from './page_lanes';
 import { fixtures, GEMINI_TIMEOUT_MS, setupE2e, waitForText } from './harness';
 import { textFitFaults } from './text_fit';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import {
-  allAppTexts,
-  partnerTextsFor,
-  type AppTexts,
-  type PartnerTexts,
-} from '../src/gen_l10n/app_texts';
+import { allAppTexts, appTextsFor, type AppTexts } from '../src/gen_l10n/app_texts';
 
 const harness = setupE2e();
 
@@ -246,7 +241,7 @@ interface Journey {
   page: Page;
   strings: ReturnType<typeof lookupAppLocalizations>;
   texts: AppTexts;
-  partner: PartnerTexts;
+  partner: AppTexts;
   /** Shown buttons, by their whole label. */
   button(name: string): Locator;
 }
@@ -496,7 +491,7 @@ describe('every text fits', () => {
         page,
         strings: lookupAppLocalizations({ languageCode }),
         texts: allAppTexts.find((set) => set.languageTag === languageCode)!,
-        partner: partnerTextsFor(lookupAppLocalizations({ languageCode })),
+        partner: appTextsFor(lookupAppLocalizations({ languageCode })),
         button: (name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }),
       };
       await page.setViewportSize(NARROW_PHONE);

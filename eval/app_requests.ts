@@ -19,6 +19,7 @@ import { ConversationController } from '../src/screen/conversation/conversation_
 import { PhotoAnalysis } from '../src/screen/main_screen/analyze_images';
 import { AnalysisWaits } from '../src/waiting/analysis_wait';
 import { MAX_ATTEMPTS } from '../src/waiting/attempts';
+import { appTextsEn } from '../src/gen_l10n/app_texts_en';
 import type { EvalCase } from './cases';
 import type { RequestKind } from './page_shapes';
 
@@ -108,7 +109,7 @@ export function conversationPage(
 ): ConversationController {
   const controller = new ConversationController({
     analysisResult: { Language: evalCase.language },
-    strings: { writing: evalCase.writing },
+    strings: { writing: evalCase.writing, reply_failed: appTextsEn.reply_failed },
     createModel: (kind) => context.makeModel(undefined, kind),
     getGeminiResponse: async (model, prompt) => {
       const reply = await getGeminiResponse(model, prompt);

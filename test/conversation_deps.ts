@@ -1,5 +1,6 @@
 // What a conversation controller is built with in tests: every collaborator a
 // quiet default, a test states only those it watches or scripts.
+import { appTextsEn } from '../src/gen_l10n/app_texts_en';
 import type { GenerativeModel } from '../src/genai/gemini_client';
 import { parseJson } from '../src/json/json_entries';
 import type { JsonObject } from '../src/json/json_value';
@@ -20,7 +21,7 @@ export function conversationDeps(
 ): ConversationTestDeps {
   return {
     analysisResult: { Language: 'English' },
-    strings: { writing: 'Writing' },
+    strings: { writing: 'Writing', reply_failed: appTextsEn.reply_failed },
     createModel: () => ({}) as GenerativeModel,
     getGeminiResponse: async () => null,
     navigator: { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), resetToMain: jest.fn() },

@@ -1,4 +1,5 @@
-import { allAppTexts, allPartnerTexts, appTextsFor, partnerTextsFor } from './app_texts';
+import { allAppTexts, appTextsFor, type AppTexts } from './app_texts';
+import { appTextsEn } from './app_texts_en';
 import {
   AppLocalizationsEn,
   AppLocalizationsEs,
@@ -22,7 +23,9 @@ describe('the app texts', () => {
     const keys = Object.keys(allAppTexts[0]!).sort();
     for (const set of allAppTexts) {
       expect(Object.keys(set).sort()).toEqual(keys);
-      const values = Object.values(set) as (string | ((...parts: string[]) => string))[];
+      // The partner line takes a temperament, not a text: its own test reads it.
+      const { partner_is: _partnerIs, ...texts } = set;
+      const values = Object.values(texts) as (string | ((...parts: string[]) => string))[];
       for (const value of values) {
         // A text with parts to fill in shows each of them.
         const parts = typeof value === 'function' ? ['«1»', '«2»'].slice(0, value.length) : [];
@@ -31,6 +34,15 @@ describe('the app texts', () => {
         for (const part of parts) expect(text).toContain(part);
       }
     }
+  });
+
+  it('are held to the English set by the type check: a set without one of its keys is refused', () => {
+    const { try_it: _tryIt, ...withoutTryIt } = appTextsEn;
+    // @ts-expect-error: try_it is missing
+    const incomplete: AppTexts = withoutTryIt;
+    // @ts-expect-error: the fallbacks read the same in every language
+    const translated: AppTexts = { ...appTextsEn, no_message: 'Sin mensaje' };
+    expect([incomplete, translated]).toHaveLength(2);
   });
 
   it('name the button and the count in the texts they fill in', () => {
@@ -47,10 +59,8 @@ describe('the app texts', () => {
 
 describe('the partner texts', () => {
   it('give every text in every language, each set its own', () => {
-    const keys = Object.keys(allPartnerTexts[0]!).sort();
     const lines = new Set<string>();
-    for (const set of allPartnerTexts) {
-      expect(Object.keys(set).sort()).toEqual(keys);
+    for (const set of allAppTexts) {
       const named = (['easygoing', 'realistic', 'hard'] as const).map((t) => set.partner_is(t));
       expect(new Set(named).size).toBe(3);
       for (const text of [...named, set.match_left, set.judged_better, set.no_clear_difference]) {
@@ -59,12 +69,12 @@ describe('the partner texts', () => {
       }
     }
     // No language falls back on another's words.
-    expect(lines.size).toBe(allPartnerTexts.length * 6);
+    expect(lines.size).toBe(allAppTexts.length * 6);
   });
 
   it('follow the string set in use', () => {
-    expect(partnerTextsFor(new AppLocalizationsKo())).toBe(allPartnerTexts[3]);
-    expect(partnerTextsFor(new AppLocalizationsEn()).partner_is('hard')).toBe(
+    expect(appTextsFor(new AppLocalizationsKo())).toBe(allAppTexts[3]);
+    expect(appTextsFor(new AppLocalizationsEn()).partner_is('hard')).toBe(
       'Partner: Hard to impress',
     );
   });

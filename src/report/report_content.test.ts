@@ -16,6 +16,7 @@ import { captureLog } from '../log';
 import { ConversationController } from '../screen/conversation/conversation_controller';
 import { PhotoAnalysis } from '../screen/main_screen/analyze_images';
 import { AnalysisWaits } from '../waiting/analysis_wait';
+import { appTextsEs } from '../gen_l10n/app_texts_es';
 import {
   analysisAnswer,
   finalAnalysisAnswer,
@@ -112,7 +113,7 @@ async function journey() {
 
   const deps = conversationDeps({
     analysisResult,
-    strings: { writing: 'Escribiendo' },
+    strings: { writing: 'Escribiendo', reply_failed: appTextsEs.reply_failed },
     createModel: models.createModel,
     getGeminiResponse,
     sleep: async () => {},

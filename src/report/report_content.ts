@@ -3,6 +3,7 @@
 // sent (photos, descriptions, their own messages) is ever part of it, not
 // even where an answer repeats it.
 import { cutText } from '../component/text_length';
+import { appTextsEn } from '../gen_l10n/app_texts_en';
 import type { AnswerOrigin } from '../genai/generated';
 import { isJsonObject, stringifyJson } from '../json/json_entries';
 import type { JsonObject, JsonValue } from '../json/json_value';
@@ -38,8 +39,8 @@ export interface AppIdentity {
   readonly platform: string;
 }
 
-/** What a conversation bubble shows for a reply without text. */
-const NO_MESSAGE = 'No message';
+/** What a conversation bubble shows for a reply without text, the same in every language. */
+const NO_MESSAGE = appTextsEn.no_message;
 
 /** A copy of `object` without its own entry `key`; anything else as it is. */
 function without(value: JsonValue | undefined, key: string): JsonValue | undefined {

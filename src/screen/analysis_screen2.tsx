@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
 import { ScoreScale } from '../component/score_scale';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { useAppTexts } from '../gen_l10n/app_texts';
+import { useAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { ownEntry } from '../json/json_entries';
 import type { JsonValue } from '../json/json_value';
 import { textForm, textUnlessMissing } from '../json/text_form';
@@ -75,6 +75,7 @@ export interface TryItAction {
 export function _buildSuggestion(
   suggestion: JsonValue,
   labels: { original_talk: string; revised_talk: string },
+  fallbacks: Pick<AppTexts, 'no_talk' | 'no_suggestion'>,
   key?: number,
   tryIt?: TryItAction,
 ) {
@@ -86,16 +87,16 @@ export function _buildSuggestion(
   return (
     <View style={styles.column} key={key}>
       <Text style={styles.bold}>
-        {textUnlessMissing(ownEntry(suggestion, 'suggestion')) ?? 'No suggestion'}
+        {textUnlessMissing(ownEntry(suggestion, 'suggestion')) ?? fallbacks.no_suggestion}
       </Text>
       <Gap size={5} />
       <Text style={styles.black}>
         <Text style={styles.bold}>{labels.original_talk + ': '}</Text>
-        {textUnlessMissing(ownEntry(suggestion, 'original_talk')) ?? 'No Talk'}
+        {textUnlessMissing(ownEntry(suggestion, 'original_talk')) ?? fallbacks.no_talk}
       </Text>
       <Text style={styles.black}>
         <Text style={styles.bold}>{labels.revised_talk + ': '}</Text>
-        {textUnlessMissing(ownEntry(suggestion, 'revised_talk')) ?? 'No suggestion'}
+        {textUnlessMissing(ownEntry(suggestion, 'revised_talk')) ?? fallbacks.no_suggestion}
       </Text>
       {canTryIt ? (
         <>
@@ -115,13 +116,14 @@ export function _buildSuggestion(
 export function _buildSuggestions(
   list: JsonValue[],
   labels: { recommendations: string; original_talk: string; revised_talk: string },
+  fallbacks: Pick<AppTexts, 'no_talk' | 'no_suggestion'>,
   tryIt?: TryItAction,
 ) {
   return (
     <View style={styles.column}>
       <Text style={styles.heading}>{labels.recommendations}</Text>
       <Gap size={10} />
-      {list.map((item, index) => _buildSuggestion(item, labels, index, tryIt))}
+      {list.map((item, index) => _buildSuggestion(item, labels, fallbacks, index, tryIt))}
     </View>
   );
 }
@@ -164,7 +166,7 @@ export function Analysis2Screen({
         <Gap size={20} />
         {_buildSection(strings.positive_point, asList(ownEntry(details, 'positives')))}
         {_buildSection(strings.negative_point, asList(ownEntry(details, 'negatives')))}
-        {_buildSuggestions(asList(ownEntry(details, 'suggestions')), strings, tryIt)}
+        {_buildSuggestions(asList(ownEntry(details, 'suggestions')), strings, texts, tryIt)}
         <Gap size={20} />
         <ScoreLine
           label={strings.final_expected_likeability}

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../json/json_value';
 import { PressGuard } from '../../navigation/press_guard';
 import { analyzeConversation } from './analyze_conversation';
 import { countReplies, type ChatMessage } from './chat_message';
-import type { ConversationDeps, PageView } from './conversation_deps';
+import type { ConversationDeps, ConversationStrings, PageView } from './conversation_deps';
 import {
   importedEntries,
   replyEntry,
@@ -35,10 +35,10 @@ import {
 } from './temperament';
 import { TypingIndicator, type TimerHandle } from './typing_indicator';
 
-export const REPLY_ERROR_DIALOG: DialogRequest = {
-  title: 'Error',
-  message: 'An error occurred. Please Try Again.',
-};
+/** The dialog of a failed reply: titled as every failure dialog of the app. */
+function replyErrorDialog(message: string): DialogRequest {
+  return { title: 'Error', message };
+}
 
 /** The state and actions of the conversation page; the page only draws it. */
 export class ConversationController extends ExternalStore<ConversationSnapshot> {
@@ -59,7 +59,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
   private readonly _analysisRun = new PressGuard();
   private readonly _typing: TypingIndicator;
-  private _strings: { writing: string };
+  private _strings: ConversationStrings;
   private _view: PageView | null = null;
   /** Counts the rewinds; a send that started before one has lost its place. */
   private _take = 0;
@@ -141,7 +141,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   }
 
   /** The device's language may change while the page is open. */
-  setStrings(strings: { writing: string }): void {
+  setStrings(strings: ConversationStrings): void {
     this._strings = strings;
   }
 
@@ -233,7 +233,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
 
     // A failed reply is told on this page only, never over a page that lies on top.
     if (reply === null && this.deps.isOnTop()) {
-      void this.deps.showDialog(REPLY_ERROR_DIALOG);
+      void this.deps.showDialog(replyErrorDialog(this._strings.reply_failed));
     }
   }
 

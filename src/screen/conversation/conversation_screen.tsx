@@ -1,7 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LengthCounter } from '../../component/length_counter';
 import { PinkButton } from '../../component/pink_button';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -14,7 +22,7 @@ import {
 
 import { pageDialogs } from '../../component/app_dialog';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
-import { useAppTexts, usePartnerTexts } from '../../gen_l10n/app_texts';
+import { useAppTexts } from '../../gen_l10n/app_texts';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import type { AnswerOrigin } from '../../genai/generated';
 import { createModel } from '../../genai/model_settings';
@@ -76,6 +84,8 @@ interface MessageRowProps {
   verdict: { label: string; settled: boolean } | null;
   /** The typing indicator's word, which it follows with a growing row of dots. */
   writing: string;
+  /** What the bubble of an entry without text shows. */
+  noMessage: string;
   reportSheet: ReportSheet;
   /** The name of the reply's Report control, which tells it from the others. */
   reportName: string;
@@ -87,8 +97,16 @@ interface MessageRowProps {
  * A bubble's text. The list is announced as it grows; the typing indicator's
  * dots are hidden from that, so its word is announced once and not at each tick.
  */
-function BubbleText({ message, writing }: { message: ChatMessage; writing: string }) {
-  const text = message.text ?? 'No message';
+function BubbleText({
+  message,
+  writing,
+  noMessage,
+}: {
+  message: ChatMessage;
+  writing: string;
+  noMessage: string;
+}) {
+  const text = message.text ?? noMessage;
   if (message.isLoading && text.startsWith(writing)) {
     return (
       <Text style={styles.bubbleText}>
@@ -113,6 +131,7 @@ const MessageRow = memo(function MessageRow({
   comparison,
   verdict,
   writing,
+  noMessage,
   reportSheet,
   reportName,
   leftLine,
@@ -125,7 +144,7 @@ const MessageRow = memo(function MessageRow({
         style={[styles.bubble, { backgroundColor: isUser ? USER_BUBBLE : PARTNER_BUBBLE }]}
         testID={`message-bubble-${index}`}
       >
-        <BubbleText message={message} writing={writing} />
+        <BubbleText message={message} writing={writing} noMessage={noMessage} />
       </View>
       <View style={styles.gap4} />
       {/* A partner's row keeps the report control's room while its reply is on
@@ -197,8 +216,11 @@ export function ConversationScreen({
   const { analysisResult, yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
   const texts = useAppTexts();
-  const partnerTexts = usePartnerTexts();
   useAppBarTitle(strings.conversation);
+  const controllerStrings = useMemo(
+    () => ({ writing: strings.writing, reply_failed: texts.reply_failed }),
+    [strings.writing, texts.reply_failed],
+  );
 
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const reportSheet = useReportSheet();
@@ -210,7 +232,7 @@ export function ConversationScreen({
     () =>
       new ConversationController({
         analysisResult,
-        strings,
+        strings: controllerStrings,
         createModel: (kind) => createModel(undefined, kind),
         getGeminiResponse,
         navigator: toAppNavigator(navigation),
@@ -232,8 +254,8 @@ export function ConversationScreen({
   });
 
   useEffect(() => {
-    controller.setStrings(strings);
-  }, [controller, strings]);
+    controller.setStrings(controllerStrings);
+  }, [controller, controllerStrings]);
 
   // A dialog of this page goes with it, also one still waiting behind another:
   // shown over the page beneath, it would speak of a conversation that is gone.
@@ -259,8 +281,8 @@ export function ConversationScreen({
     (verdict: Verdict | null | undefined) =>
       verdict == null
         ? null
-        : { label: verdictLabel(partnerTexts, verdict), settled: verdict !== 'comparing' },
-    [partnerTexts],
+        : { label: verdictLabel(texts, verdict), settled: verdict !== 'comparing' },
+    [texts],
   );
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => {
@@ -279,9 +301,10 @@ export function ConversationScreen({
           comparison={comparison ? comparisonLine(texts.likeability, comparison) : null}
           verdict={verdictOf(verdicts[index])}
           writing={strings.writing}
+          noMessage={texts.no_message}
           reportSheet={reportSheet}
           reportName={texts.report_reply_n(countReplies(messages.slice(0, index + 1)))}
-          leftLine={index === leftAt ? partnerTexts.match_left : null}
+          leftLine={index === leftAt ? texts.match_left : null}
         />
       );
     },
@@ -298,7 +321,6 @@ export function ConversationScreen({
       messages,
       reportSheet,
       leftAt,
-      partnerTexts.match_left,
       verdicts,
       verdictOf,
     ],
@@ -334,7 +356,7 @@ export function ConversationScreen({
             </Text>
             {view.canChooseTemperament ? (
               <TemperamentChoice
-                texts={partnerTexts}
+                texts={texts}
                 selected={view.temperament}
                 onSelect={(temperament) => controller.chooseTemperament(temperament)}
               />
@@ -344,7 +366,7 @@ export function ConversationScreen({
         }
         ListHeaderComponent={
           view.canChooseTemperament ? null : (
-            <TemperamentLine texts={partnerTexts} temperament={view.temperament} />
+            <TemperamentLine texts={texts} temperament={view.temperament} />
           )
         }
         testID="message-list"

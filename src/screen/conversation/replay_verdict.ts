@@ -6,7 +6,7 @@
 import { withTimeLimit } from '../../genai/time_limit';
 import { ownEntry, stringifyJson } from '../../json/json_entries';
 import type { JsonObject } from '../../json/json_value';
-import type { PartnerTexts } from '../../gen_l10n/app_texts';
+import type { AppTexts } from '../../gen_l10n/app_texts';
 import type { ChatMessage } from './chat_message';
 import { foldControls } from '../../prompt_text/prompt_text';
 
@@ -125,7 +125,7 @@ export async function judgeReplay(
 }
 
 /** The words after the likeability of a replayed reply. */
-export function verdictLabel(texts: PartnerTexts, verdict: Verdict): string {
+export function verdictLabel(texts: AppTexts, verdict: Verdict): string {
   switch (verdict) {
     case 'comparing':
       return texts.comparing;

@@ -3,12 +3,12 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PartnerTexts } from '../../gen_l10n/app_texts';
+import type { AppTexts } from '../../gen_l10n/app_texts';
 import { pressedByKeys } from '../../platform/accessibility_props';
 import { colors } from '../../theme';
 import { TEMPERAMENTS, type Temperament } from './temperament';
 
-function optionLabel(texts: PartnerTexts, temperament: Temperament): string {
+function optionLabel(texts: AppTexts, temperament: Temperament): string {
   switch (temperament) {
     case 'easygoing':
       return texts.easygoing;
@@ -25,7 +25,7 @@ export function TemperamentChoice({
   selected,
   onSelect,
 }: {
-  texts: PartnerTexts;
+  texts: AppTexts;
   selected: Temperament;
   onSelect: (temperament: Temperament) => void;
 }) {
@@ -70,7 +70,7 @@ export function TemperamentLine({
   texts,
   temperament,
 }: {
-  texts: PartnerTexts;
+  texts: AppTexts;
   temperament: Temperament;
 }) {
   return (

@@ -1,0 +1,78 @@
+// The app's own texts in Spanish, key by key as the English table.
+import type { AppTexts } from './app_texts_en';
+
+export const appTextsEs: AppTexts = {
+  languageTag: 'es',
+  privacy_options: 'Opciones de privacidad',
+  choose_your_photo: 'Elegir tu foto',
+  choose_partner_photo: 'Elegir la foto de la otra persona',
+  photo_of_you: 'Tu foto',
+  photo_of_partner: 'Foto de la otra persona',
+  advertisement: 'Publicidad',
+  message: 'Mensaje',
+  try_it: 'Probarlo',
+  likeability: 'Simpatía',
+  not_a_photo: (name) => `Este archivo no es una foto que la aplicación pueda leer: ${name}`,
+  still_working: (attempt, of) => `Seguimos trabajando… intento ${attempt} de ${of}`,
+  cancel: 'CANCELAR',
+  conversation_hint: (analyze) =>
+    `Saluda para empezar. Tras cuatro respuestas, «${analyze}» te muestra cómo lo hiciste.`,
+  replies_to_analyze: (replies, analyze) =>
+    replies === 1
+      ? `Falta 1 respuesta para «${analyze}»`
+      : `Faltan ${replies} respuestas para «${analyze}»`,
+  import_chat: 'Importar chat',
+  import_chat_title: 'Importar un chat',
+  import_chat_intro: 'Añade hasta tres capturas de pantalla de tu chat o pégalo como texto.',
+  add_screenshots: 'Añadir capturas',
+  screenshot: 'Captura de pantalla',
+  pasted_chat: 'Chat pegado',
+  pasted_chat_hint: 'Pega el chat aquí',
+  chat_sent_to_gemini: 'Tu chat se envía a Google Gemini para que lo lea.',
+  read_chat: 'Leer chat',
+  check_turns: 'Revisa los mensajes tal como se leyeron. Los tuyos están a la derecha.',
+  swap_sides: 'Intercambiar lados',
+  older_turns_left_out: (replies) =>
+    `Los mensajes más antiguos se omiten: la práctica conserva las últimas ${replies} respuestas de la otra persona.`,
+  use_chat: 'Usar chat',
+  chat_read_failed: 'No se pudo leer el chat. Inténtalo de nuevo.',
+  report: 'Reportar',
+  reported: 'Reportado',
+  report_offensive: 'Ofensivo o que incita al odio',
+  report_sexual: 'Contenido sexual',
+  report_harmful: 'Dañino o peligroso',
+  report_wrong: 'Incorrecto o poco útil',
+  report_comment: 'Comentario (opcional)',
+  send_report: 'ENVIAR REPORTE',
+  report_sent: 'Gracias. Tu reporte se ha enviado.',
+  report_failed: 'No se pudo enviar el reporte. Inténtalo de nuevo.',
+  photo_notice:
+    'Las fotos y las descripciones se envían a Google Gemini para su análisis y no se guardan en este dispositivo. Solo para mayores de 18 años.',
+  privacy_policy: 'Política de privacidad',
+  page_not_loaded: 'No se pudo cargar esta página.',
+  retry: 'REINTENTAR',
+  page_failed: 'Algo salió mal.',
+  // The import sheet's and the fields' edges.
+  remove_message_n: (n) => `Quitar mensaje ${n}`,
+  remove_screenshot_n: (n) => `Quitar captura ${n}`,
+  report_reply_n: (n) => `Reportar respuesta ${n}`,
+  pasted_chat_format: 'Un mensaje por línea, así: «Nombre: texto».',
+  screenshots_left_out: 'Solo se usan tres capturas.',
+  chat_cut: 'De un chat largo solo se usa la parte más reciente.',
+  // The practice partner: its temperament, its leaving, and the TRY IT verdict.
+  partner_choice: 'Tu match',
+  easygoing: 'DE TRATO FÁCIL',
+  realistic: 'REALISTA',
+  hard_to_impress: 'DIFÍCIL DE IMPRESIONAR',
+  partner_is: (t) =>
+    `Tu match: ${{ easygoing: 'de trato fácil', realistic: 'realista', hard: 'difícil de impresionar' }[t]}`,
+  match_left: 'Tu match ha salido del chat.',
+  comparing: 'Comparando…',
+  judged_better: 'Mejor valorada',
+  judged_worse: 'Peor valorada',
+  no_clear_difference: 'Sin diferencia clara',
+  no_message: 'No message',
+  no_talk: 'No Talk',
+  no_suggestion: 'No suggestion',
+  reply_failed: 'Se produjo un error. Inténtalo de nuevo.',
+};
