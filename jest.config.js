@@ -15,8 +15,6 @@ module.exports = {
       transformIgnorePatterns,
       transform: { '\\.mjs$': 'babel-jest' },
       setupFilesAfterEnv: ['<rootDir>/test/setup_app.ts'],
-      // Page tests render whole pages; on a loaded machine their first render alone can pass 5 s.
-      testTimeout: 20_000,
     },
     {
       displayName: 'node',

@@ -280,10 +280,13 @@ describe('npm run eval', () => {
     [['--runs', '0'], '--runs takes a whole number of at least 1'],
     [['--runs=0'], '--runs takes a whole number of at least 1'],
     [['compare', '--runs', '0', 'a.json', 'b.json'], '--runs takes a whole number of at least 1'],
-    [['--thinking-level', 'low'], '--thinking-level takes MINIMAL, LOW, MEDIUM, HIGH, not "low"'],
+    [
+      ['--thinking-level', 'low'],
+      '--thinking-level takes MINIMAL, LOW, MEDIUM, HIGH, XHIGH, not "low"',
+    ],
     [
       ['--reply-thinking-level', 'NONE'],
-      '--reply-thinking-level takes MINIMAL, LOW, MEDIUM, HIGH, not "NONE"',
+      '--reply-thinking-level takes MINIMAL, LOW, MEDIUM, HIGH, XHIGH, not "NONE"',
     ],
   ])('refuses a wrong option with exit code 2, on standard error: %j', async (args, message) => {
     const run = await cli(args);

@@ -13,6 +13,11 @@ jest.mock('../src/platform/settings_store', () => jest.requireActual('./fake_set
 // accidental import from loading its native modules.
 jest.mock('react-native-google-mobile-ads', () => ({}));
 
+// Page tests render whole pages; on a loaded machine their first render alone
+// can pass jest's default 5 s. A project entry in jest.config.js cannot carry a
+// timeout (jest ignores it there with a warning), so it is set here.
+jest.setTimeout(20_000);
+
 beforeEach(() => {
   watchConsoleErrors();
   fakeAds.reset();
