@@ -6,6 +6,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // from the rooms of the layers below; an import from another room of its own layer
 // or from a layer above fails lint. This list is the one statement of the floors.
 const ROOM_LAYERS = [
+  ['text'],
   ['build_settings.ts', 'log.ts', 'json', 'external_store', 'picture_bytes', 'gen_l10n'],
   ['config.ts'],
   ['platform'],

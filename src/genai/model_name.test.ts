@@ -37,6 +37,19 @@ describe('the model named in settings/gemini', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['a path that climbs out', 'x/../../../evil?alt=sse#'],
+    ['a resource name', 'models/gemini-remote'],
+    ['an encoded slash', 'gemini%2Fremote'],
+    ['a space inside', 'gemini remote'],
+  ])('a name with %s is refused, with its line, for the build name', async (_name, model) => {
+    const { names, lines } = source(document({ model }));
+    expect(await names.name()).toBe(FALLBACK);
+    expect(lines).toEqual([
+      `Gemini model name ${JSON.stringify(model)} refused, using ${FALLBACK}`,
+    ]);
+  });
+
   it('a refused read: the build name, one console line, and no second read', async () => {
     const { names, reader, lines } = source(() => Promise.reject(permissionDenied()));
     expect(await names.name()).toBe(FALLBACK);

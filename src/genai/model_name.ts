@@ -31,6 +31,9 @@ export const THINKING_LEVELS = ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH', 'XHIGH'] as 
 
 export type ThinkingLevel = (typeof THINKING_LEVELS)[number];
 
+/** What a model name from the settings document may be made of. */
+export const MODEL_NAME_PATTERN = /^[A-Za-z0-9._-]+$/;
+
 /**
  * What a model instance's requests are for: "reply" are the partner's lines
  * of the conversation page, which "replyThinkingLevel" sets apart from the rest.
@@ -123,12 +126,25 @@ export class ModelNameSource {
       log(`Gemini model setting not read, using ${fallback}: ${describeFailure(error)}`);
       return this.fallbackSettings();
     }
-    const model = data.model;
     return {
-      model: typeof model === 'string' && model.trim() !== '' ? model.trim() : fallback,
+      model: this.modelOf(data.model),
       safetyThreshold: this.thresholdOf(data.safetyThreshold),
       thinkingLevels: this.thinkingLevelsOf(data.thinkingLevel, data.replyThinkingLevel),
     };
+  }
+
+  /**
+   * The name goes into the request's address: only a name of letters, digits,
+   * dots, dashes and underscores is taken, so that no text from the document
+   * can change the path or add a query.
+   */
+  private modelOf(value: unknown): string {
+    const { fallback } = this.options;
+    if (typeof value !== 'string' || value.trim() === '') return fallback;
+    const text = value.trim();
+    if (MODEL_NAME_PATTERN.test(text)) return text;
+    this.options.log(`Gemini model name ${JSON.stringify(value)} refused, using ${fallback}`);
+    return fallback;
   }
 
   // An unknown reply level sends none on the replies, as its console line says,

@@ -12,6 +12,7 @@ import { renderPage } from '../../test/render_page';
 import { parseJson } from '../json/json_entries';
 import type { JsonObject, JsonValue } from '../json/json_value';
 import { textForm } from '../json/text_form';
+import { foldControls } from '../text/prompt_text';
 import { AnalysisScreen } from './analysis_screen';
 import { Analysis2Screen } from './analysis_screen2';
 import { ConversationController } from './conversation/conversation_controller';
@@ -299,28 +300,30 @@ describe('random photo analysis results', () => {
 
           const language = own(analysisResult, 'Language');
           // A language that is not a text goes into the prompts as the word null.
-          const languageText = typeof language === 'string' ? language : 'null';
+          // Texts stand in the prompts with their control characters folded (their own tests).
+          const languageText = typeof language === 'string' ? foldControls(language) : 'null';
           const response = own(reply, 'response');
-          const shownReply = orElse(response, 'null');
+          const shownReply = foldControls(orElse(response, 'null'));
+          const [sentFirst, sentSecond] = [foldControls(first), foldControls(second)];
 
           expect(prompts).toHaveLength(3);
           const [firstPrompt, secondPrompt, analysisPrompt] = prompts as [string, string, string];
           expect(firstPrompt).toMatch(/\n\n {4}Generate a response for the assistant, /);
-          expect(firstPrompt.startsWith(`    Previous conversation:\n    User: ${first}\n`)).toBe(
-            true,
-          );
+          expect(
+            firstPrompt.startsWith(`    Previous conversation:\n    User: ${sentFirst}\n`),
+          ).toBe(true);
           expect(firstPrompt).toContain(
-            `\nAssistant: Writing\n\n    User: ${first}\n\n    Generate`,
+            `\nAssistant: Writing\n\n    User: ${sentFirst}\n\n    Generate`,
           );
           for (const prompt of [firstPrompt, secondPrompt]) {
             expect(prompt.endsWith(`set the langauge as ${languageText}${REPLY_END}`)).toBe(true);
           }
           expect(secondPrompt).toContain(
-            `    Previous conversation:\n    User: ${first}\nAssistant: ${shownReply}\n` +
-              `User: ${second}\nAssistant: Writing\n\n    User: ${second}\n\n`,
+            `    Previous conversation:\n    User: ${sentFirst}\nAssistant: ${shownReply}\n` +
+              `User: ${sentSecond}\nAssistant: Writing\n\n    User: ${sentSecond}\n\n`,
           );
           expect(analysisPrompt).toContain(
-            `      User: ${first}\nAssistant: ${shownReply}\nUser: ${second}\nAssistant: ok\n    ],\n`,
+            `      User: ${sentFirst}\nAssistant: ${shownReply}\nUser: ${sentSecond}\nAssistant: ok\n    ],\n`,
           );
           expect(analysisPrompt).toContain(`    You have to speak in ${languageText}. \n`);
 

@@ -1,5 +1,6 @@
 import { ownEntry } from '../../json/json_entries';
 import type { JsonObject } from '../../json/json_value';
+import { foldControls } from '../../text/prompt_text';
 import type { ChatMessage } from './chat_message';
 
 // The partner-reply prompt: piece 1, history, piece 2, message, piece 3, language, piece 4.
@@ -60,15 +61,23 @@ export const ANALYSIS_PIECE_C =
   '\n' +
   '  ';
 
-/** The conversation as the prompts carry it: one "User"/"Assistant" line per entry. */
+/**
+ * The conversation as the prompts carry it: one "User"/"Assistant" line per
+ * entry, each text with its control characters folded.
+ */
 export function buildHistory(messages: readonly ChatMessage[]): string {
-  return messages.map((m) => `${m.isUser ? 'User' : 'Assistant'}: ${m.text ?? 'null'}`).join('\n');
+  return messages
+    .map(
+      (m) =>
+        `${m.isUser ? 'User' : 'Assistant'}: ${m.text === undefined ? 'null' : foldControls(m.text)}`,
+    )
+    .join('\n');
 }
 
 /** The answer language from the photo analysis; anything but a text goes as null. */
 export function languageOf(analysisResult: JsonObject): string {
   const language = ownEntry(analysisResult, 'Language');
-  return typeof language === 'string' ? language : 'null';
+  return typeof language === 'string' ? foldControls(language) : 'null';
 }
 
 /** The partner-reply prompt for `message`, with the conversation so far (the message included). */
@@ -81,7 +90,7 @@ export function replyPrompt(
     REPLY_PIECE_1 +
     buildHistory(messages) +
     REPLY_PIECE_2 +
-    message +
+    foldControls(message) +
     REPLY_PIECE_3 +
     language +
     REPLY_PIECE_4

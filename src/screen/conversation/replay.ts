@@ -9,7 +9,7 @@ import { ownEntry } from '../../json/json_entries';
 import type { JsonObject, JsonValue } from '../../json/json_value';
 import { textForm, textUnlessMissing } from '../../json/text_form';
 import type { AppNavigator } from '../../navigation/navigator';
-import { oneLine } from '../../prompt_text/prompt_text';
+import { oneLine } from '../../text/prompt_text';
 import { isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import type { ConversationEntry, ReplayedFrom } from './conversation_entries';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';

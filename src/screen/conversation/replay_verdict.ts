@@ -8,7 +8,7 @@ import { ownEntry, stringifyJson } from '../../json/json_entries';
 import type { JsonObject } from '../../json/json_value';
 import type { AppTexts } from '../../gen_l10n/app_texts';
 import type { ChatMessage } from './chat_message';
-import { foldControls } from '../../prompt_text/prompt_text';
+import { foldControls } from '../../text/prompt_text';
 
 /** A take: the user's line and the partner's reply to it. */
 export interface Take {

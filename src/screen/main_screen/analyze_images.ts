@@ -9,6 +9,7 @@ import { PressGuard } from '../../navigation/press_guard';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import type { AnalysisWaits } from '../../waiting/analysis_wait';
 import { MAX_ATTEMPTS, type AttemptCount } from '../../waiting/attempts';
+import { foldControls } from '../../text/prompt_text';
 import { runBehindWaitingPage, type WaitingRunOutcome } from '../../waiting/waiting_run';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
@@ -62,9 +63,9 @@ export function analysisMessageText(
 ): string {
   return (
     'First image: You\nFirst image features: ' +
-    yourFeatures +
+    foldControls(yourFeatures) +
     '\nSecond image: Partner\nSecond image features: ' +
-    partnerFeatures +
+    foldControls(partnerFeatures) +
     '\nLanguage: ' +
     language
   );

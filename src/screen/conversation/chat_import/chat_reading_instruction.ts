@@ -1,5 +1,6 @@
 // The system instruction of the chat reading, and the message that carries the
 // chat to it.
+import { foldControls } from '../../../text/prompt_text';
 
 /** Its first line tells the request apart from the others (the stand-in reads it so). */
 export const CHAT_READING_HEADING = '### Chat reading ###';
@@ -20,6 +21,6 @@ export const chatReadingInstruction = [
 export function chatReadingMessageText(screenshots: number, pastedText: string): string {
   const lines: string[] = [];
   if (screenshots > 0) lines.push(`Screenshots: ${screenshots}`);
-  if (pastedText.trim() !== '') lines.push('Pasted chat:', pastedText);
+  if (pastedText.trim() !== '') lines.push('Pasted chat:', foldControls(pastedText));
   return lines.join('\n');
 }

@@ -2,7 +2,7 @@
 // turns become the conversation's entries.
 import { isJsonObject, ownEntry } from '../../../json/json_entries';
 import type { JsonObject } from '../../../json/json_value';
-import { oneLine } from '../../../prompt_text/prompt_text';
+import { oneLine } from '../../../text/prompt_text';
 import type { ChatMessage } from '../chat_message';
 import { ANALYZE_MIN_REPLIES, MAX_REPLIES } from '../conversation_limits';
 
