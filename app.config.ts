@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type * as FirebaseBuildChecksModule from './command_line/firebase_build_checks';
 import type * as BuildSettingsModule from './src/build_settings';
 
 // Expo compiles this file alone, and the list of settings it shares with the app
@@ -9,6 +13,9 @@ require('./command_line/ts_register').register();
 const { parseBuildSettings, readBuildSettings, settingsFailure } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/build_settings') as typeof BuildSettingsModule;
+const { firebaseBuildProblems } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./command_line/firebase_build_checks') as typeof FirebaseBuildChecksModule;
 
 /** Publisher number of every sample app id and test ad unit the ads service publishes. */
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
@@ -67,6 +74,17 @@ export function productionSettingsProblems(env: Env): string[] {
   if (env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) {
     check('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'points the settings read at an emulator');
   }
+  // EAS builds one platform at a time; a local check covers every one the app builds.
+  const platform = env.EAS_BUILD_PLATFORM;
+  const platforms: FirebaseBuildChecksModule.BuildPlatform[] =
+    platform === 'android' || platform === 'ios' ? [platform] : ['android', 'ios', 'web'];
+  if (read.ok) {
+    problems.push(
+      ...firebaseBuildProblems(read.settings, platforms, {
+        geminiModelSet: (env.EXPO_PUBLIC_GEMINI_MODEL ?? '').trim() !== '',
+      }),
+    );
+  }
   // An unknown backend is one of the problems of the read above.
   if (read.ok && read.settings.EXPO_PUBLIC_GEMINI_BACKEND === 'direct') {
     if (env.ALLOW_CLIENT_GEMINI_KEY !== '1') {
@@ -99,9 +117,32 @@ export function checkBuildSettings(env: Env): void {
   );
 }
 
+/**
+ * The google-services.json the setting names, resolved from the project; a
+ * file that cannot be read stops the build with the setting's name.
+ */
+export function googleServicesFile(setting: string, projectDir = __dirname): string | null {
+  if (setting === '') return null;
+  const file = path.resolve(projectDir, setting);
+  try {
+    JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    const why =
+      (error as NodeJS.ErrnoException).code === 'ENOENT'
+        ? 'does not exist'
+        : 'cannot be read as JSON';
+    throw new Error(`GOOGLE_SERVICES_FILE names a file that ${why}: ${setting}`);
+  }
+  return file;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBuildSettings(process.env);
   const settings = parseBuildSettings(process.env);
+  // React Native Firebase, and with it the native App Check, come in only with
+  // the project's google-services.json: without one every profile still
+  // prebuilds, and the JavaScript SDK alone serves Firestore.
+  const servicesFile = googleServicesFile(settings.GOOGLE_SERVICES_FILE);
   return {
     ...config,
     name: 'TEVARO',
@@ -120,6 +161,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      ...(servicesFile === null ? {} : { googleServicesFile: servicesFile }),
       // Added by libraries or the project template, used by nothing in the app:
       // the system photo picker needs no storage access, and nothing records,
       // vibrates or draws over other apps.
@@ -141,6 +183,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Photos come from the gallery only: no camera, no video sound.
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      ...(servicesFile === null
+        ? []
+        : ['@react-native-firebase/app', '@react-native-firebase/app-check']),
     ],
   };
 };

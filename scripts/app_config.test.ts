@@ -20,6 +20,10 @@ const RELEASE: Env = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tevaro-prod.appspot.com',
   EXPO_PUBLIC_GEMINI_BACKEND: 'firebase',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://tevaro.example/privacy',
+  EXPO_PUBLIC_GEMINI_MODEL: 'gemini-3.8-flash',
+  EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'recaptcha-enterprise-site-key',
+  // A made-up file in the real one's form: the project commits no real one.
+  GOOGLE_SERVICES_FILE: 'scripts/fixtures/google-services.json',
 };
 
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
@@ -121,6 +125,36 @@ describe('productionSettingsProblems', () => {
       { EXPO_PUBLIC_GEMINI_BACKEND: 'proxy' },
       'EXPO_PUBLIC_GEMINI_BACKEND must be "direct" or "firebase"',
     ],
+    // What Firebase would refuse.
+    [
+      'no model named',
+      { EXPO_PUBLIC_GEMINI_MODEL: ' ' },
+      'EXPO_PUBLIC_GEMINI_MODEL is missing: the default names a retired model; name a current one',
+    ],
+    ...['gemini-1.5-flash', 'gemini-2.0-flash-001', 'models/gemini-2.5-pro', 'gemini-pro'].map(
+      (model): [string, Env, string] => [
+        `the retired ${model}`,
+        { EXPO_PUBLIC_GEMINI_MODEL: model },
+        expect.stringMatching(
+          /^EXPO_PUBLIC_GEMINI_MODEL names a model of the retired (1\.0|1\.5|2\.0|2\.5) family \(retired: 1\.0, 1\.5, 2\.0, 2\.5; checked \d{4}-\d\d-\d\d\)$/,
+        ) as unknown as string,
+      ],
+    ),
+    [
+      'a debug token',
+      { EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: 'a-debug-token' },
+      'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN is set: a debug token lets any copy of the app pass App Check',
+    ],
+    [
+      'an Android build without google-services.json',
+      { EAS_BUILD_PLATFORM: 'android', GOOGLE_SERVICES_FILE: undefined },
+      'GOOGLE_SERVICES_FILE is missing: App Check on Android (Play Integrity) starts from google-services.json',
+    ],
+    [
+      'a web build without a site key',
+      { EXPO_PUBLIC_APP_CHECK_SITE_KEY: '' },
+      'EXPO_PUBLIC_APP_CHECK_SITE_KEY is missing: Firebase AI Logic refuses a web app without App Check',
+    ],
   ])('%s', (_name, change, problem) => {
     expect(productionSettingsProblems({ ...RELEASE, ...change })).toEqual([problem]);
   });
@@ -148,6 +182,21 @@ describe('productionSettingsProblems', () => {
         ADMOB_ANDROID_APP_ID: undefined,
       },
     ],
+    [
+      'an Android build of the firebase backend without a site key, which only the web needs',
+      { EAS_BUILD_PLATFORM: 'android', EXPO_PUBLIC_APP_CHECK_SITE_KEY: undefined },
+    ],
+    [
+      'the direct backend without App Check',
+      {
+        EXPO_PUBLIC_GEMINI_BACKEND: 'direct',
+        ALLOW_CLIENT_GEMINI_KEY: '1',
+        EXPO_PUBLIC_GEMINI_API_KEY: 'key',
+        GOOGLE_SERVICES_FILE: undefined,
+        EXPO_PUBLIC_APP_CHECK_SITE_KEY: undefined,
+      },
+    ],
+    ['a current model', { EXPO_PUBLIC_GEMINI_MODEL: 'gemini-4-hydrogen' }],
   ])('passes %s', (_name, change) => {
     expect(productionSettingsProblems({ ...RELEASE, ...change })).toEqual([]);
   });
@@ -162,7 +211,7 @@ describe('checkBuildSettings', () => {
       message = (error as Error).message;
     }
     expect(message.split('\n')).toEqual([
-      'The production build needs its own settings; 11 missing or test-valued:',
+      'The production build needs its own settings; 12 missing or test-valued:',
       '  - ADMOB_ANDROID_APP_ID is missing',
       '  - ADMOB_IOS_APP_ID is missing',
       '  - EXPO_PUBLIC_BANNER_AD_UNIT_ID is missing',
@@ -173,6 +222,7 @@ describe('checkBuildSettings', () => {
       '  - EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing',
       '  - EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET is missing',
       '  - EXPO_PUBLIC_PRIVACY_POLICY_URL is missing',
+      expect.stringMatching(/^ {2}- EXPO_PUBLIC_GEMINI_MODEL is missing/),
       expect.stringMatching(/^ {2}- EXPO_PUBLIC_GEMINI_BACKEND is "direct"/),
     ]);
   });
@@ -274,10 +324,35 @@ describe('npx expo config', () => {
     );
   });
 
+  it('brings in React Native Firebase with google-services.json only, and stops on a file it cannot read', async () => {
+    const withFile = await expoConfig({ GOOGLE_SERVICES_FILE: RELEASE.GOOGLE_SERVICES_FILE });
+    expect(withFile.code).toBe(0);
+    const config = JSON.parse(withFile.output) as {
+      plugins: unknown[];
+      android: { googleServicesFile?: string };
+    };
+    expect(config.plugins).toEqual(
+      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/app-check']),
+    );
+    expect(config.android.googleServicesFile).toBe(
+      path.resolve(__dirname, '..', 'scripts/fixtures/google-services.json'),
+    );
+
+    const without = JSON.parse((await expoConfig({})).output) as typeof config;
+    expect(JSON.stringify(without.plugins)).not.toContain('@react-native-firebase');
+    expect(without.android.googleServicesFile).toBeUndefined();
+
+    const missing = await expoConfig({ GOOGLE_SERVICES_FILE: 'nowhere/google-services.json' });
+    expect(missing.code).not.toBe(0);
+    expect(missing.output).toContain(
+      'GOOGLE_SERVICES_FILE names a file that does not exist: nowhere/google-services.json',
+    );
+  });
+
   it('with the production profile fails naming the missing settings, and passes with real-looking ones', async () => {
     const refused = await expoConfig({ EAS_BUILD_PROFILE: 'production' });
     expect(refused.code).not.toBe(0);
-    expect(refused.output).toContain('The production build needs its own settings; 11 missing');
+    expect(refused.output).toContain('The production build needs its own settings; 12 missing');
     expect(refused.output).toContain('ADMOB_ANDROID_APP_ID is missing');
     expect(refused.output).toContain('EXPO_PUBLIC_PRIVACY_POLICY_URL is missing');
 

@@ -19,6 +19,7 @@ const path = require('node:path');
 
 require('../command_line/ts_register').register();
 const { parseBuildSettings } = require('../src/build_settings');
+const { firebaseBuildProblems } = require('../command_line/firebase_build_checks');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const FIREBASE_JSON = path.join(PROJECT_ROOT, 'firebase.json');
@@ -155,6 +156,21 @@ function exportEnv(projectDir = PROJECT_ROOT) {
  * @param {string} [file]
  */
 function writeHosting(env, file = FIREBASE_JSON) {
+  // A firebase build Firebase AI Logic would refuse is not hosted: no App
+  // Check site key, a retired model, a debug token.
+  const settings = parseBuildSettings(env);
+  const problems =
+    settings.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase'
+      ? firebaseBuildProblems(settings, ['web'], {
+          geminiModelSet: (env.EXPO_PUBLIC_GEMINI_MODEL ?? '').trim() !== '',
+        })
+      : [];
+  if (problems.length > 0) {
+    throw new Error(
+      `The web build cannot be hosted; ${problems.length} ${problems.length === 1 ? 'setting' : 'settings'} to mend:\n` +
+        problems.map((line) => `  - ${line}`).join('\n'),
+    );
+  }
   const json = JSON.parse(fs.readFileSync(file, 'utf8'));
   json.hosting = hostingConfig(env);
   fs.writeFileSync(file, `${JSON.stringify(json, null, 2)}\n`);

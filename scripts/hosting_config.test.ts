@@ -101,6 +101,19 @@ describe('the hosting section', () => {
     }
   });
 
+  it('is not written for a firebase build that Firebase AI Logic would refuse', () => {
+    const file = path.join(os.tmpdir(), 'tevaro-hosting-never-written.json');
+    expect(() =>
+      writeHosting(
+        { EXPO_PUBLIC_GEMINI_BACKEND: 'firebase', EXPO_PUBLIC_GEMINI_MODEL: 'gemini-2.5-flash' },
+        file,
+      ),
+    ).toThrow(
+      /^The web build cannot be hosted; 2 settings to mend:\n {2}- EXPO_PUBLIC_GEMINI_MODEL names a model of the retired 2\.5 family .*\n {2}- EXPO_PUBLIC_APP_CHECK_SITE_KEY is missing: Firebase AI Logic refuses a web app without App Check$/,
+    );
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
   it('is committed as written for a firebase build with App Check, and the script keeps the rest', () => {
     const committed = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
     const env = { EXPO_PUBLIC_GEMINI_BACKEND: 'firebase', EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'k' };

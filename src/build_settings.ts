@@ -59,6 +59,15 @@ const choice = <const V extends string>(
     (values as readonly string[]).includes(given) ? { value: given as V } : { problem: reason },
 });
 
+/** "1" or "true" turns it on, "0" or "false" off. */
+const flag = (fallback: boolean): Setting<boolean> => ({
+  fallback,
+  read: (given) =>
+    ['1', 'true', '0', 'false'].includes(given)
+      ? { value: given === '1' || given === 'true' }
+      : { problem: 'must be "1" or "0"' },
+});
+
 export const BUILD_SETTINGS = {
   /** `direct`: the app's own REST client with a Gemini key; `firebase`: Firebase AI Logic. */
   EXPO_PUBLIC_GEMINI_BACKEND: choice(
@@ -76,6 +85,10 @@ export const BUILD_SETTINGS = {
   ),
   EXPO_PUBLIC_FIREBASE_AI_BASE_URL: address(),
   EXPO_PUBLIC_APP_CHECK_SITE_KEY: text(),
+  /** A debug token of the Firebase console: development builds only, never production. */
+  EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: text(),
+  /** Every AI request asks for a fresh limited-use App Check token (replay protection). */
+  EXPO_PUBLIC_APP_CHECK_LIMITED_USE_TOKENS: flag(false),
   EXPO_PUBLIC_FIREBASE_API_KEY: text(),
   EXPO_PUBLIC_FIREBASE_APP_ID: text(),
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: text(),
@@ -93,6 +106,9 @@ export const BUILD_SETTINGS = {
   // Read by app.config.ts only: the ads library writes them into the native projects.
   ADMOB_ANDROID_APP_ID: text(SAMPLE_ANDROID_APP_ID),
   ADMOB_IOS_APP_ID: text(SAMPLE_IOS_APP_ID),
+  // Read by app.config.ts only: the path of the Android app's google-services.json,
+  // which React Native Firebase (and its App Check) starts from.
+  GOOGLE_SERVICES_FILE: text(),
 };
 
 type SettingName = keyof typeof BUILD_SETTINGS;

@@ -19,6 +19,10 @@ export interface AppConfig {
   firebaseAiBaseUrl: string;
   /** reCAPTCHA Enterprise site key of App Check on the web; empty: no App Check. */
   appCheckSiteKey: string;
+  /** Debug token of App Check's debug provider; empty: the platform's own provider. */
+  appCheckDebugToken: string;
+  /** Firebase AI Logic requests carry limited-use App Check tokens. */
+  appCheckLimitedUseTokens: boolean;
   firebase: {
     apiKey: string;
     appId: string;
@@ -57,6 +61,8 @@ export function readConfig(): AppConfig {
     EXPO_PUBLIC_GEMINI_TIMEOUT_MS: process.env.EXPO_PUBLIC_GEMINI_TIMEOUT_MS,
     EXPO_PUBLIC_FIREBASE_AI_BASE_URL: process.env.EXPO_PUBLIC_FIREBASE_AI_BASE_URL,
     EXPO_PUBLIC_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
+    EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN,
+    EXPO_PUBLIC_APP_CHECK_LIMITED_USE_TOKENS: process.env.EXPO_PUBLIC_APP_CHECK_LIMITED_USE_TOKENS,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
@@ -76,6 +82,8 @@ export function readConfig(): AppConfig {
     geminiTimeoutMs: settings.EXPO_PUBLIC_GEMINI_TIMEOUT_MS,
     firebaseAiBaseUrl: settings.EXPO_PUBLIC_FIREBASE_AI_BASE_URL,
     appCheckSiteKey: settings.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
+    appCheckDebugToken: settings.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN,
+    appCheckLimitedUseTokens: settings.EXPO_PUBLIC_APP_CHECK_LIMITED_USE_TOKENS,
     firebase: {
       apiKey: settings.EXPO_PUBLIC_FIREBASE_API_KEY,
       appId: settings.EXPO_PUBLIC_FIREBASE_APP_ID,

@@ -3,6 +3,7 @@ import { initializeApp } from 'firebase/app';
 
 import { MyApp } from './app';
 import { config } from './config';
+import { startRequestAttestation } from './genai/gemini_backend';
 import { discardLeftoverFiles } from './platform/picked_files';
 
 export function main(): void {
@@ -16,6 +17,9 @@ export function main(): void {
     projectId: config.firebase.projectId,
     storageBucket: config.firebase.storageBucket,
   });
+  // A firebase build starts App Check on that app before anything reads from
+  // Firebase, so that every request carries its token; a direct build has none.
+  void startRequestAttestation();
   // 3. The ads service is not started here: the consent gate starts it once the
   //    user's consent allows ads (ad_manager/ads_consent.ts).
   // A run that ended without closing its pages (a crash, the system stopping

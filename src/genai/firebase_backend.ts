@@ -19,6 +19,7 @@ import {
   type GeminiTransport,
   type GenerateRequest,
 } from './gemini_wire';
+import { describeFailure } from '../log';
 import { ensureSdkGlobals } from './sdk_globals';
 import { withTimeLimit } from './time_limit';
 
@@ -29,39 +30,124 @@ export interface FirebaseBackendOptions {
   app: () => FirebaseApp;
   /** Endpoint of Firebase AI Logic; empty for the SDK's own (the real service). */
   baseUrl: string;
-  /** Runs once, before the first request: App Check, where the platform has it. */
-  startAppCheck: (app: FirebaseApp) => Promise<void>;
+  /**
+   * Runs before the first request, and again after a failed start: App
+   * Check, where the platform has it; false when it does not run.
+   */
+  startAppCheck: (app: FirebaseApp) => Promise<boolean | void>;
+  /**
+   * Completes once App Check can give the next request a token, or fails with
+   * the reason it cannot; each request waits for it before it goes out.
+   */
+  appCheckTokenReady?: (app: FirebaseApp) => Promise<void>;
+  /** Every request asks App Check for a fresh limited-use token (replay protection). */
+  limitedUseTokens?: boolean;
 }
 
-// Loaded with the first request: a start-up needs none of it.
+/** How long a request waits for its App Check token before it fails without one. */
+export const APP_CHECK_TOKEN_WAIT_MS = 10_000;
+
+/** A request that could not be given an App Check token; it was not sent. */
+export class AppCheckUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`App Check token not available: ${reason}`);
+    this.name = 'AppCheckUnavailableError';
+  }
+}
+
+// Loaded with the first request: a start-up needs none of it. A failed
+// download is forgotten, so that the next request loads the code anew.
 let sdkModule: Promise<FirebaseAi> | null = null;
 
 function loadSdk(): Promise<FirebaseAi> {
-  sdkModule ??= import('firebase/ai');
+  if (sdkModule === null) {
+    const loading = import('firebase/ai');
+    sdkModule = loading;
+    loading.catch(() => {
+      if (sdkModule === loading) sdkModule = null;
+    });
+  }
   return sdkModule;
 }
 
-export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransport {
-  let ready: Promise<{ sdk: FirebaseAi; ai: AI }> | null = null;
+/**
+ * Waits for App Check to have a token, at most APP_CHECK_TOKEN_WAIT_MS and no
+ * longer than `signal` allows; fails at once with the reason when it has none.
+ */
+async function awaitAppCheckToken(ready: Promise<void>, signal: AbortSignal): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stop = () => {};
+  const ended = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new AppCheckUnavailableError(`no token within ${APP_CHECK_TOKEN_WAIT_MS / 1000} s`)),
+      APP_CHECK_TOKEN_WAIT_MS,
+    );
+    stop = () => reject(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
+  });
+  try {
+    await Promise.race([
+      ready.catch((error: unknown) => {
+        throw new AppCheckUnavailableError(describeFailure(error));
+      }),
+      ended,
+    ]);
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+  }
+}
 
-  function prepare(): Promise<{ sdk: FirebaseAi; ai: AI }> {
-    ready ??= (async () => {
-      ensureSdkGlobals();
-      const app = options.app();
-      await options.startAppCheck(app);
-      const sdk = await loadSdk();
-      installPromptFeedbackRepair();
-      return { sdk, ai: sdk.getAI(app, { backend: new sdk.GoogleAIBackend() }) };
-    })();
-    // A failed start is tried again by the next request.
-    ready.catch(() => {
-      ready = null;
-    });
+export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransport {
+  interface Prepared {
+    app: FirebaseApp;
+    sdk: FirebaseAi;
+    ai: AI;
+    appCheck: boolean | void;
+  }
+  let ready: Promise<Prepared> | null = null;
+
+  function prepare(): Promise<Prepared> {
+    if (ready === null) {
+      const preparing = (async () => {
+        ensureSdkGlobals();
+        const app = options.app();
+        const appCheck = await options.startAppCheck(app);
+        const sdk = await loadSdk();
+        installPromptFeedbackRepair();
+        const ai = sdk.getAI(app, {
+          backend: new sdk.GoogleAIBackend(),
+          useLimitedUseAppCheckTokens: options.limitedUseTokens ?? false,
+        });
+        return { app, sdk, ai, appCheck };
+      })();
+      ready = preparing;
+      // A failed start is tried again by the next request.
+      preparing.catch(() => {
+        if (ready === preparing) ready = null;
+      });
+    }
     return ready;
   }
 
-  return async (request: GenerateRequest) => {
-    const { sdk, ai } = await prepare();
+  // The time limit covers the whole request, as the REST client's does: the
+  // download of the SDK, the App Check token (which a reCAPTCHA script that
+  // never loads never gives), and a body that stops arriving. The SDK's own
+  // limit ends with the reply's headers, and it heeds the signal only once it
+  // fetches.
+  return (request: GenerateRequest) =>
+    withTimeLimit((signal) => send(request, signal), {
+      timeoutMs: request.timeoutMs,
+      signal: request.signal,
+      timedOut: (ms) => new GeminiTimeoutError(ms),
+    });
+
+  async function send(request: GenerateRequest, signal: AbortSignal) {
+    const { app, sdk, ai, appCheck } = await prepare();
+    if (appCheck !== false && options.appCheckTokenReady !== undefined) {
+      await awaitAppCheckToken(options.appCheckTokenReady(app), signal);
+    }
     const model = sdk.getGenerativeModel(
       ai,
       {
@@ -80,33 +166,19 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
         ...(options.baseUrl === '' ? {} : { baseUrl: options.baseUrl }),
       },
     );
-    // The SDK's own limit ends with the reply's headers, and it heeds the
-    // signal only once it fetches; this one covers the whole request, as the
-    // REST client's does: the App Check token the SDK waits for first (which a
-    // reCAPTCHA script that never loads never gives), and a body that stops
-    // arriving.
-    return withTimeLimit(
-      async (signal) => {
-        try {
-          const { response } = await model.generateContent(
-            // Roles and parts go out as the app made them.
-            { contents: request.contents as SdkContent[] },
-            { signal },
-          );
-          return fromSdkResponse(response);
-        } catch (error) {
-          // Stopped by the caller, not by the time limit.
-          if (request.signal?.aborted) throw error;
-          throw failureOf(error, request.timeoutMs);
-        }
-      },
-      {
-        timeoutMs: request.timeoutMs,
-        signal: request.signal,
-        timedOut: (ms) => new GeminiTimeoutError(ms),
-      },
-    );
-  };
+    try {
+      const { response } = await model.generateContent(
+        // Roles and parts go out as the app made them.
+        { contents: request.contents as SdkContent[] },
+        { signal },
+      );
+      return fromSdkResponse(response);
+    } catch (error) {
+      // Stopped by the caller, not by the time limit.
+      if (request.signal?.aborted) throw error;
+      throw failureOf(error, request.timeoutMs);
+    }
+  }
 }
 
 /** The SDK's reply in the REST client's form; the SDK keeps prompt feedback under `prompt`. */

@@ -8,6 +8,7 @@
 import { config } from '../config';
 import { describeFailure, log } from '../log';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
+import { startRequestAttestation } from './gemini_backend';
 import type { SettingsSnapshot } from '../platform/settings_store_contract';
 
 /** How long a request waits for the first read before it goes out with the build's settings. */
@@ -182,9 +183,12 @@ export class ModelNameSource {
   }
 }
 
-/** The run's one source of the model settings, shared by every model instance. */
+/**
+ * The run's one source of the model settings, shared by every model instance.
+ * Its read waits for App Check to start, so that it carries the token.
+ */
 export const geminiModelName = new ModelNameSource({
-  read: readGeminiSettingsDocument,
+  read: () => startRequestAttestation().then(readGeminiSettingsDocument),
   fallback: config.geminiModel,
   log,
 });
