@@ -2,6 +2,12 @@
 // The Gemini stand-in's sample partner: which of the app's requests a body is,
 // and the fixed sample answer to each, in the shapes the app's pages read.
 
+const {
+  groundedReply,
+  isProfileReading,
+  linesKind,
+  profileAnswerText,
+} = require('./profile_partner');
 const { COMPARISON_HEADING, comparisonText, temperedReply } = require('./temperament_partner');
 
 /** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
@@ -11,17 +17,21 @@ const { COMPARISON_HEADING, comparisonText, temperedReply } = require('./tempera
 /**
  * Which of the app's requests a generateContent body is.
  * @param {unknown} json
- * @returns {'photo' | 'reply' | 'analysis' | 'chat' | 'verdict' | 'other'}
+ * @returns {'photo' | 'reply' | 'analysis' | 'chat' | 'verdict' | 'profile' | 'openers' | 'ideas'
+ *   | 'grounding' | 'other'}
  */
 function classify(json) {
   const body = /** @type {RequestBody | null} */ (json);
   if (!body || typeof body !== 'object') return 'other';
   if (isChatReading(body)) return 'chat';
+  if (isProfileReading(body)) return 'profile';
   if (body.systemInstruction) return 'photo';
   const text = firstText(body);
   if (text.startsWith('    Previous conversation:')) return 'reply';
   if (text.startsWith('  {\n    "conversations"')) return 'analysis';
   if (text.startsWith(COMPARISON_HEADING)) return 'verdict';
+  const lines = linesKind(text);
+  if (lines !== null) return lines;
   return 'other';
 }
 
@@ -146,7 +156,9 @@ function sampleReplyText(body, likeability) {
     response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
     expectedLikeability: likeability ?? sampleLikeability(newestMessage(prompt)),
   };
-  return JSON.stringify(temperedReply(prompt, reply, newestMessage(prompt)));
+  return JSON.stringify(
+    groundedReply(prompt, temperedReply(prompt, reply, newestMessage(prompt)), sent),
+  );
 }
 
 /**
@@ -303,6 +315,11 @@ function defaultText(kind, body) {
       return sampleAnalysisText(body);
     case 'verdict':
       return comparisonText(firstText(body));
+    case 'profile':
+    case 'openers':
+    case 'ideas':
+    case 'grounding':
+      return profileAnswerText(kind, firstText(body));
     default:
       return 'This is a sample answer from the Gemini stand-in.';
   }

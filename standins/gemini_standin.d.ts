@@ -1,4 +1,14 @@
-export type GeminiRequestKind = 'photo' | 'reply' | 'analysis' | 'chat' | 'verdict' | 'any';
+export type GeminiRequestKind =
+  | 'photo'
+  | 'reply'
+  | 'analysis'
+  | 'chat'
+  | 'verdict'
+  | 'profile'
+  | 'openers'
+  | 'ideas'
+  | 'grounding'
+  | 'any';
 
 /** One scripted answer, consumed in order; `headers` go out with it. */
 export type GeminiScriptedResponse =

@@ -44,7 +44,18 @@ const { refusedLevel, thinkingOf, withThoughts } = require('./thinking');
  */
 
 /** @type {Kind[]} */
-const KINDS = ['photo', 'reply', 'analysis', 'chat', 'verdict', 'any'];
+const KINDS = [
+  'photo',
+  'reply',
+  'analysis',
+  'chat',
+  'verdict',
+  'profile',
+  'openers',
+  'ideas',
+  'grounding',
+  'any',
+];
 const MAX_BODY_BYTES = 256 * 1024 * 1024;
 const GENERATE_PATH = /^\/v1beta\/(?:projects\/[^/]+\/)?models\/([^/:]+):generateContent$/;
 
@@ -83,7 +94,18 @@ function errorBody(code, status, message) {
  */
 function startGeminiStandin({ port = 0, host = '127.0.0.1', varying, thinking } = {}) {
   /** @type {Record<Kind, Scripted[]>} */
-  const queues = { photo: [], reply: [], analysis: [], chat: [], verdict: [], any: [] };
+  const queues = {
+    photo: [],
+    reply: [],
+    analysis: [],
+    chat: [],
+    verdict: [],
+    profile: [],
+    openers: [],
+    ideas: [],
+    grounding: [],
+    any: [],
+  };
   /** @type {StandinRequest[]} */
   const requests = [];
   /** @type {Set<NodeJS.Timeout>} */

@@ -1,11 +1,19 @@
 // The import sheet as drawn: a modal sheet over the conversation page that
 // takes screenshots or pasted text, and then shows the turns read for a check.
 // It makes way for the waiting page and the failure dialog while it reads.
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ShowDialog } from '../../../component/app_dialog';
 import { LengthCounter } from '../../../component/length_counter';
+import {
+  IntroLine,
+  RemoveButton,
+  ScreenshotStrip,
+  useFocusPlace,
+  useRemovalFocus,
+  type RemovalFocus,
+} from '../../../component/removable_items';
 import { OverlayModal } from '../../../component/overlay_modal';
 import { PinkButton } from '../../../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
@@ -17,7 +25,7 @@ import { createModel } from '../../../genai/model_settings';
 import { log } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { screenshotReader } from '../../../photo/photo_preparation';
-import { focusableByScript, focusIfLost } from '../../../platform/accessibility_props';
+import { focusableByScript } from '../../../platform/accessibility_props';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { isReadablePicture } from '../../../platform/photo_bytes';
@@ -76,35 +84,6 @@ export function useChatImportSheet({
   return sheet;
 }
 
-function RemoveButton({
-  label,
-  onPress,
-  focus,
-  index,
-}: {
-  label: string;
-  onPress: () => void;
-  focus: RemovalFocus;
-  index: number;
-}) {
-  const ref = useFocusPlace<View>(focus, 'button', index);
-  return (
-    <Pressable
-      ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => {
-        focus.removing(index);
-        onPress();
-      }}
-      style={styles.removeButton}
-      hitSlop={8}
-    >
-      <Text style={styles.removeMark}>×</Text>
-    </Pressable>
-  );
-}
-
 /** One turn read, reachable by the focus where it has no × of its own. */
 function TurnRow({
   focus,
@@ -127,69 +106,6 @@ function TurnRow({
     >
       {children}
     </View>
-  );
-}
-
-type FocusPlace = 'button' | 'item' | 'fallback';
-
-/**
- * Where the focus goes when an item's × takes the item, and with it the
- * focused ×, away: to the item now in its place, or to the one before when it
- * was the last; to the fallback when none is left. An item is reached by its
- * ×, or by the item itself where it has none.
- */
-class RemovalFocus {
-  private readonly places: Record<FocusPlace, Map<number, unknown>> = {
-    button: new Map(),
-    item: new Map(),
-    fallback: new Map(),
-  };
-  private removed: number | null = null;
-
-  /** Keeps `element` as the place of item `index`; the returned call lets go of it. */
-  register(place: FocusPlace, index: number, element: unknown): () => void {
-    const map = this.places[place];
-    map.set(index, element);
-    return () => {
-      if (map.get(index) === element) map.delete(index);
-    };
-  }
-
-  /** The × of item `index` is pressed. */
-  removing(index: number): void {
-    this.removed = index;
-  }
-
-  /** The items have been drawn anew, `count` of them. */
-  drawn(count: number): void {
-    if (this.removed === null) return;
-    const index = Math.min(this.removed, count - 1);
-    this.removed = null;
-    const { button, item, fallback } = this.places;
-    focusIfLost(button.get(index) ?? item.get(index) ?? fallback.get(0));
-  }
-}
-
-function useRemovalFocus(count: number): RemovalFocus {
-  const [focus] = useState(() => new RemovalFocus());
-  useEffect(() => focus.drawn(count), [focus, count]);
-  return focus;
-}
-
-/** An element's ref, registered with `focus` as a place for item `index`. */
-function useFocusPlace<T>(focus: RemovalFocus, place: FocusPlace, index: number) {
-  const ref = useRef<T>(null);
-  useEffect(() => focus.register(place, index, ref.current), [focus, place, index]);
-  return ref;
-}
-
-/** The sheet's first line, where the focus goes once the last item is removed. */
-function IntroLine({ focus, text }: { focus: RemovalFocus; text: string }) {
-  const ref = useFocusPlace<Text>(focus, 'fallback', 0);
-  return (
-    <Text ref={ref} style={styles.intro} {...focusableByScript}>
-      {text}
-    </Text>
   );
 }
 
@@ -217,28 +133,11 @@ function InputPart({
     <>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <IntroLine focus={focus} text={texts.import_chat_intro} />
-        {view.screenshots.length > 0 ? (
-          <View style={styles.screenshots}>
-            {view.screenshots.map((screenshot, index) => (
-              <View key={`${index}-${screenshot.uri}`} style={styles.screenshot}>
-                {/* A picture's name belongs on an element in the role of a picture. */}
-                <Image
-                  source={{ uri: screenshot.uri }}
-                  style={styles.thumbnail}
-                  resizeMode="cover"
-                  role="img"
-                  accessibilityLabel={`${texts.screenshot} ${index + 1}`}
-                />
-                <RemoveButton
-                  focus={focus}
-                  index={index}
-                  label={texts.remove_screenshot_n(index + 1)}
-                  onPress={() => sheet.removeScreenshot(index)}
-                />
-              </View>
-            ))}
-          </View>
-        ) : null}
+        <ScreenshotStrip
+          screenshots={view.screenshots}
+          focus={focus}
+          onRemove={(index) => sheet.removeScreenshot(index)}
+        />
         <TextButton
           label={texts.add_screenshots}
           onPress={_addScreenshots}
@@ -370,10 +269,6 @@ const styles = StyleSheet.create({
   },
   title: sheetTitle,
   body: { flexGrow: 0, flexShrink: 1 },
-  intro: { fontSize: 14, color: '#49454F', marginBottom: 12 },
-  screenshots: { flexDirection: 'row', gap: 12, marginBottom: 4 },
-  screenshot: { flexDirection: 'row', alignItems: 'flex-start' },
-  thumbnail: { width: 60, height: 108, borderRadius: 6, backgroundColor: '#EEEEEE' },
   pasted: {
     borderWidth: 1,
     borderColor: '#79747E',
@@ -394,8 +289,6 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
   speaker: { fontSize: 12, color: QUIET_GREY, marginTop: 2 },
-  removeButton: { paddingHorizontal: 8, paddingVertical: 2 },
-  removeMark: { fontSize: 20, lineHeight: 24, color: '#49454F' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
