@@ -33,6 +33,12 @@ export interface ReadProfile {
   readonly origin: AnswerOrigin;
 }
 
+/** The partner's profile once used: the card as the user corrected it, beside the reading. */
+export interface UsedProfile {
+  readonly card: ProfileCard;
+  readonly read: ReadProfile;
+}
+
 /** What the sheet draws; a new object after every change. */
 export interface ProfileSheetSnapshot {
   readonly phase: ProfileSheetPhase;
@@ -56,7 +62,7 @@ export interface ProfileSheetDeps extends ScreenshotPickDeps {
     failureDialog: DialogRequest,
   ) => Promise<ReadProfile | null>;
   /** The card becomes the partner's profile. */
-  useProfile: (profile: ReadProfile) => void;
+  useProfile: (profile: UsedProfile) => void;
 }
 
 /**
@@ -181,7 +187,7 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
     this._ageText = '';
     this._leftOutScreenshots = false;
     this._changed();
-    this.deps.useProfile({ card: { ...card, name: card.name.trim() }, origin: read.origin });
+    this.deps.useProfile({ card: { ...card, name: card.name.trim() }, read });
   }
 
   private _edit(change: Partial<ProfileCard>): void {

@@ -1,0 +1,352 @@
+// The profile sheet as drawn: a modal sheet over the conversation page, in the
+// import sheet's style, that takes screenshots of the partner's profile and
+// then shows the card read for a check. It makes way for the waiting page and
+// the failure dialog while it reads.
+import { useId, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ShowDialog } from '../../../component/app_dialog';
+import { OverlayModal } from '../../../component/overlay_modal';
+import { PinkButton } from '../../../component/pink_button';
+import {
+  IntroLine,
+  RemoveButton,
+  ScreenshotStrip,
+  useRemovalFocus,
+} from '../../../component/removable_items';
+import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
+import { TextButton } from '../../../component/text_button';
+import { config } from '../../../config';
+import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
+import { useAppTexts } from '../../../gen_l10n/app_texts';
+import { useProfileTexts, type ProfileTexts } from '../../../gen_l10n/profile_texts';
+import type { AnswerOrigin } from '../../../genai/generated';
+import type { GenerativeModel } from '../../../genai/gemini_client';
+import { createModel } from '../../../genai/model_settings';
+import { log } from '../../../log';
+import type { AppNavigator } from '../../../navigation/navigator';
+import { screenshotReader } from '../../../photo/photo_preparation';
+import { pickImagesFromGallery } from '../../../platform/gallery';
+import { wrapLongWords } from '../../../platform/page_layout';
+import { isReadablePicture } from '../../../platform/photo_bytes';
+import { analysisWaits } from '../../../waiting/analysis_wait';
+import { sleep } from '../../../waiting/retry_pause';
+import { MAX_ABOUT_CHARS, MAX_NAME_CHARS } from './profile_card';
+import { readProfile } from './profile_reading';
+import { ProfileSheet, type ProfileSheetSnapshot, type UsedProfile } from './profile_sheet';
+
+const QUIET_GREY = '#5F5F5F';
+const PLACEHOLDER_GREY = '#757575';
+const FIELD_BORDER = '#79747E';
+
+/** The conversation page's profile sheet, reading through the model; made once with the page. */
+export function useProfileSheet({
+  navigator,
+  showDialog,
+  answerOrigin,
+  useProfile,
+}: {
+  navigator: () => Pick<AppNavigator, 'push' | 'pop'>;
+  showDialog: ShowDialog;
+  /** Where an answer of the reading's model came from, as the conversation names it. */
+  answerOrigin: (answeringModel: string | undefined) => AnswerOrigin;
+  useProfile: (profile: UsedProfile) => void;
+}): ProfileSheet {
+  const [sheet] = useState(() => {
+    const readScreenshot = screenshotReader(config.photoMaxEdge);
+    return new ProfileSheet({
+      pickScreenshots: pickImagesFromGallery,
+      isPicture: isReadablePicture,
+      showDialog,
+      readProfile: async (screenshots, failureDialog) => {
+        let model: GenerativeModel | undefined;
+        const card = await readProfile(
+          {
+            createModel: (systemInstruction) => (model = createModel(systemInstruction)),
+            readScreenshot,
+            navigator: navigator(),
+            showDialog,
+            sleep,
+            waits: analysisWaits,
+            log,
+          },
+          screenshots,
+          failureDialog,
+        );
+        return card && { card, origin: answerOrigin(model?.answeringModel) };
+      },
+      useProfile,
+    });
+  });
+  return sheet;
+}
+
+function InputPart({
+  sheet,
+  view,
+  texts,
+}: {
+  sheet: ProfileSheet;
+  view: ProfileSheetSnapshot;
+  texts: ProfileTexts;
+}) {
+  const strings = useAppLocalizations();
+  const appTexts = useAppTexts();
+  // Failures and refusals are told in the language of the page at the press.
+  const _readProfile = () =>
+    void sheet.readProfile({ title: strings.error, message: texts.profile_read_failed });
+  const _addScreenshots = () =>
+    void sheet.addScreenshots((names) => ({
+      title: strings.error,
+      message: appTexts.not_a_photo(names),
+    }));
+  const focus = useRemovalFocus(view.screenshots.length);
+  return (
+    <>
+      <ScrollView style={styles.body}>
+        <IntroLine focus={focus} text={texts.profile_intro} />
+        <ScreenshotStrip
+          screenshots={view.screenshots}
+          focus={focus}
+          onRemove={(index) => sheet.removeScreenshot(index)}
+        />
+        <TextButton
+          label={appTexts.add_screenshots}
+          onPress={_addScreenshots}
+          disabled={!view.canAddScreenshots}
+        />
+        <View accessibilityLiveRegion="polite">
+          {view.leftOutScreenshots ? (
+            <Text style={styles.notice}>{appTexts.screenshots_left_out}</Text>
+          ) : null}
+        </View>
+        <Text style={styles.notice}>{texts.profile_sent_to_gemini}</Text>
+      </ScrollView>
+      <View style={styles.actions}>
+        <TextButton label={appTexts.cancel} onPress={() => sheet.cancel()} />
+        <PinkButton
+          label={texts.read_profile}
+          onPress={_readProfile}
+          disabled={!view.canRead}
+          testID="read-profile"
+        />
+      </View>
+    </>
+  );
+}
+
+/** One field of the card, with its label above it. */
+function CardField({
+  label,
+  value,
+  onChange,
+  maxLength,
+  multiline = false,
+  numeric = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength: number;
+  multiline?: boolean;
+  numeric?: boolean;
+  testID: string;
+}) {
+  const id = useId();
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} nativeID={id} id={id}>
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        maxLength={maxLength}
+        multiline={multiline}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        accessibilityLabel={label}
+        placeholderTextColor={PLACEHOLDER_GREY}
+        style={[styles.input, multiline ? styles.multiline : null]}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+function ConfirmPart({
+  sheet,
+  view,
+  texts,
+}: {
+  sheet: ProfileSheet;
+  view: ProfileSheetSnapshot;
+  texts: ProfileTexts;
+}) {
+  const appTexts = useAppTexts();
+  const card = view.card;
+  const interestFocus = useRemovalFocus(card?.interests.length ?? 0);
+  const promptFocus = useRemovalFocus(card?.prompts.length ?? 0);
+  if (card === null) return null;
+  return (
+    <>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>{texts.check_profile}</Text>
+        <CardField
+          label={texts.name}
+          value={card.name}
+          onChange={(text) => sheet.setName(text)}
+          maxLength={MAX_NAME_CHARS}
+          testID="profile-name"
+        />
+        <CardField
+          label={texts.age}
+          value={view.ageText}
+          onChange={(text) => sheet.setAge(text)}
+          maxLength={3}
+          numeric
+          testID="profile-age"
+        />
+        <CardField
+          label={texts.about}
+          value={card.about}
+          onChange={(text) => sheet.setAbout(text)}
+          maxLength={MAX_ABOUT_CHARS}
+          multiline
+          testID="profile-about"
+        />
+        {/* The headings stay when their last item goes: the focus goes to them. */}
+        <IntroLine focus={interestFocus} text={texts.interests} />
+        {card.interests.length > 0 ? (
+          <>
+            <View style={styles.interests}>
+              {card.interests.map((interest, index) => (
+                <View key={`${index}-${interest}`} style={styles.chip} testID={`interest-${index}`}>
+                  <Text style={[styles.chipText, wrapLongWords]}>{interest}</Text>
+                  <RemoveButton
+                    focus={interestFocus}
+                    index={index}
+                    label={texts.remove_interest_n(index + 1)}
+                    onPress={() => sheet.removeInterest(index)}
+                  />
+                </View>
+              ))}
+            </View>
+          </>
+        ) : null}
+        <IntroLine focus={promptFocus} text={texts.prompts} />
+        {card.prompts.length > 0 ? (
+          <>
+            {card.prompts.map((item, index) => (
+              <View
+                key={`${index}-${item.prompt}`}
+                style={styles.prompt}
+                testID={`prompt-${index}`}
+              >
+                <View style={styles.promptText}>
+                  <Text style={[styles.promptQuestion, wrapLongWords]}>{item.prompt}</Text>
+                  <Text style={wrapLongWords}>{item.answer}</Text>
+                </View>
+                <RemoveButton
+                  focus={promptFocus}
+                  index={index}
+                  label={texts.remove_prompt_n(index + 1)}
+                  onPress={() => sheet.removePrompt(index)}
+                />
+              </View>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.actions}>
+        <TextButton label={appTexts.cancel} onPress={() => sheet.cancel()} />
+        <PinkButton
+          label={texts.use_profile}
+          onPress={() => sheet.useProfile()}
+          disabled={!view.canUse}
+          testID="use-profile"
+        />
+      </View>
+    </>
+  );
+}
+
+/** Draws the sheet while it takes the screenshots or shows the card read. */
+export function ProfileSheetView({ sheet }: { sheet: ProfileSheet }) {
+  const texts = useProfileTexts();
+  const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
+  const titleId = `${useId()}-title`;
+  if (view.phase !== 'input' && view.phase !== 'confirm') return null;
+  return (
+    <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.sheet}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          testID="profile-sheet"
+        >
+          <Text style={styles.title} id={titleId} role="heading">
+            {texts.profile_title}
+          </Text>
+          {view.phase === 'input' ? (
+            <InputPart sheet={sheet} view={view} texts={texts} />
+          ) : (
+            <ConfirmPart sheet={sheet} view={view} texts={texts} />
+          )}
+        </View>
+      </View>
+    </OverlayModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: sheetBackdrop,
+  sheet: {
+    ...sheetFrame,
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    maxHeight: '92%',
+  },
+  title: sheetTitle,
+  body: { flexGrow: 0, flexShrink: 1 },
+  intro: { fontSize: 14, color: '#49454F', marginBottom: 12 },
+  notice: { fontSize: 14, color: QUIET_GREY, marginTop: 12, marginBottom: 4 },
+  field: { marginBottom: 12 },
+  label: { fontSize: 12, color: QUIET_GREY, marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: 'black',
+  },
+  multiline: { height: 96 },
+  interests: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: 16,
+    paddingLeft: 12,
+  },
+  chipText: { fontSize: 14, flexShrink: 1 },
+  prompt: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  promptText: { flex: 1 },
+  promptQuestion: { fontSize: 12, color: QUIET_GREY },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+    paddingTop: 12,
+  },
+});
