@@ -2,6 +2,7 @@ import type { DialogRequest } from '../../component/app_dialog';
 import { cutText } from '../../component/text_length';
 import { ExternalStore } from '../../external_store/external_store';
 import type { GenerativeModel } from '../../genai/gemini_client';
+import { newAnswerOrigin, type AnswerOrigin } from '../../genai/generated';
 import type { RequestKind } from '../../genai/model_name';
 import type { RequestOptions } from '../../genai/gemini_wire';
 import type { JsonObject } from '../../json/json_value';
@@ -25,6 +26,10 @@ import {
   type ConversationSnapshot,
 } from './conversation_snapshot';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
+import { ideasPrompt, openersPrompt, yourSide } from './line_ideas/line_prompts';
+import { LineSuggestions } from './line_ideas/line_suggestions';
+import { profileNote } from './partner_profile/profile_card';
+import type { UsedProfile } from './partner_profile/profile_sheet';
 import { ConversationReplay } from './replay';
 import {
   analysisNote,
@@ -48,6 +53,10 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   _model: GenerativeModel | null = null;
   /** TRY IT on this conversation, offered to the final page with each analysis. */
   readonly replay: ConversationReplay;
+  /** First lines drawn from the partner's profile, offered until the first SEND. */
+  readonly openers: LineSuggestions;
+  /** Ideas for the next line, offered until the next SEND. */
+  readonly ideas: LineSuggestions;
 
   private _entries: readonly ConversationEntry[] = [];
   private _inputText = '';
@@ -55,6 +64,9 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   private _temperament: Temperament = DEFAULT_TEMPERAMENT;
   /** Fixed by the first send or an imported chat, for the rest of the conversation. */
   private _temperamentFixed = false;
+  /** The partner's profile, once used; fixed by the first send, as it is then. */
+  private _profile: UsedProfile | null = null;
+  private _messageSent = false;
   private _closed = false;
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
   private readonly _analysisRun = new PressGuard();
@@ -88,6 +100,14 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
       deps.log,
     );
     this._initializeGeminiModel();
+    const suggestions = {
+      ask: (prompt: string) => this._getGeminiResponse('reply', prompt),
+      originOf: () =>
+        this._models.origin('reply', languageOf(deps.analysisResult), this._temperament),
+      log: deps.log,
+    };
+    this.openers = new LineSuggestions('openers', suggestions);
+    this.ideas = new LineSuggestions('ideas', suggestions);
     this.setSnapshot(this._takeSnapshot());
   }
 
@@ -138,6 +158,9 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     this._closed = true;
     this._view = null;
     this._typing.stopAll();
+    // An answer still on its way is for a page that is gone.
+    this.openers.clear();
+    this.ideas.clear();
   }
 
   /** The device's language may change while the page is open. */
@@ -150,6 +173,44 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     if (this._temperamentFixed || this._closed) return;
     this._temperament = temperament;
     this._changed();
+  }
+
+  /**
+   * USE PROFILE: from now on the partner plays the person of this card, and
+   * first lines drawn from it are asked for. Only before the first message.
+   */
+  useProfile(profile: UsedProfile): void {
+    if (this._profile !== null || this._messageSent || this._closed) return;
+    this._profile = profile;
+    this._changed();
+    const language = languageOf(this.deps.analysisResult);
+    const you = yourSide(this.deps.analysisResult);
+    void this.openers.ask(openersPrompt(profile.card, you, this._temperament, language));
+  }
+
+  /** The partner's profile in use, with its reading, or null. */
+  get profile(): UsedProfile | null {
+    return this._profile;
+  }
+
+  /** Where an answer about this conversation's partner came from, from the model named. */
+  answerOrigin(answeringModel: string | undefined): AnswerOrigin {
+    return newAnswerOrigin(answeringModel, languageOf(this.deps.analysisResult), this._temperament);
+  }
+
+  /** IDEAS: three next lines for the conversation as it stands; one press, one request. */
+  askIdeas(): void {
+    if (!this.getSnapshot().canAskIdeas || this._closed) return;
+    const language = languageOf(this.deps.analysisResult);
+    const said = this._messages.filter((message) => message.isLoading !== true);
+    const card = this._profile?.card ?? null;
+    void this.ideas.ask(ideasPrompt(said, card, this._temperament, language));
+  }
+
+  /** USE beside an offered line: it goes into the message field, to be changed or sent. */
+  useLine(line: string): void {
+    if (this._closed) return;
+    this.setInputText(line);
   }
 
   /** Typing changes the input only; the list is not told. Text beyond the limit is left out. */
@@ -194,14 +255,22 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     ];
     this._isWaiting = true;
     this._temperamentFixed = true;
+    this._messageSent = true;
+    // The first lines go with the first SEND, the ideas with every one.
+    this.openers.clear();
+    this.ideas.clear();
     const temperament = this._temperament;
+    const profile = this._profile;
     const timer = this._typing.start();
     this._changed();
 
     this._scheduleScroll();
 
     const language = languageOf(this.deps.analysisResult);
-    const prompt = replyPrompt(this._messages, text, language) + replyDirective(temperament);
+    const prompt =
+      replyPrompt(this._messages, text, language) +
+      replyDirective(temperament) +
+      (profile ? profileNote(profile.card) : '');
     this.deps.log(prompt);
 
     let reply: JsonObject | null;
@@ -247,7 +316,11 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     const temperament = this._temperament;
     // A reply still on its way has nothing to judge yet: its placeholder is no partner's line.
     const said = this._messages.filter((message) => message.isLoading !== true);
-    const prompt = analysisPrompt(said, language) + analysisNote(temperament);
+    const profile = this._profile;
+    const prompt =
+      analysisPrompt(said, language) +
+      analysisNote(temperament) +
+      (profile ? profileNote(profile.card) : '');
     const getResponse = async (text: string, signal: AbortSignal) => {
       const reply = await this._getGeminiResponse('general', text, { signal });
       return (
@@ -265,6 +338,8 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
       replyCount: this._replyCount,
       temperament: this._temperament,
       temperamentFixed: this._temperamentFixed,
+      profileName: this._profile?.card.name ?? null,
+      messageSent: this._messageSent,
     });
   }
 
@@ -283,6 +358,8 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     this._replyCount = countReplies(this._messages);
     this._isWaiting = false;
     this._take += 1;
+    // Ideas for a conversation that has changed are for no line of it.
+    this.ideas.clear();
     // Rewound past the leave, the partner is back, and SEND with them: the leave went with its reply.
     // A reply still outstanding belongs to the first take.
     this._typing.stopAll();

@@ -76,6 +76,12 @@ export interface ConversationSnapshot extends EntryViews {
   /** The partner's temperament, and whether it can still be chosen (an empty, untouched conversation). */
   readonly temperament: Temperament;
   readonly canChooseTemperament: boolean;
+  /** The name on the partner's profile once one is used; null without one. */
+  readonly profileName: string | null;
+  /** THEIR PROFILE is offered: no profile yet, and no message sent. */
+  readonly canUseProfile: boolean;
+  /** IDEAS is open: the partner has replied last, and SEND is open. */
+  readonly canAskIdeas: boolean;
 }
 
 /** The state the snapshot is taken from. */
@@ -86,6 +92,9 @@ export interface ConversationState {
   readonly replyCount: number;
   readonly temperament: Temperament;
   readonly temperamentFixed: boolean;
+  readonly profileName: string | null;
+  /** A message has been sent: the profile is fixed, as it is. */
+  readonly messageSent: boolean;
 }
 
 export function conversationSnapshot(state: ConversationState): ConversationSnapshot {
@@ -93,13 +102,18 @@ export function conversationSnapshot(state: ConversationState): ConversationSnap
   const partnerLeft = state.views.leftAt !== -1;
   // A partner who left can be learnt from at once.
   const canAnalyze = state.replyCount >= ANALYZE_MIN_REPLIES || partnerLeft;
+  const canSend = !state.isWaiting && state.replyCount < MAX_REPLIES && !partnerLeft;
+  const last = state.views.messages[state.views.messages.length - 1];
   return {
     ...state.views,
     inputText: state.inputText,
-    canSend: !state.isWaiting && state.replyCount < MAX_REPLIES && !partnerLeft,
+    canSend,
     canAnalyze,
     repliesToAnalyze: canAnalyze ? 0 : Math.max(0, ANALYZE_MIN_REPLIES - state.replyCount),
     temperament: state.temperament,
     canChooseTemperament: !state.temperamentFixed,
+    profileName: state.profileName,
+    canUseProfile: state.profileName === null && !state.messageSent,
+    canAskIdeas: canSend && isReplyEntry(last),
   };
 }
