@@ -7,18 +7,25 @@ export function TextButton({
   label,
   onPress,
   disabled = false,
+  name,
+  testID,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** The button's name where several share a label, one for each item. */
+  name?: string;
+  testID?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={name}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={styles.button}
+      testID={testID}
     >
       <Text style={[styles.label, disabled ? styles.disabledLabel : null]}>{label}</Text>
     </Pressable>

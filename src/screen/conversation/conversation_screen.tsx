@@ -23,6 +23,7 @@ import {
 import { pageDialogs } from '../../component/app_dialog';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { useAppTexts } from '../../gen_l10n/app_texts';
+import { useProfileTexts } from '../../gen_l10n/profile_texts';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import type { AnswerOrigin } from '../../genai/generated';
 import { createModel } from '../../genai/model_settings';
@@ -41,6 +42,9 @@ import { analysisWaits } from '../../waiting/analysis_wait';
 import { sleep } from '../../waiting/retry_pause';
 import { ChatImportSheetView, useChatImportSheet } from './chat_import/chat_import_sheet_view';
 import { ImportChatEntry } from './chat_import/import_chat_entry';
+import { FirstLines, IdeasBar } from './line_ideas/line_suggestions_view';
+import { ProfileEntry, ProfileLine } from './partner_profile/profile_entry';
+import { ProfileSheetView, useProfileSheet } from './partner_profile/profile_sheet_view';
 import { countReplies, type ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';
@@ -216,6 +220,7 @@ export function ConversationScreen({
   const { analysisResult, yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
   const texts = useAppTexts();
+  const profileTexts = useProfileTexts();
   useAppBarTitle(strings.conversation);
   const controllerStrings = useMemo(
     () => ({ writing: strings.writing, reply_failed: texts.reply_failed }),
@@ -252,6 +257,19 @@ export function ConversationScreen({
     showDialog: dialogs.showDialog,
     takeEntries: (entries) => controller.importEntries(entries),
   });
+  const profileSheet = useProfileSheet({
+    navigator: () => toAppNavigator(navigation),
+    showDialog: dialogs.showDialog,
+    answerOrigin: (model) => controller.answerOrigin(model),
+    useProfile: (profile) => controller.useProfile(profile),
+  });
+  const profile = view.profileName === null ? null : controller.profile;
+  const profileLine = profile ? (
+    <ProfileLine profile={profile} texts={profileTexts} reportSheet={reportSheet} />
+  ) : null;
+  const profileEntry = view.canUseProfile ? (
+    <ProfileEntry sheet={profileSheet} texts={profileTexts} />
+  ) : null;
 
   useEffect(() => {
     controller.setStrings(controllerStrings);
@@ -333,6 +351,11 @@ export function ConversationScreen({
     inputRef.current?.focus();
   };
   const _analyzeConversation = () => void controller.analyzeConversation();
+  // An offered line goes into the field, where the next message is typed.
+  const _useLine = (line: string) => {
+    controller.useLine(line);
+    inputRef.current?.focus();
+  };
   // A reload or a closed tab would lose the conversation: the browser asks first.
   useLeaveGuard(view.messages.length > 0);
 
@@ -361,13 +384,30 @@ export function ConversationScreen({
                 onSelect={(temperament) => controller.chooseTemperament(temperament)}
               />
             ) : null}
-            <ImportChatEntry sheet={chatImport} />
+            {view.canChooseTemperament ? profileLine : null}
+            <View style={styles.entries}>
+              {profileEntry}
+              <ImportChatEntry sheet={chatImport} />
+            </View>
           </View>
         }
         ListHeaderComponent={
           view.canChooseTemperament ? null : (
-            <TemperamentLine texts={texts} temperament={view.temperament} />
+            <>
+              <TemperamentLine texts={texts} temperament={view.temperament} />
+              {profileLine}
+              {/* A chat imported first leaves the profile to be added. */}
+              {profileEntry !== null ? <View style={styles.entries}>{profileEntry}</View> : null}
+            </>
           )
+        }
+        ListFooterComponent={
+          <FirstLines
+            suggestions={controller.openers}
+            texts={profileTexts}
+            reportSheet={reportSheet}
+            onUse={_useLine}
+          />
         }
         testID="message-list"
       />
@@ -418,7 +458,16 @@ export function ConversationScreen({
         style={styles.messageCounter}
         testID="message-counter"
       />
+      <IdeasBar
+        suggestions={controller.ideas}
+        texts={profileTexts}
+        reportSheet={reportSheet}
+        onUse={_useLine}
+        canAsk={view.canAskIdeas}
+        onAsk={() => controller.askIdeas()}
+      />
       <ChatImportSheetView sheet={chatImport} />
+      <ProfileSheetView sheet={profileSheet} />
       <ReportSheetView sheet={reportSheet} />
     </View>
   );
@@ -463,6 +512,14 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 40, height: 40 },
   analyzeRow: { alignItems: 'center' },
+  entries: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    columnGap: 8,
+    marginTop: 8,
+  },
   hint: { margin: 24, fontSize: 16, lineHeight: 22, textAlign: 'center', color: GUIDANCE_GREY },
   countdown: { marginTop: 4, fontSize: 14, color: GUIDANCE_GREY },
   inputRow: { flexDirection: 'row', alignItems: 'center', margin: 8 },

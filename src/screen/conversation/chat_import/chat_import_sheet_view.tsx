@@ -1,7 +1,7 @@
 // The import sheet as drawn: a modal sheet over the conversation page that
 // takes screenshots or pasted text, and then shows the turns read for a check.
 // It makes way for the waiting page and the failure dialog while it reads.
-import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ShowDialog } from '../../../component/app_dialog';

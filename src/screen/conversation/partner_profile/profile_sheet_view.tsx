@@ -2,7 +2,7 @@
 // import sheet's style, that takes screenshots of the partner's profile and
 // then shows the card read for a check. It makes way for the waiting page and
 // the failure dialog while it reads.
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ShowDialog } from '../../../component/app_dialog';
@@ -29,6 +29,7 @@ import { screenshotReader } from '../../../photo/photo_preparation';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { isReadablePicture } from '../../../platform/photo_bytes';
+import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
 import { analysisWaits } from '../../../waiting/analysis_wait';
 import { sleep } from '../../../waiting/retry_pause';
 import { MAX_ABOUT_CHARS, MAX_NAME_CHARS } from './profile_card';
@@ -54,16 +55,18 @@ export function useProfileSheet({
 }): ProfileSheet {
   const [sheet] = useState(() => {
     const readScreenshot = screenshotReader(config.photoMaxEdge);
-    return new ProfileSheet({
+    const made: ProfileSheet = new ProfileSheet({
       pickScreenshots: pickImagesFromGallery,
       isPicture: isReadablePicture,
+      readScreenshot,
+      files: { discardPickedFile, shownAddress },
       showDialog,
       readProfile: async (screenshots, failureDialog) => {
         let model: GenerativeModel | undefined;
         const card = await readProfile(
           {
             createModel: (systemInstruction) => (model = createModel(systemInstruction)),
-            readScreenshot,
+            readScreenshot: (screenshot) => made.screenshotBytes(screenshot),
             navigator: navigator(),
             showDialog,
             sleep,
@@ -77,7 +80,10 @@ export function useProfileSheet({
       },
       useProfile,
     });
+    return made;
   });
+  // No copy of a screenshot outlives the page.
+  useEffect(() => () => sheet.close(), [sheet]);
   return sheet;
 }
 

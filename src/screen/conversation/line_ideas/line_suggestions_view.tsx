@@ -1,0 +1,165 @@
+// The lines offered to the user, as drawn: the first lines at the end of the
+// conversation until the first SEND, and IDEAS with its ideas under the input
+// row. Each line has USE, which puts it into the message field.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TextButton } from '../../../component/text_button';
+import type { ProfileTexts } from '../../../gen_l10n/profile_texts';
+import { wrapLongWords } from '../../../platform/page_layout';
+import { linesAnswer } from '../../../report/report_content';
+import { ReportControl } from '../../../report/report_control';
+import type { ReportSheet } from '../../../report/report_sheet';
+import type { LineSuggestions, SuggestionsSnapshot } from './line_suggestions';
+
+const QUIET_GREY = '#5F5F5F';
+const LINE_BACKGROUND = '#FFFFFF';
+
+interface LinesProps {
+  suggestions: LineSuggestions;
+  texts: ProfileTexts;
+  reportSheet: ReportSheet;
+  onUse: (line: string) => void;
+}
+
+/** The three lines of a shown answer, each with USE; its Report control beside the heading. */
+function Lines({
+  view,
+  kind,
+  heading,
+  labelOfUse,
+  nameOfUse,
+  reportName,
+  reportSheet,
+  onUse,
+}: {
+  view: Extract<SuggestionsSnapshot, { status: 'shown' }>;
+  kind: 'openers' | 'ideas';
+  heading: string | null;
+  labelOfUse: string;
+  nameOfUse: (n: number) => string;
+  reportName: string;
+  reportSheet: ReportSheet;
+  onUse: (line: string) => void;
+}) {
+  return (
+    <View testID={`${kind}-lines`}>
+      <View style={styles.headingRow}>
+        {heading !== null ? (
+          <Text style={styles.heading} role="heading">
+            {heading}
+          </Text>
+        ) : null}
+        <ReportControl
+          sheet={reportSheet}
+          reported={linesAnswer(kind, view.lines, view.origin)}
+          name={reportName}
+          testID={`report-${kind}`}
+        />
+      </View>
+      {view.lines.map((line, index) => (
+        <View key={`${index}-${line}`} style={styles.line} testID={`${kind}-line-${index}`}>
+          <Text style={[styles.lineText, wrapLongWords]}>{line}</Text>
+          <TextButton label={labelOfUse} name={nameOfUse(index + 1)} onPress={() => onUse(line)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The first lines, at the end of the conversation: finding, shown, or none this time. */
+export function FirstLines({ suggestions, texts, reportSheet, onUse }: LinesProps) {
+  const view = useSyncExternalStore(suggestions.subscribe, suggestions.getSnapshot);
+  if (view.status === 'none') return null;
+  return (
+    <View style={styles.section} testID="first-lines">
+      <View accessibilityLiveRegion="polite">
+        {view.status === 'finding' ? (
+          <Text style={styles.status}>{texts.finding_first_lines}</Text>
+        ) : view.status === 'failed' ? (
+          <Text style={styles.status}>{texts.no_first_lines}</Text>
+        ) : null}
+      </View>
+      {view.status === 'shown' ? (
+        <Lines
+          view={view}
+          kind="openers"
+          heading={texts.first_lines}
+          labelOfUse={texts.use}
+          nameOfUse={texts.use_first_line_n}
+          reportName={texts.report_first_lines}
+          reportSheet={reportSheet}
+          onUse={onUse}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** IDEAS on a line of its own under the input row, and the ideas under it. */
+export function IdeasBar({
+  suggestions,
+  texts,
+  reportSheet,
+  onUse,
+  canAsk,
+  onAsk,
+}: LinesProps & { canAsk: boolean; onAsk: () => void }) {
+  const view = useSyncExternalStore(suggestions.subscribe, suggestions.getSnapshot);
+  return (
+    <View style={styles.ideas} testID="ideas-bar">
+      <View style={styles.ideasRow}>
+        <TextButton
+          label={texts.ideas}
+          onPress={onAsk}
+          disabled={!canAsk || view.status === 'finding'}
+          testID="ideas-button"
+        />
+        <View style={styles.ideasStatus} accessibilityLiveRegion="polite">
+          {view.status === 'finding' ? (
+            <Text style={styles.status}>{texts.finding_ideas}</Text>
+          ) : view.status === 'failed' ? (
+            <Text style={styles.status}>{texts.no_ideas}</Text>
+          ) : null}
+        </View>
+      </View>
+      {view.status === 'shown' ? (
+        <Lines
+          view={view}
+          kind="ideas"
+          heading={null}
+          labelOfUse={texts.use}
+          nameOfUse={texts.use_idea_n}
+          reportName={texts.report_ideas}
+          reportSheet={reportSheet}
+          onUse={onUse}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 16, marginTop: 8, marginBottom: 12 },
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#1D1B20' },
+  status: { fontSize: 14, color: QUIET_GREY },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: LINE_BACKGROUND,
+    borderRadius: 10,
+    paddingLeft: 12,
+    marginTop: 6,
+  },
+  lineText: { flex: 1, fontSize: 14, color: '#1D1B20', paddingVertical: 8 },
+  ideas: { marginHorizontal: 8, marginBottom: 4 },
+  ideasRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  ideasStatus: { flexShrink: 1 },
+});
