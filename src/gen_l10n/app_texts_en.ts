@@ -113,6 +113,45 @@ export const appTextsEn = {
   no_suggestion: 'No suggestion' as const,
   /** The message of the dialog that ends a failed partner reply. */
   reply_failed: 'An error occurred. Please Try Again.',
+  // The partner's profile, its first lines and the ideas for the next line.
+  /** The empty conversation's entry to the profile sheet, and the sheet's texts. */
+  their_profile: 'THEIR PROFILE',
+  profile_title: 'Their profile',
+  profile_intro:
+    'Add screenshots of their dating profile. Gemini reads what they wrote, and the partner then plays this person.',
+  read_profile: 'READ PROFILE',
+  /** Where the screenshots go, said before they are sent. */
+  profile_sent_to_gemini: "Their screenshots go to Google's Gemini to be read; nothing is kept.",
+  /** The message of the dialog that ends a failed reading. */
+  profile_read_failed: 'The profile could not be read. Please try again.',
+  /** The card to check: its line, fields, sections and actions. */
+  check_profile: 'Check what was read, and correct it where needed.',
+  card_name: 'Name',
+  card_age: 'Age',
+  card_about: 'About',
+  card_interests: 'Interests',
+  card_prompts: 'Prompts',
+  remove_interest_n: (n: number) => `Remove interest ${n}`,
+  remove_prompt_n: (n: number) => `Remove prompt ${n}`,
+  use_profile: 'USE PROFILE',
+  /** Under the Partner line once a profile is used. */
+  profile_is: (name: string) => `Profile: ${name}`,
+  /** The first lines drawn from the profile. */
+  finding_first_lines: 'Finding first lines…',
+  first_lines: 'First lines',
+  no_first_lines: 'No first lines this time.',
+  /** The action that puts an offered line into the message field, and its names. */
+  use: 'USE',
+  use_first_line_n: (n: number) => `Use first line ${n}`,
+  use_idea_n: (n: number) => `Use idea ${n}`,
+  /** Ideas for the next line. */
+  ideas: 'IDEAS',
+  finding_ideas: 'Finding ideas…',
+  no_ideas: 'No ideas this time.',
+  /** The names of the Report controls of the profile, the first lines and the ideas. */
+  report_profile: 'Report profile',
+  report_first_lines: 'Report first lines',
+  report_ideas: 'Report ideas',
 };
 
 export type AppTexts = Readonly<typeof appTextsEn>;

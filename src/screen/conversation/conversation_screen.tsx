@@ -23,7 +23,7 @@ import {
 import { pageDialogs } from '../../component/app_dialog';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { useAppTexts } from '../../gen_l10n/app_texts';
-import { useProfileTexts } from '../../gen_l10n/profile_texts';
+
 import { getGeminiResponse } from '../../genai/gemini_response';
 import type { AnswerOrigin } from '../../genai/generated';
 import { createModel } from '../../genai/model_settings';
@@ -220,7 +220,6 @@ export function ConversationScreen({
   const { analysisResult, yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
   const texts = useAppTexts();
-  const profileTexts = useProfileTexts();
   useAppBarTitle(strings.conversation);
   const controllerStrings = useMemo(
     () => ({ writing: strings.writing, reply_failed: texts.reply_failed }),
@@ -265,10 +264,10 @@ export function ConversationScreen({
   });
   const profile = view.profileName === null ? null : controller.profile;
   const profileLine = profile ? (
-    <ProfileLine profile={profile} texts={profileTexts} reportSheet={reportSheet} />
+    <ProfileLine profile={profile} texts={texts} reportSheet={reportSheet} />
   ) : null;
   const profileEntry = view.canUseProfile ? (
-    <ProfileEntry sheet={profileSheet} texts={profileTexts} />
+    <ProfileEntry sheet={profileSheet} texts={texts} />
   ) : null;
 
   useEffect(() => {
@@ -404,7 +403,7 @@ export function ConversationScreen({
         ListFooterComponent={
           <FirstLines
             suggestions={controller.openers}
-            texts={profileTexts}
+            texts={texts}
             reportSheet={reportSheet}
             onUse={_useLine}
           />
@@ -460,7 +459,7 @@ export function ConversationScreen({
       />
       <IdeasBar
         suggestions={controller.ideas}
-        texts={profileTexts}
+        texts={texts}
         reportSheet={reportSheet}
         onUse={_useLine}
         canAsk={view.canAskIdeas}

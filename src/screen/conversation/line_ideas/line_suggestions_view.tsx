@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TextButton } from '../../../component/text_button';
-import type { ProfileTexts } from '../../../gen_l10n/profile_texts';
+import type { AppTexts } from '../../../gen_l10n/app_texts';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { linesAnswer } from '../../../report/report_content';
 import { ReportControl } from '../../../report/report_control';
@@ -17,7 +17,7 @@ const LINE_BACKGROUND = '#FFFFFF';
 
 interface LinesProps {
   suggestions: LineSuggestions;
-  texts: ProfileTexts;
+  texts: AppTexts;
   reportSheet: ReportSheet;
   onUse: (line: string) => void;
 }

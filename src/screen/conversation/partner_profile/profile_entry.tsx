@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PinkButton } from '../../../component/pink_button';
-import type { ProfileTexts } from '../../../gen_l10n/profile_texts';
+import type { AppTexts } from '../../../gen_l10n/app_texts';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { profileAnswer } from '../../../report/report_content';
 import { ReportControl } from '../../../report/report_control';
@@ -14,7 +14,7 @@ import type { ProfileSheet, UsedProfile } from './profile_sheet';
 const LABEL_GREY = '#5F5F5F';
 
 /** THEIR PROFILE, which opens the sheet. */
-export function ProfileEntry({ sheet, texts }: { sheet: ProfileSheet; texts: ProfileTexts }) {
+export function ProfileEntry({ sheet, texts }: { sheet: ProfileSheet; texts: AppTexts }) {
   return (
     <View style={styles.entry}>
       <PinkButton label={texts.their_profile} onPress={() => sheet.open()} testID="their-profile" />
@@ -29,7 +29,7 @@ export function ProfileLine({
   reportSheet,
 }: {
   profile: UsedProfile;
-  texts: ProfileTexts;
+  texts: AppTexts;
   reportSheet: ReportSheet;
 }) {
   const { read } = profile;

@@ -18,8 +18,7 @@ import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_
 import { TextButton } from '../../../component/text_button';
 import { config } from '../../../config';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
-import { useAppTexts } from '../../../gen_l10n/app_texts';
-import { useProfileTexts, type ProfileTexts } from '../../../gen_l10n/profile_texts';
+import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
 import type { AnswerOrigin } from '../../../genai/generated';
 import type { GenerativeModel } from '../../../genai/gemini_client';
 import { createModel } from '../../../genai/model_settings';
@@ -94,17 +93,16 @@ function InputPart({
 }: {
   sheet: ProfileSheet;
   view: ProfileSheetSnapshot;
-  texts: ProfileTexts;
+  texts: AppTexts;
 }) {
   const strings = useAppLocalizations();
-  const appTexts = useAppTexts();
   // Failures and refusals are told in the language of the page at the press.
   const _readProfile = () =>
     void sheet.readProfile({ title: strings.error, message: texts.profile_read_failed });
   const _addScreenshots = () =>
     void sheet.addScreenshots((names) => ({
       title: strings.error,
-      message: appTexts.not_a_photo(names),
+      message: texts.not_a_photo(names),
     }));
   const focus = useRemovalFocus(view.screenshots.length);
   return (
@@ -117,19 +115,19 @@ function InputPart({
           onRemove={(index) => sheet.removeScreenshot(index)}
         />
         <TextButton
-          label={appTexts.add_screenshots}
+          label={texts.add_screenshots}
           onPress={_addScreenshots}
           disabled={!view.canAddScreenshots}
         />
         <View accessibilityLiveRegion="polite">
           {view.leftOutScreenshots ? (
-            <Text style={styles.notice}>{appTexts.screenshots_left_out}</Text>
+            <Text style={styles.notice}>{texts.screenshots_left_out}</Text>
           ) : null}
         </View>
         <Text style={styles.notice}>{texts.profile_sent_to_gemini}</Text>
       </ScrollView>
       <View style={styles.actions}>
-        <TextButton label={appTexts.cancel} onPress={() => sheet.cancel()} />
+        <TextButton label={texts.cancel} onPress={() => sheet.cancel()} />
         <PinkButton
           label={texts.read_profile}
           onPress={_readProfile}
@@ -188,9 +186,8 @@ function ConfirmPart({
 }: {
   sheet: ProfileSheet;
   view: ProfileSheetSnapshot;
-  texts: ProfileTexts;
+  texts: AppTexts;
 }) {
-  const appTexts = useAppTexts();
   const card = view.card;
   const interestFocus = useRemovalFocus(card?.interests.length ?? 0);
   const promptFocus = useRemovalFocus(card?.prompts.length ?? 0);
@@ -200,14 +197,14 @@ function ConfirmPart({
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>{texts.check_profile}</Text>
         <CardField
-          label={texts.name}
+          label={texts.card_name}
           value={card.name}
           onChange={(text) => sheet.setName(text)}
           maxLength={MAX_NAME_CHARS}
           testID="profile-name"
         />
         <CardField
-          label={texts.age}
+          label={texts.card_age}
           value={view.ageText}
           onChange={(text) => sheet.setAge(text)}
           maxLength={3}
@@ -215,7 +212,7 @@ function ConfirmPart({
           testID="profile-age"
         />
         <CardField
-          label={texts.about}
+          label={texts.card_about}
           value={card.about}
           onChange={(text) => sheet.setAbout(text)}
           maxLength={MAX_ABOUT_CHARS}
@@ -223,7 +220,7 @@ function ConfirmPart({
           testID="profile-about"
         />
         {/* The headings stay when their last item goes: the focus goes to them. */}
-        <IntroLine focus={interestFocus} text={texts.interests} />
+        <IntroLine focus={interestFocus} text={texts.card_interests} />
         {card.interests.length > 0 ? (
           <>
             <View style={styles.interests}>
@@ -241,7 +238,7 @@ function ConfirmPart({
             </View>
           </>
         ) : null}
-        <IntroLine focus={promptFocus} text={texts.prompts} />
+        <IntroLine focus={promptFocus} text={texts.card_prompts} />
         {card.prompts.length > 0 ? (
           <>
             {card.prompts.map((item, index) => (
@@ -266,7 +263,7 @@ function ConfirmPart({
         ) : null}
       </ScrollView>
       <View style={styles.actions}>
-        <TextButton label={appTexts.cancel} onPress={() => sheet.cancel()} />
+        <TextButton label={texts.cancel} onPress={() => sheet.cancel()} />
         <PinkButton
           label={texts.use_profile}
           onPress={() => sheet.useProfile()}
@@ -280,7 +277,7 @@ function ConfirmPart({
 
 /** Draws the sheet while it takes the screenshots or shows the card read. */
 export function ProfileSheetView({ sheet }: { sheet: ProfileSheet }) {
-  const texts = useProfileTexts();
+  const texts = useAppTexts();
   const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   const titleId = `${useId()}-title`;
   if (view.phase !== 'input' && view.phase !== 'confirm') return null;
