@@ -35,7 +35,8 @@ describe('locale resolution', () => {
 });
 
 describe('the loader', () => {
-  it.each(['fr', 'de', 'pt', 'iw', 'he'])('does not support %s', (code) => {
+  // Codes are compared exactly: a code in capitals is none of the five.
+  it.each(['fr', 'de', 'pt', 'iw', 'he', 'EN', 'Ko'])('does not support %s', (code) => {
     expect(appLocalizationsDelegate.isSupported({ languageCode: code })).toBe(false);
   });
 

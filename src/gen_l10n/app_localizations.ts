@@ -25,9 +25,9 @@ export interface Locale {
 // Deprecated ISO 639 codes that platforms report under their current names.
 const REPLACED_LANGUAGE_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi' };
 
+/** The code as the platform reports it, a deprecated one under its current name; compared exactly. */
 function canonicalLanguageCode(code: string): string {
-  const lower = code.toLowerCase();
-  return REPLACED_LANGUAGE_CODES[lower] ?? lower;
+  return REPLACED_LANGUAGE_CODES[code] ?? code;
 }
 
 export function localeToString(locale: Locale): string {
@@ -121,7 +121,8 @@ export function resolveLocale(
   supported: readonly Locale[] = supportedLocales,
 ): Locale {
   for (const wanted of preferred) {
-    const code = canonicalLanguageCode(wanted.languageCode);
+    // A device's list may spell a code in capitals; the frame's locales are lower case.
+    const code = canonicalLanguageCode(wanted.languageCode.toLowerCase());
     const match = supported.find((s) => s.languageCode === code);
     if (match) return match;
   }

@@ -80,6 +80,8 @@ function harness(options: {
   readPhoto?: (path: string) => Promise<string>;
   ad?: { enabled: boolean; loaded: boolean };
   createModel?: () => PhotoAnalysisModel;
+  /** What pushing the waiting page throws, if it fails. */
+  pushFailure?: Error;
 }) {
   const events: string[] = [];
   const lines: string[] = [];
@@ -120,6 +122,7 @@ function harness(options: {
     shownAt: (path) => `shown:${path}`,
     navigator: () => ({
       push: ((route: string, params?: unknown) => {
+        if (route === 'Loading' && options.pushFailure) throw options.pushFailure;
         events.push(`push ${route}`);
         pushes.push({ route, params });
       }) as never,
@@ -373,6 +376,11 @@ describe('a failure before the waiting page', () => {
         },
       },
       'bad settings',
+    ],
+    [
+      'a waiting page that cannot be pushed',
+      { pushFailure: new Error('no page named Loading') },
+      'no page named Loading',
     ],
   ])('%s is named in the dialog and nothing is sent', async (_name, options, description) => {
     const h = harness({ ...options, replies: [GOOD] });

@@ -127,16 +127,22 @@ export class PhotoAnalysis implements AttemptCount {
         ],
       };
     } catch (error) {
-      const description = describeFailure(error);
-      deps.log('Error: ' + description);
-      void deps.showDialog({
-        title: 'Error',
-        message: 'An error occurred during analysis: ' + description + '\nPlease Try Again',
-      });
+      this.preparationFailed(error);
       return;
     }
 
-    const outcome = await this.attempts(chat, message);
+    // Pushing the waiting page is the last step of the preparation, in runBehindWaitingPage.
+    let shown = false;
+    let outcome: WaitingRunOutcome<JsonObject>;
+    try {
+      outcome = await this.attempts(chat, message, () => {
+        shown = true;
+      });
+    } catch (error) {
+      if (shown) throw error;
+      this.preparationFailed(error);
+      return;
+    }
     // Cancelled: back to the main page as it was, and nothing more from this run.
     if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'done') {
@@ -154,6 +160,16 @@ export class PhotoAnalysis implements AttemptCount {
     }
   }
 
+  /** A failure before the waiting page: its line, and the dialog that names it. */
+  private preparationFailed(error: unknown): void {
+    const description = describeFailure(error);
+    this.deps.log('Error: ' + description);
+    void this.deps.showDialog({
+      title: 'Error',
+      message: 'An error occurred during analysis: ' + description + '\nPlease Try Again',
+    });
+  }
+
   /**
    * Up to `_maxRetries` attempts behind the waiting page, counted in
    * `_retryCount`, each failure followed by the pause.
@@ -161,6 +177,7 @@ export class PhotoAnalysis implements AttemptCount {
   private attempts(
     chat: PhotoAnalysisChat,
     message: Content,
+    onShown: () => void,
   ): Promise<WaitingRunOutcome<JsonObject>> {
     const { deps } = this;
     const { log } = deps;
@@ -177,6 +194,7 @@ export class PhotoAnalysis implements AttemptCount {
         sleep: deps.sleep,
         onError: (error) => log('Error: ' + describeFailure(error)),
         count: this,
+        onShown,
       },
     );
   }
