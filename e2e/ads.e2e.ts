@@ -12,6 +12,8 @@ import {
   waitForConsoleLine,
   waitForText,
   type AppPage,
+  pageSettled,
+  until,
 } from './harness';
 
 const harness = setupE2e();
@@ -75,14 +77,17 @@ beforeEach(() => {
 });
 const reads = () => harness.firestore.reads - readsBefore;
 
-/** Waits for the stand-in to have answered `count` reads in this test, and checks there are no more. */
-async function expectReads(count: number): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (reads() < count && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  // Room for a stray extra read to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+/**
+ * Waits for the stand-in to have answered `count` reads in this test, and for the
+ * page to settle, so that a stray extra read has shown itself; checks there are no more.
+ */
+async function expectReads(page: Page, count: number): Promise<void> {
+  await until(
+    () => reads() >= count,
+    () => `${reads()} of ${count} settings reads`,
+    5000,
+  );
+  await pageSettled(page);
   expect(reads()).toBe(count);
 }
 
@@ -169,17 +174,17 @@ describe('ad switches in the browser', () => {
     const { page } = app;
 
     for (const line of c.startLines) await waitForConsoleLine(app, line);
-    await expectReads(2);
+    await expectReads(page, 2);
     await expectNoArea(page);
 
     await analyzePhotos(app);
-    await expectReads(3);
+    await expectReads(page, 3);
     await expectNoArea(page);
 
     if (c.toFinalPage) {
       await openConversation(app);
       await talkToFinalPage(app);
-      await expectReads(4);
+      await expectReads(page, 4);
       await expectNoArea(page);
     }
 

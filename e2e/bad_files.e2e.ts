@@ -31,6 +31,7 @@ import {
   waitForText,
   type AppPage,
   type PhotoSlot,
+  pageSettled,
 } from './harness';
 
 const harness = setupE2e();
@@ -87,10 +88,10 @@ function sentImages(index: number): { data: string; mimeType: string }[] {
   return parts.flatMap((part) => (part.inlineData ? [part.inlineData] : []));
 }
 
-/** Chooses `file` in a slot's gallery and gives the page a moment to take or refuse it. */
+/** Chooses `file` in a slot's gallery and waits until the page has taken or refused it. */
 async function offerFileAndWait(page: Page, which: PhotoSlot, file: string): Promise<void> {
   await offerFile(page, which, file);
-  await page.waitForTimeout(500);
+  await pageSettled(page);
 }
 
 /**

@@ -20,7 +20,15 @@ import {
   waitingScreenShown,
 } from './page_lanes';
 import { axeFindings, KNOWN_FINDINGS, type Finding } from './axe_findings';
-import { mainPageShown, photoCircle, setupE2e, waitForText, type AppPage } from './harness';
+import {
+  mainPageShown,
+  photoCircle,
+  setupE2e,
+  waitForText,
+  type AppPage,
+  pageAtRest,
+  pageSettled,
+} from './harness';
 
 const harness = setupE2e();
 
@@ -90,7 +98,7 @@ describe('browser history', () => {
     await waitForWaitingScreen(page);
     expect(pathOf(page)).toBe('/analyzing');
     await page.goBack();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     expect(await waitingScreenShown(page)).toBe(true);
     expect(pathOf(page)).toBe('/analyzing');
 
@@ -159,7 +167,7 @@ describe('browser history', () => {
           : null;
       };
       await page.goForward();
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       expect(await discardedShown()).toBeNull();
       expect(await page.evaluate('navigation.canGoForward')).toBe(false);
       expect(pathOf(page)).toBe('/');
@@ -178,7 +186,7 @@ describe('browser history', () => {
       const visited: string[] = [];
       while (page.url().startsWith(harness.webUrl) && visited.length < 3) {
         await page.goBack();
-        await page.waitForTimeout(500);
+        if (page.url().startsWith(harness.webUrl)) await pageSettled(page);
         visited.push(
           page.url().startsWith(harness.webUrl) ? String(await discardedShown()) : 'left',
         );
@@ -270,7 +278,7 @@ describe('window sizes', () => {
     expect(await measure()).toMatchObject({ main: { left: 0, width: 412 }, barWidth: 412 });
 
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     const wide = await measure();
     expect(wide.main).toEqual({ left: 400, width: 480 });
     expect(wide.selectRight).toBeLessThanOrEqual(880);

@@ -15,6 +15,7 @@ import {
   waitForText,
   type AppPage,
   type Backend,
+  pageAtRest,
 } from './harness';
 import { readBubbles } from './page_lanes';
 import { SENTINEL_API_KEY } from './settings';
@@ -187,11 +188,9 @@ describe('conversation practice', () => {
         overflows: el.scrollHeight > el.clientHeight,
         gap: el.scrollHeight - el.clientHeight - el.scrollTop,
       }));
-    let seen = await atEnd();
-    for (let i = 0; i < 20 && seen.gap > 1; i++) {
-      await page.waitForTimeout(50);
-      seen = await atEnd();
-    }
+    // Its scroll to the end has run its course.
+    await pageAtRest(page);
+    const seen = await atEnd();
     expect(seen.overflows).toBe(true);
     expect(seen.gap).toBeLessThanOrEqual(1);
     expect(app.pageErrors).toEqual([]);

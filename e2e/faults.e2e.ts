@@ -17,7 +17,6 @@ import {
   fillMainPage,
   openConversation,
   openLane,
-  pause,
   readBubbles,
   readDialog,
   readMainInputs,
@@ -29,7 +28,15 @@ import {
   type Lane,
   type MainInputs,
 } from './page_lanes';
-import { BACKENDS, GEMINI_TIMEOUT_MS, printout, setupE2e, type Backend } from './harness';
+import {
+  BACKENDS,
+  GEMINI_TIMEOUT_MS,
+  printout,
+  setupE2e,
+  type Backend,
+  pageSettled,
+  until,
+} from './harness';
 import type { GeminiScriptedResponse } from '../standins/gemini_standin';
 
 const harness = setupE2e();
@@ -476,20 +483,22 @@ const MAIN_INPUTS = {
   language: 'español',
 };
 
-/** Polls until a dialog opens or `succeeded` holds; `success` stands for the page that shows it. */
+/** Waits until a dialog opens or `succeeded` holds; `success` stands for the page that shows it. */
 async function waitForEnding(
   lane: Lane,
   succeeded: () => Promise<boolean>,
   success: Ending,
   timeoutMs: number,
 ): Promise<Ending> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if ((await lane.page.locator('[role="alertdialog"]').count()) > 0) return 'dialog';
-    if (await succeeded()) return success;
-    if (Date.now() > deadline) return 'nothing';
-    await pause(100);
-  }
+  let ending: Ending = 'nothing';
+  const ended = async () => {
+    if ((await lane.page.locator('[role="alertdialog"]').count()) > 0) ending = 'dialog';
+    else if (await succeeded()) ending = success;
+    return ending !== 'nothing';
+  };
+  // No ending within the time is an outcome of its own.
+  await until(ended, 'no ending', timeoutMs).catch(() => {});
+  return ending;
 }
 
 function gapsOf(times: number[], endedAt: number): number[] {
@@ -626,7 +635,7 @@ async function runCase(lane: Lane, kind: Kind, c: FaultCase, index: number): Pro
   if (ending === 'dialog') await closeDialog(page, walk.closeBy);
   else if (ending === walk.success) detail = await walk.detail(lane, c);
   // A late further request would show here.
-  await pause(200);
+  await pageSettled(page);
   waitingAtEnd ||= await waitingScreenShown(page);
   const times = lane.requestTimes.slice(requestStart);
   return {

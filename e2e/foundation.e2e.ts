@@ -15,6 +15,7 @@ import {
   pickPhoto,
   setupE2e,
   waitForText,
+  pageSettled,
 } from './harness';
 
 const harness = setupE2e();
@@ -95,7 +96,8 @@ describe('splash page', () => {
     ).toEqual({ color: 'rgb(233, 30, 99)', fontSize: '40px', fontWeight: '700' });
     expect(await page.title()).toBe('TEVARO');
 
-    // Still the splash page at about 2.5 s.
+    // Still the splash page at about 2.5 s. A sleep, as what is checked is the page at a
+    // moment: nothing on the page marks the time before it gives way.
     await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - seenAt)));
     expect(await splashTextShown(page)).toBe(true);
     expect(await isTextShown(page, 'Select Language')).toBe(false);
@@ -209,7 +211,7 @@ describe('photo slots', () => {
 
     // A cancel on an empty slot keeps it empty; picking again fills it.
     await cancelPick(page, 'your');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await photoPath(page, 'your')).toBe('');
     const again = await pickPhoto(page, 'your', fixtures.png);
     expect(again).toBe('partner_photo.png');

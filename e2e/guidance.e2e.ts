@@ -15,7 +15,7 @@ import {
   sendButton,
   shown,
 } from './page_lanes';
-import { mainPageShown, setupE2e, waitForText } from './harness';
+import { mainPageShown, setupE2e, waitForText, pageAtRest, pageSettled } from './harness';
 
 const harness = setupE2e();
 
@@ -116,7 +116,7 @@ describe('the next step on the conversation page', () => {
     await field.click();
     await page.keyboard.type('Hello');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await fieldFocused(page)).toBe(true);
     expect(await field.inputValue()).toBe('Hello');
     expect(harness.gemini.requests.filter((r) => r.kind === 'reply')).toHaveLength(0);
@@ -130,7 +130,7 @@ describe('the next step on the conversation page', () => {
     // The next message can be typed at once, while the partner is still writing.
     await page.keyboard.type('Fine');
     await waitForText(page, 'Hi! How are you?');
-    await page.waitForTimeout(200);
+    await pageAtRest(page);
     expect(await fieldFocused(page)).toBe(true);
     expect(await field.inputValue()).toBe('Fine');
 

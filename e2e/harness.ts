@@ -257,6 +257,7 @@ export function setupE2e({
       );
       const page = await context.newPage();
       app.page = page;
+      tallyRequests(page);
       page.on('console', (message: ConsoleMessage) => app.consoleLines.push(message.text()));
       page.on('pageerror', (error) => app.pageErrors.push(error.message));
       if (beforeGoto) await beforeGoto(page);
@@ -266,6 +267,121 @@ export function setupE2e({
       return app;
     },
   };
+}
+
+// ---- waiting on the page and the stand-ins, never for a fixed time ----------
+
+/**
+ * Waits until `condition` holds. What it reads lives in this process (a
+ * stand-in's request log, the console lines the page sent), filled by events of
+ * their own servers and pages; a short poll reads it without a hook into each.
+ */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  failure: string | (() => string),
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await condition())) {
+    if (Date.now() > deadline) {
+      throw new Error(`${typeof failure === 'string' ? failure : failure()} (after ${timeout} ms)`);
+    }
+    // The only poll of the browser tier: see above.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+interface RequestTally {
+  /** Requests the page has started, of any kind. */
+  started: number;
+  /** Those not yet answered, failed or given up. */
+  open: Set<Request>;
+}
+
+const tallies = new WeakMap<Page, RequestTally>();
+
+function tallyRequests(page: Page): void {
+  const tally: RequestTally = { started: 0, open: new Set() };
+  tallies.set(page, tally);
+  page.on('request', (request) => {
+    tally.started += 1;
+    tally.open.add(request);
+  });
+  page.on('requestfinished', (request) => tally.open.delete(request));
+  page.on('requestfailed', (request) => tally.open.delete(request));
+}
+
+/** The waiting page's shimmer moves for as long as the page is up; it never comes to rest. */
+const NEVER_AT_REST = '[data-testid="shimmer"]';
+
+/**
+ * Runs in the page: resolves true once three frames in a row looked the same,
+ * false at the time limit. Kept as text, out of reach of the test transform.
+ */
+const COME_TO_REST = `async (neverAtRest, timeout) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const still = (element) => !element || !element.closest || !element.closest(neverAtRest);
+  const look = () =>
+    Array.from(document.body.querySelectorAll('*'))
+      .filter(still)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const place = [box.x, box.y, box.width, box.height].map(Math.round).join(' ');
+        return place + ' ' + element.scrollTop + ' ' + (element.getAttribute('style') || '');
+      })
+      .join('\\n');
+  const animating = () =>
+    document
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && still(animation.effect && animation.effect.target));
+  const deadline = performance.now() + timeout;
+  let last = look();
+  let steadyFrames = 0;
+  while (steadyFrames < 3) {
+    if (performance.now() > deadline) return false;
+    await frame();
+    const now = look();
+    steadyFrames = now === last && !animating() ? steadyFrames + 1 : 0;
+    last = now;
+  }
+  return true;
+}`;
+
+/**
+ * Waits until the page has come to rest: for three frames in a row no element
+ * has moved, changed size, scrolled or had its inline style changed (React
+ * Native's animations write there), and no CSS animation runs. Page and sheet
+ * transitions, fades and scrolls have ended then, and what a press or an answer
+ * set off has been drawn.
+ */
+export async function pageAtRest(page: Page, timeout = 10_000): Promise<void> {
+  const rested = await page.evaluate<boolean>(
+    `(${COME_TO_REST})(${JSON.stringify(NEVER_AT_REST)}, ${timeout})`,
+  );
+  if (!rested) throw new Error(`The page did not come to rest within ${timeout} ms`);
+}
+
+/**
+ * Waits until every request the page started has ended and the page has come to
+ * rest, and again while that rest sets off new requests: then whatever an
+ * action started (a second run after a double press, a stray read) has shown
+ * itself, in the stand-ins' logs and on the page.
+ */
+export async function pageSettled(page: Page, timeout = 15_000): Promise<void> {
+  const tally = tallies.get(page);
+  if (!tally) throw new Error('pageSettled needs a page from openApp');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const started = tally.started;
+    await until(
+      () => tally.open.size === 0,
+      () =>
+        `The page still waits for ${[...tally.open].map((request) => request.url()).join(', ')}`,
+      Math.max(0, deadline - Date.now()),
+    );
+    await pageAtRest(page, Math.max(0, deadline - Date.now()));
+    if (tally.started === started && tally.open.size === 0) return;
+  }
 }
 
 // ---- helpers a person's actions map to ---------------------------------------
@@ -410,17 +526,12 @@ export async function waitForConsoleLine(
   timeout = 10_000,
 ): Promise<string> {
   const matches = (text: string) => (typeof line === 'string' ? text === line : line.test(text));
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const found = app.consoleLines.find(matches);
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) {
-      throw new Error(
-        `No console line ${String(line)} within ${timeout} ms. Lines:\n${app.consoleLines.join('\n')}`,
-      );
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await until(
+    () => app.consoleLines.some(matches),
+    () => `No console line ${String(line)}. Lines:\n${app.consoleLines.join('\n')}`,
+    timeout,
+  );
+  return app.consoleLines.find(matches)!;
 }
 
 /** Saves a screenshot of the page as PNG (e.g. for the docs). */

@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { YOUR_FEATURES_LABEL } from './page_lanes';
-import { fixtures, GEMINI_TIMEOUT_MS, setupE2e, waitForText } from './harness';
+import { fixtures, GEMINI_TIMEOUT_MS, setupE2e, waitForText, pageAtRest } from './harness';
 import { textFitFaults } from './text_fit';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { allAppTexts, appTextsFor, type AppTexts } from '../src/gen_l10n/app_texts';
@@ -89,7 +89,7 @@ describe('the app bar title', () => {
   ])('on %s starts where the page content does', async (_name, size) => {
     const { page } = await harness.openApp();
     if (size) await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     const title = await boxOf(page, '[role="heading"]');
     const label = await page
       .getByText('Select Language', { exact: true })
@@ -225,14 +225,6 @@ function newestRowFaults(page: Page): Promise<string[]> {
     const below = newest.getBoundingClientRect().bottom - shownBottom;
     return below > 1 ? [`the newest row ends ${Math.round(below)} px below the list's edge`] : [];
   });
-}
-
-/** Waits for the page to come to rest: page and sheet transitions, scrolls, fades. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 }
 
 // ---- one journey through every page, sheet and dialog ----------------------------
@@ -501,7 +493,7 @@ describe('every text fits', () => {
         await step.reach(journey);
         for (const width of widths) {
           await page.setViewportSize({ ...NARROW_PHONE, width });
-          await settle(page);
+          await pageAtRest(page);
           const found = [
             ...(await textFitFaults(page, { overlays: OVERLAYS })),
             ...(await buttonLabelFaults(page)).map(({ label, fault }) => `${label}: ${fault}`),

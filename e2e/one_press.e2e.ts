@@ -12,7 +12,7 @@ import {
   readBubbles,
   shown,
 } from './page_lanes';
-import { fixtures, mainPageShown, pickPhoto, setupE2e, waitForText } from './harness';
+import { fixtures, mainPageShown, pageSettled, pickPhoto, setupE2e, waitForText } from './harness';
 import type { GeminiRequestKind } from '../standins/gemini_standin';
 
 const harness = setupE2e();
@@ -61,8 +61,8 @@ async function toFinalPage(page: Page): Promise<void> {
   const before = await historyLength(page);
   await pressTwice(conversationAnalyzeButton(page));
   await waitForText(page, `Revised Talk: ${REVISED}`, 15_000);
-  // Let a second run, if one had started, come to its end too.
-  await page.waitForTimeout(1500);
+  // A second run, had one started, has come to its end too.
+  await pageSettled(page);
   expect(requestsOf('analysis')).toBe(1);
   expect(await finalPages(page)).toBe(1);
   expect(await historyLength(page)).toBe(before + 1);
@@ -76,13 +76,13 @@ describe('a double press', () => {
     harness.gemini.enqueue('photo', { delayMs: 800 });
     await pressTwice(button(page, 'ANALYZE'));
     await waitForText(page, 'TALK', 20_000);
-    await page.waitForTimeout(1500);
+    await pageSettled(page);
     expect(requestsOf('photo')).toBe(1);
     expect(await historyLength(page)).toBe(start + 1);
 
     await pressTwice(button(page, 'TALK'));
     await shownInput(page).waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await messageInputs(page)).toBe(1);
     expect(await historyLength(page)).toBe(start + 2);
     // Back leads straight to the result page, where TALK works again.
@@ -105,7 +105,7 @@ describe('a double press', () => {
     const replies = requestsOf('reply');
     await pressTwice(button(page, 'TRY IT'));
     await waitForText(page, /^Likeability \d+ → \d+ · Judged better$/, 15_000);
-    await page.waitForTimeout(1000);
+    await pageSettled(page);
     expect(requestsOf('reply')).toBe(replies + 1);
     // One replay, one verdict: its two comparisons.
     expect(requestsOf('verdict')).toBe(2);
@@ -135,7 +135,7 @@ describe('a double press', () => {
     }
     await pressTwice(button(page, 'TRY AGAIN'));
     await mainPageShown(page);
-    await page.waitForTimeout(1500);
+    await pageSettled(page);
     // The fresh main page stands alone, with one history entry of its own.
     expect(await page.locator('select').count()).toBe(1);
     expect(await page.getByText('TALK', { exact: true }).count()).toBe(0);
@@ -163,7 +163,7 @@ describe('a double press', () => {
       'Check the messages as they were read. Yours are on the right.',
       15_000,
     );
-    await page.waitForTimeout(1500);
+    await pageSettled(page);
     expect(requestsOf('chat')).toBe(1);
     expect(await historyLength(page)).toBe(before + 1);
     await expect(
@@ -189,7 +189,7 @@ describe('a double press', () => {
     await sheet.getByRole('radio', { name: 'Wrong or unhelpful' }).click();
     await pressTwice(sheet.getByRole('button', { name: 'SEND REPORT' }));
     await waitForText(page, 'Thank you. Your report was sent.', 15_000);
-    await page.waitForTimeout(1500);
+    await pageSettled(page);
     expect(harness.firestore.writtenTo('reports')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });

@@ -271,8 +271,3 @@ export function recordRequests(page: Page): string[] {
   page.on('request', (request: Request) => urls.push(request.url()));
   return urls;
 }
-
-/** Resolves after `ms`. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

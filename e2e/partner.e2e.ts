@@ -13,7 +13,7 @@ import {
   sendButton,
   shown,
 } from './page_lanes';
-import { setupE2e, waitForConsoleLine, waitForText, type AppPage } from './harness';
+import { setupE2e, waitForConsoleLine, waitForText, type AppPage, pageAtRest } from './harness';
 import { expectedReplyPrompt } from '../test/golden/reply_prompt';
 
 const harness = setupE2e();
@@ -168,7 +168,7 @@ describe('the TRY IT verdict', () => {
       current = revised;
       await waitForText(page, new RegExp(`^Likeability \\d+ → \\d+ · ${verdict}$`), 15_000);
       // Settled: the reply and its whole line in view, and only the settled words live.
-      await page.waitForTimeout(300);
+      await pageAtRest(page);
       const seen = await comparisonSeen(page, 7);
       expect(seen?.inView).toBe(true);
       expect(seen?.live).toEqual([` · ${verdict}`]);

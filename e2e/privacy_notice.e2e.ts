@@ -1,7 +1,7 @@
 // The main page's line on where the photos go, in the build that sets a privacy
 // policy: shown in the page's language, and its link opens the policy in a
 // new tab. The other builds set none and show no such line (their own tests).
-import { setupE2e } from './harness';
+import { setupE2e, pageAtRest } from './harness';
 import { PHOTOS_OUT_DIR, PRIVACY_POLICY_URL } from './settings';
 import { allAppTexts } from '../src/gen_l10n/app_texts';
 
@@ -50,7 +50,7 @@ describe('the line at 360 px', () => {
       const { page, pageErrors } = await harness.openApp({ locale });
       await page.setViewportSize({ width: 360, height: 800 });
       await page.getByText(texts.photo_notice, { exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await pageAtRest(page);
       const faults = await page.evaluate(
         ({ line, link }) => {
           const main = document.querySelector('main')?.getBoundingClientRect();

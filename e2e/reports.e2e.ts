@@ -13,7 +13,7 @@ import {
   readBubbles,
   shown,
 } from './page_lanes';
-import { GEMINI_TIMEOUT_MS, setupE2e, waitForConsoleLine, waitForText } from './harness';
+import { GEMINI_TIMEOUT_MS, setupE2e, until, waitForConsoleLine, waitForText } from './harness';
 
 const harness = setupE2e();
 
@@ -61,11 +61,10 @@ function reportSheet(page: Page): Locator {
 
 /** Waits until the stand-in has taken `count` reports; returns them. */
 async function reportsTaken(count: number) {
-  const deadline = Date.now() + 10_000;
-  while (harness.firestore.writtenTo('reports').length < count) {
-    if (Date.now() > deadline) throw new Error(`fewer than ${count} reports arrived`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await until(
+    () => harness.firestore.writtenTo('reports').length >= count,
+    `fewer than ${count} reports arrived`,
+  );
   return harness.firestore.writtenTo('reports');
 }
 

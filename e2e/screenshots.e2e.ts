@@ -19,7 +19,7 @@ import {
   waitForWaitingScreen,
 } from './page_lanes';
 import { VIEWPORT } from './chromium';
-import { mainPageShown, screenshot, setupE2e, waitForText } from './harness';
+import { mainPageShown, screenshot, setupE2e, waitForText, pageAtRest } from './harness';
 
 const harness = setupE2e();
 
@@ -30,8 +30,8 @@ const DESKTOP = { width: 1280, height: 800 };
 
 async function shot(page: Page, name: string): Promise<void> {
   const file = path.join(SHOTS_DIR, `${name}.png`);
-  // Let fades and page transitions finish first.
-  await page.waitForTimeout(700);
+  // Fades and page transitions finish first.
+  await pageAtRest(page);
   if (UPDATE || !fs.existsSync(path.resolve(__dirname, '..', file))) {
     await screenshot(page, file);
     taken.push(file);

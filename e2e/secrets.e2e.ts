@@ -28,6 +28,7 @@ import {
   setupE2e,
   waitForText,
   type Backend,
+  until,
 } from './harness';
 import { FIREBASE_BUILD_SETTINGS } from './settings';
 
@@ -174,16 +175,18 @@ describe('the development server of a firebase build', () => {
   }
 
   async function fetchText(url: string, deadline: number): Promise<string> {
-    for (;;) {
+    let text: string | undefined;
+    const answered = async () => {
       try {
         const response = await fetch(url);
-        if (response.ok) return await response.text();
+        if (response.ok) text = await response.text();
       } catch {
         // not listening yet
       }
-      if (Date.now() > deadline) throw new Error(`${url} did not answer in time`);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+      return text !== undefined;
+    };
+    await until(answered, `${url} did not answer in time`, Math.max(0, deadline - Date.now()));
+    return text ?? '';
   }
 
   it('bundles no Gemini key, from the environment or from .env', async () => {

@@ -24,7 +24,14 @@ import {
   waitForWaitingScreen,
   waitingScreenShown,
 } from './page_lanes';
-import { isTextShown, setupE2e, waitForText, type AppPage, type Backend } from './harness';
+import {
+  isTextShown,
+  setupE2e,
+  waitForText,
+  type AppPage,
+  type Backend,
+  pageSettled,
+} from './harness';
 
 const harness = setupE2e();
 
@@ -90,7 +97,7 @@ function expectExplainedWait(seen: WaitSeen): void {
 async function expectNothingLater(page: Page): Promise<void> {
   await page.clock.runFor(60_000);
   await page.clock.resume();
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   expect(await readDialog(page)).toBeNull();
   expect(await waitingScreenShown(page)).toBe(false);
 }
