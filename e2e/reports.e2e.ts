@@ -13,7 +13,14 @@ import {
   readBubbles,
   shown,
 } from './page_lanes';
-import { GEMINI_TIMEOUT_MS, setupE2e, until, waitForConsoleLine, waitForText } from './harness';
+import {
+  GEMINI_TIMEOUT_MS,
+  setupE2e,
+  until,
+  waitForConsoleLine,
+  waitForText,
+  pageSettled,
+} from './harness';
 
 const harness = setupE2e();
 
@@ -368,8 +375,9 @@ describe('reports', () => {
     await waitForText(page, SENT);
     await sheet.waitFor({ state: 'detached' });
     await row.getByText('Reported', { exact: true }).waitFor();
-    // The late answer of the first try comes too, and changes nothing.
-    await page.waitForTimeout(2500);
+    // The late answer of the first try comes too (the page waits for it, unless it gave
+    // the request up), and changes nothing.
+    await pageSettled(page);
     expect(harness.firestore.writtenTo('reports').map((write) => write.document)).toEqual([
       stored?.document,
     ]);
