@@ -14,7 +14,8 @@ import { config } from '../../config';
 import { isReadablePicture, readPhotoAsJpeg, readPhotoBase64 } from '../../platform/photo_bytes';
 import { LoadingScreen } from '../../component/skeleton_loader';
 import { AnalysisScreen } from '../analysis_screen';
-import { MAX_DESCRIPTION_CHARS, MainScreen } from './main_screen';
+import { MAX_DESCRIPTION_CHARS } from './features_field';
+import { MainScreen } from './main_screen';
 
 // The icon set loads its font asynchronously and redraws when it arrives; a
 // plain stand-in that shows the icon's name keeps the page tests synchronous.

@@ -1,10 +1,9 @@
 // The import sheet as drawn: a modal sheet over the conversation page that
 // takes screenshots or pasted text, and then shows the turns read for a check.
 // It makes way for the waiting page and the failure dialog while it reads.
-import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ShowDialog } from '../../../component/app_dialog';
 import { LengthCounter } from '../../../component/length_counter';
 import {
   IntroLine,
@@ -18,71 +17,18 @@ import { OverlayModal } from '../../../component/overlay_modal';
 import { PinkButton } from '../../../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
 import { TextButton } from '../../../component/text_button';
-import { config } from '../../../config';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
-import { createModel } from '../../../genai/model_settings';
-import { log } from '../../../log';
-import type { AppNavigator } from '../../../navigation/navigator';
-import { screenshotReader } from '../../../photo/photo_preparation';
 import { focusableByScript } from '../../../platform/accessibility_props';
-import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
-import { isReadablePicture } from '../../../platform/photo_bytes';
-import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
-import { analysisWaits } from '../../../waiting/analysis_wait';
-import { sleep } from '../../../waiting/retry_pause';
-import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES } from './chat_turns';
-import { readChat } from './read_chat';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
 const QUIET_GREY = '#5F5F5F';
 /** A placeholder's grey, set apart from typed text and still legible on white (4.6:1). */
 const PLACEHOLDER_GREY = '#757575';
-
-/** The conversation page's import sheet, reading through the model; made once with the page. */
-export function useChatImportSheet({
-  navigator,
-  showDialog,
-  takeEntries,
-}: {
-  navigator: () => Pick<AppNavigator, 'push' | 'pop'>;
-  showDialog: ShowDialog;
-  takeEntries: (entries: ChatMessage[]) => void;
-}): ChatImportSheet {
-  const [sheet] = useState(() => {
-    const readScreenshot = screenshotReader(config.photoMaxEdge);
-    const made: ChatImportSheet = new ChatImportSheet({
-      pickScreenshots: pickImagesFromGallery,
-      isPicture: isReadablePicture,
-      readScreenshot,
-      files: { discardPickedFile, shownAddress },
-      showDialog,
-      readChat: (source, failureDialog) =>
-        readChat(
-          {
-            createModel,
-            readScreenshot: (screenshot) => made.screenshotBytes(screenshot),
-            navigator: navigator(),
-            showDialog,
-            sleep,
-            waits: analysisWaits,
-            log,
-          },
-          source,
-          failureDialog,
-        ),
-      takeEntries,
-    });
-    return made;
-  });
-  // No copy of a screenshot outlives the page.
-  useEffect(() => () => sheet.close(), [sheet]);
-  return sheet;
-}
 
 /** One turn read, reachable by the focus where it has no × of its own. */
 function TurnRow({

@@ -1,0 +1,95 @@
+// The conversation page's logic and its collaborators, made once with the
+// page, opened and closed with it.
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { FlatList } from 'react-native';
+
+import { pageDialogs } from '../../component/app_dialog';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
+import type { AppTexts } from '../../gen_l10n/app_texts';
+import { getGeminiResponse } from '../../genai/gemini_response';
+import { createModel } from '../../genai/model_settings';
+import { log } from '../../log';
+import type { RootStackParamList } from '../../navigation/navigator';
+import { toAppNavigator } from '../../navigation/stack_navigator';
+import { useReportSheet } from '../../report/report_sheet_view';
+import { analysisWaits } from '../../waiting/analysis_wait';
+import { sleep } from '../../waiting/retry_pause';
+import { useChatImportSheet } from './chat_import/use_chat_import_sheet';
+import { useProfileSheet } from './partner_profile/profile_sheet_view';
+import type { ChatMessage } from './chat_message';
+import { ConversationController } from './conversation_controller';
+import { afterNextFrame, ListEndScroller } from './list_end_scroll';
+
+export function useConversation(
+  params: RootStackParamList['Conversation'],
+  navigation: NativeStackNavigationProp<RootStackParamList, 'Conversation'>,
+  strings: AppLocalizations,
+  texts: AppTexts,
+) {
+  const controllerStrings = useMemo(
+    () => ({ writing: strings.writing, reply_failed: texts.reply_failed }),
+    [strings.writing, texts.reply_failed],
+  );
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const reportSheet = useReportSheet();
+  const [scroller] = useState(() => new ListEndScroller());
+  const [dialogs] = useState(pageDialogs);
+
+  // Made once with the page; the model is set before the first draw.
+  const [controller] = useState(
+    () =>
+      new ConversationController({
+        analysisResult: params.analysisResult,
+        strings: controllerStrings,
+        createModel: (kind) => createModel(undefined, kind),
+        getGeminiResponse,
+        navigator: toAppNavigator(navigation),
+        isOnTop: () => navigation.isFocused(),
+        showDialog: dialogs.showDialog,
+        sleep,
+        waits: analysisWaits,
+        log,
+        setInterval: (callback, ms) => setInterval(callback, ms),
+        clearInterval: (handle) => clearInterval(handle),
+        scheduleAfterFrame: afterNextFrame,
+      }),
+  );
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const chatImport = useChatImportSheet({
+    navigator: () => toAppNavigator(navigation),
+    showDialog: dialogs.showDialog,
+    takeEntries: (entries) => controller.importEntries(entries),
+  });
+  const profileSheet = useProfileSheet({
+    navigator: () => toAppNavigator(navigation),
+    showDialog: dialogs.showDialog,
+    answerOrigin: (model) => controller.answerOrigin(model),
+    useProfile: (profile) => controller.useProfile(profile),
+  });
+
+  useEffect(() => {
+    controller.setStrings(controllerStrings);
+  }, [controller, controllerStrings]);
+
+  // A dialog of this page goes with it, also one still waiting behind another:
+  // shown over the page beneath, it would speak of a conversation that is gone.
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', dialogs.drop);
+    return () => {
+      unsubscribe();
+      dialogs.drop();
+    };
+  }, [navigation, dialogs]);
+
+  useEffect(() => {
+    const _scrollToBottom = () => scroller.scrollToEnd(listRef);
+    controller.open({ scrollToBottom: _scrollToBottom });
+    return () => {
+      controller.close();
+      scroller.stop();
+    };
+  }, [controller, scroller]);
+
+  return { controller, view, listRef, scroller, reportSheet, chatImport, profileSheet };
+}

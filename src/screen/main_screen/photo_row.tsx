@@ -1,0 +1,53 @@
+// One photo slot of the main page: the round button that picks the photo and
+// shows it, and the name of the picked file beside it.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../component/material_icons';
+import type { PickedPhoto } from '../../platform/gallery_contract';
+
+const PHOTO_RADIUS = 50;
+
+export function PhotoRow({
+  photo,
+  label,
+  onPress,
+}: {
+  photo: PickedPhoto | null;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.photoRow}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.circle}
+      >
+        {photo ? (
+          <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
+        ) : (
+          <MaterialIcons name="add-a-photo" size={50} color="white" />
+        )}
+      </Pressable>
+      <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
+        {photo?.caption ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  circle: {
+    width: PHOTO_RADIUS * 2,
+    height: PHOTO_RADIUS * 2,
+    borderRadius: PHOTO_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: '#F48FB1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: PHOTO_RADIUS * 2, height: PHOTO_RADIUS * 2, borderRadius: PHOTO_RADIUS },
+  path: { flex: 1, marginLeft: 16, color: 'black' },
+});
