@@ -72,6 +72,7 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
       minJsonShare: options.minJsonShare,
       minRanking: options.minRanking,
       waitPauses: options.waitPauses,
+      maxRetryWaitMs: options.maxRetryWait * 1000,
       thinkingLevel: options.thinkingLevel,
       replyThinkingLevel: options.replyThinkingLevel,
       standin: {

@@ -3,6 +3,8 @@
 // 429 pause, and a key that never leaves the request header.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -379,6 +381,45 @@ describe('npm run eval', () => {
       );
       for (const text of [run.stdout, run.stderr, json, html]) {
         expect(text).not.toContain('SENTINEL');
+      }
+    });
+
+    const keyed = (baseUrl: string, more: string[], env: Record<string, string> = {}) =>
+      cli(
+        ['--model', 'gemini-test', '--key-env', 'TEVARO_EVAL_TEST_KEY', '--base-url', baseUrl]
+          .concat(['--runs', '1', '--parallel', '1', '--out', outDir()])
+          .concat(more),
+        { TEVARO_EVAL_TEST_KEY: KEY, ...env },
+      );
+
+    it("caps a day's Retry-After at --max-retry-wait and says so on standard error, which is no terminal here", async () => {
+      standin.enqueue('reply', {
+        status: 429,
+        headers: { 'Retry-After': '86400' },
+        body: { error: { code: 429, message: 'Resource exhausted', status: 'RESOURCE_EXHAUSTED' } },
+      });
+      const run = await keyed(standin.url, ['--max-retry-wait', '1', '--min-json-share', '0']);
+      expect(run.code).toBe(0);
+      expect(run.stderr).toContain(
+        'Rate limited: waiting 1 s (the service asked for 86400 s; --max-retry-wait caps it)\n',
+      );
+    });
+
+    it('ends a run against a service that never answers at its limit, and says so', async () => {
+      const hung = http.createServer(() => {});
+      await new Promise<void>((resolve) => hung.listen(0, '127.0.0.1', resolve));
+      const { port } = hung.address() as AddressInfo;
+      try {
+        const run = await keyed(`http://127.0.0.1:${port}`, [], {
+          EXPO_PUBLIC_GEMINI_TIMEOUT_MS: '400',
+        });
+        expect(run.stdout).toMatch(
+          /Stopped at the run's limit of [\d.]+ s \(1 run × \d kinds of request × the time limit of 0\.4 s\): the service is not answering\./,
+        );
+        expect(run.code).toBe(130);
+      } finally {
+        hung.closeAllConnections();
+        await new Promise((resolve) => hung.close(resolve));
       }
     });
   });

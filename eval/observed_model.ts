@@ -90,17 +90,24 @@ export function abortableSleep(ms: number, stop: AbortSignal): Promise<void> {
 }
 
 /** A pause shared by every call of a run: a 429 holds them all back, not only its own. */
+/** The longest wait for a rate limit unless --max-retry-wait says otherwise. */
+export const MAX_RETRY_WAIT_MS = 60_000;
+
 export class RateGate {
   private until = 0;
 
   constructor(
     private readonly stop: AbortSignal,
-    private readonly onPause: (untilMs: number) => void = () => {},
+    /** Told of each pause: how long it holds, and how long the service asked for. */
+    private readonly onPause: (waitMs: number, askedMs: number) => void = () => {},
+    /** The longest pause, whatever the service asks: a day's Retry-After would stall the run. */
+    private readonly maxWaitMs: number = MAX_RETRY_WAIT_MS,
   ) {}
 
-  pause(ms: number): void {
-    this.until = Math.max(this.until, Date.now() + ms);
-    this.onPause(this.until);
+  pause(askedMs: number): void {
+    const waitMs = Math.min(askedMs, this.maxWaitMs);
+    this.until = Math.max(this.until, Date.now() + waitMs);
+    this.onPause(waitMs, askedMs);
   }
 
   /** When the pause ends, while one holds. */

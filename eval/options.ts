@@ -6,6 +6,7 @@ import { Command, CommanderError, InvalidArgumentError, Option } from 'commander
 import { wholeNumber } from '../command_line/value_readers';
 import { THINKING_LEVELS, type ThinkingLevel } from '../src/genai/model_name';
 import { describeFailure } from '../src/log';
+import { MAX_RETRY_WAIT_MS } from './observed_model';
 
 export interface CliOptions {
   compare: [string, string] | null;
@@ -22,6 +23,8 @@ export interface CliOptions {
   minRanking: number;
   outDir: string;
   waitPauses: boolean;
+  /** The longest wait a rate limit gets, in seconds. */
+  maxRetryWait: number;
   seed: number;
   standinProse: number | null;
   standinBlock: number | null;
@@ -162,6 +165,12 @@ function program(output: OptionsOutput): Command {
       '--wait-pauses',
       "wait the app's 3 s pause after a failed attempt (default: the pause is counted in the wait, not waited)",
     ),
+    new Option(
+      '--max-retry-wait <seconds>',
+      "the longest wait a rate limit's Retry-After or RetryInfo gets",
+    )
+      .default(MAX_RETRY_WAIT_MS / 1000)
+      .argParser(wholeNumber('--max-retry-wait', 0)),
   );
   group(
     'Measures and the gate:',
@@ -219,6 +228,7 @@ interface ParsedFlags {
   runs: number;
   parallel: number;
   waitPauses?: boolean;
+  maxRetryWait: number;
   priceIn?: number;
   priceOut?: number;
   minJsonShare: number;
@@ -249,6 +259,7 @@ function settingsOf(flags: ParsedFlags): CliOptions {
     minRanking: flags.minRanking,
     outDir: flags.out,
     waitPauses: flags.waitPauses === true,
+    maxRetryWait: flags.maxRetryWait,
     seed: flags.seed,
     standinProse: flags.standinProse ?? null,
     standinBlock: flags.standinBlock ?? null,

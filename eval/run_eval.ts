@@ -63,6 +63,8 @@ export interface EvalSettings {
   minRanking: number;
   /** Wait the app's 3 s pause between attempts, instead of counting it only. */
   waitPauses: boolean;
+  /** The longest wait a rate limit's Retry-After or RetryInfo gets; MAX_RETRY_WAIT_MS unless given. */
+  maxRetryWaitMs?: number;
   /** The stand-in's varying answers. */
   standin: GeminiVaryingOptions;
   /** The levels settings/gemini would set; null sends none. */
@@ -247,6 +249,11 @@ function photosFor(settings: EvalSettings) {
   return { photos: null, source: 'skipped' as const };
 }
 
+/** A wait as the lines name it: "60 s", "1.5 s". */
+function seconds(ms: number): string {
+  return `${Number((ms / 1000).toFixed(1))} s`;
+}
+
 export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalResults> {
   const startedAt = new Date();
   const { photos, source } = photosFor(settings);
@@ -259,16 +266,35 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
   const redact = redactor(target.secrets);
   const thinking = thinkingSource(settings, target.model, io.log);
 
-  // Both backends send through the global fetch; the eval watches it for the run.
-  const originalFetch = globalThis.fetch;
-  globalThis.fetch = observingFetch(originalFetch, io.stop);
-  // The app's console lines carry the model's answers; the report carries the measures.
-  const restoreLog = setLogSink(() => {});
-
   const jobs = Array.from({ length: settings.runs }, (_, run) =>
     jobsOfRun(run + 1, EVAL_CASES, photos),
   ).flat();
-  const gate = new RateGate(io.stop);
+  // A service that never answers ends the run at its limit: one time limit per run and kind of request.
+  const kinds = new Set(jobs.map((job) => job.kind)).size;
+  const runLimitMs = settings.runs * kinds * config.geminiTimeoutMs;
+  const overrun = new AbortController();
+  const overrunTimer = setTimeout(() => overrun.abort(), runLimitMs);
+  const stop = AbortSignal.any([io.stop, overrun.signal]);
+
+  // Both backends send through the global fetch; the eval watches it for the run.
+  const originalFetch = globalThis.fetch;
+  globalThis.fetch = observingFetch(originalFetch, stop);
+  // The app's console lines carry the model's answers; the report carries the measures.
+  const restoreLog = setLogSink(() => {});
+
+  // The waits go to standard error as lines, terminal or not: a long one must not look like a hang.
+  const gate = new RateGate(
+    stop,
+    (waitMs, askedMs) =>
+      io.progress.write(
+        `Rate limited: waiting ${seconds(waitMs)}` +
+          (askedMs > waitMs
+            ? ` (the service asked for ${seconds(askedMs)}; --max-retry-wait caps it)`
+            : '') +
+          '\n',
+      ),
+    settings.maxRetryWaitMs,
+  );
   const progress = new ProgressBar(io.progress, jobs.length, () => gate.pausedUntil());
   const records: RequestRecord[] = [];
   let scripted: TemperamentMeasures = { plays: [], judgements: [] };
@@ -279,7 +305,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
         `${jobs.length / settings.runs}), ${settings.parallel} at a time; Ctrl+C stops and keeps what was measured.`,
     );
     progress.start();
-    await runPool(jobs, settings.parallel, io.stop, async (job) => {
+    await runPool(jobs, settings.parallel, stop, async (job) => {
       const attempts: AttemptRecord[] = [];
       let pausedMs = 0;
       const context: RequestContext = {
@@ -290,16 +316,16 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
             timeoutMs: config.geminiTimeoutMs,
             thinkingLevel: (kind) => thinking.thinkingLevel(kind),
           },
-          { kind: job.kind, gate, stop: io.stop, redact, onAttempt: (a) => attempts.push(a) },
+          { kind: job.kind, gate, stop, redact, onAttempt: (a) => attempts.push(a) },
         ),
         sleep: async (ms) => {
           pausedMs += ms;
-          if (settings.waitPauses) await abortableSleep(ms, io.stop);
+          if (settings.waitPauses) await abortableSleep(ms, stop);
         },
       };
       const values = await job.send(context);
       // A request cut short by the stop measured nothing.
-      if (io.stop.aborted) return;
+      if (stop.aborted) return;
       records.push({
         kind: job.kind,
         item: job.item,
@@ -311,7 +337,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
       });
       progress.step();
     });
-    if (!io.stop.aborted) {
+    if (!stop.aborted) {
       io.log(
         'Playing the scripted pairs at each partner temperament, and the TRY IT verdicts on them.',
       );
@@ -319,20 +345,27 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
         {
           makeModel: observedModelFactory(
             { model: target.model, transport: target.transport, timeoutMs: config.geminiTimeoutMs },
-            { kind: 'reply', gate, stop: io.stop, redact, onAttempt: () => {} },
+            { kind: 'reply', gate, stop, redact, onAttempt: () => {} },
           ),
           sleep: async () => {},
         },
         settings.runs,
         settings.parallel,
-        io.stop,
+        stop,
       );
     }
   } finally {
+    clearTimeout(overrunTimer);
     progress.finish();
     restoreLog();
     globalThis.fetch = originalFetch;
     await target.close();
+  }
+  if (overrun.signal.aborted && !io.stop.aborted) {
+    io.log(
+      `Stopped at the run's limit of ${seconds(runLimitMs)} (${runsText(settings.runs)} × ${kinds} kinds of ` +
+        `request × the time limit of ${seconds(config.geminiTimeoutMs)}): the service is not answering. What was measured is kept.`,
+    );
   }
 
   // Records in the order of the jobs, whichever finished first.
@@ -347,7 +380,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
     backend: settings.backend,
     startedAt: startedAt.toISOString(),
     finishedAt: new Date().toISOString(),
-    interrupted: io.stop.aborted,
+    interrupted: stop.aborted,
     settings: {
       runs: settings.runs,
       parallel: settings.parallel,
