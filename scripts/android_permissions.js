@@ -90,14 +90,17 @@ function copyProject(root = PROJECT_ROOT) {
 /**
  * Runs the prebuild in `dir` and returns the manifest it wrote.
  * @param {string} dir
+ * @param {NodeJS.ProcessEnv} [settings] build settings for this prebuild alone
  */
-function prebuildManifest(dir) {
+function prebuildManifest(dir, settings = {}) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   // The permissions do not depend on the deployment's settings; a production
   // profile would refuse to build without them.
   env.EXPO_NO_DOTENV = '1';
   delete env.EAS_BUILD_PROFILE;
+  delete env.GOOGLE_SERVICES_FILE;
+  Object.assign(env, settings);
   try {
     execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: dir,

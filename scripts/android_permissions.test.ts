@@ -5,7 +5,7 @@ import path from 'node:path';
 const check = require('./android_permissions') as {
   copyProject: () => string;
   manifestProblems: (manifest: string, allowed: string[]) => string[];
-  prebuildManifest: (dir: string) => string;
+  prebuildManifest: (dir: string, settings?: Record<string, string>) => string;
   readAllowedList: () => string[];
   requestedPermissions: (manifest: string) => string[];
 };
@@ -74,10 +74,38 @@ describe('the prebuild of this project', () => {
     return dir;
   }
 
-  it('asks only for allowed permissions and keeps the AdMob app id', () => {
-    const written = check.prebuildManifest(copy());
+  /** What React Native Firebase's config plugin writes: the Gradle plugin and the services file. */
+  function firebasePieces(dir: string) {
+    const read = (file: string) => fs.readFileSync(path.join(dir, 'android', file), 'utf8');
+    return {
+      classpath: read('build.gradle').includes('com.google.gms:google-services'),
+      applied: /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(
+        read('app/build.gradle'),
+      ),
+      servicesFile: fs.existsSync(path.join(dir, 'android', 'app', 'google-services.json')),
+    };
+  }
+
+  it('asks only for allowed permissions and keeps the AdMob app id, without Firebase natively', () => {
+    const dir = copy();
+    const written = check.prebuildManifest(dir);
     expect(check.manifestProblems(written, check.readAllowedList())).toEqual([]);
     expect(check.requestedPermissions(written)).toContain('android.permission.INTERNET');
+    expect(firebasePieces(dir)).toEqual({ classpath: false, applied: false, servicesFile: false });
+  });
+
+  it('with google-services.json sets up React Native Firebase for App Check, with the same permissions', () => {
+    const dir = copy();
+    const written = check.prebuildManifest(dir, {
+      GOOGLE_SERVICES_FILE: 'scripts/fixtures/google-services.json',
+    });
+    expect(check.manifestProblems(written, check.readAllowedList())).toEqual([]);
+    expect(firebasePieces(dir)).toEqual({ classpath: true, applied: true, servicesFile: true });
+    expect(
+      JSON.parse(fs.readFileSync(path.join(dir, 'android', 'app', 'google-services.json'), 'utf8')),
+    ).toEqual(
+      JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'google-services.json'), 'utf8')),
+    );
   });
 
   it('fails naming every permission that the config adds, except the blocked ones', () => {
