@@ -90,7 +90,7 @@ function copyProject(root = PROJECT_ROOT) {
 /**
  * Runs the prebuild in `dir` and returns the manifest it wrote.
  * @param {string} dir
- * @param {NodeJS.ProcessEnv} [settings] build settings for this prebuild alone
+ * @param {Record<string, string>} [settings] build settings for this prebuild alone
  */
 function prebuildManifest(dir, settings = {}) {
   /** @type {NodeJS.ProcessEnv} */
