@@ -240,7 +240,7 @@ async function main() {
   /** @type {(() => Promise<unknown>)[]} */
   const closers = [];
   try {
-    const gemini = await startGeminiStandin({ port: 0, host: HOST });
+    const gemini = await startGeminiStandin({ port: 0, host: HOST, enforceAppCheck: false });
     closers.push(() => gemini.close());
     const proxy = await startArrivalProxy({ port: GEMINI_PORT, host: HOST, target: gemini.url });
     closers.push(() => proxy.close());

@@ -151,7 +151,8 @@ export function setupE2e({
       }
     }
     const ports = workerPorts();
-    gemini = await startGeminiStandin({ port: ports.gemini, host: HOST });
+    // App Check is enforced only where a test turns it on.
+    gemini = await startGeminiStandin({ port: ports.gemini, host: HOST, enforceAppCheck: false });
     firestore = await startFirestoreStandin({ port: ports.firestore, host: HOST });
     web = await startStaticServer({
       root: path.join(PROJECT_ROOT, outDir),
@@ -169,6 +170,7 @@ export function setupE2e({
 
   beforeEach(() => {
     gemini?.reset();
+    gemini?.enforceAppCheck(false);
     firestore?.clearDocuments();
     firestore?.refuse(false);
     firestore?.refuseWrites(false);

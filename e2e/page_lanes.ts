@@ -52,7 +52,7 @@ export async function openLane(
   name: string,
   backend: Backend = 'direct',
 ): Promise<Lane> {
-  const gemini = await startGeminiStandin({ port: 0, host: HOST });
+  const gemini = await startGeminiStandin({ port: 0, host: HOST, enforceAppCheck: false });
   const requestTimes: number[] = [];
   const app = await harness.openApp({
     backend,

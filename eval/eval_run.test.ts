@@ -323,7 +323,7 @@ describe('npm run eval', () => {
     const KEY = 'SENTINEL_KEY-tevaro-eval-3c9d';
     let standin: GeminiStandin;
     beforeAll(async () => {
-      standin = await startGeminiStandin();
+      standin = await startGeminiStandin({ enforceAppCheck: false });
     });
     afterAll(() => standin.close());
 

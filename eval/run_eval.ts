@@ -43,7 +43,10 @@ import { observingFetch } from './wire_observer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../standins/gemini_standin') as {
-  startGeminiStandin: (options: { varying: GeminiVaryingOptions }) => Promise<GeminiStandin>;
+  startGeminiStandin: (options: {
+    varying: GeminiVaryingOptions;
+    enforceAppCheck: boolean;
+  }) => Promise<GeminiStandin>;
 };
 
 export interface EvalSettings {
@@ -110,7 +113,7 @@ function firebaseTarget(
 
 async function openTarget(settings: EvalSettings): Promise<Target> {
   if (settings.model === null) {
-    const standin = await startGeminiStandin({ varying: settings.standin });
+    const standin = await startGeminiStandin({ varying: settings.standin, enforceAppCheck: false });
     if (settings.backend === 'firebase') {
       const { transport, app } = firebaseTarget(STANDIN_FIREBASE_OPTIONS, standin.url);
       return {

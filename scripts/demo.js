@@ -194,7 +194,13 @@ async function startDemo({
   try {
     servers.push(
       await listen('Gemini stand-in', ports.gemini, () =>
-        startGeminiStandin({ port: ports.gemini, host: HOST, thinking: DEMO_THINKING }),
+        startGeminiStandin({
+          port: ports.gemini,
+          host: HOST,
+          thinking: DEMO_THINKING,
+          // The demo's firebase build runs without App Check.
+          enforceAppCheck: false,
+        }),
       ),
     );
     const firestore = await listen('Firestore stand-in', ports.firestore, () =>

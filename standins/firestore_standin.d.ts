@@ -6,6 +6,8 @@ export interface StandinRequest {
   /** The path without its query, which carries the client's API key. */
   path: string;
   body: string;
+  /** The X-Firebase-AppCheck header, when the request carried one. */
+  appCheck?: string;
 }
 
 /** A field value as a write carried it; a timestamp stays tagged. */

@@ -552,7 +552,13 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       const method = req.method || 'GET';
       const bodyText = await readBody(req);
       // The query carries the client's API key: it is not recorded.
-      requests.push({ method, path: url.pathname, body: bodyText });
+      const appCheck = req.headers['x-firebase-appcheck'];
+      requests.push({
+        method,
+        path: url.pathname,
+        body: bodyText,
+        ...(typeof appCheck === 'string' ? { appCheck } : {}),
+      });
 
       if (method === 'OPTIONS') {
         res.writeHead(204, {

@@ -75,6 +75,8 @@ export interface GeminiStandin {
   enqueue(kind: GeminiRequestKind, ...responses: GeminiScriptedResponse[]): void;
   /** Empties every queue and the request list, and starts the varying draws afresh. */
   reset(): void;
+  /** Whether requests on the Firebase AI Logic path need a valid App Check token. */
+  enforceAppCheck(on: boolean): void;
 }
 
 export function startGeminiStandin(options?: {
@@ -84,6 +86,11 @@ export function startGeminiStandin(options?: {
   varying?: GeminiVaryingOptions;
   /** How the unscripted answers think (standins/thinking.js). */
   thinking?: { msPerToken?: number };
+  /**
+   * Refuse a Firebase AI Logic request without a valid App Check token, with
+   * 401 UNAUTHENTICATED, as the service does (default true).
+   */
+  enforceAppCheck?: boolean;
 }): Promise<GeminiStandin>;
 
 /** The fixed sample's expectedLikeability of a reply to `message`; the varying mode draws around it. */

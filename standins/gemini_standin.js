@@ -14,6 +14,11 @@
 // sample answers vary as a model's do (gemini_varying_answers.js).
 // Its own answers think as a current model does (thinking.js): the usage data
 // counts thought tokens, and the answer waits for them.
+// Like Firebase AI Logic since App Check enforcement became mandatory, it
+// refuses a request on the Firebase path without a valid App Check token (one
+// the App Check stand-in issued) with 401 "Firebase App Check token is
+// invalid."; the option `enforceAppCheck: false`, or enforceAppCheck(false),
+// turns that off for the tests that do not need it.
 //
 // Other processes script it over HTTP:
 //   POST /__standin/enqueue {"kind": "photo", "responses": [{"text": "..."}]}
@@ -30,6 +35,7 @@ const {
   sampleLikeability,
 } = require('./gemini_sample_partner');
 const { VARYING_DEFAULTS, varyingAnswers } = require('./gemini_varying_answers');
+const { isIssuedAppCheckToken } = require('./app_check_standin');
 const { listen } = require('./http_common');
 const { refusedLevel, thinkingOf, withThoughts } = require('./thinking');
 
@@ -90,9 +96,16 @@ function errorBody(code, status, message) {
 
 /**
  * @param {{ port?: number, host?: string, varying?: import('./gemini_standin').GeminiVaryingOptions,
- *   thinking?: import('./thinking').ThinkingOptions }} [options]
+ *   thinking?: import('./thinking').ThinkingOptions, enforceAppCheck?: boolean }} [options]
  */
-function startGeminiStandin({ port = 0, host = '127.0.0.1', varying, thinking } = {}) {
+function startGeminiStandin({
+  port = 0,
+  host = '127.0.0.1',
+  varying,
+  thinking,
+  enforceAppCheck = true,
+} = {}) {
+  let appCheckEnforced = enforceAppCheck;
   /** @type {Record<Kind, Scripted[]>} */
   const queues = {
     photo: [],
@@ -270,6 +283,14 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying, thinking } 
       send(res, 404, errorBody(404, 'NOT_FOUND', `Requested entity was not found: ${path}`));
       return;
     }
+    if (
+      appCheckEnforced &&
+      FIREBASE_PATH.test(path) &&
+      !isIssuedAppCheckToken(req.headers['x-firebase-appcheck'])
+    ) {
+      send(res, 401, errorBody(401, 'UNAUTHENTICATED', 'Firebase App Check token is invalid.'));
+      return;
+    }
     if (body === null) {
       send(res, 400, errorBody(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.'));
       return;
@@ -309,6 +330,10 @@ function startGeminiStandin({ port = 0, host = '127.0.0.1', varying, thinking } 
     requests,
     enqueue,
     reset,
+    /** @param {boolean} on */
+    enforceAppCheck(on) {
+      appCheckEnforced = on;
+    },
     close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

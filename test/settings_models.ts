@@ -14,7 +14,7 @@ import { withFirestoreStandin } from './firestore_setup';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startGeminiStandin } = require('../standins/gemini_standin') as {
-  startGeminiStandin: () => Promise<GeminiStandin>;
+  startGeminiStandin: (options?: { enforceAppCheck?: boolean }) => Promise<GeminiStandin>;
 };
 
 export type Backend = 'direct' | 'firebase';
@@ -61,7 +61,7 @@ export function withSettingsRun(options: FirebaseOptions) {
   const setup = withFirestoreStandin(options);
   let gemini: GeminiStandin | null = null;
   beforeAll(async () => {
-    gemini = await startGeminiStandin();
+    gemini = await startGeminiStandin({ enforceAppCheck: false });
   });
   afterAll(async () => {
     await gemini?.close();

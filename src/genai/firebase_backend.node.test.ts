@@ -30,7 +30,8 @@ let standin: GeminiStandin;
 const apps: FirebaseApp[] = [];
 
 beforeAll(async () => {
-  standin = await startGeminiStandin();
+  // App Check is on only where a test turns it on.
+  standin = await startGeminiStandin({ enforceAppCheck: false });
 });
 afterAll(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));

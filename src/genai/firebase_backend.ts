@@ -42,6 +42,8 @@ export interface FirebaseBackendOptions {
   appCheckTokenReady?: (app: FirebaseApp) => Promise<void>;
   /** Every request asks App Check for a fresh limited-use token (replay protection). */
   limitedUseTokens?: boolean;
+  /** How long a request waits for its App Check token; APP_CHECK_TOKEN_WAIT_MS unless given. */
+  appCheckTokenWaitMs?: number;
 }
 
 /** How long a request waits for its App Check token before it fails without one. */
@@ -71,17 +73,20 @@ function loadSdk(): Promise<FirebaseAi> {
 }
 
 /**
- * Waits for App Check to have a token, at most APP_CHECK_TOKEN_WAIT_MS and no
- * longer than `signal` allows; fails at once with the reason when it has none.
+ * Waits for App Check to have a token, at most `waitMs` and no longer than
+ * `signal` allows; fails at once with the reason when it has none.
  */
-async function awaitAppCheckToken(ready: Promise<void>, signal: AbortSignal): Promise<void> {
+async function awaitAppCheckToken(
+  ready: Promise<void>,
+  signal: AbortSignal,
+  waitMs: number,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stop = () => {};
   const ended = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () =>
-        reject(new AppCheckUnavailableError(`no token within ${APP_CHECK_TOKEN_WAIT_MS / 1000} s`)),
-      APP_CHECK_TOKEN_WAIT_MS,
+      () => reject(new AppCheckUnavailableError(`no token within ${waitMs / 1000} s`)),
+      waitMs,
     );
     stop = () => reject(signal.reason);
     signal.addEventListener('abort', stop, { once: true });
@@ -146,7 +151,11 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
   async function send(request: GenerateRequest, signal: AbortSignal) {
     const { app, sdk, ai, appCheck } = await prepare();
     if (appCheck !== false && options.appCheckTokenReady !== undefined) {
-      await awaitAppCheckToken(options.appCheckTokenReady(app), signal);
+      await awaitAppCheckToken(
+        options.appCheckTokenReady(app),
+        signal,
+        options.appCheckTokenWaitMs ?? APP_CHECK_TOKEN_WAIT_MS,
+      );
     }
     const model = sdk.getGenerativeModel(
       ai,

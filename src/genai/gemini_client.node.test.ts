@@ -15,7 +15,7 @@ const API_KEY = 'AIzaSyTest-key_0123456789abcdefghijklm';
 let standin: GeminiStandin;
 
 beforeAll(async () => {
-  standin = await startGeminiStandin();
+  standin = await startGeminiStandin({ enforceAppCheck: false });
 });
 afterAll(() => standin.close());
 beforeEach(() => standin.reset());

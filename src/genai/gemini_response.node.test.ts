@@ -13,7 +13,7 @@ let standin: GeminiStandin;
 let model: GenerativeModel;
 
 beforeAll(async () => {
-  standin = await startGeminiStandin();
+  standin = await startGeminiStandin({ enforceAppCheck: false });
   model = new GenerativeModel({
     modelName: async () => 'gemini-1.5-flash',
     transport: restTransport({

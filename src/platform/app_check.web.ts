@@ -10,7 +10,7 @@ const RECAPTCHA_SCRIPT = /^https:\/\/www\.google\.com\/recaptcha\/enterprise\.js
 declare global {
   // Read by the SDK when App Check starts: its debug provider then exchanges
   // this token for App Check tokens instead of asking reCAPTCHA.
-  var FIREBASE_APPCHECK_DEBUG_TOKEN: string | undefined;
+  var FIREBASE_APPCHECK_DEBUG_TOKEN: string | boolean | undefined;
 }
 
 /** Why no token can come, as soon as that is known; null while it may come. */
@@ -60,11 +60,10 @@ export function startAppCheck(app: FirebaseApp, settings: AppCheckSettings): Pro
     const { initializeAppCheck, getToken, ReCaptchaEnterpriseProvider } =
       await import('firebase/app-check');
     const blocker: Blocker = { reason: null, listeners: new Set() };
-    if (settings.debugToken !== '') {
-      globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN = settings.debugToken;
-    } else {
-      watchRecaptchaScript(blocker);
-    }
+    if (settings.debugToken !== '') globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN = settings.debugToken;
+    // A debug token (from the setting, or set on the page by a developer, as
+    // the SDK documents) stands in for reCAPTCHA: its script does not matter.
+    if (globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN === undefined) watchRecaptchaScript(blocker);
     const appCheck = initializeAppCheck(app, {
       provider: new ReCaptchaEnterpriseProvider(settings.siteKey),
       isTokenAutoRefreshEnabled: true,
