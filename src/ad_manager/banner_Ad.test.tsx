@@ -102,13 +102,14 @@ describe('BannerAdWidget on', () => {
     fakeSettings.setDocument({ banner_ad: true });
   });
 
-  it('reserves an empty 320x50 area in a safe area, requests one banner and shows it once loaded', async () => {
+  it('reserves an empty 320x50 area, requests one banner and shows it once loaded', async () => {
     const page = await openPage();
     expect(slot()).toHaveStyle({ width: 320, height: 50 });
     expect(screen.toJSON()).toMatchObject({
       children: [
         { type: 'Text' },
-        { type: 'RNCSafeAreaView', children: [{ props: { testID: 'banner-ad-slot' } }] },
+        // The page keeps it clear of the system bars.
+        { type: 'View', children: [{ props: { testID: 'banner-ad-slot' } }] },
       ],
     });
     const banner = onlyBanner();

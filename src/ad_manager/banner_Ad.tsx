@@ -6,7 +6,6 @@
 
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { config } from '../config';
@@ -126,7 +125,8 @@ export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
   if (!state._isAdEnabled) return null;
   const request = state._request;
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.wrapper}>
+    // The page keeps the slot clear of the system bars.
+    <View style={styles.wrapper}>
       <View
         testID="banner-ad-slot"
         // Beside the page's own content, not part of it.
@@ -136,7 +136,7 @@ export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
       >
         {request !== null && <BannerAdView ad={request} shown={state._bannerAd === request} />}
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

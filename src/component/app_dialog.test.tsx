@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SafeArea } from '../../test/window';
 import { DialogHost, pageDialogs, resetDialogsForTest, showDialog } from './app_dialog';
 
 afterEach(() => resetDialogsForTest());
@@ -9,7 +10,7 @@ describe('app dialog', () => {
     ['its OK button', () => fireEvent.press(screen.getByText('OK')), 'ok'],
     ['a tap outside it', () => fireEvent.press(screen.getByTestId('dialog-backdrop')), 'dismissed'],
   ])('closes by %s and says how', async (_how, closeIt, outcome) => {
-    render(<DialogHost />);
+    render(<DialogHost />, { wrapper: SafeArea });
     let result: Promise<string> | undefined;
     act(() => {
       result = showDialog({ title: 'Error', message: 'Please select both photos.' });
@@ -22,7 +23,7 @@ describe('app dialog', () => {
   });
 
   it('shows a second dialog only after the first has closed', async () => {
-    render(<DialogHost />);
+    render(<DialogHost />, { wrapper: SafeArea });
     act(() => {
       void showDialog({ title: 'First', message: 'one' });
       void showDialog({ title: 'Second', message: 'two' });
@@ -33,7 +34,7 @@ describe('app dialog', () => {
   });
 
   it("closes a page's dialogs, shown or queued, as dismissed when the page goes", async () => {
-    render(<DialogHost />);
+    render(<DialogHost />, { wrapper: SafeArea });
     const page = pageDialogs();
     let shown: Promise<string> | undefined;
     let queued: Promise<string> | undefined;
@@ -57,7 +58,7 @@ describe('app dialog', () => {
     ['closes that page: its next dialog never shows, not even for a moment', true],
     ['leaves the page open: its next dialog shows once the OK has been heard', false],
   ])('an OK that %s', async (_name, closesPage) => {
-    render(<DialogHost />);
+    render(<DialogHost />, { wrapper: SafeArea });
     const page = pageDialogs();
     act(() => {
       void page.showDialog({ title: 'Analysis failed', message: 'one' }).then(() => {

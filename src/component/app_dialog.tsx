@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModuleStore } from '../external_store/external_store';
 import { outOfTabOrder } from '../platform/accessibility_props';
 import { colors, LARGE_BOLD } from '../theme';
+import { useOverlayInsets } from './edge_insets';
 import { OverlayModal } from './overlay_modal';
 
 /** How a dialog closed: by OK, or otherwise (a tap outside, back, or its page going). */
@@ -96,10 +97,12 @@ export function AppDialog({
   const messageId = `${id}-message`;
   // Neither the backdrop nor the card takes the focus, so the modal's focus trap
   // lands on the one button.
+  // Clear of the system bars, the cutout and the keyboard, and a margin more.
+  const insets = useOverlayInsets(DIALOG_MARGIN);
   return (
     <OverlayModal titleId={titleId} onRequestClose={onDismiss}>
       <Pressable
-        style={styles.backdrop}
+        style={[styles.backdrop, insets.backdrop, { paddingBottom: DIALOG_MARGIN + insets.bottom }]}
         onPress={onDismiss}
         {...outOfTabOrder}
         testID="dialog-backdrop"
@@ -162,13 +165,15 @@ export function resetDialogsForTest() {
   updateShownDialog();
 }
 
+/** The least room between the dialog's card and the window's edges. */
+const DIALOG_MARGIN = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
   },
   card: {
     backgroundColor: colors.surface,

@@ -9,6 +9,7 @@ import { useAppBarTitle } from '../navigation/use_app_bar_title';
 import { isWeb } from '../platform/is_web';
 import { analysisWaits } from '../waiting/analysis_wait';
 import { colors } from '../theme';
+import { usePagePadding } from './edge_insets';
 import { PinkButton } from './pink_button';
 
 export const SHIMMER_PERIOD_MS = 1500;
@@ -92,8 +93,9 @@ export function LoadingScreen() {
     [navigation],
   );
 
+  const pagePadding = usePagePadding();
   return (
-    <View style={styles.page} role="main">
+    <View style={[styles.page, pagePadding]} role="main">
       <View>
         <Shimmer />
         {/* Below the bars, which stay centred on the page. */}

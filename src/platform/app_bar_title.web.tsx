@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { CustomAppBarTitle } from './app_bar_title_contract';
-import { PAGE_MAX_WIDTH } from './page_layout.web';
+import { PAGE_MAX_WIDTH } from './page_column';
 import type { Implements } from './seam';
 
 interface TitleProps {

@@ -1,13 +1,11 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import type { PageLayout } from './page_layout_contract';
 import type { Implements } from './seam';
 
-// Layout that only a browser window needs. On a phone the pages fill the
-// screen, and Android breaks an over-long word by itself.
-
-/** Where the pages sit under the app bar. */
-export const pageColumn: ViewStyle = {};
+// Layout that a browser window needs beyond a phone's: Android breaks an
+// over-long word by itself. The centred column is the same on both.
+export { pageColumn } from './page_column';
 
 /** Lets a word longer than its line break anywhere instead of running off the page. */
 export const wrapLongWords: TextStyle = {};

@@ -1,17 +1,9 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import type { PageLayout } from './page_layout_contract';
 import type { Implements } from './seam';
 
-/** Widest the pages get: on a wider window they sit in a centred column. */
-export const PAGE_MAX_WIDTH = 480;
-
-/** Where the pages sit under the app bar, which spans the whole window. */
-export const pageColumn: ViewStyle = {
-  width: '100%',
-  maxWidth: PAGE_MAX_WIDTH,
-  alignSelf: 'center',
-};
+export { pageColumn } from './page_column';
 
 /**
  * Lets a word longer than its line break anywhere instead of running off the

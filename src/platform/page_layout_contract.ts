@@ -1,5 +1,5 @@
 // The contract of the page layout seam (page_layout.ts, page_layout.web.ts):
-// layout that only a browser window needs.
+// layout that differs between a phone and a browser window.
 import type { TextStyle, ViewStyle } from 'react-native';
 
 export interface PageLayout {

@@ -7,6 +7,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { config } from '../config';
 import { LengthCounter } from '../component/length_counter';
+import { useOverlayInsets } from '../component/edge_insets';
 import { OverlayModal } from '../component/overlay_modal';
 import { PinkButton } from '../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles';
@@ -81,6 +82,7 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
   const id = useId();
   const titleId = `${id}-title`;
   const commentId = `${id}-comment`;
+  const insets = useOverlayInsets();
   return (
     <>
       <View style={styles.thanksArea} role="status" aria-live="polite" testID="report-thanks">
@@ -89,7 +91,7 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
       {view.open ? (
         <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
           <Pressable
-            style={styles.backdrop}
+            style={[styles.backdrop, insets.backdrop]}
             onPress={() => sheet.cancel()}
             {...outOfTabOrder}
             testID="report-backdrop"
@@ -97,7 +99,7 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
             {/* Taps on the sheet itself must not reach the backdrop. The modal
                 itself is the dialog, named by the title. */}
             <Pressable
-              style={styles.sheet}
+              style={[styles.sheet, { paddingBottom: SHEET_PADDING + insets.bottom }]}
               onPress={() => {}}
               {...outOfTabOrder}
               testID="report-sheet"
@@ -155,9 +157,11 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
   );
 }
 
+const SHEET_PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: sheetBackdrop,
-  sheet: { ...sheetFrame, padding: 24 },
+  sheet: { ...sheetFrame, padding: SHEET_PADDING },
   title: sheetTitle,
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radio: {

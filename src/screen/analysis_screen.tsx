@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PinkButton } from '../component/pink_button';
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { usePagePadding } from '../component/edge_insets';
 import { ScoreScale } from '../component/score_scale';
 import { useAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppTexts } from '../gen_l10n/app_texts';
@@ -112,7 +112,7 @@ export function AnalysisScreen({
 }: NativeStackScreenProps<RootStackParamList, 'Analysis'>) {
   const strings = useAppLocalizations();
   const texts = useAppTexts();
-  const insets = useSafeAreaInsets();
+  const pagePadding = usePagePadding();
   useAppBarTitle(strings.analysis_result);
   const { analysisResult, yourImagePath, partnerImagePath } = route.params;
   const origin = useHandedOrigin(route.params.origin);
@@ -133,7 +133,7 @@ export function AnalysisScreen({
   const _navigateBackToMain = () => press.leave(() => toAppNavigator(navigation).resetToMain());
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.page, pagePadding]}>
       <ScrollView role="main" contentContainerStyle={styles.content}>
         {_buildAnalysisSection(
           strings,

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../ad_manager/banner_Ad';
+import { usePagePadding } from '../component/edge_insets';
 import { ScoreScale } from '../component/score_scale';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../gen_l10n/app_texts';
@@ -153,9 +154,10 @@ export function Analysis2Screen({
   };
 
   const details = ownEntry(analysis, 'conversation_analysis');
+  const pagePadding = usePagePadding();
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, pagePadding]}>
       <ScrollView
         role="main"
         style={styles.scroll}

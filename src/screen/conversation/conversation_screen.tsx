@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { usePagePadding } from '../../component/edge_insets';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import type { RootStackParamList } from '../../navigation/navigator';
@@ -24,6 +25,8 @@ export function ConversationScreen({
   const { yourImage, partnerImage } = route.params;
   const strings = useAppLocalizations();
   const texts = useAppTexts();
+  // SEND and the field stay above the navigation bar and the keyboard.
+  const pagePadding = usePagePadding();
   useAppBarTitle(strings.conversation);
   const page = useConversation(route.params, navigation, strings, texts);
   const { controller, view, reportSheet } = page;
@@ -38,7 +41,7 @@ export function ConversationScreen({
   useLeaveGuard(view.messages.length > 0);
 
   return (
-    <View style={styles.page} role="main">
+    <View style={[styles.page, pagePadding]} role="main">
       <MessageList
         view={view}
         listRef={page.listRef}

@@ -1,10 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_AD_SIZE, BannerAdWidget } from '../../ad_manager/banner_Ad';
 import { PrivacyOptionsEntry } from '../../ad_manager/privacy_options';
+import { usePagePadding } from '../../component/edge_insets';
 import { PinkButton } from '../../component/pink_button';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
@@ -27,7 +27,7 @@ export const LANGUAGE_NAMES = ['English', '한국어', '日本語', '普通话',
 export function MainScreen() {
   const strings = useAppLocalizations();
   const texts = useAppTexts();
-  const insets = useSafeAreaInsets();
+  const pagePadding = usePagePadding();
   useAppBarTitle(strings.appTitle);
 
   // Taken from the string set once; later locale changes leave the choice alone.
@@ -50,7 +50,7 @@ export function MainScreen() {
   );
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.page, pagePadding]}>
       <ScrollView
         role="main"
         contentContainerStyle={styles.content}

@@ -5,6 +5,7 @@ import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LengthCounter } from '../../../component/length_counter';
+import { useOverlayInsets } from '../../../component/edge_insets';
 import {
   IntroLine,
   RemoveButton,
@@ -179,12 +180,13 @@ export function ChatImportSheetView({ sheet }: { sheet: ChatImportSheet }) {
   const texts = useAppTexts();
   const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   const titleId = `${useId()}-title`;
+  const insets = useOverlayInsets();
   if (view.phase !== 'input' && view.phase !== 'confirm') return null;
   return (
     <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, insets.backdrop]}>
         <View
-          style={styles.sheet}
+          style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + insets.bottom }]}
           role="dialog"
           aria-modal
           aria-labelledby={titleId}
@@ -204,13 +206,15 @@ export function ChatImportSheetView({ sheet }: { sheet: ChatImportSheet }) {
   );
 }
 
+/** The sheet's own room below its buttons, above the system bars. */
+const SHEET_BOTTOM = 8;
+
 const styles = StyleSheet.create({
   backdrop: sheetBackdrop,
   sheet: {
     ...sheetFrame,
     paddingTop: 20,
     paddingHorizontal: 16,
-    paddingBottom: 8,
     maxHeight: '92%',
   },
   title: sheetTitle,
