@@ -1,6 +1,6 @@
 // Renders pages inside the app's frame for page tests: the app's own page stack
 // (its pages' options and the app bar's), the string set of a chosen language, safe-area metrics
-// and the dialog host. Routes without a page of their own get a stand-in that
+// and the dialog host, in a window of a chosen size and insets. Routes without a page of their own get a stand-in that
 // shows the route's name, so a test can see where a push went.
 import {
   createNavigationContainerRef,
@@ -10,22 +10,17 @@ import {
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../src/component/app_dialog';
 import { AppLocalizationsContext, loadAppLocalizations } from '../src/gen_l10n/app_localizations';
 import type { RootStackParamList, RouteName } from '../src/navigation/navigator';
 import { PageStack, SCREENS, type PageComponents } from '../src/navigation/screens';
 import { appTheme } from '../src/theme';
+import { PHONE, SafeArea, setWindowSize, type TestWindow } from './window';
 
 const stubs = Object.fromEntries(
   SCREENS.map(({ name }) => [name, () => <Text>{`stub ${name}`}</Text>]),
 ) as unknown as PageComponents;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 export interface StartRoute {
   name: RouteName;
@@ -39,6 +34,8 @@ export interface RenderPageOptions {
   stack: StartRoute[];
   /** Language code of the string set; English when not given. */
   language?: string;
+  /** The window's size and insets; a phone in portrait without insets when not given. */
+  window?: TestWindow;
 }
 
 function Frame({
@@ -51,7 +48,7 @@ function Frame({
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeArea window={options.window ?? PHONE}>
       <AppLocalizationsContext.Provider value={loadAppLocalizations({ languageCode: language })}>
         <NavigationContainer
           ref={navigation}
@@ -65,12 +62,13 @@ function Frame({
         </NavigationContainer>
         <DialogHost />
       </AppLocalizationsContext.Provider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 
 export function renderPage(options: RenderPageOptions) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  setWindowSize(options.window ?? PHONE);
   const view = render(
     <Frame options={options} language={options.language ?? 'en'} navigation={navigation} />,
   );
