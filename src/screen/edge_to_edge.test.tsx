@@ -159,14 +159,20 @@ describe('over the page', () => {
     expect(clearance.left).toBeGreaterThanOrEqual(window.insets.left);
   });
 
-  it('the import sheet keeps its buttons above the navigation bar, then above the keyboard', () => {
-    PAGES[2]!.open(LANDSCAPE);
-    fireEvent.press(screen.getByRole('button', { name: 'IMPORT CHAT' }));
-    const cancel = () => edgeClearance(screen.getByRole('button', { name: 'CANCEL' }));
-    expect(cancel().bottom).toBeGreaterThanOrEqual(BARS.bottom);
-    expect(cancel().top).toBeGreaterThanOrEqual(BARS.top);
-    expect(cancel().left).toBeGreaterThanOrEqual(LANDSCAPE.insets.left);
-    showKeyboard(KEYBOARD, LANDSCAPE);
-    expect(cancel().bottom).toBeGreaterThanOrEqual(BARS.bottom + KEYBOARD);
-  });
+  it.each([
+    ['the import sheet', 'IMPORT CHAT'],
+    ['the profile sheet', 'THEIR PROFILE'],
+  ])(
+    '%s keeps its buttons clear of every bar and the cutout, then above the keyboard',
+    (_name, entry) => {
+      PAGES[2]!.open(LANDSCAPE);
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+      const cancel = () => edgeClearance(screen.getByRole('button', { name: 'CANCEL' }));
+      expect(cancel().bottom).toBeGreaterThanOrEqual(BARS.bottom);
+      expect(cancel().top).toBeGreaterThanOrEqual(BARS.top);
+      expect(cancel().left).toBeGreaterThanOrEqual(LANDSCAPE.insets.left);
+      showKeyboard(KEYBOARD, LANDSCAPE);
+      expect(cancel().bottom).toBeGreaterThanOrEqual(BARS.bottom + KEYBOARD);
+    },
+  );
 });

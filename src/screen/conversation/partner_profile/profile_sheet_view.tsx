@@ -6,6 +6,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ShowDialog } from '../../../component/app_dialog';
+import { useOverlayInsets } from '../../../component/edge_insets';
 import { OverlayModal } from '../../../component/overlay_modal';
 import { PinkButton } from '../../../component/pink_button';
 import {
@@ -280,12 +281,13 @@ export function ProfileSheetView({ sheet }: { sheet: ProfileSheet }) {
   const texts = useAppTexts();
   const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   const titleId = `${useId()}-title`;
+  const insets = useOverlayInsets();
   if (view.phase !== 'input' && view.phase !== 'confirm') return null;
   return (
     <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, insets.backdrop]}>
         <View
-          style={styles.sheet}
+          style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + insets.bottom }]}
           role="dialog"
           aria-modal
           aria-labelledby={titleId}
@@ -305,13 +307,15 @@ export function ProfileSheetView({ sheet }: { sheet: ProfileSheet }) {
   );
 }
 
+/** The sheet's own room below its buttons, above the system bars. */
+const SHEET_BOTTOM = 8;
+
 const styles = StyleSheet.create({
   backdrop: sheetBackdrop,
   sheet: {
     ...sheetFrame,
     paddingTop: 20,
     paddingHorizontal: 16,
-    paddingBottom: 8,
     maxHeight: '92%',
   },
   title: sheetTitle,
