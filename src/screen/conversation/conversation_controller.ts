@@ -1,6 +1,4 @@
 import type { DialogRequest } from '../../component/app_dialog';
-import { cutText } from '../../component/text_length';
-import { ExternalStore } from '../../external_store/external_store';
 import type { GenerativeModel } from '../../genai/gemini_client';
 import { newAnswerOrigin, type AnswerOrigin } from '../../genai/generated';
 import type { RequestKind } from '../../genai/model_name';
@@ -8,36 +6,17 @@ import type { RequestOptions } from '../../genai/gemini_wire';
 import type { JsonObject } from '../../json/json_value';
 import { PressGuard } from '../../navigation/press_guard';
 import { analyzeConversation } from './analyze_conversation';
-import { countReplies, type ChatMessage } from './chat_message';
-import type { ConversationDeps, ConversationStrings, PageView } from './conversation_deps';
-import {
-  importedEntries,
-  replyEntry,
-  withTypingText,
-  withVerdict,
-  type ConversationEntry,
-  type ReplayedFrom,
-} from './conversation_entries';
-import { MAX_MESSAGE_CHARS } from './conversation_limits';
+import type { ChatMessage } from './chat_message';
+import type { ConversationDeps, ConversationStrings } from './conversation_deps';
+import { replyEntry, withTypingText, withVerdict, type ReplayedFrom } from './conversation_entries';
 import { ConversationModels } from './conversation_models';
-import {
-  conversationSnapshot,
-  entryViews,
-  type ConversationSnapshot,
-} from './conversation_snapshot';
+import { ConversationState } from './conversation_state';
 import { analysisPrompt, languageOf, replyPrompt } from './conversation_prompts';
-import { ideasPrompt, openersPrompt, yourSide } from './line_ideas/line_prompts';
-import { LineSuggestions } from './line_ideas/line_suggestions';
-import { profileNote } from './partner_profile/profile_card';
+import type { LineSuggestions } from './line_ideas/line_suggestions';
+import { OfferedLines } from './line_ideas/offered_lines';
 import type { UsedProfile } from './partner_profile/profile_sheet';
 import { ConversationReplay } from './replay';
-import {
-  analysisNote,
-  DEFAULT_TEMPERAMENT,
-  partnerLeaves,
-  replyDirective,
-  type Temperament,
-} from './temperament';
+import { analysisNote, partnerLeaves, replyDirective } from './temperament';
 import { TypingIndicator, type TimerHandle } from './typing_indicator';
 
 /** The dialog of a failed reply: titled as every failure dialog of the app. */
@@ -45,39 +24,23 @@ function replyErrorDialog(message: string): DialogRequest {
   return { title: 'Error', message };
 }
 
-/** The state and actions of the conversation page; the page only draws it. */
-export class ConversationController extends ExternalStore<ConversationSnapshot> {
-  _isWaiting = false;
-  _replyCount = 0;
+/** The actions of the conversation page on its state; the page only draws it. */
+export class ConversationController extends ConversationState {
   /** The instance of every request but the partner's replies. */
   _model: GenerativeModel | null = null;
   /** TRY IT on this conversation, offered to the final page with each analysis. */
   readonly replay: ConversationReplay;
-  /** First lines drawn from the partner's profile, offered until the first SEND. */
-  readonly openers: LineSuggestions;
-  /** Ideas for the next line, offered until the next SEND. */
-  readonly ideas: LineSuggestions;
+  /** The partner's profile in use, and the lines offered from it and beside the conversation. */
+  private readonly _lines: OfferedLines;
 
-  private _entries: readonly ConversationEntry[] = [];
-  private _inputText = '';
   private _models!: ConversationModels;
-  private _temperament: Temperament = DEFAULT_TEMPERAMENT;
-  /** Fixed by the first send or an imported chat, for the rest of the conversation. */
-  private _temperamentFixed = false;
-  /** The partner's profile, once used; fixed by the first send, as it is then. */
-  private _profile: UsedProfile | null = null;
-  private _messageSent = false;
-  private _closed = false;
   /** ANALYZE runs once at a time: a second press while one is under way does nothing. */
   private readonly _analysisRun = new PressGuard();
   private readonly _typing: TypingIndicator;
   private _strings: ConversationStrings;
-  private _view: PageView | null = null;
-  /** Counts the rewinds; a send that started before one has lost its place. */
-  private _take = 0;
 
   constructor(private readonly deps: ConversationDeps) {
-    super();
+    super(deps.scheduleAfterFrame);
     this._strings = deps.strings;
     this._typing = new TypingIndicator(
       deps,
@@ -100,20 +63,15 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
       deps.log,
     );
     this._initializeGeminiModel();
-    const suggestions = {
-      ask: (prompt: string) => this._getGeminiResponse('reply', prompt),
+    this._lines = new OfferedLines({
+      analysisResult: deps.analysisResult,
+      temperament: () => this._temperament,
+      ask: (prompt) => this._getGeminiResponse('reply', prompt),
       originOf: () =>
         this._models.origin('reply', languageOf(deps.analysisResult), this._temperament),
       log: deps.log,
-    };
-    this.openers = new LineSuggestions('openers', suggestions);
-    this.ideas = new LineSuggestions('ideas', suggestions);
+    });
     this.setSnapshot(this._takeSnapshot());
-  }
-
-  /** The messages as they are drawn and sent. */
-  get _messages(): readonly ChatMessage[] {
-    return entryViews(this._entries).messages;
   }
 
   /** The typing-indicator timer most recently started, while it runs. */
@@ -124,14 +82,6 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   /** The text that the typing indicator wrote last. */
   get _typingText(): string {
     return this._typing.text;
-  }
-
-  get canSend(): boolean {
-    return this.getSnapshot().canSend;
-  }
-
-  get canAnalyze(): boolean {
-    return this.getSnapshot().canAnalyze;
   }
 
   private _initializeGeminiModel(): void {
@@ -147,20 +97,11 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     return this._models.ask(kind, prompt, options);
   }
 
-  /** The page is on screen and can be scrolled. */
-  open(view: PageView): void {
-    this._closed = false;
-    this._view = view;
-  }
-
   /** The page has closed: no timer may outlive it. */
-  close(): void {
-    this._closed = true;
-    this._view = null;
+  override close(): void {
+    super.close();
     this._typing.stopAll();
-    // An answer still on its way is for a page that is gone.
-    this.openers.clear();
-    this.ideas.clear();
+    this._lines.close();
   }
 
   /** The device's language may change while the page is open. */
@@ -168,29 +109,30 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     this._strings = strings;
   }
 
-  /** The partner's temperament, chosen before the first message. */
-  chooseTemperament(temperament: Temperament): void {
-    if (this._temperamentFixed || this._closed) return;
-    this._temperament = temperament;
-    this._changed();
-  }
-
   /**
    * USE PROFILE: from now on the partner plays the person of this card, and
    * first lines drawn from it are asked for. Only before the first message.
    */
   useProfile(profile: UsedProfile): void {
-    if (this._profile !== null || this._messageSent || this._closed) return;
-    this._profile = profile;
+    if (this.profile !== null || this._messageSent || this._closed) return;
+    this._lines.useProfile(profile);
+    this._profileName = profile.card.name;
     this._changed();
-    const language = languageOf(this.deps.analysisResult);
-    const you = yourSide(this.deps.analysisResult);
-    void this.openers.ask(openersPrompt(profile.card, you, this._temperament, language));
   }
 
   /** The partner's profile in use, with its reading, or null. */
   get profile(): UsedProfile | null {
-    return this._profile;
+    return this._lines.profile;
+  }
+
+  /** First lines drawn from the partner's profile, offered until the first SEND. */
+  get openers(): LineSuggestions {
+    return this._lines.openers;
+  }
+
+  /** Ideas for the next line, offered until the next SEND. */
+  get ideas(): LineSuggestions {
+    return this._lines.ideas;
   }
 
   /** Where an answer about this conversation's partner came from, from the model named. */
@@ -201,36 +143,13 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   /** IDEAS: three next lines for the conversation as it stands; one press, one request. */
   askIdeas(): void {
     if (!this.getSnapshot().canAskIdeas || this._closed) return;
-    const language = languageOf(this.deps.analysisResult);
-    const said = this._messages.filter((message) => message.isLoading !== true);
-    const card = this._profile?.card ?? null;
-    void this.ideas.ask(ideasPrompt(said, card, this._temperament, language));
+    this._lines.askIdeas(this._said());
   }
 
   /** USE beside an offered line: it goes into the message field, to be changed or sent. */
   useLine(line: string): void {
     if (this._closed) return;
     this.setInputText(line);
-  }
-
-  /** Typing changes the input only; the list is not told. Text beyond the limit is left out. */
-  setInputText(text: string): void {
-    this._inputText = cutText(text, MAX_MESSAGE_CHARS);
-    this._changed();
-  }
-
-  /**
-   * Starts an empty conversation from an imported chat: its entries are the
-   * conversation so far, its partner entries count as replies, and none of them
-   * carries a likeability.
-   */
-  importEntries(entries: readonly ChatMessage[]): void {
-    if (this._messages.length > 0 || this._closed) return;
-    this._entries = importedEntries(entries);
-    this._replyCount = countReplies(this._messages);
-    this._temperamentFixed = true;
-    this._changed();
-    this._scheduleScroll();
   }
 
   /** The SEND action: the typed text goes, and the input is emptied with the same change. */
@@ -256,11 +175,9 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     this._isWaiting = true;
     this._temperamentFixed = true;
     this._messageSent = true;
-    // The first lines go with the first SEND, the ideas with every one.
-    this.openers.clear();
-    this.ideas.clear();
+    this._lines.sent();
     const temperament = this._temperament;
-    const profile = this._profile;
+    const profileNote = this._lines.note();
     const timer = this._typing.start();
     this._changed();
 
@@ -268,9 +185,7 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
 
     const language = languageOf(this.deps.analysisResult);
     const prompt =
-      replyPrompt(this._messages, text, language) +
-      replyDirective(temperament) +
-      (profile ? profileNote(profile.card) : '');
+      replyPrompt(this._messages, text, language) + replyDirective(temperament) + profileNote;
     this.deps.log(prompt);
 
     let reply: JsonObject | null;
@@ -314,13 +229,8 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
   private _runAnalysis(): Promise<void> {
     const language = languageOf(this.deps.analysisResult);
     const temperament = this._temperament;
-    // A reply still on its way has nothing to judge yet: its placeholder is no partner's line.
-    const said = this._messages.filter((message) => message.isLoading !== true);
-    const profile = this._profile;
     const prompt =
-      analysisPrompt(said, language) +
-      analysisNote(temperament) +
-      (profile ? profileNote(profile.card) : '');
+      analysisPrompt(this._said(), language) + analysisNote(temperament) + this._lines.note();
     const getResponse = async (text: string, signal: AbortSignal) => {
       const reply = await this._getGeminiResponse('general', text, { signal });
       return (
@@ -330,45 +240,11 @@ export class ConversationController extends ExternalStore<ConversationSnapshot> 
     return analyzeConversation({ ...this.deps, getResponse }, prompt, this.replay);
   }
 
-  private _takeSnapshot(): ConversationSnapshot {
-    return conversationSnapshot({
-      views: entryViews(this._entries),
-      inputText: this._inputText,
-      isWaiting: this._isWaiting,
-      replyCount: this._replyCount,
-      temperament: this._temperament,
-      temperamentFixed: this._temperamentFixed,
-      profileName: this._profile?.card.name ?? null,
-      messageSent: this._messageSent,
-    });
-  }
-
-  private _changed(): void {
-    this.setSnapshot(this._takeSnapshot());
-  }
-
-  private _setEntries(entries: readonly ConversationEntry[]): void {
-    this._entries = entries;
-    this._changed();
-  }
-
   /** Sets the entry at `index` and all after it aside as the first take. */
-  rewindTo(index: number): void {
-    this._entries = this._entries.slice(0, index);
-    this._replyCount = countReplies(this._messages);
-    this._isWaiting = false;
-    this._take += 1;
-    // Ideas for a conversation that has changed are for no line of it.
-    this.ideas.clear();
-    // Rewound past the leave, the partner is back, and SEND with them: the leave went with its reply.
+  override rewindTo(index: number): void {
+    super.rewindTo(index);
+    this._lines.rewound();
     // A reply still outstanding belongs to the first take.
     this._typing.stopAll();
-    this._changed();
-  }
-
-  private _scheduleScroll(): void {
-    this.deps.scheduleAfterFrame(() => {
-      if (!this._closed) this._view?.scrollToBottom();
-    });
   }
 }
