@@ -17,6 +17,8 @@ const harness = setupE2e();
 
 const DESKTOP = { width: 1280, height: 800 };
 const NARROW_PHONE = { width: 360, height: 800 };
+/** The thank-you line that follows a report sent, for a few seconds. */
+const THANKS = '[data-testid="report-thanks"] > *';
 
 /** The box of the first shown element that `selector` finds. */
 function boxOf(page: Page, selector: string) {
@@ -252,7 +254,42 @@ const REPLIES = [
   'Haha, I would love that. What kind of food do you like best?',
 ];
 
-/** Report, a reason and SEND REPORT, until the control shows the answer as reported. */
+/** The shown controls that the box of `selector` lies over, by their text or name. */
+function controlsUnder(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const over = Array.from(document.querySelectorAll(css))
+      .filter((el) => el.checkVisibility())
+      .map((el) => el.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0);
+    const controls = Array.from(
+      document.querySelectorAll(
+        'button, input, textarea, select, a[href], [role="button"], [role="radio"], [role="link"]',
+      ),
+    ).filter((el) => el.checkVisibility() && !el.closest(css));
+    const names: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const covered = over.some(
+        (o) =>
+          Math.min(o.right, box.right) - Math.max(o.left, box.left) > 0.5 &&
+          Math.min(o.bottom, box.bottom) - Math.max(o.top, box.top) > 0.5,
+      );
+      if (covered) {
+        names.push(
+          control.getAttribute('aria-label') ??
+            control.getAttribute('placeholder') ??
+            (control.textContent ?? '').trim(),
+        );
+      }
+    }
+    return names;
+  }, selector);
+}
+
+/**
+ * Report, a reason and SEND REPORT, until the control shows the answer as
+ * reported; the thank-you line that follows lies over no control.
+ */
 async function reportWith(journey: Journey, control: Locator): Promise<void> {
   const { page, texts } = journey;
   await control.click();
@@ -261,6 +298,10 @@ async function reportWith(journey: Journey, control: Locator): Promise<void> {
   await sheet.getByRole('button', { name: texts.send_report }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByText(texts.reported, { exact: true }).filter({ visible: true }).first().waitFor();
+  const thanks = page.getByText(texts.report_sent, { exact: true }).filter({ visible: true });
+  await thanks.waitFor();
+  await pageAtRest(page);
+  expect(await controlsUnder(page, THANKS)).toEqual([]);
 }
 
 async function exchangeWith(
@@ -335,6 +376,9 @@ const JOURNEY: JourneyStep[] = [
       await sheet.getByRole('button', { name: texts.send_report }).click();
       await sheet.waitFor({ state: 'detached' });
       await waitForText(page, texts.reported);
+      await waitForText(page, texts.report_sent);
+      await pageAtRest(page);
+      expect(await controlsUnder(page, THANKS)).toEqual([]);
     },
   },
   {
@@ -461,9 +505,6 @@ const JOURNEY: JourneyStep[] = [
   },
 ];
 
-/** The thank-you of a report, over the page's foot for a few seconds. */
-const OVERLAYS = '[data-testid="report-thanks"]';
-
 /** The five languages, each at 360 px; English also at 320 px. */
 const LANGUAGES: [string, number[]][] = [
   ['en-US', [360, 320]],
@@ -495,7 +536,7 @@ describe('every text fits', () => {
           await page.setViewportSize({ ...NARROW_PHONE, width });
           await pageAtRest(page);
           const found = [
-            ...(await textFitFaults(page, { overlays: OVERLAYS })),
+            ...(await textFitFaults(page)),
             ...(await buttonLabelFaults(page)).map(({ label, fault }) => `${label}: ${fault}`),
             ...((await step.alsoCheck?.(journey)) ?? []),
           ];

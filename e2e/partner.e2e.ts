@@ -92,7 +92,17 @@ describe('a HARD TO IMPRESS partner', () => {
     await waitForText(page, 'Your match left the chat.');
     await waitForText(page, '(sample) I have to go. Good luck out there.');
     await expect(sendButton(page).isDisabled()).resolves.toBe(true);
-    await expect(page.getByPlaceholder(MESSAGE_PLACEHOLDER).isEditable()).resolves.toBe(false);
+    // The field says why it is closed, looks switched off and takes no focus.
+    const field = page.getByLabel('Message', { exact: true }).filter({ visible: true });
+    await expect(field.getAttribute('placeholder')).resolves.toBe('Your match left the chat.');
+    await expect(field.isDisabled()).resolves.toBe(true);
+    await expect(field.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+    await field.click({ force: true });
+    await page.keyboard.type('still here?');
+    await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(false);
+    await expect(field.inputValue()).resolves.toBe('');
     await expect(conversationAnalyzeButton(page).isEnabled()).resolves.toBe(true);
 
     await conversationAnalyzeButton(page).click();

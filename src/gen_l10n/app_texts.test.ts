@@ -57,6 +57,17 @@ describe('the app texts', () => {
   });
 });
 
+describe('the button labels', () => {
+  it('are in capitals in Spanish wherever they are in English', () => {
+    const [en, es] = allAppTexts as [AppTexts, AppTexts];
+    const capitals = (text: unknown) =>
+      typeof text === 'string' && /\p{L}{2}/u.test(text) && text === text.toUpperCase();
+    const keys = (Object.keys(en) as (keyof AppTexts)[]).filter((key) => capitals(en[key]));
+    expect(keys).toEqual(expect.arrayContaining(['use_chat', 'read_chat', 'swap_sides']));
+    expect(keys.filter((key) => !capitals(es[key]))).toEqual([]);
+  });
+});
+
 describe('the partner texts', () => {
   it('give every text in every language, each set its own', () => {
     const lines = new Set<string>();
@@ -70,6 +81,20 @@ describe('the partner texts', () => {
     }
     // No language falls back on another's words.
     expect(lines.size).toBe(allAppTexts.length * 6);
+  });
+
+  it('say how many later messages a replay set aside, singular for one and nothing for none', () => {
+    const en = allAppTexts[0]!;
+    expect([0, 1, 2].map(en.replayed_from_here)).toEqual([
+      'Replayed from here',
+      'Replayed from here · 1 later message set aside',
+      'Replayed from here · 2 later messages set aside',
+    ]);
+    for (const set of allAppTexts) {
+      expect(set.replayed_from_here(7)).toContain('7');
+      expect(set.replayed_from_here(7).startsWith(set.replayed_from_here(0))).toBe(true);
+    }
+    expect(allAppTexts[1]!.replayed_from_here(1)).not.toMatch(/mensajes/);
   });
 
   it('follow the string set in use', () => {

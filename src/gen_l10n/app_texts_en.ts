@@ -27,6 +27,8 @@ export const appTextsEn = {
   likeability: 'Likeability',
   /** The refusal of a picked file that is no picture, naming the file. */
   not_a_photo: (name: string) => `This file is not a photo the app can read: ${name}`,
+  /** The refusal of a picked picture whose file is cut off or broken. */
+  damaged_photo: 'This photo is damaged or incomplete. Please pick another.',
   /** The waiting page's line once a request takes long: the attempt under way, of how many. */
   still_working: (attempt: number, of: number) => `Still working… attempt ${attempt} of ${of}`,
   /** The action that gives up: the waiting page's request, the report sheet. */
@@ -97,11 +99,23 @@ export const appTextsEn = {
   easygoing: 'EASYGOING',
   realistic: 'REALISTIC',
   hard_to_impress: 'HARD TO IMPRESS',
+  /** Under each option: what that partner is like, in one line. */
+  easygoing_line: 'Warm, and gives you the benefit of the doubt.',
+  realistic_line: 'Reacts as most people would.',
+  hard_line: 'Expects effort, and may leave.',
   /** The line at the top once the choice is fixed: "Partner: Realistic". */
   partner_is: (t: TemperamentName) =>
     `Partner: ${{ easygoing: 'Easygoing', realistic: 'Realistic', hard: 'Hard to impress' }[t]}`,
   /** Under the reply with which the partner ended the conversation. */
   match_left: 'Your match left the chat.',
+  /**
+   * Above a replayed message: the conversation went back to it, setting aside
+   * `messages` of the user's that came after it in the first take (0 or more).
+   */
+  replayed_from_here: (messages: number) =>
+    messages === 0
+      ? 'Replayed from here'
+      : `Replayed from here · ${messages} later ${messages === 1 ? 'message' : 'messages'} set aside`,
   /** After the likeability of a replayed reply: the judged comparison of the two takes. */
   comparing: 'Comparing…',
   judged_better: 'Judged better',

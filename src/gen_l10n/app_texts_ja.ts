@@ -13,6 +13,7 @@ export const appTextsJa: AppTexts = {
   try_it: '試してみる',
   likeability: '好感度',
   not_a_photo: (name) => `このファイルはアプリで読み込める写真ではありません：${name}`,
+  damaged_photo: 'この写真は破損しているか、一部が欠けています。別の写真を選んでください。',
   still_working: (attempt, of) => `処理を続けています…（全${of}回中${attempt}回目）`,
   cancel: 'キャンセル',
   conversation_hint: (analyze) =>
@@ -62,8 +63,13 @@ export const appTextsJa: AppTexts = {
   easygoing: 'おおらか',
   realistic: 'リアル',
   hard_to_impress: '手ごわい',
+  easygoing_line: '温かく、多少のことは大目に見てくれます。',
+  realistic_line: 'たいていの人と同じように反応します。',
+  hard_line: '努力を求め、立ち去ることもあります。',
   partner_is: (t) => `相手：${{ easygoing: 'おおらか', realistic: 'リアル', hard: '手ごわい' }[t]}`,
   match_left: 'お相手がチャットを退出しました。',
+  replayed_from_here: (messages) =>
+    messages === 0 ? 'ここからやり直し' : `ここからやり直し · 後のメッセージ${messages}件を除外`,
   comparing: '比較中…',
   judged_better: '前より良い',
   judged_worse: '前より悪い',

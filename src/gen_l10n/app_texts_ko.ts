@@ -13,6 +13,7 @@ export const appTextsKo: AppTexts = {
   try_it: '적용해 보기',
   likeability: '호감도',
   not_a_photo: (name) => `이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: ${name}`,
+  damaged_photo: '이 사진은 손상되었거나 일부가 잘려 있습니다. 다른 사진을 선택해 주세요.',
   still_working: (attempt, of) => `아직 처리 중입니다… ${of}번 중 ${attempt}번째 시도`,
   cancel: '취소',
   conversation_hint: (analyze) =>
@@ -61,9 +62,14 @@ export const appTextsKo: AppTexts = {
   easygoing: '편안함',
   realistic: '현실적',
   hard_to_impress: '까다로움',
+  easygoing_line: '따뜻하고, 웬만하면 좋게 봐 줍니다.',
+  realistic_line: '대부분의 사람처럼 반응합니다.',
+  hard_line: '노력을 기대하며, 떠날 수도 있습니다.',
   partner_is: (t) =>
     `상대 성향: ${{ easygoing: '편안함', realistic: '현실적', hard: '까다로움' }[t]}`,
   match_left: '상대방이 대화방을 나갔습니다.',
+  replayed_from_here: (messages) =>
+    messages === 0 ? '여기서 다시 진행' : `여기서 다시 진행 · 이후 메시지 ${messages}개 제외`,
   comparing: '비교 중…',
   judged_better: '더 좋다는 평가',
   judged_worse: '더 나쁘다는 평가',

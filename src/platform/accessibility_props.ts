@@ -20,6 +20,9 @@ export function pressedByKeys(_keys: readonly string[], _press: () => void): obj
 
 export const focusableByScript = {};
 
+// A field that is not editable takes no focus on a phone: editable alone says it.
+export const closedField = {};
+
 export function focusIfLost(_element: unknown): void {}
 
 export type Checked = Implements<AccessibilityProps, typeof import('./accessibility_props')>;

@@ -37,6 +37,11 @@ export function pressedByKeys(keys: readonly string[], press: () => void): objec
 // React Native's typings give Text no tabIndex; the web renderer passes it on.
 export const focusableByScript = { tabIndex: -1 } as object;
 
+// A read-only input still takes the focus and the caret in a browser; only a
+// disabled one is left out of the tab order, ignores clicks and is announced
+// as unavailable. The web renderer passes `disabled` on to the input.
+export const closedField = { disabled: true } as object;
+
 /**
  * Moves the focus to the element when nothing holds it any more (a control
  * that held it was switched off or went away), so that a keyboard or screen

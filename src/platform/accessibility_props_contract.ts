@@ -13,6 +13,11 @@ export interface AccessibilityProps {
   pressedByKeys: (keys: readonly string[], press: () => void) => object;
   /** Lets the script move the focus to an element that is no tab stop. */
   focusableByScript: object;
+  /**
+   * A text field that is switched off for good: it takes neither typing nor the
+   * focus, and is announced as unavailable. Spread beside `editable={false}`.
+   */
+  closedField: object;
   /** Moves the focus to `element` when nothing holds it any more. */
   focusIfLost: (element: unknown) => void;
 }

@@ -1,6 +1,6 @@
 // The report sheet of a page: a modal sheet with the four reasons, the
-// optional comment, SEND REPORT and CANCEL; and, under the page, the short
-// thank-you line that follows a report sent.
+// optional comment, SEND REPORT and CANCEL; and the short thank-you line that
+// follows a report sent, which the page places above its bottom controls.
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -75,7 +75,23 @@ function ReasonOption({
   );
 }
 
-/** Draws the sheet while it is open, and the thank-you line after a report was sent. */
+/**
+ * The thank-you line for a few seconds after a report was sent. It takes its
+ * own room in the page's column, directly above the bottom controls, so that
+ * it never lies over one of them; while there is nothing to say it has no
+ * height, and the status region stays for the line to be announced in.
+ */
+export function ReportThanks({ sheet }: { sheet: ReportSheet }) {
+  const texts = useAppTexts();
+  const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
+  return (
+    <View style={styles.thanksArea} role="status" aria-live="polite" testID="report-thanks">
+      {view.thanked ? <Text style={styles.thanks}>{texts.report_sent}</Text> : null}
+    </View>
+  );
+}
+
+/** Draws the sheet while it is open. */
 export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
   const texts = useAppTexts();
   const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
@@ -85,9 +101,6 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
   const insets = useOverlayInsets();
   return (
     <>
-      <View style={styles.thanksArea} role="status" aria-live="polite" testID="report-thanks">
-        {view.thanked ? <Text style={styles.thanks}>{texts.report_sent}</Text> : null}
-      </View>
       {view.open ? (
         <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
           <Pressable
@@ -197,15 +210,9 @@ const styles = StyleSheet.create({
     marginTop: 20,
     gap: 8,
   },
-  thanksArea: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 72,
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
+  thanksArea: { alignItems: 'center', paddingHorizontal: 16 },
   thanks: {
+    marginVertical: 8,
     backgroundColor: colors.snackbar,
     color: colors.onPink,
     fontSize: 14,

@@ -18,7 +18,7 @@ import { usePressGuard } from '../navigation/use_press_guard';
 import { wrapLongWords } from '../platform/page_layout';
 import { analysisAnswer } from '../report/report_content';
 import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
-import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
+import { ReportSheetView, ReportThanks, useReportSheet } from '../report/report_sheet_view';
 import { colors } from '../theme';
 
 const AVATAR_RADIUS = 30;
@@ -170,6 +170,7 @@ export function AnalysisScreen({
           />
         </View>
       </ScrollView>
+      <ReportThanks sheet={reportSheet} />
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
       <ReportSheetView sheet={reportSheet} />
     </View>

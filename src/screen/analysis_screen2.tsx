@@ -18,7 +18,7 @@ import { usePressGuard } from '../navigation/use_press_guard';
 import { wrapLongWords } from '../platform/page_layout';
 import { finalAnalysisAnswer } from '../report/report_content';
 import { useAppBarReportControl, useHandedOrigin } from '../report/report_control';
-import { ReportSheetView, useReportSheet } from '../report/report_sheet_view';
+import { ReportSheetView, ReportThanks, useReportSheet } from '../report/report_sheet_view';
 import { colors } from '../theme';
 import {
   replayTargetOf,
@@ -182,6 +182,7 @@ export function Analysis2Screen({
           />
         </View>
       </ScrollView>
+      <ReportThanks sheet={reportSheet} />
       <BannerAdWidget adSize={BANNER_AD_SIZE} />
       <ReportSheetView sheet={reportSheet} />
     </View>

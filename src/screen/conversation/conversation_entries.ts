@@ -17,7 +17,7 @@ export interface ConversationEntry {
   readonly likeability?: JsonValue | undefined;
   /** Where a generated reply came from; the user's messages and imported turns have none. */
   readonly origin?: AnswerOrigin;
-  /** A replayed message: the likeability of the first take's reply to it. */
+  /** A replayed message: what it keeps of the first take. */
   readonly replayedFrom?: ReplayedFrom;
   /** A replayed message: the verdict on its take against the first one, once asked for. */
   readonly verdict?: Verdict;
@@ -27,7 +27,10 @@ export interface ConversationEntry {
 
 /** What a replayed message keeps of the first take. */
 export interface ReplayedFrom {
+  /** The likeability of the first take's reply to it. */
   readonly likeability: JsonValue | undefined;
+  /** How many of the user's later messages the replay set aside. */
+  readonly setAside: number;
 }
 
 /** The entry of a reply object: its "response" as the text, and its expectedLikeability as it came. */

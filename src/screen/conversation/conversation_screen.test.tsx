@@ -243,6 +243,10 @@ describe('ConversationScreen', () => {
       'Nice!',
     ]);
     expect(screen.queryByTestId('message-row-4')).toBeNull();
+    expect(screen.getByTestId('replayed-from-2')).toHaveTextContent(
+      'Replayed from here · 2 later messages set aside',
+    );
+    expect(screen.queryByTestId('replayed-from-0')).toBeNull();
     expect(
       within(screen.getByTestId('message-row-3')).getByText('Likeability 61 → 71 · Comparing…'),
     ).toBeOnTheScreen();

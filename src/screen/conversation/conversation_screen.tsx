@@ -8,7 +8,7 @@ import { useAppTexts } from '../../gen_l10n/app_texts';
 import type { RootStackParamList } from '../../navigation/navigator';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
 import { useLeaveGuard } from '../../platform/history';
-import { ReportSheetView } from '../../report/report_sheet_view';
+import { ReportSheetView, ReportThanks } from '../../report/report_sheet_view';
 import { AnalyzeBar } from './analyze_bar';
 import { ChatImportSheetView } from './chat_import/chat_import_sheet_view';
 import { InputRow } from './input_row';
@@ -39,6 +39,7 @@ export function ConversationScreen({
   const profile = view.profileName === null ? null : controller.profile;
   // A reload or a closed tab would lose the conversation: the browser asks first.
   useLeaveGuard(view.messages.length > 0);
+  const partnerLeft = view.leftAt !== -1;
 
   return (
     <View style={[styles.page, pagePadding]} role="main">
@@ -68,6 +69,7 @@ export function ConversationScreen({
         }
         onChooseTemperament={(temperament) => controller.chooseTemperament(temperament)}
       />
+      <ReportThanks sheet={reportSheet} />
       <AnalyzeBar
         label={strings.analyze}
         canAnalyze={view.canAnalyze}
@@ -81,9 +83,10 @@ export function ConversationScreen({
       <InputRow
         text={view.inputText}
         canSend={view.canSend}
-        // The partner has left: nothing more can be sent in this conversation.
-        editable={view.leftAt === -1}
-        hint={strings.write_msg}
+        // The partner has left: nothing more can be sent in this conversation,
+        // and the field says why instead of asking for a message.
+        editable={!partnerLeft}
+        hint={partnerLeft ? texts.match_left : strings.write_msg}
         label={texts.message}
         sendLabel={strings.send}
         onChangeText={(text) => controller.setInputText(text)}

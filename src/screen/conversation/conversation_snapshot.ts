@@ -23,6 +23,8 @@ export interface EntryViews {
   readonly moods: readonly (ReplyMood | null)[];
   /** For the reply to a replayed message, its likeability beside that of the first take's reply; else null. */
   readonly comparisons: readonly (LikeabilityComparison | null)[];
+  /** For a replayed message, how many of the user's later messages of the first take it set aside; else null. */
+  readonly setAside: readonly (number | null)[];
   /** The origin of each generated reply, else null. */
   readonly origins: readonly (AnswerOrigin | null)[];
   /** For the reply to a replayed message, the verdict on the two takes; else null. */
@@ -60,6 +62,7 @@ function viewsOf(entries: readonly ConversationEntry[]): EntryViews {
       const replayed = replayedBefore(index)?.replayedFrom;
       return replayed ? { before: replayed.likeability, after: entry.likeability } : null;
     }),
+    setAside: entries.map((entry) => entry.replayedFrom?.setAside ?? null),
     origins: entries.map((entry) => entry.origin ?? null),
     verdicts: entries.map((_entry, index) => replayedBefore(index)?.verdict ?? null),
     leftAt: entries.findIndex((entry) => entry.leaves === true),

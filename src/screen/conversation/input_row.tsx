@@ -4,14 +4,19 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { LengthCounter } from '../../component/length_counter';
 import { PinkButton } from '../../component/pink_button';
+import { closedField } from '../../platform/accessibility_props';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';
 
 const OUTLINE_GREY = '#79747E';
+/** A closed field: its ground and outline paler than an open one's, its words still 4.5:1. */
+const CLOSED_FIELD_GROUND = '#E6E6E6';
+const CLOSED_FIELD_OUTLINE = '#C4C4C4';
+const CLOSED_FIELD_TEXT = '#5A5A5A';
 
 export interface InputRowProps {
   text: string;
   canSend: boolean;
-  /** False once nothing more can be sent in this conversation. */
+  /** False once nothing more can be sent in this conversation: the field is shown switched off and takes no focus. */
   editable: boolean;
   hint: string;
   label: string;
@@ -43,13 +48,15 @@ export function InputRow({
       <View style={styles.inputRow}>
         <TextInput
           ref={inputRef}
-          style={styles.input}
+          style={[styles.input, editable ? null : styles.inputClosed]}
           value={text}
           onChangeText={onChangeText}
           maxLength={MAX_MESSAGE_CHARS}
           placeholder={hint}
+          placeholderTextColor={editable ? undefined : CLOSED_FIELD_TEXT}
           accessibilityLabel={label}
           editable={editable}
+          {...(editable ? null : closedField)}
           multiline={false}
           // Confirming does not send, and the field keeps the focus. The web
           // renderer reads only blurOnSubmit.
@@ -90,6 +97,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 12,
   },
+  // Switched off as a disabled field is: a grey ground and a paler outline.
+  inputClosed: { backgroundColor: CLOSED_FIELD_GROUND, borderColor: CLOSED_FIELD_OUTLINE },
   // Narrower than the other actions, so that the field's hint fits beside it
   // in every language at 320 px.
   sendButton: { paddingHorizontal: 12 },

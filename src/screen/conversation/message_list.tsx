@@ -56,7 +56,7 @@ export function MessageList({
   footer,
   onChooseTemperament,
 }: MessageListProps) {
-  const { moods, comparisons, origins, verdicts, leftAt, messages } = view;
+  const { moods, comparisons, setAside, origins, verdicts, leftAt, messages } = view;
   const verdictOf = useCallback(
     (verdict: Verdict | null | undefined) =>
       verdict == null
@@ -85,6 +85,9 @@ export function MessageList({
           reportSheet={reportSheet}
           reportName={texts.report_reply_n(countReplies(messages.slice(0, index + 1)))}
           leftLine={index === leftAt ? texts.match_left : null}
+          replayedLine={
+            setAside[index] == null ? null : texts.replayed_from_here(setAside[index] ?? 0)
+          }
         />
       );
     },
@@ -103,6 +106,7 @@ export function MessageList({
       leftAt,
       verdicts,
       verdictOf,
+      setAside,
     ],
   );
 

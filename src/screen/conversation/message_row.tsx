@@ -51,6 +51,8 @@ export interface MessageRowProps {
   reportName: string;
   /** Under the reply with which the partner left: the line that says so; else null. */
   leftLine: string | null;
+  /** Above a replayed message: the line that says the conversation went back there; else null. */
+  replayedLine: string | null;
 }
 
 /**
@@ -95,11 +97,17 @@ export const MessageRow = memo(function MessageRow({
   reportSheet,
   reportName,
   leftLine,
+  replayedLine,
 }: MessageRowProps) {
   const isUser = message.isUser;
   const reported = partnerReplyAnswer(message, origin);
   const bubbleColumn = (
     <View style={[styles.bubbleColumn, isUser ? styles.alignEnd : styles.alignStart]}>
+      {replayedLine !== null ? (
+        <Text style={styles.replayedLine} testID={`replayed-from-${index}`}>
+          {replayedLine}
+        </Text>
+      ) : null}
       <View
         style={[styles.bubble, { backgroundColor: isUser ? USER_BUBBLE : PARTNER_BUBBLE }]}
         testID={`message-bubble-${index}`}
@@ -190,6 +198,7 @@ const styles = StyleSheet.create({
   // The mood beside the caption and the replay's comparison under it are one kind of line.
   likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: LIKEABILITY_COLOUR },
   leftLine: { marginTop: 4, fontSize: 14, fontStyle: 'italic', color: GUIDANCE_GREY },
+  replayedLine: { marginBottom: 4, fontSize: 12, fontStyle: 'italic', color: GUIDANCE_GREY },
   gap4: { height: 4 },
   gap8: { width: 8 },
   avatar: {

@@ -123,6 +123,8 @@ describe('TRY IT on the conversation', () => {
     t.controller.replay.tryIt(' I like sports too.  ', REVISED);
     expect(t.navigator.pop).toHaveBeenCalledTimes(1);
     expect(t.texts()).toEqual(['Hello', 're: Hello', REVISED, 'Writing']);
+    // Football and Bye went with the first take; the replaced message itself is not counted.
+    expect(t.controller.getSnapshot().setAside).toEqual([null, null, 2, null]);
     expect(t.controller._replyCount).toBe(1);
     expect(t.controller._isWaiting).toBe(true);
     expect(t.controller.canAnalyze).toBe(false);
@@ -168,6 +170,7 @@ describe('TRY IT on the conversation', () => {
 
     t.controller.replay.tryIt('Same', 'Better');
     expect(t.texts()).toEqual(['Same', 're: Same', 'Other', 're: Other', 'Better', 'Writing']);
+    expect(t.controller.getSnapshot().setAside).toEqual([null, null, null, null, 0, null]);
     expect(t.controller._replyCount).toBe(2);
     expect(t.controller.getSnapshot().inputText).toBe('half-typed');
   });

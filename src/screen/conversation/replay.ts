@@ -107,10 +107,15 @@ export class ConversationReplay implements ReplayTarget {
     const firstMessage = messages[at];
     const context = messages.slice(0, at);
     const before = isReplyEntry(firstReply?.message) ? firstReply.likeability : undefined;
+    // What the user wrote after it in the first take goes with it; the page says how much.
+    const setAside = messages.slice(at + 1).filter((message) => message.isUser).length;
 
     this.navigator.pop();
     conversation.rewindTo(at);
-    const replied = conversation.sendText(revisedLine(revisedTalk), { likeability: before });
+    const replied = conversation.sendText(revisedLine(revisedTalk), {
+      likeability: before,
+      setAside,
+    });
     const revised = conversation.messages()[at];
     // Only a first take with a reply can be compared with the replay.
     if (revised && firstMessage && firstReply && isReplyEntry(firstReply.message)) {

@@ -54,9 +54,34 @@ describe('the partner choice of the conversation page', () => {
     expect(row.getByTestId('partner-left')).toHaveTextContent('Your match left the chat.');
     expect(screen.getByTestId('send-button')).toBeDisabled();
     expect(screen.getByTestId('message-input').props.editable).toBe(false);
+    // The field says why it is closed instead of asking for a message.
+    expect(screen.getByTestId('message-input').props.placeholder).toBe('Your match left the chat.');
     expect(screen.getByTestId('analyze-button')).toBeEnabled();
     expect(screen.queryByTestId('analyze-countdown')).toBeNull();
   });
+});
+
+const ENGLISH_LINES = [
+  'Warm, and gives you the benefit of the doubt.',
+  'Reacts as most people would.',
+  'Expects effort, and may leave.',
+];
+
+describe('the line under each option', () => {
+  it.each(['en', 'es', 'ja', 'ko', 'zh'])(
+    'is in %s, one for each option, each its own',
+    (language) => {
+      openConversation(language);
+      const lines = (['easygoing', 'realistic', 'hard'] as const).map(
+        (t) => screen.getByTestId(`temperament-line-${t}`).props.children as string,
+      );
+      if (language === 'en') expect(lines).toEqual(ENGLISH_LINES);
+      else for (const line of lines) expect(ENGLISH_LINES).not.toContain(line);
+      expect(new Set(lines).size).toBe(3);
+      // Each option is described by its own line.
+      for (const radio of radios()) expect(radio.props['aria-describedby']).toMatch(/-line$/);
+    },
+  );
 });
 
 describe('the partner texts', () => {

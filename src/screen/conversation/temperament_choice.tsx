@@ -19,7 +19,21 @@ function optionLabel(texts: AppTexts, temperament: Temperament): string {
   }
 }
 
-/** One group of three options; the selected one is announced as checked. */
+function optionLine(texts: AppTexts, temperament: Temperament): string {
+  switch (temperament) {
+    case 'easygoing':
+      return texts.easygoing_line;
+    case 'realistic':
+      return texts.realistic_line;
+    case 'hard':
+      return texts.hard_line;
+  }
+}
+
+/**
+ * One group of three options, each with its one line under it, which also
+ * describes it to a screen reader; the selected one is announced as checked.
+ */
 export function TemperamentChoice({
   texts,
   selected,
@@ -29,7 +43,8 @@ export function TemperamentChoice({
   selected: Temperament;
   onSelect: (temperament: Temperament) => void;
 }) {
-  const labelId = `${useId()}-partner`;
+  const id = useId();
+  const labelId = `${id}-partner`;
   return (
     <View style={styles.choice}>
       <Text style={styles.caption} id={labelId}>
@@ -44,20 +59,30 @@ export function TemperamentChoice({
         {TEMPERAMENTS.map((temperament) => {
           const checked = temperament === selected;
           const select = () => onSelect(temperament);
+          const lineId = `${id}-${temperament}-line`;
           return (
-            <Pressable
-              key={temperament}
-              role="radio"
-              aria-checked={checked}
-              onPress={select}
-              {...pressedByKeys([' '], select)}
-              style={[styles.option, checked ? styles.optionChecked : null]}
-              testID={`temperament-${temperament}`}
-            >
-              <Text style={[styles.optionLabel, checked ? styles.optionLabelChecked : null]}>
-                {optionLabel(texts, temperament)}
+            <View key={temperament} style={styles.optionColumn}>
+              <Pressable
+                role="radio"
+                aria-checked={checked}
+                aria-describedby={lineId}
+                onPress={select}
+                {...pressedByKeys([' '], select)}
+                style={[styles.option, checked ? styles.optionChecked : null]}
+                testID={`temperament-${temperament}`}
+              >
+                <Text style={[styles.optionLabel, checked ? styles.optionLabelChecked : null]}>
+                  {optionLabel(texts, temperament)}
+                </Text>
+              </Pressable>
+              <Text
+                style={styles.optionLine}
+                id={lineId}
+                testID={`temperament-line-${temperament}`}
+              >
+                {optionLine(texts, temperament)}
               </Text>
-            </Pressable>
+            </View>
           );
         })}
       </View>
@@ -83,7 +108,10 @@ export function TemperamentLine({
 const styles = StyleSheet.create({
   choice: { marginHorizontal: 16, marginBottom: 16, alignItems: 'center' },
   caption: { fontSize: 14, color: colors.textQuiet, marginBottom: 8 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  // One option under the other, so that each line sits under its own option.
+  options: { alignItems: 'center', alignSelf: 'stretch', gap: 10 },
+  optionColumn: { alignItems: 'center', maxWidth: '100%' },
+  optionLine: { marginTop: 4, fontSize: 13, color: colors.textQuiet, textAlign: 'center' },
   option: {
     borderWidth: 2,
     borderColor: colors.pink,
