@@ -10,6 +10,7 @@ import {
   conversationAnalyzeButton,
   exchange,
   fillMainPage,
+  MESSAGE_PLACEHOLDER,
   openConversation,
   readBubbles,
   readMainInputs,
@@ -122,6 +123,14 @@ describe('browser history', () => {
     await page.goBack();
     await waitForText(page, 'TALK');
     expect(pathOf(page)).toBe('/result');
+    // The conversation lived in its page alone: Forward does not open it again, empty.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    expect(pathOf(page)).toBe('/result');
+    expect(await shown(page, 'TALK').isVisible()).toBe(true);
+    expect(await page.getByPlaceholder(MESSAGE_PLACEHOLDER).count()).toBe(0);
+    expect(await page.evaluate('navigation.canGoForward')).toBe(false);
+    // And one Back still leads on to the main page.
     await page.goBack();
     await mainPageShown(page);
     expect(harness.gemini.requests.filter((r) => r.kind === 'photo')).toHaveLength(1);

@@ -213,6 +213,12 @@ describe('conversation practice', () => {
 
     await shown(page, 'OK').click();
     await waitForText(page, 'TALK');
+    // The closed conversation is gone for Forward too: the result page stays.
+    await page.waitForTimeout(300);
+    await page.goForward();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/result');
+    expect(await page.evaluate('navigation.canGoForward')).toBe(false);
     await shown(page, 'TALK').click();
     await page.getByPlaceholder('Please write your message.').waitFor({ state: 'visible' });
     expect(await shown(page, SAMPLE_REPLIES[0] ?? '').count()).toBe(0);

@@ -19,4 +19,7 @@ export function useLeaveGuard(_active: boolean): void {}
 /** Only a browser keeps entries that could reopen the pages of an earlier start. */
 export function dropHistoryAhead(): void {}
 
+/** A phone has no Forward to reopen a page with. */
+export function dropHistoryAheadOfClosedPage(): void {}
+
 export type Checked = Implements<PageHistory, typeof import('./history')>;

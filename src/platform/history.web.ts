@@ -64,6 +64,66 @@ export function dropHistoryAhead(): void {
   window.addEventListener('popstate', pushCopy, { once: true });
 }
 
+// Whether the browser is moving through its history in this task: a capture
+// listener on the window hears each traversal before the toolkit's own does.
+let traversing = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    () => {
+      traversing = true;
+      setTimeout(() => {
+        traversing = false;
+      }, 0);
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Takes the entries ahead of the current one out of the browser's history: it
+ * steps back one entry and pushes the current one again, keeping its state,
+ * so the toolkit reads it as the entry it was. The step back is the app's
+ * own, and the toolkit never hears it.
+ */
+function dropEntriesAheadOfCurrent(): void {
+  const { state } = window.history;
+  const href = window.location.href;
+  const pushAgain = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    clearTimeout(timer);
+    window.removeEventListener('popstate', pushAgain, { capture: true });
+    window.history.pushState(state, '', href);
+  };
+  const timer = setTimeout(
+    () => window.removeEventListener('popstate', pushAgain, { capture: true }),
+    LANDING_WAIT_MS,
+  );
+  window.addEventListener('popstate', pushAgain, { capture: true });
+  window.history.back();
+}
+
+/**
+ * The closed page's entry, and any beyond it, would reopen it empty: the toolkit
+ * keeps the pages' parameters for Forward, not what the page held. Closed by the
+ * browser's back, the browser has already landed on the page beneath; closed by
+ * the app, the toolkit takes the browser back next. Once it has landed, and the
+ * toolkit has settled there, the entries ahead go.
+ */
+export function dropHistoryAheadOfClosedPage(): void {
+  const afterLanding = () => setTimeout(dropEntriesAheadOfCurrent, 0);
+  if (traversing) {
+    afterLanding();
+    return;
+  }
+  const timer = setTimeout(() => window.removeEventListener('popstate', landed), LANDING_WAIT_MS);
+  const landed = () => {
+    clearTimeout(timer);
+    afterLanding();
+  };
+  window.addEventListener('popstate', landed, { once: true });
+}
+
 function askBeforeLeaving(event: BeforeUnloadEvent): void {
   // The browser shows its own "leave site?" question; the text is its own too.
   event.preventDefault();

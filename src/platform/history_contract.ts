@@ -21,4 +21,10 @@ export interface PageHistory {
   useLeaveGuard: (active: boolean) => void;
   /** The page stack starts over: no entry ahead may reopen a page it leaves. */
   dropHistoryAhead: () => void;
+  /**
+   * A page that holds the only copy of what it shows is being closed, by back
+   * or by the app, onto the page beneath it (never the first page): no entry
+   * ahead may open it again, empty. Call it as the page is removed.
+   */
+  dropHistoryAheadOfClosedPage: () => void;
 }

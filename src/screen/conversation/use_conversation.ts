@@ -20,6 +20,7 @@ import { useProfileSheet } from './partner_profile/profile_sheet_view';
 import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
+import { dropHistoryAheadOfClosedPage } from '../../platform/history';
 
 export function useConversation(
   params: RootStackParamList['Conversation'],
@@ -81,6 +82,17 @@ export function useConversation(
       dialogs.drop();
     };
   }, [navigation, dialogs]);
+
+  // The conversation lives only in this page: closed by back or by the app, it
+  // cannot be opened again, and the browser's Forward must not try. A fresh
+  // start drops the history ahead of its own accord.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'RESET') dropHistoryAheadOfClosedPage();
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     const _scrollToBottom = () => scroller.scrollToEnd(listRef);
