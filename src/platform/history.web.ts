@@ -40,7 +40,10 @@ export function createAppLinking<Pages extends ParamListBase>(
 export function useAppLinking<Pages extends ParamListBase>(
   pages: PageAddresses<Pages>,
 ): LinkingOptions<Pages> | undefined {
-  const [linking] = useState(() => createAppLinking(pages));
+  const [linking] = useState(() => {
+    followTraversals();
+    return createAppLinking(pages);
+  });
   return linking;
 }
 
@@ -67,7 +70,11 @@ export function dropHistoryAhead(): void {
 // Whether the browser is moving through its history in this task: a capture
 // listener on the window hears each traversal before the toolkit's own does.
 let traversing = false;
-if (typeof window !== 'undefined') {
+let followingTraversals = false;
+
+function followTraversals(): void {
+  if (followingTraversals) return;
+  followingTraversals = true;
   window.addEventListener(
     'popstate',
     () => {
