@@ -40,10 +40,7 @@ export function createAppLinking<Pages extends ParamListBase>(
 export function useAppLinking<Pages extends ParamListBase>(
   pages: PageAddresses<Pages>,
 ): LinkingOptions<Pages> | undefined {
-  const [linking] = useState(() => {
-    followTraversals();
-    return createAppLinking(pages);
-  });
+  const [linking] = useState(() => createAppLinking(pages));
   return linking;
 }
 
@@ -67,24 +64,30 @@ export function dropHistoryAhead(): void {
   window.addEventListener('popstate', pushCopy, { once: true });
 }
 
-// Whether the browser is moving through its history in this task: a capture
-// listener on the window hears each traversal before the toolkit's own does.
+// The app's own listener on the browser's traversals. It is added as this
+// module loads, before the toolkit adds its own, and so hears each traversal
+// first: a window's listeners run in the order they were added, captures too.
+// It notes that the browser is moving through its history in this task, and
+// keeps from the toolkit the one traversal the app makes for itself.
 let traversing = false;
-let followingTraversals = false;
+let ownTraversal: (() => void) | null = null;
 
-function followTraversals(): void {
-  if (followingTraversals) return;
-  followingTraversals = true;
-  window.addEventListener(
-    'popstate',
-    () => {
-      traversing = true;
-      setTimeout(() => {
-        traversing = false;
-      }, 0);
-    },
-    { capture: true },
-  );
+function onTraversal(event: PopStateEvent): void {
+  if (ownTraversal !== null) {
+    const landed = ownTraversal;
+    ownTraversal = null;
+    event.stopImmediatePropagation();
+    landed();
+    return;
+  }
+  traversing = true;
+  setTimeout(() => {
+    traversing = false;
+  }, 0);
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('popstate', onTraversal);
 }
 
 /**
@@ -96,17 +99,13 @@ function followTraversals(): void {
 function dropEntriesAheadOfCurrent(): void {
   const { state } = window.history;
   const href = window.location.href;
-  const pushAgain = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
+  const timer = setTimeout(() => {
+    ownTraversal = null;
+  }, LANDING_WAIT_MS);
+  ownTraversal = () => {
     clearTimeout(timer);
-    window.removeEventListener('popstate', pushAgain, { capture: true });
     window.history.pushState(state, '', href);
   };
-  const timer = setTimeout(
-    () => window.removeEventListener('popstate', pushAgain, { capture: true }),
-    LANDING_WAIT_MS,
-  );
-  window.addEventListener('popstate', pushAgain, { capture: true });
   window.history.back();
 }
 
