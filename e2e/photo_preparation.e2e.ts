@@ -1,7 +1,7 @@
 // Photos prepared before they are sent, in the build with a long-edge limit:
 // camera photos arrive at the stand-in upright, within the limit, as JPEGs
 // without their EXIF, GPS or XMP data; files that are no picture are refused
-// when picked, and a cut-off JPEG ends on the failure dialog with nothing sent.
+// when picked, and a cut-off JPEG is refused when picked, with nothing sent.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { drawPhoto, jpegMarkers, withCameraMetadata } from './fixtures/camera_ph
 import {
   closeDialog,
   fillMainPage,
-  mainPageOnTop,
+  openConversation,
   pickRefusedFile,
   readMainInputs,
   shown,
@@ -219,31 +219,37 @@ describe('with a long-edge limit of 1536', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a JPEG cut off halfway ends on the failure dialog naming it; nothing is sent and the inputs stay', async () => {
+  it('a JPEG cut off halfway is refused when it is picked, in plain words, on the main page and in the import sheet; nothing of it is sent', async () => {
     const app = await harness.openApp();
     const { page } = app;
-    const before = await fillMainPage(page, INPUTS, {
-      your: photos.small,
-      partner: photos.truncated,
-    });
+    const before = await fillMainPage(page, INPUTS, { your: photos.small, partner: photos.png });
+    const damaged = 'This photo is damaged or incomplete. Please pick another.';
 
-    await shown(page, 'ANALYZE').click();
-    const dialog = await waitForDialog(page, 15_000);
-    expect(dialog.title).toBe('Error');
-    const prefix = 'An error occurred during analysis: ';
-    const suffix = '\nPlease Try Again';
-    expect(dialog.message.startsWith(prefix)).toBe(true);
-    expect(dialog.message.endsWith(suffix)).toBe(true);
-    const failure = dialog.message.slice(prefix.length, -suffix.length);
-    expect(failure).toBe(
-      `Cannot prepare photo ${before.partnerPhoto}: the file ends before the image does`,
-    );
-    expect(app.consoleLines).toContain(`Error: ${failure}`);
+    // Into a slot with a photo, which keeps it.
+    expect(await pickRefusedFile(page, 'partner', photos.truncated)).toEqual({
+      title: 'Error',
+      message: damaged,
+    });
+    await closeDialog(page, 'ok');
+    expect(await readMainInputs(page)).toEqual(before);
     expect(harness.gemini.requests).toEqual([]);
 
+    // The import sheet refuses it among the screenshots, by name, and keeps the others.
+    await openConversation(page);
+    await shown(page, 'IMPORT CHAT').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      shown(page, 'ADD SCREENSHOTS').click(),
+    ]);
+    await chooser.setFiles([photos.truncated, photos.png]);
+    expect(await waitForDialog(page, 10_000)).toEqual({
+      title: 'Error',
+      message: `${damaged}\ntruncated.jpg`,
+    });
     await closeDialog(page, 'ok');
-    expect(await mainPageOnTop(page)).toBe(true);
-    expect(await readMainInputs(page)).toEqual(before);
+    await page.getByLabel('Screenshot 1', { exact: true }).waitFor();
+    await expect(page.getByLabel('Screenshot 2', { exact: true }).count()).resolves.toBe(0);
+    expect(app.consoleLines.filter((line) => line.includes('ends before the image'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });

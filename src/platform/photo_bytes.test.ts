@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { isReadablePicture, readPhotoAsJpeg } from './photo_bytes';
+import { checkPicture, readPhotoAsJpeg } from './photo_bytes';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
@@ -103,31 +103,34 @@ describe('readPhotoAsJpeg', () => {
   });
 });
 
-describe('isReadablePicture', () => {
-  function fileStarting(start: number[] | Error) {
+describe('checkPicture', () => {
+  function fileHolding(content: readonly number[] | Error) {
     const closed: string[] = [];
     FileMock.mockImplementation(((uri: string) => ({
       open: () => {
-        if (start instanceof Error) throw start;
+        if (content instanceof Error) throw content;
         return {
-          readBytes: (length: number) => Uint8Array.from(start.slice(0, length)),
+          readBytes: (length: number) => Uint8Array.from(content.slice(0, length)),
           close: () => closed.push(uri),
         };
       },
+      bytes: async () => Uint8Array.from(content as number[]),
     })) as never);
     return closed;
   }
 
-  it('tells a picture from other files by their first bytes, and closes the file', async () => {
-    const closed = fileStarting([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
-    await expect(isReadablePicture('file:///p.jpg')).resolves.toBe(true);
-    fileStarting(Array.from('Shopping list', (c) => c.charCodeAt(0)));
-    await expect(isReadablePicture('file:///notes.jpg')).resolves.toBe(false);
+  it.each<[string, readonly number[], string]>([
+    ['a whole JPEG', WHOLE_JPEG, 'picture'],
+    ['a JPEG cut off before its end', CUT_JPEG, 'damaged'],
+    ['a text file', Array.from('Shopping list', (c) => c.charCodeAt(0)), 'not_a_picture'],
+  ])('tells %s by its bytes, and closes the file', async (_name, content, check) => {
+    const closed = fileHolding(content);
+    await expect(checkPicture('file:///p.jpg')).resolves.toBe(check);
     expect(closed).toEqual(['file:///p.jpg']);
   });
 
-  it('says no for a file that cannot be opened', async () => {
-    fileStarting(new Error('No such file'));
-    await expect(isReadablePicture('file:///gone.jpg')).resolves.toBe(false);
+  it('finds no picture in a file that cannot be opened', async () => {
+    fileHolding(new Error('No such file'));
+    await expect(checkPicture('file:///gone.jpg')).resolves.toBe('not_a_picture');
   });
 });

@@ -1,9 +1,9 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 
-import { refuseTruncatedJpeg } from '../picture_bytes/jpeg_scan';
+import { isTruncatedJpeg, refuseTruncatedJpeg } from '../picture_bytes/jpeg_scan';
 import { hasPictureSignature, PICTURE_SIGNATURE_BYTES } from '../picture_bytes/picture_signature';
-import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import type { PhotoBytes, PhotoSize, PictureCheck } from './photo_bytes_contract';
 import type { Implements } from './seam';
 
 export async function readPhotoBase64(path: string): Promise<string> {
@@ -11,17 +11,27 @@ export async function readPhotoBase64(path: string): Promise<string> {
 }
 
 // A phone's decoders would have to decode the whole photo to say; the file's
-// first bytes tell the picture formats apart from anything else without that.
-export async function isReadablePicture(path: string): Promise<boolean> {
+// first bytes tell the picture formats apart from anything else without that,
+// and only a JPEG's whole file is walked for an end that is missing.
+export async function checkPicture(path: string): Promise<PictureCheck> {
+  let start: Uint8Array;
   try {
     const handle = new File(path).open();
     try {
-      return hasPictureSignature(handle.readBytes(PICTURE_SIGNATURE_BYTES));
+      start = handle.readBytes(PICTURE_SIGNATURE_BYTES);
     } finally {
       handle.close();
     }
   } catch {
-    return false;
+    return 'not_a_picture';
+  }
+  if (!hasPictureSignature(start)) return 'not_a_picture';
+  if (start[0] !== 0xff || start[1] !== 0xd8) return 'picture';
+  try {
+    return isTruncatedJpeg(await new File(path).bytes()) ? 'damaged' : 'picture';
+  } catch {
+    // A picture whose bytes cannot be read now: the read for the request says why.
+    return 'picture';
   }
 }
 

@@ -1,6 +1,6 @@
 import { describeFailure } from '../log';
-import { refuseTruncatedJpeg } from '../picture_bytes/jpeg_scan';
-import type { PhotoBytes, PhotoSize } from './photo_bytes_contract';
+import { isTruncatedJpeg, refuseTruncatedJpeg } from '../picture_bytes/jpeg_scan';
+import type { PhotoBytes, PhotoSize, PictureCheck } from './photo_bytes_contract';
 import type { Implements } from './seam';
 
 /**
@@ -14,9 +14,24 @@ export async function readPhotoBase64(path: string): Promise<string> {
   return blobBase64(await fetchPhoto(path), path);
 }
 
-// The browser's decoder, asked through an <img>, knows the file's format and
-// size without decoding its pixels.
-export function isReadablePicture(path: string): Promise<boolean> {
+/**
+ * The browser's decoder, asked through an <img>, knows the file's format and
+ * size without decoding its pixels; it takes a cut-off JPEG as whole, so the
+ * bytes of a picture are walked too.
+ */
+export async function checkPicture(path: string): Promise<PictureCheck> {
+  if (!(await decodes(path))) return 'not_a_picture';
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await (await fetchPhoto(path)).arrayBuffer());
+  } catch {
+    // A picture whose bytes cannot be read now: the read for the request says why.
+    return 'picture';
+  }
+  return isTruncatedJpeg(bytes) ? 'damaged' : 'picture';
+}
+
+function decodes(path: string): Promise<boolean> {
   return new Promise((resolve) => {
     const image = new Image();
     image.onload = () => resolve(image.naturalWidth > 0 && image.naturalHeight > 0);

@@ -6,11 +6,18 @@ export interface PhotoSize {
   height: number;
 }
 
+/**
+ * What a picked file is: a picture the app can read, a file that is no picture,
+ * or a picture whose file is damaged (a JPEG that ends before its image does,
+ * which decoders show half drawn without an error).
+ */
+export type PictureCheck = 'picture' | 'not_a_picture' | 'damaged';
+
 export interface PhotoBytes {
   /** Reads the whole picked photo and returns its bytes in Base64. */
   readPhotoBase64: (path: string) => Promise<string>;
-  /** Whether the picked file is a picture the app can read; false for any other file. */
-  isReadablePicture: (path: string) => Promise<boolean>;
+  /** What the picked file is; never fails: a file that cannot be read is no picture. */
+  checkPicture: (path: string) => Promise<PictureCheck>;
   /**
    * Decodes the picked photo, upright by its EXIF orientation, scales it to the
    * size `fit` gives and returns it as a JPEG of `quality` in Base64. The fresh

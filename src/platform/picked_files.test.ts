@@ -41,11 +41,11 @@ describe('the main page leaves no copy of a photo', () => {
   function page(gallery: (PickedPhoto | null)[], read = jest.fn(async () => BYTES)) {
     return new PickedPhotos({
       pickImage: async () => gallery.shift() ?? null,
-      isPicture: async (uri) => !uri.includes('notes'),
+      checkPicture: async (uri) => (uri.includes('notes') ? 'not_a_picture' : 'picture'),
       readPhoto: read,
       files,
       showDialog: async () => 'ok',
-      texts: { title: 'Error', notAPhoto: (name) => name },
+      texts: { title: 'Error', notAPhoto: (name) => name, damaged: 'damaged' },
     });
   }
 
@@ -100,7 +100,7 @@ describe('the import sheet leaves no copy of a screenshot', () => {
   function sheet(shots: PickedPhoto[], read = jest.fn(async () => BYTES)) {
     const made: ChatImportSheet = new ChatImportSheet({
       pickScreenshots: async () => shots,
-      isPicture: async (uri) => !uri.includes('notes'),
+      checkPicture: async (uri) => (uri.includes('notes') ? 'not_a_picture' : 'picture'),
       readScreenshot: read,
       files,
       showDialog: async () => 'ok',
@@ -148,7 +148,7 @@ describe('the profile sheet leaves no copy of a screenshot', () => {
   it('read, refused or left out', async () => {
     const sheet = new ProfileSheet({
       pickScreenshots: async () => [picked('notes'), ...[1, 2, 3, 4].map((n) => picked(`p${n}`))],
-      isPicture: async (uri) => !uri.includes('notes'),
+      checkPicture: async (uri) => (uri.includes('notes') ? 'not_a_picture' : 'picture'),
       readScreenshot: async () => BYTES,
       files,
       showDialog: async () => 'ok',

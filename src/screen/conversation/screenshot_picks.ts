@@ -6,15 +6,17 @@
 import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
 import { HeldPicture, type PictureFiles } from '../../photo/held_picture';
 import type { InlinePhoto } from '../../photo/photo_preparation';
+import type { AppTexts } from '../../gen_l10n/app_texts';
 import type { PickedPhoto } from '../../platform/gallery_contract';
+import type { PictureCheck } from '../../platform/photo_bytes_contract';
 
 export const MAX_SCREENSHOTS = 3;
 
 export interface ScreenshotPickDeps {
   /** The gallery, for up to `limit` screenshots (a browser may give more); none when cancelled. */
   pickScreenshots: (limit: number) => Promise<PickedPhoto[]>;
-  /** False for a file the platform cannot read as a picture. */
-  isPicture: (uri: string) => Promise<boolean>;
+  /** What a picked file is: a picture, no picture, or a damaged one. */
+  checkPicture: (uri: string) => Promise<PictureCheck>;
   /** A screenshot as it goes into a request; read as soon as it is taken. */
   readScreenshot: (screenshot: PickedPhoto) => Promise<InlinePhoto>;
   /** The gallery's copies on the device, and where a screenshot is shown from once read. */
@@ -37,17 +39,32 @@ async function pick(deps: ScreenshotPickDeps, limit: number): Promise<PickedPhot
   }
 }
 
-async function isPicture(deps: ScreenshotPickDeps, photo: PickedPhoto): Promise<boolean> {
+async function checkPicture(deps: ScreenshotPickDeps, photo: PickedPhoto): Promise<PictureCheck> {
   try {
-    return await deps.isPicture(photo.uri);
+    return await deps.checkPicture(photo.uri);
   } catch {
-    return false;
+    return 'not_a_picture';
   }
 }
 
+/** Why a picked file is refused. */
+export type Refusal = Exclude<PictureCheck, 'picture'>;
+
+/** The refusal dialog of a sheet, naming the files, in the language of `texts`. */
+export function screenshotRefusal(
+  title: string,
+  texts: AppTexts,
+): (names: string, reason: Refusal) => DialogRequest {
+  return (names, reason) => ({
+    title,
+    message: reason === 'damaged' ? `${texts.damaged_photo}\n${names}` : texts.not_a_photo(names),
+  });
+}
+
 /**
- * ADD SCREENSHOTS. Files that are no pictures are refused by name in
- * `notAPhoto`'s dialog, as on the main page, while `stillOpen()` says the
+ * ADD SCREENSHOTS. Files that are no pictures, and damaged pictures, are
+ * refused by name in `refusal`'s dialog, one for each reason, as on the main
+ * page, while `stillOpen()` says the
  * sheet still takes them; of the pictures, those beyond the room left are
  * left out. Null when no picture came (or the sheet stopped taking them).
  * `onShown` is told when a screenshot taken is shown from its bytes.
@@ -55,18 +72,20 @@ async function isPicture(deps: ScreenshotPickDeps, photo: PickedPhoto): Promise<
 export async function pickMoreScreenshots(
   deps: ScreenshotPickDeps,
   current: readonly HeldPicture[],
-  notAPhoto: (names: string) => DialogRequest,
+  refusal: (names: string, reason: Refusal) => DialogRequest,
   stillOpen: () => boolean,
   onShown: () => void,
 ): Promise<PickedScreenshots | null> {
   const picked = await pick(deps, MAX_SCREENSHOTS - current.length);
-  const checks = await Promise.all(picked.map((photo) => isPicture(deps, photo)));
-  const refused = picked.filter((_, i) => !checks[i]);
-  for (const photo of refused) deps.files.discardPickedFile(photo.uri);
-  if (refused.length > 0 && stillOpen()) {
-    void deps.showDialog(notAPhoto(refused.map((photo) => photo.caption).join(', ')));
+  const checks = await Promise.all(picked.map((photo) => checkPicture(deps, photo)));
+  for (const reason of ['not_a_picture', 'damaged'] as const) {
+    const refused = picked.filter((_, i) => checks[i] === reason);
+    for (const photo of refused) deps.files.discardPickedFile(photo.uri);
+    if (refused.length > 0 && stillOpen()) {
+      void deps.showDialog(refusal(refused.map((photo) => photo.caption).join(', '), reason));
+    }
   }
-  const pictures = picked.filter((_, i) => checks[i]);
+  const pictures = picked.filter((_, i) => checks[i] === 'picture');
   const room = stillOpen() ? MAX_SCREENSHOTS - current.length : 0;
   for (const photo of pictures.slice(Math.max(0, room))) deps.files.discardPickedFile(photo.uri);
   if (room <= 0 || pictures.length === 0) return null;

@@ -11,7 +11,7 @@ import { createModel } from '../../genai/model_settings';
 import { captureLog } from '../../log';
 import { pickImageFromGallery } from '../../platform/gallery';
 import { config } from '../../config';
-import { isReadablePicture, readPhotoAsJpeg, readPhotoBase64 } from '../../platform/photo_bytes';
+import { checkPicture, readPhotoAsJpeg, readPhotoBase64 } from '../../platform/photo_bytes';
 import { LoadingScreen } from '../../component/skeleton_loader';
 import { AnalysisScreen } from '../analysis_screen';
 import { MAX_DESCRIPTION_CHARS } from './features_field';
@@ -32,7 +32,7 @@ jest.mock('expo-file-system', () => jest.requireActual('../../../test/memory_fil
 jest.mock('../../platform/photo_bytes', () => ({
   readPhotoBase64: jest.fn(),
   readPhotoAsJpeg: jest.fn(),
-  isReadablePicture: jest.fn(),
+  checkPicture: jest.fn(),
 }));
 jest.mock('../../genai/model_settings', () => ({ createModel: jest.fn() }));
 jest.mock('../../ad_manager/reward_Ad', () => ({
@@ -54,7 +54,7 @@ jest.mock('../../ad_manager/banner_Ad', () => {
 
 const pick = jest.mocked(pickImageFromGallery);
 const readPhoto = jest.mocked(readPhotoBase64);
-const isPicture = jest.mocked(isReadablePicture);
+const isPicture = jest.mocked(checkPicture);
 const prepare = jest.mocked(readPhotoAsJpeg);
 const makeModel = jest.mocked(createModel);
 const RewardAd = jest.mocked(RewardAdWidget);
@@ -130,7 +130,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   deviceFiles.clear();
   readPhoto.mockImplementation(async (path) => `b64(${path})`);
-  isPicture.mockResolvedValue(true);
+  isPicture.mockResolvedValue('picture');
 });
 afterEach(() => act(() => resetDialogsForTest()));
 
@@ -219,14 +219,26 @@ describe('MainScreen photos', () => {
   });
 
   it.each([
-    ['en', 'Error', 'This file is not a photo the app can read: file:///notes.jpg'],
-    ['ko', '오류', '이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: file:///notes.jpg'],
-  ])(
-    'refuses a file that is no picture at the pick, naming it (%s); the slots stay as they were',
-    async (language, title, message) => {
+    [
+      'en',
+      'not_a_picture',
+      'Error',
+      'This file is not a photo the app can read: file:///notes.jpg',
+    ],
+    [
+      'ko',
+      'not_a_picture',
+      '오류',
+      '이 파일은 앱에서 읽을 수 있는 사진이 아닙니다: file:///notes.jpg',
+    ],
+    ['en', 'damaged', 'Error', 'This photo is damaged or incomplete. Please pick another.'],
+    ['es', 'damaged', 'Error', 'Esta foto está dañada o incompleta. Elige otra.'],
+  ] as const)(
+    'refuses at the pick, in %s, a file found %s, saying why; the slots stay as they were',
+    async (language, check, title, message) => {
       showMain(language);
       await pickPhoto('your photo', 'file:///me.jpg');
-      isPicture.mockResolvedValue(false);
+      isPicture.mockResolvedValue(check);
       await pickPhoto('your photo', 'file:///notes.jpg');
       await pickPhoto('partner photo', 'file:///notes.jpg');
       expect(screen.getAllByText(message)).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { DialogRequest } from '../../component/app_dialog';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import type { PickedPhoto } from '../../platform/gallery_contract';
+import type { PictureCheck } from '../../platform/photo_bytes_contract';
 import { DeviceCopies } from '../../../test/device_copies';
 import { PickedPhotos } from './picked_photos';
 
@@ -29,8 +30,8 @@ const bytes = (name: string): InlinePhoto => ({ data: `bytes of ${name}`, mimeTy
  */
 function slots() {
   const gallery: (PickedPhoto | null | Error)[] = [];
-  const notPictures = new Set<string>();
-  const checks = new Map<string, Deferred<boolean>>();
+  const refused = new Map<string, PictureCheck>();
+  const checks = new Map<string, Deferred<PictureCheck>>();
   const reads: { uri: string; work: Deferred<InlinePhoto> }[] = [];
   const dialogs: DialogRequest[] = [];
   const copies = new DeviceCopies();
@@ -40,7 +41,8 @@ function slots() {
       if (next instanceof Error) throw next;
       return next ? copies.add(next) : null;
     },
-    isPicture: (uri) => checks.get(uri)?.promise ?? Promise.resolve(!notPictures.has(uri)),
+    checkPicture: (uri) =>
+      checks.get(uri)?.promise ?? Promise.resolve(refused.get(uri) ?? 'picture'),
     readPhoto: (picked) => {
       const work = deferred<InlinePhoto>();
       reads.push({ uri: picked.uri, work });
@@ -51,7 +53,11 @@ function slots() {
       dialogs.push(request);
       return 'ok';
     },
-    texts: { title: 'Error', notAPhoto: (name) => `Not a photo: ${name}` },
+    texts: {
+      title: 'Error',
+      notAPhoto: (name) => `Not a photo: ${name}`,
+      damaged: 'Damaged, pick another.',
+    },
   });
   const shown = () => {
     const { yourImage, partnerImage } = photos.getSnapshot();
@@ -62,7 +68,7 @@ function slots() {
     await photos.pick(isYours);
   };
   const readsOf = (uri: string) => reads.filter((read) => read.uri === uri);
-  return { photos, notPictures, checks, reads, readsOf, dialogs, shown, pick, copies };
+  return { photos, refused, checks, reads, readsOf, dialogs, shown, pick, copies };
 }
 
 describe('a picked photo', () => {
@@ -145,23 +151,42 @@ describe('a picked photo', () => {
   });
 });
 
-describe('a file that is no picture', () => {
-  it.each([
-    ['into an empty slot, which stays empty', null],
-    ['into a filled slot, which keeps its photo', 'old.jpg'],
-  ])('is refused %s, named in a dialog, and never read', async (_name, before) => {
-    const s = slots();
-    if (before !== null) await s.pick(true, photo(before));
-    s.notPictures.add('blob:notes.jpg');
-    await s.pick(true, photo('notes.jpg'));
-    expect(s.shown()).toEqual([before, null]);
-    expect(s.dialogs).toEqual([{ title: 'Error', message: 'Not a photo: notes.jpg' }]);
-    expect(s.readsOf('blob:notes.jpg')).toEqual([]);
-  });
+describe('a file that is no picture, or a damaged picture', () => {
+  it.each<[string, string | null, PictureCheck, string]>([
+    [
+      'no picture into an empty slot, which stays empty',
+      null,
+      'not_a_picture',
+      'Not a photo: notes.jpg',
+    ],
+    [
+      'no picture into a filled slot, which keeps its photo',
+      'old.jpg',
+      'not_a_picture',
+      'Not a photo: notes.jpg',
+    ],
+    [
+      'a damaged picture into a filled slot, which keeps its photo',
+      'old.jpg',
+      'damaged',
+      'Damaged, pick another.',
+    ],
+  ])(
+    'is refused: %s; the dialog says why, and the file is never read',
+    async (_name, before, check, message) => {
+      const s = slots();
+      if (before !== null) await s.pick(true, photo(before));
+      s.refused.set('blob:notes.jpg', check);
+      await s.pick(true, photo('notes.jpg'));
+      expect(s.shown()).toEqual([before, null]);
+      expect(s.dialogs).toEqual([{ title: 'Error', message }]);
+      expect(s.readsOf('blob:notes.jpg')).toEqual([]);
+    },
+  );
 
   it('is refused when the check itself fails', async () => {
     const s = slots();
-    const check = deferred<boolean>();
+    const check = deferred<PictureCheck>();
     s.checks.set('blob:odd.heic', check);
     const picking = s.pick(false, photo('odd.heic'));
     check.reject(new Error('decoder crashed'));
@@ -172,12 +197,12 @@ describe('a file that is no picture', () => {
 });
 
 describe('answers that overlap', () => {
-  it.each([
-    ['no picture, says nothing', false],
-    ['a picture, is neither held nor read', true],
+  it.each<[string, PictureCheck]>([
+    ['no picture, says nothing', 'not_a_picture'],
+    ['a picture, is neither held nor read', 'picture'],
   ])('a slow check loses to a later pick in the same slot: found %s', async (_name, isPicture) => {
     const s = slots();
-    const slowCheck = deferred<boolean>();
+    const slowCheck = deferred<PictureCheck>();
     s.checks.set('blob:slow.jpg', slowCheck);
     const slow = s.pick(true, photo('slow.jpg'));
     await s.pick(true, photo('quick.jpg'));
@@ -205,7 +230,7 @@ describe('answers that overlap', () => {
     await s.pick(true, photo('me.jpg'));
     expect(listener).toHaveBeenCalledTimes(1);
     expect(s.photos.getSnapshot()).not.toBe(first);
-    s.notPictures.add('blob:bad.jpg');
+    s.refused.set('blob:bad.jpg', 'not_a_picture');
     await s.pick(true, photo('bad.jpg'));
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();

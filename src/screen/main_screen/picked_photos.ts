@@ -9,12 +9,13 @@ import { ExternalStore } from '../../external_store/external_store';
 import { HeldPicture, type PictureFiles } from '../../photo/held_picture';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import type { PickedPhoto } from '../../platform/gallery_contract';
+import type { PictureCheck } from '../../platform/photo_bytes_contract';
 
 export interface PickedPhotosDeps {
   /** Opens the gallery for one image: the photo, or null when the user cancels. */
   pickImage: () => Promise<PickedPhoto | null>;
   /** False for a file the platform cannot read as a picture. */
-  isPicture: (uri: string) => Promise<boolean>;
+  checkPicture: (uri: string) => Promise<PictureCheck>;
   /** The photo as it goes into the request. */
   readPhoto: (photo: PickedPhoto) => Promise<InlinePhoto>;
   /** The gallery's copies on the device, and where a picture is shown from once read. */
@@ -28,6 +29,8 @@ export interface PickedPhotosDeps {
 export interface RefusalTexts {
   title: string;
   notAPhoto: (name: string) => string;
+  /** Says in plain words that the picture's file is damaged. */
+  damaged: string;
 }
 
 export interface PickedPhotosSnapshot {
@@ -102,11 +105,15 @@ export class PickedPhotos extends ExternalStore<PickedPhotosSnapshot> {
     }
     const slot = isYours ? this.yours : this.partners;
     const answer = ++slot.answers;
-    if (photo !== null && !(await this.isPicture(photo))) {
+    const check = photo === null ? 'picture' : await this.checkPicture(photo);
+    if (photo !== null && check !== 'picture') {
       this.deps.files.discardPickedFile(photo.uri);
       if (answer !== slot.answers) return;
-      const { title, notAPhoto } = this.texts;
-      void this.deps.showDialog({ title, message: notAPhoto(photo.caption) });
+      const { title, notAPhoto, damaged } = this.texts;
+      void this.deps.showDialog({
+        title,
+        message: check === 'damaged' ? damaged : notAPhoto(photo.caption),
+      });
       return;
     }
     if (answer !== slot.answers || this.closed) {
@@ -146,11 +153,11 @@ export class PickedPhotos extends ExternalStore<PickedPhotosSnapshot> {
     this.setSnapshot({ yourImage: this.yours.photo, partnerImage: this.partners.photo });
   }
 
-  private async isPicture(photo: PickedPhoto): Promise<boolean> {
+  private async checkPicture(photo: PickedPhoto): Promise<PictureCheck> {
     try {
-      return await this.deps.isPicture(photo.uri);
+      return await this.deps.checkPicture(photo.uri);
     } catch {
-      return false;
+      return 'not_a_picture';
     }
   }
 }

@@ -14,12 +14,17 @@ import type { RootStackParamList } from '../../navigation/navigator';
 import { toAppNavigator } from '../../navigation/stack_navigator';
 import { photoReader } from '../../photo/photo_preparation';
 import { pickImageFromGallery } from '../../platform/gallery';
-import { isReadablePicture } from '../../platform/photo_bytes';
+import { checkPicture } from '../../platform/photo_bytes';
 import { discardPickedFile, shownAddress } from '../../platform/picked_files';
 import { analysisWaits } from '../../waiting/analysis_wait';
 import { sleep } from '../../waiting/retry_pause';
 import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
-import { PickedPhotos } from './picked_photos';
+import { PickedPhotos, type RefusalTexts } from './picked_photos';
+
+/** The refusal of a picked file, in the page's language. */
+function refusalTexts(title: string, texts: AppTexts): RefusalTexts {
+  return { title, notAPhoto: texts.not_a_photo, damaged: texts.damaged_photo };
+}
 
 /** What the page holds besides the photos, as it stands at each draw. */
 export type PageInputs = Omit<PhotoAnalysisInputs, 'yourImage' | 'partnerImage'>;
@@ -44,15 +49,15 @@ export function usePhotoAnalysis(inputs: PageInputs, strings: AppLocalizations, 
     const readPhoto = photoReader(config.photoMaxEdge);
     return new PickedPhotos({
       pickImage: pickImageFromGallery,
-      isPicture: isReadablePicture,
+      checkPicture,
       readPhoto: (photo) => readPhoto(photo.uri, photo.caption),
       files: { discardPickedFile, shownAddress },
       showDialog,
-      texts: { title: strings.error, notAPhoto: texts.not_a_photo },
+      texts: refusalTexts(strings.error, texts),
     });
   });
   useLayoutEffect(() => {
-    photos.setTexts({ title: strings.error, notAPhoto: texts.not_a_photo });
+    photos.setTexts(refusalTexts(strings.error, texts));
   }, [photos, strings, texts]);
   // No copy of a photo outlives the page.
   useEffect(() => () => photos.close(), [photos]);

@@ -7,7 +7,10 @@ import { MAX_IMPORTED_REPLIES, type ChatTurn } from './chat_turns';
 
 const FAILURE = { title: 'Error', message: 'The chat could not be read.' };
 const shot = (n: number): PickedPhoto => ({ uri: `blob:${n}`, caption: `${n}.png` });
-const NOT_A_PHOTO = (names: string): DialogRequest => ({ title: 'Error', message: `No: ${names}` });
+const NOT_A_PHOTO = (names: string, reason: string): DialogRequest => ({
+  title: 'Error',
+  message: `${reason}: ${names}`,
+});
 
 function sheet(
   answer: ChatTurn[] | null = [{ speaker: 'me', text: 'Hi' }],
@@ -24,7 +27,9 @@ function sheet(
       return picked.map((photo) => copies.add(photo));
     },
     // Files named .txt hold text, whatever else they claim.
-    isPicture: async (uri) => !uri.endsWith('.txt'),
+    // Files named .txt hold text, whatever else they claim; .cut ones are cut off.
+    checkPicture: async (uri) =>
+      uri.endsWith('.txt') ? 'not_a_picture' : uri.endsWith('.cut') ? 'damaged' : 'picture',
     readScreenshot: async (photo) => ({ data: `bytes of ${photo.caption}`, mimeType: 'image/png' }),
     files: copies,
     showDialog: async (request) => {
@@ -85,12 +90,16 @@ describe('the import sheet', () => {
     expect(s.getSnapshot().leftOutScreenshots).toBe(false);
   });
 
-  it('refuses files that are no pictures by name and keeps the pictures among them', async () => {
+  it('refuses files that are no pictures and damaged pictures by name, one dialog for each reason, and keeps the pictures among them', async () => {
     const notes = { uri: 'blob:notes.txt', caption: 'notes.jpg' };
     const memo = { uri: 'blob:memo.txt', caption: 'memo.png' };
-    const { s, dialogs } = sheet(null, () => [notes, shot(1), memo]);
+    const cut = { uri: 'blob:half.cut', caption: 'half.jpg' };
+    const { s, dialogs } = sheet(null, () => [notes, cut, shot(1), memo]);
     await s.addScreenshots(NOT_A_PHOTO);
-    expect(dialogs).toEqual([{ title: 'Error', message: 'No: notes.jpg, memo.png' }]);
+    expect(dialogs).toEqual([
+      { title: 'Error', message: 'not_a_picture: notes.jpg, memo.png' },
+      { title: 'Error', message: 'damaged: half.jpg' },
+    ]);
     expect(s.getSnapshot().screenshots.map((p) => p.caption)).toEqual(['1.png']);
     expect(s.getSnapshot().leftOutScreenshots).toBe(false);
   });

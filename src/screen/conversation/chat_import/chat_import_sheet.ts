@@ -13,6 +13,7 @@ import {
   releaseScreenshots,
   screenshotBytes,
   type PickedScreenshots,
+  type Refusal,
   type ScreenshotPickDeps,
 } from '../screenshot_picks';
 import type { ChatSource } from './read_chat';
@@ -101,10 +102,10 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
 
   /**
    * ADD SCREENSHOTS. Files that are no pictures are refused by name in
-   * `notAPhoto`'s dialog, as on the main page; of the pictures, those beyond
+   * `refusal`'s dialog, as on the main page (damaged pictures too); of the pictures, those beyond
    * the room left are left out, and the sheet says so.
    */
-  async addScreenshots(notAPhoto: (names: string) => DialogRequest): Promise<void> {
+  async addScreenshots(refusal: (names: string, reason: Refusal) => DialogRequest): Promise<void> {
     if (!this.getSnapshot().canAddScreenshots || this._picking) return;
     this._picking = true;
     let picked: PickedScreenshots | null;
@@ -112,7 +113,7 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
       picked = await pickMoreScreenshots(
         this.deps,
         this._screenshots,
-        notAPhoto,
+        refusal,
         () => this._phase === 'input' && !this._closed,
         () => this._changed(),
       );

@@ -18,7 +18,8 @@ jest.mock('../../../platform/gallery', () => ({
 jest.mock('../../../platform/photo_bytes', () => ({
   readPhotoBase64: async (uri: string) => `bytes of ${uri}`,
   readPhotoAsJpeg: jest.fn(),
-  isReadablePicture: async (uri: string) => !uri.endsWith('.txt'),
+  checkPicture: async (uri: string) =>
+    uri.endsWith('.txt') ? 'not_a_picture' : uri.endsWith('.cut') ? 'damaged' : 'picture',
 }));
 jest.mock('../../../genai/model_settings', () => ({
   createModel: () => ({ generateContent: mockGenerateContent }),

@@ -24,6 +24,7 @@ import { focusableByScript } from '../../../platform/accessibility_props';
 import { wrapLongWords } from '../../../platform/page_layout';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES } from './chat_turns';
+import { screenshotRefusal } from '../screenshot_picks';
 
 const USER_BUBBLE = '#BBDEFB';
 const PARTNER_BUBBLE = '#FFCDD2';
@@ -70,11 +71,7 @@ function InputPart({
   const _readChat = () =>
     void sheet.readChat({ title: strings.error, message: texts.chat_read_failed });
   // A refusal is told in the language of the page at the press, as on the main page.
-  const _addScreenshots = () =>
-    void sheet.addScreenshots((names) => ({
-      title: strings.error,
-      message: texts.not_a_photo(names),
-    }));
+  const _addScreenshots = () => void sheet.addScreenshots(screenshotRefusal(strings.error, texts));
   const focus = useRemovalFocus(view.screenshots.length);
   return (
     <>

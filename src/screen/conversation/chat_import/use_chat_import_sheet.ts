@@ -9,7 +9,7 @@ import { log } from '../../../log';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { screenshotReader } from '../../../photo/photo_preparation';
 import { pickImagesFromGallery } from '../../../platform/gallery';
-import { isReadablePicture } from '../../../platform/photo_bytes';
+import { checkPicture } from '../../../platform/photo_bytes';
 import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
 import { analysisWaits } from '../../../waiting/analysis_wait';
 import { sleep } from '../../../waiting/retry_pause';
@@ -31,7 +31,7 @@ export function useChatImportSheet({
     const readScreenshot = screenshotReader(config.photoMaxEdge);
     const made: ChatImportSheet = new ChatImportSheet({
       pickScreenshots: pickImagesFromGallery,
-      isPicture: isReadablePicture,
+      checkPicture,
       readScreenshot,
       files: { discardPickedFile, shownAddress },
       showDialog,

@@ -14,6 +14,7 @@ import {
   releaseScreenshots,
   screenshotBytes,
   type PickedScreenshots,
+  type Refusal,
   type ScreenshotPickDeps,
 } from '../screenshot_picks';
 import {
@@ -102,7 +103,7 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
   }
 
   /** ADD SCREENSHOTS, with the import sheet's checks and room. */
-  async addScreenshots(notAPhoto: (names: string) => DialogRequest): Promise<void> {
+  async addScreenshots(refusal: (names: string, reason: Refusal) => DialogRequest): Promise<void> {
     if (!this.getSnapshot().canAddScreenshots || this._picking) return;
     this._picking = true;
     let picked: PickedScreenshots | null;
@@ -110,7 +111,7 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
       picked = await pickMoreScreenshots(
         this.deps,
         this._screenshots,
-        notAPhoto,
+        refusal,
         () => this._phase === 'input' && !this._closed,
         () => this._changed(),
       );

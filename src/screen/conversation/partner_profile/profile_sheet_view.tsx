@@ -28,13 +28,14 @@ import type { AppNavigator } from '../../../navigation/navigator';
 import { screenshotReader } from '../../../photo/photo_preparation';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
-import { isReadablePicture } from '../../../platform/photo_bytes';
+import { checkPicture } from '../../../platform/photo_bytes';
 import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
 import { analysisWaits } from '../../../waiting/analysis_wait';
 import { sleep } from '../../../waiting/retry_pause';
 import { MAX_ABOUT_CHARS, MAX_NAME_CHARS } from './profile_card';
 import { readProfile } from './profile_reading';
 import { ProfileSheet, type ProfileSheetSnapshot, type UsedProfile } from './profile_sheet';
+import { screenshotRefusal } from '../screenshot_picks';
 
 const QUIET_GREY = '#5F5F5F';
 const PLACEHOLDER_GREY = '#757575';
@@ -57,7 +58,7 @@ export function useProfileSheet({
     const readScreenshot = screenshotReader(config.photoMaxEdge);
     const made: ProfileSheet = new ProfileSheet({
       pickScreenshots: pickImagesFromGallery,
-      isPicture: isReadablePicture,
+      checkPicture,
       readScreenshot,
       files: { discardPickedFile, shownAddress },
       showDialog,
@@ -100,11 +101,7 @@ function InputPart({
   // Failures and refusals are told in the language of the page at the press.
   const _readProfile = () =>
     void sheet.readProfile({ title: strings.error, message: texts.profile_read_failed });
-  const _addScreenshots = () =>
-    void sheet.addScreenshots((names) => ({
-      title: strings.error,
-      message: texts.not_a_photo(names),
-    }));
+  const _addScreenshots = () => void sheet.addScreenshots(screenshotRefusal(strings.error, texts));
   const focus = useRemovalFocus(view.screenshots.length);
   return (
     <>
