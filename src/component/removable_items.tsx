@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { focusableByScript, focusIfLost } from '../platform/accessibility_props';
 import type { PickedPhoto } from '../platform/gallery_contract';
+import { colors } from '../theme';
 
 export function RemoveButton({
   label,
@@ -140,7 +141,15 @@ const styles = StyleSheet.create({
   intro: { fontSize: 14, color: '#49454F', marginBottom: 12 },
   screenshots: { flexDirection: 'row', gap: 12, marginBottom: 4 },
   screenshot: { flexDirection: 'row', alignItems: 'flex-start' },
-  thumbnail: { width: 60, height: 108, borderRadius: 6, backgroundColor: '#EEEEEE' },
+  // The outline keeps a white chat from melting into the white sheet.
+  thumbnail: {
+    width: 60,
+    height: 108,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    backgroundColor: colors.imageGround,
+  },
   removeButton: { paddingHorizontal: 8, paddingVertical: 2 },
   removeMark: { fontSize: 20, lineHeight: 24, color: '#49454F' },
 });

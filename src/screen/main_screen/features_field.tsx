@@ -10,6 +10,8 @@ import { PINK } from '../../theme';
 
 export const OUTLINE_GREY = '#79747E';
 const LINE_HEIGHT = 20;
+/** The label's line on the outline, and above it. */
+const FLOATED_LINE_HEIGHT = 16;
 const FIELD_PADDING = 12;
 const FIELD_MAX_LINES = 3;
 /** The outline's width, and the input's margin inside it above and below its lines. */
@@ -47,12 +49,34 @@ export function FeaturesField({
     LINE_HEIGHT + 2 * FIELD_INSET,
     FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
   );
-  // A label longer than the empty field's one line stays on the outline, where it may wrap.
+  // A label longer than the empty field's one line stays on the outline; one
+  // too long for a line there too goes above the outline, never across it.
   const [labelFitsInField, setLabelFitsInField] = useState(true);
+  const [labelWraps, setLabelWraps] = useState(false);
+  const [measuredLabel, setMeasuredLabel] = useState(label);
+  if (measuredLabel !== label) {
+    // Another language's label is measured afresh.
+    setMeasuredLabel(label);
+    setLabelFitsInField(true);
+    setLabelWraps(false);
+  }
   const floated = focused || value !== '' || !labelFitsInField;
   return (
     <>
-      <View style={[styles.field, focused && styles.fieldFocused]} testID="features-field">
+      {labelWraps ? (
+        <Text style={styles.fieldLabelAbove} testID="features-label">
+          {label}
+        </Text>
+      ) : null}
+      <View
+        style={[
+          styles.field,
+          labelWraps && styles.fieldUnderLabel,
+          focused && styles.fieldFocused,
+          focused && labelWraps && styles.fieldFocusedUnderLabel,
+        ]}
+        testID="features-field"
+      >
         <TextInput
           multiline
           value={value}
@@ -66,16 +90,22 @@ export function FeaturesField({
           onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
           style={[styles.input, fieldHeight]}
         />
-        <Text
-          onLayout={(e) => {
-            if (!floated && e.nativeEvent.layout.height > LINE_HEIGHT + 1) {
-              setLabelFitsInField(false);
-            }
-          }}
-          style={[styles.fieldLabel, floated ? styles.fieldLabelFloated : styles.fieldLabelResting]}
-        >
-          {label}
-        </Text>
+        {labelWraps ? null : (
+          <Text
+            onLayout={(e) => {
+              const { height } = e.nativeEvent.layout;
+              if (!floated && height > LINE_HEIGHT + 1) setLabelFitsInField(false);
+              if (floated && height > FLOATED_LINE_HEIGHT + 1) setLabelWraps(true);
+            }}
+            style={[
+              styles.fieldLabel,
+              floated ? styles.fieldLabelFloated : styles.fieldLabelResting,
+            ]}
+            testID="features-label"
+          >
+            {label}
+          </Text>
+        )}
       </View>
       <LengthCounter
         text={value}
@@ -123,9 +153,19 @@ const styles = StyleSheet.create({
     left: FIELD_INSET - 4,
     paddingHorizontal: 4,
     fontSize: 12,
-    lineHeight: 16,
+    lineHeight: FLOATED_LINE_HEIGHT,
     backgroundColor: 'white',
   },
+  // A label of several lines, in the room above the field.
+  fieldLabelAbove: {
+    marginTop: 4,
+    marginHorizontal: FIELD_INSET - 4,
+    fontSize: 12,
+    lineHeight: FLOATED_LINE_HEIGHT,
+    color: '#49454F',
+  },
+  fieldUnderLabel: { marginTop: 4 },
+  fieldFocusedUnderLabel: { marginTop: 4 - OUTLINE },
   input: {
     borderTopWidth: FIELD_INSET,
     borderBottomWidth: FIELD_INSET,
