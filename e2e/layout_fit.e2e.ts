@@ -5,6 +5,10 @@
 // where at each stop no text lies over another or is cut, every filled
 // button's label keeps its inner margin, and the conversation's newest row is
 // in view.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { YOUR_FEATURES_LABEL } from './page_lanes';
@@ -14,6 +18,16 @@ import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { allAppTexts, appTextsFor, type AppTexts } from '../src/gen_l10n/app_texts';
 
 const harness = setupE2e();
+
+/** A JPEG cut off before its end, which the main page refuses at the pick. */
+let cutJpeg: string;
+beforeAll(() => {
+  const bytes = fs.readFileSync(fixtures.jpeg);
+  cutJpeg = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-layout-')), 'cut.jpg');
+  // Cut within its image data, as a download that broke off is: its headers whole.
+  fs.writeFileSync(cutJpeg, bytes.subarray(0, bytes.length - 60));
+});
+afterAll(() => fs.rmSync(path.dirname(cutJpeg), { recursive: true, force: true }));
 
 const DESKTOP = { width: 1280, height: 800 };
 const NARROW_PHONE = { width: 360, height: 800 };
@@ -207,6 +221,29 @@ async function pickIn(page: Page, buttonName: string, file: string): Promise<voi
 }
 
 /**
+ * Each description field's label: one line on the outline, or, when it takes
+ * more, wholly above it.
+ */
+function fieldLabelFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const fields = Array.from(document.querySelectorAll('[data-testid="features-field"]'));
+    const labels = Array.from(document.querySelectorAll('[data-testid="features-label"]'));
+    fields.forEach((field, i) => {
+      const label = labels[i];
+      if (!label) return;
+      const outline = field.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      const lines = Math.round(box.height / parseFloat(getComputedStyle(label).lineHeight));
+      if (lines > 1 && box.bottom > outline.top + 0.5) {
+        faults.push(`the label of ${lines} lines lies on the outline: ${label.textContent}`);
+      }
+    });
+    return faults;
+  });
+}
+
+/**
  * The newest row of the conversation, and every line under it, inside what
  * the list shows.
  */
@@ -335,12 +372,25 @@ const JOURNEY: JourneyStep[] = [
       await page.getByLabel(strings.your_features, { exact: true }).fill('28, designer, INFP');
       await page.getByLabel(strings.partner_features, { exact: true }).fill('30, chef');
     },
+    alsoCheck: ({ page }) => fieldLabelFaults(page),
   },
   {
     state: 'main page, the missing photos dialog',
     reach: async ({ button, strings }) => {
       await button(strings.analyze).click();
       await button('OK').waitFor();
+    },
+  },
+  {
+    state: 'main page, a damaged photo refused',
+    reach: async ({ page, button, texts }) => {
+      await button('OK').click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser', { timeout: 10_000 }),
+        page.getByRole('button', { name: texts.choose_your_photo, exact: true }).click(),
+      ]);
+      await chooser.setFiles(cutJpeg);
+      await page.getByText(texts.damaged_photo, { exact: true }).waitFor();
     },
   },
   {
