@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogQueue, DialogQueueContext } from './component/dialog_queue';
 import { PageErrorBoundary } from './component/page_error_boundary';
 import { SplashScreen } from './component/splash_screen';
 import {
@@ -80,6 +81,7 @@ export function MyApp() {
   // resolveLocale only answers with one of the supported locales, and every one
   // of them has a registered loader.
   const strings = useMemo(() => loadAppLocalizations(locale), [locale]);
+  const [dialogs] = useState(() => new DialogQueue());
   // The document's language is that of the string set: the locale's language,
   // one of the five (the app's own text table, which says the same, comes
   // with the later pages).
@@ -87,24 +89,26 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <AppLocalizationsContext.Provider value={strings}>
-        <NavigationContainer
-          theme={appTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={startBesideSplash}
-        >
-          {/* A fresh start after a failed page opens on a fresh main page. */}
-          <PageErrorBoundary>
-            {(restarts) => (
-              <PageStack
-                key={restarts}
-                pages={PAGES as PageComponents}
-                initialRouteName={restarts === 0 ? 'Splash' : 'Main'}
-              />
-            )}
-          </PageErrorBoundary>
-        </NavigationContainer>
-        <DialogHost />
+        <DialogQueueContext.Provider value={dialogs}>
+          <NavigationContainer
+            theme={appTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={startBesideSplash}
+          >
+            {/* A fresh start after a failed page opens on a fresh main page. */}
+            <PageErrorBoundary>
+              {(restarts) => (
+                <PageStack
+                  key={restarts}
+                  pages={PAGES as PageComponents}
+                  initialRouteName={restarts === 0 ? 'Splash' : 'Main'}
+                />
+              )}
+            </PageErrorBoundary>
+          </NavigationContainer>
+          <DialogHost />
+        </DialogQueueContext.Provider>
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>
   );

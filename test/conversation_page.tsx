@@ -3,7 +3,6 @@
 // test answers it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetDialogsForTest } from '../src/component/app_dialog';
 import type { getGeminiResponse } from '../src/genai/gemini_response';
 import { parseJson } from '../src/json/json_entries';
 import type { JsonObject } from '../src/json/json_value';
@@ -51,7 +50,6 @@ export function repliesAnsweredByTheTest(mocked: jest.MockedFunction<typeof getG
     mocked.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
   });
   afterEach(() => {
-    act(() => resetDialogsForTest());
     logged.restore();
     jest.clearAllTimers();
     jest.useRealTimers();

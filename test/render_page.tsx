@@ -12,6 +12,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { DialogHost } from '../src/component/app_dialog';
+import { DialogQueue, DialogQueueContext } from '../src/component/dialog_queue';
 import { AppLocalizationsContext, loadAppLocalizations } from '../src/gen_l10n/app_localizations';
 import type { RootStackParamList, RouteName } from '../src/navigation/navigator';
 import { PageStack, SCREENS, type PageComponents } from '../src/navigation/screens';
@@ -42,25 +43,29 @@ function Frame({
   options,
   language,
   navigation,
+  dialogs,
 }: {
   options: RenderPageOptions;
   language: string;
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  dialogs: DialogQueue;
 }) {
   return (
     <SafeArea window={options.window ?? PHONE}>
       <AppLocalizationsContext.Provider value={loadAppLocalizations({ languageCode: language })}>
-        <NavigationContainer
-          ref={navigation}
-          theme={appTheme}
-          initialState={{
-            index: options.stack.length - 1,
-            routes: options.stack.map((r, i) => ({ key: `${r.name}-${i}`, ...r })),
-          }}
-        >
-          <PageStack pages={{ ...stubs, ...options.screens }} />
-        </NavigationContainer>
-        <DialogHost />
+        <DialogQueueContext.Provider value={dialogs}>
+          <NavigationContainer
+            ref={navigation}
+            theme={appTheme}
+            initialState={{
+              index: options.stack.length - 1,
+              routes: options.stack.map((r, i) => ({ key: `${r.name}-${i}`, ...r })),
+            }}
+          >
+            <PageStack pages={{ ...stubs, ...options.screens }} />
+          </NavigationContainer>
+          <DialogHost />
+        </DialogQueueContext.Provider>
       </AppLocalizationsContext.Provider>
     </SafeArea>
   );
@@ -68,9 +73,16 @@ function Frame({
 
 export function renderPage(options: RenderPageOptions) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  // Each render has a queue of its own: no dialog is left over from another test.
+  const dialogs = new DialogQueue();
   setWindowSize(options.window ?? PHONE);
   const view = render(
-    <Frame options={options} language={options.language ?? 'en'} navigation={navigation} />,
+    <Frame
+      options={options}
+      language={options.language ?? 'en'}
+      navigation={navigation}
+      dialogs={dialogs}
+    />,
   );
   const rootState = () => {
     const state = navigation.getRootState();
@@ -80,6 +92,8 @@ export function renderPage(options: RenderPageOptions) {
   return {
     ...view,
     navigation,
+    /** The frame's dialog queue. */
+    dialogs,
     /** The stack's routes, bottom first. */
     routes: () => rootState().routes,
     /** Route names of the stack, bottom first. */
@@ -91,6 +105,8 @@ export function renderPage(options: RenderPageOptions) {
     },
     /** Re-renders with another string set, as a change of the device language does. */
     setLanguage: (language: string) =>
-      view.rerender(<Frame options={options} language={language} navigation={navigation} />),
+      view.rerender(
+        <Frame options={options} language={language} navigation={navigation} dialogs={dialogs} />,
+      ),
   };
 }

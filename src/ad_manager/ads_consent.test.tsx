@@ -13,7 +13,6 @@ import { captureLog } from '../log';
 import { AdError, type AdsConsentInfo } from '../platform/ads_service_contract';
 import { AnalysisScreen } from '../screen/analysis_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
-import { resetDialogsForTest } from '../component/app_dialog';
 
 jest.mock('../component/material_icons');
 
@@ -23,7 +22,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   logged.restore();
-  act(() => resetDialogsForTest());
 });
 
 const settle = () => act(async () => {});

@@ -1,19 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SafeArea } from '../../test/window';
-import { DialogHost, pageDialogs, resetDialogsForTest, showDialog } from './app_dialog';
+import { DialogHost } from './app_dialog';
+import { DialogQueue, DialogQueueContext } from './dialog_queue';
 
-afterEach(() => resetDialogsForTest());
+/** The dialog host over a queue of its own. */
+function renderHost(): DialogQueue {
+  const dialogs = new DialogQueue();
+  render(
+    <DialogQueueContext.Provider value={dialogs}>
+      <DialogHost />
+    </DialogQueueContext.Provider>,
+    { wrapper: SafeArea },
+  );
+  return dialogs;
+}
 
 describe('app dialog', () => {
   it.each([
     ['its OK button', () => fireEvent.press(screen.getByText('OK')), 'ok'],
     ['a tap outside it', () => fireEvent.press(screen.getByTestId('dialog-backdrop')), 'dismissed'],
   ])('closes by %s and says how', async (_how, closeIt, outcome) => {
-    render(<DialogHost />, { wrapper: SafeArea });
+    const dialogs = renderHost();
     let result: Promise<string> | undefined;
     act(() => {
-      result = showDialog({ title: 'Error', message: 'Please select both photos.' });
+      result = dialogs.showDialog({ title: 'Error', message: 'Please select both photos.' });
     });
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Please select both photos.')).toBeTruthy();
@@ -23,10 +34,10 @@ describe('app dialog', () => {
   });
 
   it('shows a second dialog only after the first has closed', async () => {
-    render(<DialogHost />, { wrapper: SafeArea });
+    const dialogs = renderHost();
     act(() => {
-      void showDialog({ title: 'First', message: 'one' });
-      void showDialog({ title: 'Second', message: 'two' });
+      void dialogs.showDialog({ title: 'First', message: 'one' });
+      void dialogs.showDialog({ title: 'Second', message: 'two' });
     });
     expect(screen.queryByText('Second')).toBeNull();
     act(() => fireEvent.press(screen.getByText('OK')));
@@ -34,13 +45,13 @@ describe('app dialog', () => {
   });
 
   it("closes a page's dialogs, shown or queued, as dismissed when the page goes", async () => {
-    render(<DialogHost />, { wrapper: SafeArea });
-    const page = pageDialogs();
+    const dialogs = renderHost();
+    const page = dialogs.pageDialogs();
     let shown: Promise<string> | undefined;
     let queued: Promise<string> | undefined;
     act(() => {
       shown = page.showDialog({ title: 'First', message: 'one' });
-      void showDialog({ title: 'Other page', message: 'two' });
+      void dialogs.showDialog({ title: 'Other page', message: 'two' });
       queued = page.showDialog({ title: 'Third', message: 'three' });
     });
     expect(screen.getByText('First')).toBeTruthy();
@@ -58,8 +69,8 @@ describe('app dialog', () => {
     ['closes that page: its next dialog never shows, not even for a moment', true],
     ['leaves the page open: its next dialog shows once the OK has been heard', false],
   ])('an OK that %s', async (_name, closesPage) => {
-    render(<DialogHost />, { wrapper: SafeArea });
-    const page = pageDialogs();
+    const dialogs = renderHost();
+    const page = dialogs.pageDialogs();
     act(() => {
       void page.showDialog({ title: 'Analysis failed', message: 'one' }).then(() => {
         if (closesPage) page.drop();

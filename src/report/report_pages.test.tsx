@@ -5,7 +5,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeSettings } from '../../test/fake_settings_store';
 import { renderPage } from '../../test/render_page';
-import { resetDialogsForTest } from '../component/app_dialog';
 import { allAppTexts, type AppTexts } from '../gen_l10n/app_texts';
 import { GenerativeModel } from '../genai/gemini_client';
 import { getGeminiResponse } from '../genai/gemini_response';
@@ -69,7 +68,6 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  act(() => resetDialogsForTest());
   logged.restore();
   jest.clearAllTimers();
   jest.useRealTimers();

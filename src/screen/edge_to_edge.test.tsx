@@ -6,7 +6,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { edgeClearance, inCentredColumn, type DrawnElement } from '../../test/edge_clearance';
 import { renderPage } from '../../test/render_page';
 import { hideKeyboard, showKeyboard, type TestWindow } from '../../test/window';
-import { resetDialogsForTest, showDialog } from '../component/app_dialog';
 import { parseJson } from '../json/json_entries';
 import type { JsonObject } from '../json/json_value';
 import type { RouteName } from '../navigation/navigator';
@@ -106,7 +105,6 @@ const PAGES: {
 
 afterEach(() => {
   hideKeyboard();
-  act(() => resetDialogsForTest());
 });
 
 describe.each(PAGES)('the $name page', ({ open, controls }) => {
@@ -151,8 +149,8 @@ describe('over the page', () => {
     ['in portrait', PORTRAIT],
     ['in landscape, beside a cutout', LANDSCAPE],
   ])('a dialog keeps clear of every bar and the cutout %s', (_name, window) => {
-    PAGES[0]!.open(window);
-    act(() => void showDialog({ title: 'Error', message: 'Something went wrong.' }));
+    const page = PAGES[0]!.open(window);
+    act(() => void page.dialogs.showDialog({ title: 'Error', message: 'Something went wrong.' }));
     const clearance = edgeClearance(screen.getByText('OK'));
     expect(clearance.top).toBeGreaterThanOrEqual(window.insets.top);
     expect(clearance.bottom).toBeGreaterThanOrEqual(window.insets.bottom);

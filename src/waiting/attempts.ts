@@ -7,12 +7,10 @@ import { RETRY_PAUSE_MS } from './retry_pause';
 /** The number of attempts a run may make. */
 export const MAX_ATTEMPTS = 3;
 
-/** The count of a run's failed attempts, kept where the run's owner reads it. */
-export interface AttemptCount {
-  /** Failed attempts of the current run; set to 0 when its attempts begin. */
-  _retryCount: number;
-  /** The number of attempts a run may make. */
-  readonly _maxRetries: number;
+/** How the attempts ended: the result of the one that gave it, or null; and how many failed. */
+export interface AttemptsResult<T> {
+  readonly result: T | null;
+  readonly failedAttempts: number;
 }
 
 export interface AttemptsDeps {
@@ -24,32 +22,33 @@ export interface AttemptsDeps {
 }
 
 /**
- * Makes attempts until one gives a result or `count._maxRetries` have failed.
+ * Makes attempts until one gives a result or `maxAttempts` have failed.
  * An attempt fails by throwing or by giving null (having said why itself);
  * each failure is counted and then followed by the pause, the last one too.
- * Completes with the result, or with null when every attempt failed. Each
+ * Completes with the result, or with null when every attempt failed, and
+ * the count of the failed ones. Each
  * attempt gets the wait's signal for its request; when the user cancels the
  * wait, the loop fails with WaitCancelled at once, and whatever the attempt
  * under way still gives is dropped.
  */
 export async function runAttempts<T>(
-  count: AttemptCount,
   attempt: (signal: AbortSignal) => Promise<T | null>,
   deps: AttemptsDeps,
-): Promise<T | null> {
+  maxAttempts = MAX_ATTEMPTS,
+): Promise<AttemptsResult<T>> {
   const { wait } = deps;
-  count._retryCount = 0;
-  while (count._retryCount < count._maxRetries) {
-    wait.attemptStarted(count._retryCount + 1);
+  let failedAttempts = 0;
+  while (failedAttempts < maxAttempts) {
+    wait.attemptStarted(failedAttempts + 1);
     try {
       const result = await wait.unlessCancelled(attempt(wait.signal));
-      if (result !== null) return result;
+      if (result !== null) return { result, failedAttempts };
     } catch (error) {
       if (wait.cancelled) throw new WaitCancelled();
       deps.onError(error);
     }
-    count._retryCount += 1;
+    failedAttempts += 1;
     await wait.unlessCancelled(deps.sleep(RETRY_PAUSE_MS));
   }
-  return null;
+  return { result: null, failedAttempts };
 }

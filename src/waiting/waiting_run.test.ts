@@ -27,6 +27,11 @@ function setup(push: () => void = () => {}) {
 
 const IDLE = { attempt: 0, maxAttempts: 0, showsAttempt: false, canCancel: false };
 const never = () => new Promise<string>(() => {});
+/** An attempt that gives nothing until its `n`th time. */
+function answersAtAttempt(n: number) {
+  let made = 0;
+  return async () => (++made < n ? null : 'turns');
+}
 
 describe('a run behind the waiting page', () => {
   const stopsOnAbort = (signal: AbortSignal) =>
@@ -36,8 +41,19 @@ describe('a run behind the waiting page', () => {
   it.each<
     [string, (signal: AbortSignal) => Promise<string | null>, WaitingRunOutcome<string>, string[]]
   >([
-    ['an answer', async () => 'turns', { kind: 'done', result: 'turns' }, []],
-    ['three failed attempts', async () => null, { kind: 'failed' }, ['sleep', 'sleep', 'sleep']],
+    ['an answer', async () => 'turns', { kind: 'done', result: 'turns', failedAttempts: 0 }, []],
+    [
+      'an answer after a failed attempt',
+      answersAtAttempt(2),
+      { kind: 'done', result: 'turns', failedAttempts: 1 },
+      ['sleep'],
+    ],
+    [
+      'three failed attempts',
+      async () => null,
+      { kind: 'failed', failedAttempts: 3 },
+      ['sleep', 'sleep', 'sleep'],
+    ],
     ['CANCEL during a request', stopsOnAbort, { kind: 'cancelled' }, []],
     ['CANCEL while the answer never comes', never, { kind: 'cancelled' }, []],
   ])(

@@ -2,7 +2,7 @@
 // attempts run, and the page comes down again on every way the attempts end,
 // so each caller is left with its own ending.
 import { WaitCancelled, type AnalysisWaits } from './analysis_wait';
-import { MAX_ATTEMPTS, runAttempts, type AttemptCount } from './attempts';
+import { MAX_ATTEMPTS, runAttempts, type AttemptsResult } from './attempts';
 
 /** What a run needs of the page stack: the waiting page up, and the top page down. */
 export interface WaitingPageStack {
@@ -17,17 +17,15 @@ export interface WaitingRunDeps {
   sleep: (ms: number) => Promise<void>;
   /** Told of what an attempt threw, before the failure is counted. */
   onError: (error: unknown) => void;
-  /** Where the failed attempts are counted; by default the run keeps its own count. */
-  count?: AttemptCount;
   /** Once the waiting page is up, before the first attempt. */
   onShown?: () => void;
 }
 
 /** How a run behind the waiting page ended; the waiting page is down in each case. */
 export type WaitingRunOutcome<T> =
-  | { readonly kind: 'done'; readonly result: T }
+  | { readonly kind: 'done'; readonly result: T; readonly failedAttempts: number }
   /** Every attempt failed. */
-  | { readonly kind: 'failed' }
+  | { readonly kind: 'failed'; readonly failedAttempts: number }
   /** The user cancelled the wait: nothing more comes from the run. */
   | { readonly kind: 'cancelled' };
 
@@ -42,13 +40,12 @@ export async function runBehindWaitingPage<T>(
   deps: WaitingRunDeps,
 ): Promise<WaitingRunOutcome<T>> {
   const { navigator } = deps;
-  const count = deps.count ?? { _retryCount: 0, _maxRetries: MAX_ATTEMPTS };
-  const wait = deps.waits.begin(count._maxRetries);
-  let result: T | null;
+  const wait = deps.waits.begin(MAX_ATTEMPTS);
+  let attempts: AttemptsResult<T>;
   try {
     navigator.push('Loading');
     deps.onShown?.();
-    result = await runAttempts(count, attempt, { sleep: deps.sleep, onError: deps.onError, wait });
+    attempts = await runAttempts(attempt, { sleep: deps.sleep, onError: deps.onError, wait });
   } catch (error) {
     if (!(error instanceof WaitCancelled)) throw error;
     navigator.pop();
@@ -57,5 +54,8 @@ export async function runBehindWaitingPage<T>(
     wait.end();
   }
   navigator.pop();
-  return result === null ? { kind: 'failed' } : { kind: 'done', result };
+  const { result, failedAttempts } = attempts;
+  return result === null
+    ? { kind: 'failed', failedAttempts }
+    : { kind: 'done', result, failedAttempts };
 }

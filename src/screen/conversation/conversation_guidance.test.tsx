@@ -1,11 +1,10 @@
 // What the conversation page tells the user as it goes: the hint of an empty
 // conversation, the countdown to ANALYZE, the partner's likeability beside
 // each reply, and where the keyboard's focus stays.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { openConversation, repliesAnsweredByTheTest, send } from '../../../test/conversation_page';
-import { resetDialogsForTest } from '../../component/app_dialog';
 import { getGeminiResponse } from '../../genai/gemini_response';
 
 jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
@@ -39,7 +38,8 @@ describe('the next step on the conversation page', () => {
     // A reply still on its way, or one that failed, counts for nothing.
     expect(countdown()).toHaveTextContent('4 more replies to ANALYZE');
     await answer(null);
-    act(() => resetDialogsForTest());
+    // The failed reply's dialog is closed.
+    fireEvent.press(screen.getByText('OK'));
     expect(countdown()).toHaveTextContent('4 more replies to ANALYZE');
 
     for (const [replies, line] of [

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { FlatList } from 'react-native';
 
-import { pageDialogs } from '../../component/app_dialog';
+import { useDialogQueue } from '../../component/dialog_queue';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppTexts } from '../../gen_l10n/app_texts';
 import { getGeminiResponse } from '../../genai/gemini_response';
@@ -35,7 +35,8 @@ export function useConversation(
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const reportSheet = useReportSheet();
   const [scroller] = useState(() => new ListEndScroller());
-  const [dialogs] = useState(pageDialogs);
+  const queue = useDialogQueue();
+  const [dialogs] = useState(() => queue.pageDialogs());
 
   // Made once with the page; the model is set before the first draw.
   const [controller] = useState(

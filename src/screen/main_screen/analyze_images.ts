@@ -8,7 +8,7 @@ import type { AppNavigator } from '../../navigation/navigator';
 import { PressGuard } from '../../navigation/press_guard';
 import type { InlinePhoto } from '../../photo/photo_preparation';
 import type { AnalysisWaits } from '../../waiting/analysis_wait';
-import { MAX_ATTEMPTS, type AttemptCount } from '../../waiting/attempts';
+import { MAX_ATTEMPTS } from '../../waiting/attempts';
 import { foldControls } from '../../text/prompt_text';
 import { runBehindWaitingPage, type WaitingRunOutcome } from '../../waiting/waiting_run';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
@@ -72,7 +72,8 @@ export function analysisMessageText(
 }
 
 /** The photo analysis of the main page: input check, ad, request with retries, result page. */
-export class PhotoAnalysis implements AttemptCount {
+export class PhotoAnalysis {
+  /** Failed attempts of the latest run; set to 0 when its attempts begin. */
   _retryCount = 0;
   readonly _maxRetries = MAX_ATTEMPTS;
   private readonly press = new PressGuard();
@@ -134,6 +135,7 @@ export class PhotoAnalysis implements AttemptCount {
     // Pushing the waiting page is the last step of the preparation, in runBehindWaitingPage.
     let shown = false;
     let outcome: WaitingRunOutcome<JsonObject>;
+    this._retryCount = 0;
     try {
       outcome = await this.attempts(chat, message, () => {
         shown = true;
@@ -145,6 +147,7 @@ export class PhotoAnalysis implements AttemptCount {
     }
     // Cancelled: back to the main page as it was, and nothing more from this run.
     if (outcome.kind === 'cancelled') return;
+    this._retryCount = outcome.failedAttempts;
     if (outcome.kind === 'done') {
       deps.navigator().push('Analysis', {
         analysisResult: outcome.result,
@@ -193,7 +196,6 @@ export class PhotoAnalysis implements AttemptCount {
         navigator: deps.navigator(),
         sleep: deps.sleep,
         onError: (error) => log('Error: ' + describeFailure(error)),
-        count: this,
         onShown,
       },
     );

@@ -5,7 +5,6 @@ import { deviceFiles } from '../../../test/memory_file_system';
 import { renderPage } from '../../../test/render_page';
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
 import { allAppTexts } from '../../gen_l10n/app_texts';
-import { resetDialogsForTest } from '../../component/app_dialog';
 import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
 import { createModel } from '../../genai/model_settings';
 import { captureLog } from '../../log';
@@ -132,8 +131,6 @@ beforeEach(() => {
   readPhoto.mockImplementation(async (path) => `b64(${path})`);
   isPicture.mockResolvedValue('picture');
 });
-afterEach(() => act(() => resetDialogsForTest()));
-
 describe('MainScreen language selector', () => {
   it('offers the five languages in their order', () => {
     showMain();

@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
-import { showDialog } from '../../component/app_dialog';
+import { useDialogQueue } from '../../component/dialog_queue';
 import { config } from '../../config';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppTexts } from '../../gen_l10n/app_texts';
@@ -36,6 +36,7 @@ function current<T>(value: T | null): T {
 
 export function usePhotoAnalysis(inputs: PageInputs, strings: AppLocalizations, texts: AppTexts) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { showDialog } = useDialogQueue();
   const [_rewardAd] = useState(() => new RewardAdWidget());
 
   // The analysis reads the page as it stands when it needs a value, not as it

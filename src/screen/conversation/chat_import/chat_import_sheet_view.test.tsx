@@ -4,7 +4,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPage } from '../../../../test/render_page';
-import { resetDialogsForTest } from '../../../component/app_dialog';
 import type { Content, GenerateContentResponse } from '../../../genai/gemini_wire';
 import { captureLog } from '../../../log';
 import { pickImagesFromGallery } from '../../../platform/gallery';
@@ -89,7 +88,6 @@ beforeEach(() => {
   jest.mocked(pickImagesFromGallery).mockReset();
 });
 afterEach(() => {
-  act(() => resetDialogsForTest());
   logged.restore();
 });
 
