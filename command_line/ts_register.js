@@ -1,7 +1,8 @@
 'use strict';
-// Lets the command-line tools (npm run eval, npm run bench) and app.config.ts
-// require the project's TypeScript modules: each .ts file of this project
-// (never one under node_modules) goes through the project's own Babel
+// Lets the command-line tools (npm run eval, npm run bench, the scripts, a
+// stand-in run alone) and app.config.ts require the project's TypeScript
+// modules; `node -r ./command_line/ts_register.js tool.ts` runs one. Each .ts
+// file of this project (never one under node_modules) goes through the project's own Babel
 // configuration, as the jest node tier transforms it. Transforms are cached on
 // disk by content, so a second run starts quickly (@babel/register, measured,
 // starts several times slower on a warm cache: it loads the configuration for
@@ -92,5 +93,8 @@ function register() {
   };
   loaders['.ts'] = load;
 }
+
+// Loaded with node -r, before the tool it runs: registered at once.
+register();
 
 module.exports = { register };

@@ -8,16 +8,17 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { GeminiStandin } from '../standins/gemini_standin';
+import {
+  startGeminiStandin,
+  sampleLikeability,
+  type GeminiStandin,
+} from '../standins/gemini_standin';
 import { APP_ATTEMPTS } from './app_requests';
 import { EVAL_CASES } from './cases';
 import { compareRatios } from './compare_ratios';
 import type { AttemptOutcome } from './observed_model';
 import { writeResults, type EvalResults } from './results_file';
 import { runEval, type EvalSettings } from './run_eval';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin, sampleLikeability } = require('../standins/gemini_standin');
 
 // The firebase backend loads its SDK with the first request; the CLI runs start Node afresh.
 jest.setTimeout(30_000);

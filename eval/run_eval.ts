@@ -10,7 +10,7 @@ import { restTransport } from '../src/genai/rest_transport';
 import type { JsonObject } from '../src/json/json_value';
 import { ModelNameSource, type ThinkingLevel } from '../src/genai/model_name';
 import { setLogSink } from '../src/log';
-import type { GeminiStandin, GeminiVaryingOptions } from '../standins/gemini_standin';
+import { startGeminiStandin, type GeminiVaryingOptions } from '../standins/gemini_standin';
 import {
   chatReadingRequest,
   conversationAnalysisRequest,
@@ -40,14 +40,6 @@ import {
   type TemperamentMeasures,
 } from './temperament_measure';
 import { observingFetch } from './wire_observer';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('../standins/gemini_standin') as {
-  startGeminiStandin: (options: {
-    varying: GeminiVaryingOptions;
-    enforceAppCheck: boolean;
-  }) => Promise<GeminiStandin>;
-};
 
 export interface EvalSettings {
   backend: 'direct' | 'firebase';

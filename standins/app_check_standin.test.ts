@@ -1,13 +1,12 @@
 // The App Check exchange stand-in, and the Gemini stand-in's enforcement of
 // the tokens it issues on the Firebase AI Logic path.
-import type { AppCheckStandin } from './app_check_standin';
-import type { GeminiStandin } from './gemini_standin';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startAppCheckStandin, issueAppCheckToken, REGISTERED_DEBUG_TOKEN } =
-  require('./app_check_standin') as typeof import('./app_check_standin');
-const { startGeminiStandin } = require('./gemini_standin') as typeof import('./gemini_standin');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import {
+  startAppCheckStandin,
+  issueAppCheckToken,
+  REGISTERED_DEBUG_TOKEN,
+  type AppCheckStandin,
+} from './app_check_standin';
+import { startGeminiStandin, type GeminiStandin } from './gemini_standin';
 
 const APP = '1:000000000000:web:0000000000000000000000';
 let exchange: AppCheckStandin;

@@ -1,9 +1,4 @@
-import type { FirestoreStandin } from './firestore_standin';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startFirestoreStandin } = require('./firestore_standin') as {
-  startFirestoreStandin: () => Promise<FirestoreStandin>;
-};
+import { startFirestoreStandin, type FirestoreStandin } from './firestore_standin';
 
 const DB = 'projects/demo-tevaro/databases/(default)';
 const NAME = `${DB}/documents/settings/advertisement`;

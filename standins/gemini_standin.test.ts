@@ -4,10 +4,11 @@ import {
   chatReadingInstruction,
   chatReadingMessageText,
 } from '../src/screen/conversation/chat_import/chat_reading_instruction';
-import type { GeminiStandin } from './gemini_standin';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('./gemini_standin');
+import {
+  startGeminiStandin,
+  type GeminiStandin,
+  type GeminiVaryingOptions,
+} from './gemini_standin';
 
 let standin: GeminiStandin;
 
@@ -198,7 +199,7 @@ describe('gemini stand-in, varying mode', () => {
     return stringifyJson(reply.value).match(/"(?:Score|expectedLikeability)":(\d+)/)![1]!;
   };
 
-  async function answers(varying: object): Promise<string[]> {
+  async function answers(varying: GeminiVaryingOptions): Promise<string[]> {
     const own = await startGeminiStandin({ varying });
     try {
       const seen: string[] = [];
@@ -225,7 +226,7 @@ describe('gemini stand-in, varying mode', () => {
   }
 
   it('repeats its answers for a seed and varies them between seeds and repeats', async () => {
-    const settings = { proseShare: 0, blockShare: 0, delayMs: [0, 0] };
+    const settings = { proseShare: 0, blockShare: 0, delayMs: [0, 0] as [number, number] };
     const first = await answers({ seed: 5, ...settings });
     expect(await answers({ seed: 5, ...settings })).toEqual(first);
     expect(await answers({ seed: 6, ...settings })).not.toEqual(first);

@@ -6,10 +6,7 @@ import type { ChatMessage } from '../src/screen/conversation/chat_message';
 import { replyPrompt } from '../src/screen/conversation/conversation_prompts';
 import { comparisonPrompt, type Take } from '../src/screen/conversation/replay_verdict';
 import { replyDirective, type Temperament } from '../src/screen/conversation/temperament';
-import type { GeminiStandin } from './gemini_standin';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('./gemini_standin');
+import { startGeminiStandin, type GeminiStandin } from './gemini_standin';
 
 let plain: GeminiStandin;
 let varying: GeminiStandin;

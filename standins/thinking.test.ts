@@ -1,16 +1,5 @@
-import type { GeminiStandin } from './gemini_standin';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startGeminiStandin } = require('./gemini_standin');
-const { thinkingOf, THOUGHT_TOKENS } = require('./thinking') as {
-  thinkingOf: (
-    generationConfig: unknown,
-    seed: number,
-    options?: { msPerToken?: number },
-  ) => { thoughtsTokenCount: number; delayMs: number };
-  THOUGHT_TOKENS: Record<string, number>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { startGeminiStandin, type GeminiStandin } from './gemini_standin';
+import { thinkingOf, THOUGHT_TOKENS } from './thinking';
 
 const config = (thinkingLevel?: string) => ({
   maxOutputTokens: 8192,

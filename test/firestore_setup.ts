@@ -4,12 +4,7 @@
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 
 import { config } from '../src/config';
-import type { FirestoreStandin } from '../standins/firestore_standin';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startFirestoreStandin } = require('../standins/firestore_standin') as {
-  startFirestoreStandin: () => Promise<FirestoreStandin>;
-};
+import { startFirestoreStandin, type FirestoreStandin } from '../standins/firestore_standin';
 
 const TEST_OPTIONS: FirebaseOptions = {
   apiKey: 'test-api-key',

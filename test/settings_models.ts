@@ -9,13 +9,8 @@ import { ModelNameSource, type RequestKind } from '../src/genai/model_name';
 import { ModelSettings } from '../src/genai/model_settings';
 import { restTransport } from '../src/genai/rest_transport';
 import { readGeminiSettingsDocument } from '../src/platform/settings_store';
-import type { GeminiStandin } from '../standins/gemini_standin';
+import { startGeminiStandin, type GeminiStandin } from '../standins/gemini_standin';
 import { withFirestoreStandin } from './firestore_setup';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('../standins/gemini_standin') as {
-  startGeminiStandin: (options?: { enforceAppCheck?: boolean }) => Promise<GeminiStandin>;
-};
 
 export type Backend = 'direct' | 'firebase';
 

@@ -6,24 +6,14 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { CustomProvider, getToken, initializeAppCheck } from 'firebase/app-check';
 
 import { withFirestoreStandin } from '../../test/firestore_setup';
-import type { AppCheckStandin } from '../../standins/app_check_standin';
-import type { GeminiStandin } from '../../standins/gemini_standin';
+import { issueAppCheckToken } from '../../standins/app_check_standin';
+import { startGeminiStandin, type GeminiStandin } from '../../standins/gemini_standin';
 import { describeFailure } from '../log';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
 import { firebaseTransport } from './firebase_backend';
 import { GenerativeModel } from './gemini_client';
 import type { Content } from './gemini_wire';
 import { ModelSettings } from './model_settings';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startGeminiStandin } = require('../../standins/gemini_standin') as {
-  startGeminiStandin: () => Promise<GeminiStandin>;
-};
-const { issueAppCheckToken } = require('../../standins/app_check_standin') as {
-  issueAppCheckToken: (app: string, exp: number) => string;
-  startAppCheckStandin: () => Promise<AppCheckStandin>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.setTimeout(20_000);
 

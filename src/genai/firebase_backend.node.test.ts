@@ -1,6 +1,10 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { CustomProvider, initializeAppCheck } from 'firebase/app-check';
-import type { GeminiScriptedResponse, GeminiStandin } from '../../standins/gemini_standin';
+import {
+  startGeminiStandin,
+  type GeminiScriptedResponse,
+  type GeminiStandin,
+} from '../../standins/gemini_standin';
 import { AIError } from 'firebase/ai';
 
 import { failureOf as sdkFailure, firebaseTransport } from './firebase_backend';
@@ -10,9 +14,6 @@ import { replyText, type Content, type GeminiTransport } from './gemini_wire';
 import { ModelSettings } from './model_settings';
 import { restTransport } from './rest_transport';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('../../standins/gemini_standin');
 
 // The first request loads the SDK, which can take seconds on a busy machine.
 jest.setTimeout(20_000);

@@ -1,14 +1,11 @@
 import http from 'node:http';
 
-import type { GeminiStandin } from '../../standins/gemini_standin';
+import { startGeminiStandin, type GeminiStandin } from '../../standins/gemini_standin';
 import { GenerativeModel, type ModelParams } from './gemini_client';
 import { replyText, type Content, type GenerateContentResponse } from './gemini_wire';
 import { ModelSettings, createModel } from './model_settings';
 import { restTransport } from './rest_transport';
 import { BLOCKED_CANDIDATES, failureOf } from '../../test/gemini_failures';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('../../standins/gemini_standin');
 
 const API_KEY = 'AIzaSyTest-key_0123456789abcdefghijklm';
 

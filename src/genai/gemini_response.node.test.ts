@@ -1,13 +1,14 @@
-import type { GeminiScriptedResponse, GeminiStandin } from '../../standins/gemini_standin';
+import {
+  startGeminiStandin,
+  type GeminiScriptedResponse,
+  type GeminiStandin,
+} from '../../standins/gemini_standin';
 import { stringifyJson } from '../json/json_entries';
 import { captureLog } from '../log';
 import { GenerativeModel } from './gemini_client';
 import { getGeminiResponse } from './gemini_response';
 import { ModelSettings } from './model_settings';
 import { restTransport } from './rest_transport';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('../../standins/gemini_standin');
 
 let standin: GeminiStandin;
 let model: GenerativeModel;

@@ -1,4 +1,3 @@
-'use strict';
 // How the Gemini stand-in plays a thinking model: by default, and at HIGH, an
 // answer comes with thought tokens in its usage data and waits in proportion
 // to them; a lower level thinks less, MINIMAL not at all. These are the
@@ -8,26 +7,29 @@
 // service answers. A model of the 2.5 series takes a thinking budget, not a
 // level, and refuses every level.
 
-/** @typedef {'MINIMAL' | 'LOW' | 'MEDIUM' | 'HIGH' | 'XHIGH'} ThinkingLevel */
+export type ThinkingLevel = 'MINIMAL' | 'LOW' | 'MEDIUM' | 'HIGH' | 'XHIGH';
 
-/**
- * @typedef {object} ThinkingOptions
- * @property {number} [msPerToken] The wait per thought token, in milliseconds.
- */
+export interface ThinkingOptions {
+  /** The wait per thought token, in milliseconds. */
+  msPerToken?: number;
+}
 
-/** @typedef {{ thoughtsTokenCount: number, delayMs: number }} Thinking */
+export type Thinking = { thoughtsTokenCount: number; delayMs: number };
 
-/** @type {Record<ThinkingLevel, number>} */
-const THOUGHT_TOKENS = { MINIMAL: 0, LOW: 120, MEDIUM: 320, HIGH: 640, XHIGH: 1280 };
+const THOUGHT_TOKENS: Record<ThinkingLevel, number> = {
+  MINIMAL: 0,
+  LOW: 120,
+  MEDIUM: 320,
+  HIGH: 640,
+  XHIGH: 1280,
+};
 
 /**
  * The levels each model takes, first match wins (Google's model pages, late
  * 2026). Requests for 3.7 Flash go to 3.8 Flash. A name matching none, such as
  * the tests' own, takes the four levels of Gemini 3.
- *
- * @type {[RegExp, ThinkingLevel[]][]}
  */
-const LEVELS_OF = [
+const LEVELS_OF: [RegExp, ThinkingLevel[]][] = [
   [/^gemini-3\.[78]-flash(?!-lite)/, ['LOW', 'MEDIUM', 'HIGH']],
   [/^gemini-4-/, ['LOW', 'MEDIUM', 'HIGH', 'XHIGH']],
   [/^gemini-3\.5-flash-lite/, ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH']],
@@ -35,11 +37,7 @@ const LEVELS_OF = [
   [/^/, ['MINIMAL', 'LOW', 'MEDIUM', 'HIGH']],
 ];
 
-/**
- * @param {string} model
- * @returns {ThinkingLevel[]}
- */
-function levelsOf(model) {
+function levelsOf(model: string): ThinkingLevel[] {
   const entry = LEVELS_OF.find(([pattern]) => pattern.test(model));
   return entry === undefined ? [] : entry[1];
 }
@@ -49,14 +47,11 @@ const DEFAULT_MS_PER_TOKEN = 0.05;
 
 /**
  * The level a request's generationConfig names, if any.
- *
- * @param {unknown} generationConfig
- * @returns {unknown}
  */
-function levelOf(generationConfig) {
-  const config = /** @type {{ thinkingConfig?: { thinkingLevel?: unknown } } | null} */ (
-    typeof generationConfig === 'object' ? generationConfig : null
-  );
+function levelOf(generationConfig: unknown): unknown {
+  const config = (typeof generationConfig === 'object' ? generationConfig : null) as {
+    thinkingConfig?: { thinkingLevel?: unknown };
+  } | null;
   return config?.thinkingConfig?.thinkingLevel;
 }
 
@@ -65,16 +60,17 @@ function levelOf(generationConfig) {
  * the request (0 for the fixed samples, which think exactly the level's
  * tokens); a drawn answer thinks between 3/4 and 5/4 of them.
  *
- * @param {unknown} generationConfig the request body's generationConfig
- * @param {number} seed
- * @param {ThinkingOptions} [options]
- * @returns {Thinking}
+ * @param generationConfig the request body's generationConfig
  */
-function thinkingOf(generationConfig, seed, options = {}) {
+function thinkingOf(
+  generationConfig: unknown,
+  seed: number,
+  options: ThinkingOptions = {},
+): Thinking {
   // A model thinks at HIGH unless told otherwise.
   const named = levelOf(generationConfig);
   const level = typeof named === 'string' ? named : 'HIGH';
-  const base = level in THOUGHT_TOKENS ? THOUGHT_TOKENS[/** @type {ThinkingLevel} */ (level)] : 0;
+  const base = level in THOUGHT_TOKENS ? THOUGHT_TOKENS[level as ThinkingLevel] : 0;
   const spread = seed === 0 ? 1 : 0.75 + 0.5 * ((seed >>> 0) / 4294967296);
   const thoughtsTokenCount = Math.round(base * spread);
   const msPerToken = options.msPerToken ?? DEFAULT_MS_PER_TOKEN;
@@ -83,16 +79,15 @@ function thinkingOf(generationConfig, seed, options = {}) {
 
 /**
  * The service's refusal of a level the model does not take, or null.
- *
- * @param {string} model
- * @param {unknown} generationConfig
- * @returns {{ code: number, message: string, status: string } | null}
  */
-function refusedLevel(model, generationConfig) {
+function refusedLevel(
+  model: string,
+  generationConfig: unknown,
+): { code: number; message: string; status: string } | null {
   const level = levelOf(generationConfig);
   if (level === undefined) return null;
   const levels = levelsOf(model);
-  if (typeof level === 'string' && /** @type {string[]} */ (levels).includes(level)) return null;
+  if (typeof level === 'string' && (levels as string[]).includes(level)) return null;
   const named = JSON.stringify(level);
   return {
     code: 400,
@@ -107,13 +102,11 @@ function refusedLevel(model, generationConfig) {
 /**
  * The answer with its thought tokens in the usage data, counted in the total
  * as the service counts them; unchanged when there are none.
- *
- * @template {{ usageMetadata?: { totalTokenCount?: number } }} T
- * @param {T} response
- * @param {number} thoughtsTokenCount
- * @returns {T}
  */
-function withThoughts(response, thoughtsTokenCount) {
+function withThoughts<T extends { usageMetadata?: { totalTokenCount?: number } }>(
+  response: T,
+  thoughtsTokenCount: number,
+): T {
   if (thoughtsTokenCount === 0 || response.usageMetadata === undefined) return response;
   const usage = response.usageMetadata;
   return {
@@ -126,11 +119,4 @@ function withThoughts(response, thoughtsTokenCount) {
   };
 }
 
-module.exports = {
-  thinkingOf,
-  refusedLevel,
-  levelsOf,
-  withThoughts,
-  THOUGHT_TOKENS,
-  DEFAULT_MS_PER_TOKEN,
-};
+export { thinkingOf, refusedLevel, levelsOf, withThoughts, THOUGHT_TOKENS, DEFAULT_MS_PER_TOKEN };

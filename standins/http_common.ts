@@ -1,17 +1,19 @@
 // What every local HTTP server here does the same way: listen on host:port
 // (port 0 picks a free one) and close without waiting for keep-alive sockets.
 
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+
 /**
  * Starts `server` listening and resolves once it is, with its address and a
  * close() that drops the open sockets first, so a browser's idle keep-alive
  * connection cannot hold the close up.
- *
- * @param {import('node:http').Server} server
- * @param {{ port: number, host: string }} options
- * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-function listen(server, { port, host }) {
-  const sockets = new Set();
+function listen(
+  server: Server,
+  { port, host }: { port: number; host: string },
+): Promise<{ url: string; port: number; close: () => Promise<void> }> {
+  const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -36,4 +38,4 @@ function listen(server, { port, host }) {
   });
 }
 
-module.exports = { listen };
+export { listen };

@@ -1,4 +1,3 @@
-'use strict';
 // How the Gemini stand-in plays the partner's profile: it reads any profile
 // screenshots into one sample card, a partner whose reply prompt carries a
 // card mentions one of its interests, the first lines and the ideas are
@@ -14,11 +13,16 @@ const GROUNDING_HEADING = '    ### Closer to the profile ###';
 const PROFILE_NOTE_MARK = "    ### the partner's dating profile ###\n";
 const CARD_LABEL = "    The person's dating profile: ";
 
-/** @typedef {{ name: string, age: number | null, about: string, interests: string[],
- *   prompts: { prompt: string, answer: string }[] }} Card */
+export type Card = {
+  name: string;
+  age: number | null;
+  about: string;
+  interests: string[];
+  prompts: { prompt: string; answer: string }[];
+};
 
-/** What the stand-in reads from any profile screenshot. @type {Card} */
-const SAMPLE_CARD = {
+/** What the stand-in reads from any profile screenshot. */
+const SAMPLE_CARD: Card = {
   name: 'Mia',
   age: 29,
   about: '(sample) Nurse, early riser, always up for a trail.',
@@ -29,10 +33,10 @@ const SAMPLE_CARD = {
   ],
 };
 
-/** @param {unknown} value @returns {Card | null} */
-function asCard(value) {
+/** @param value @returns */
+function asCard(value: unknown): Card | null {
   if (!value || typeof value !== 'object') return null;
-  const card = /** @type {Partial<Card>} */ (value);
+  const card = value as Partial<Card>;
   return {
     name: typeof card.name === 'string' ? card.name : '',
     age: typeof card.age === 'number' ? card.age : null,
@@ -47,10 +51,8 @@ function asCard(value) {
 /**
  * The card a prompt carries: the JSON line after the app's profile note, or
  * after the label of the lines' requests; null without one.
- * @param {string} prompt
- * @returns {Card | null}
  */
-function cardIn(prompt) {
+function cardIn(prompt: string): Card | null {
   let line;
   const note = prompt.indexOf(PROFILE_NOTE_MARK);
   const label = prompt.indexOf(CARD_LABEL);
@@ -73,15 +75,14 @@ function cardIn(prompt) {
 
 /**
  * The reading of profile screenshots is told apart by its instruction's first line.
- * @param {{ systemInstruction?: { parts?: { text?: string }[] } }} body
  */
-function isProfileReading(body) {
+function isProfileReading(body: { systemInstruction?: { parts?: { text?: string }[] } }) {
   const first = body.systemInstruction?.parts?.[0]?.text;
   return typeof first === 'string' && first.startsWith(PROFILE_READING_HEADING);
 }
 
-/** @param {string} text @returns {'openers' | 'ideas' | 'grounding' | null} */
-function linesKind(text) {
+/** @param text @returns */
+function linesKind(text: string): 'openers' | 'ideas' | 'grounding' | null {
   if (text.startsWith(OPENERS_HEADING)) return 'openers';
   if (text.startsWith(IDEAS_HEADING)) return 'ideas';
   if (text.startsWith(GROUNDING_HEADING)) return 'grounding';
@@ -92,19 +93,17 @@ function sampleProfileText() {
   return '```json\n' + JSON.stringify(SAMPLE_CARD, null, 2) + '\n```';
 }
 
-/** @param {Card} card @param {number} n */
-function interestOf(card, n) {
+/** @param card @param n */
+function interestOf(card: Card, n: number) {
   return card.interests.length === 0 ? 'music' : card.interests[n % card.interests.length];
 }
 
 /**
  * A partner reply as a grounded partner gives it: with a card in the prompt,
  * the reply mentions one of the card's interests, a different one each send.
- * @param {string} prompt
- * @param {{ response: string }} reply
- * @param {number} sent how many messages the user has sent, this one included
+ * @param sent how many messages the user has sent, this one included
  */
-function groundedReply(prompt, reply, sent) {
+function groundedReply(prompt: string, reply: { response: string }, sent: number) {
   const card = cardIn(prompt);
   if (card === null) return reply;
   return {
@@ -113,8 +112,7 @@ function groundedReply(prompt, reply, sent) {
   };
 }
 
-/** @param {string} prompt */
-function sampleOpenersText(prompt) {
+function sampleOpenersText(prompt: string) {
   const card = cardIn(prompt) ?? SAMPLE_CARD;
   const name = card.name || 'there';
   const prompted = card.prompts[0];
@@ -130,16 +128,14 @@ function sampleOpenersText(prompt) {
 
 /**
  * The partner's last line of an ideas prompt's conversation.
- * @param {string} prompt
  */
-function lastPartnerLine(prompt) {
+function lastPartnerLine(prompt: string) {
   const lines = prompt.match(/^\s*Assistant: (.*)$/gm) || [];
   const last = lines[lines.length - 1];
   return last ? last.replace(/^\s*Assistant: /, '').trim() : '';
 }
 
-/** @param {string} prompt */
-function sampleIdeasText(prompt) {
+function sampleIdeasText(prompt: string) {
   const card = cardIn(prompt);
   const topic = card ? interestOf(card, 0) : 'that';
   const said = lastPartnerLine(prompt)
@@ -155,10 +151,8 @@ function sampleIdeasText(prompt) {
 
 /**
  * The reply of a grounding comparison prompt's "Reply A:" or "Reply B:" line.
- * @param {string} prompt
- * @param {string} label
  */
-function replyLine(prompt, label) {
+function replyLine(prompt: string, label: string) {
   const match = new RegExp(`^    ${label}: (.*)$`, 'm').exec(prompt);
   return match?.[1] ?? '';
 }
@@ -166,12 +160,11 @@ function replyLine(prompt, label) {
 /**
  * The judge of grounding prefers the reply that mentions the card: one of its
  * interests, or its name; "same" when both do or neither does.
- * @param {string} prompt
  */
-function sampleGroundingText(prompt) {
+function sampleGroundingText(prompt: string) {
   const card = cardIn(prompt);
-  /** @param {string} reply */
-  const mentions = (reply) => {
+
+  const mentions = (reply: string) => {
     if (card === null) return false;
     const said = reply.toLowerCase();
     return [...card.interests, card.name]
@@ -186,10 +179,9 @@ function sampleGroundingText(prompt) {
 
 /**
  * The sample answer to one of the profile's requests, by its kind.
- * @param {'profile' | 'openers' | 'ideas' | 'grounding'} kind
- * @param {string} text the request's first text
+ * @param text the request's first text
  */
-function profileAnswerText(kind, text) {
+function profileAnswerText(kind: 'profile' | 'openers' | 'ideas' | 'grounding', text: string) {
   switch (kind) {
     case 'profile':
       return sampleProfileText();
@@ -202,7 +194,7 @@ function profileAnswerText(kind, text) {
   }
 }
 
-module.exports = {
+export {
   GROUNDING_HEADING,
   SAMPLE_CARD,
   cardIn,

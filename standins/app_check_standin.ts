@@ -1,4 +1,3 @@
-'use strict';
 // A local stand-in for the App Check exchange of the web SDK's debug
 // provider, and the check Firebase AI Logic makes of the token it issues.
 //
@@ -11,11 +10,27 @@
 // stand-in, in any process, can tell one it issued (isIssuedAppCheckToken)
 // from a made-up or expired one.
 
-const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
-const http = require('node:http');
+import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
+import http from 'node:http';
 
-const { listen } = require('./http_common');
+import { listen } from './http_common';
+import type { ServerResponse } from 'node:http';
+
+export interface AppCheckExchange {
+  path: string;
+  debugToken: unknown;
+  /** 200 for a registered debug token, 403 otherwise. */
+  answered: number;
+}
+
+export interface AppCheckStandin {
+  url: string;
+  port: number;
+  exchanges: AppCheckExchange[];
+  reset(): void;
+  close(): Promise<void>;
+}
 
 /** The debug token the tests and the demo register. */
 const REGISTERED_DEBUG_TOKEN = 'tevaro-standin-debug-token';
@@ -32,20 +47,15 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '86400',
 };
 
-/** @param {string} text */
-const base64url = (text) => Buffer.from(text).toString('base64url');
+const base64url = (text: string) => Buffer.from(text).toString('base64url');
 
-/** @param {string} unsigned */
-const signatureOf = (unsigned) =>
+const signatureOf = (unsigned: string) =>
   crypto.createHmac('sha256', SIGNING_KEY).update(unsigned).digest('base64url');
 
 /**
  * A token for `app`, valid until `exp` (seconds since the epoch).
- *
- * @param {string} app
- * @param {number} exp
  */
-function issueAppCheckToken(app, exp) {
+function issueAppCheckToken(app: string, exp: number) {
   const unsigned = `${base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64url(
     JSON.stringify({ sub: app, exp }),
   )}`;
@@ -55,10 +65,9 @@ function issueAppCheckToken(app, exp) {
 /**
  * Whether `token` is one this stand-in issued and it has not expired.
  *
- * @param {unknown} token
- * @param {number} [now] milliseconds since the epoch
+ * @param now milliseconds since the epoch
  */
-function isIssuedAppCheckToken(token, now = Date.now()) {
+function isIssuedAppCheckToken(token: unknown, now: number = Date.now()) {
   if (typeof token !== 'string') return false;
   const parts = token.split('.');
   if (parts.length !== 3) return false;
@@ -74,30 +83,20 @@ function isIssuedAppCheckToken(token, now = Date.now()) {
   }
 }
 
-/**
- * @param {{ port?: number, host?: string, debugTokens?: string[] }} [options]
- */
 function startAppCheckStandin({
   port = 0,
   host = '127.0.0.1',
   debugTokens = [REGISTERED_DEBUG_TOKEN],
-} = {}) {
-  /** @type {{ path: string, debugToken: unknown, answered: number }[]} */
-  const exchanges = [];
+}: { port?: number; host?: string; debugTokens?: string[] } = {}) {
+  const exchanges: { path: string; debugToken: unknown; answered: number }[] = [];
 
-  /**
-   * @param {import('node:http').ServerResponse} res
-   * @param {number} status
-   * @param {unknown} body
-   */
-  function send(res, status, body) {
+  function send(res: ServerResponse, status: number, body: unknown) {
     res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(body));
   }
 
   const server = http.createServer((req, res) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
+    const chunks: Buffer[] = [];
     req.on('data', (chunk) => chunks.push(chunk));
     req.on('end', () => {
       const path = new URL(req.url || '/', 'http://standin').pathname;
@@ -140,9 +139,4 @@ function startAppCheckStandin({
   }));
 }
 
-module.exports = {
-  startAppCheckStandin,
-  issueAppCheckToken,
-  isIssuedAppCheckToken,
-  REGISTERED_DEBUG_TOKEN,
-};
+export { startAppCheckStandin, issueAppCheckToken, isIssuedAppCheckToken, REGISTERED_DEBUG_TOKEN };

@@ -1,12 +1,11 @@
-'use strict';
 // The Gemini stand-in's varying mode: the sample answers as a model gives them,
 // each score drawn around the fixed sample's value, now and then prose instead
 // of JSON or a SAFETY block, after a drawn delay. The draws depend only on the
 // seed, the request and how often that same request came before, so a run
-// repeats exactly for its seed. Each answer thinks as standins/thinking.js says.
-const crypto = require('node:crypto');
+// repeats exactly for its seed. Each answer thinks as standins/thinking.ts says.
+import crypto from 'node:crypto';
 
-const {
+import {
   ANALYSIS_SCORES,
   PHOTO_SCORES,
   candidateResponse,
@@ -17,15 +16,17 @@ const {
   sampleLikeability,
   samplePhotoText,
   sampleReplyText,
-} = require('./gemini_sample_partner');
-const { thinkingOf, withThoughts } = require('./thinking');
+} from './gemini_sample_partner';
+import { thinkingOf, withThoughts } from './thinking';
+import type { GeminiRequestBody, GeminiVaryingOptions } from './gemini_standin';
+import type { ThinkingOptions } from './thinking';
 
-/** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
-/** @typedef {import('./gemini_standin').GeminiVaryingOptions} VaryingOptions */
-/** @typedef {() => number} Random uniform numbers in [0, 1) */
+export type RequestBody = GeminiRequestBody;
+export type VaryingOptions = GeminiVaryingOptions;
+/** uniform numbers in [0, 1) */
+export type Random = () => number;
 
-/** @type {Required<Omit<VaryingOptions, 'seed'>>} */
-const VARYING_DEFAULTS = {
+const VARYING_DEFAULTS: Required<Omit<VaryingOptions, 'seed'>> = {
   /** Standard deviation of each score around its sample value. */
   scoreSpread: 4,
   /** Share of answers that are prose instead of JSON. */
@@ -36,8 +37,7 @@ const VARYING_DEFAULTS = {
   delayMs: [40, 160],
 };
 
-/** @type {Record<string, string | undefined> & { other: string }} */
-const PROSE_ANSWERS = {
+const PROSE_ANSWERS: Record<string, string | undefined> & { other: string } = {
   photo:
     'Both people look friendly in their photos. The first seems warm and relaxed, the second bright and curious; a light, playful start would suit them.',
   reply: 'Haha, that is a nice thing to say! Tell me more about yourself.',
@@ -53,10 +53,8 @@ const IMAGE_TOKENS = 258;
 
 /**
  * A generator of uniform numbers in [0, 1) from a 32-bit seed (mulberry32).
- * @param {number} seed
- * @returns {Random}
  */
-function randomSource(seed) {
+function randomSource(seed: number): Random {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -67,26 +65,16 @@ function randomSource(seed) {
   };
 }
 
-/** @param {Random} random */
-function drawNormal(random) {
+function drawNormal(random: Random) {
   const u = 1 - random();
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }
 
-/**
- * @param {Random} random
- * @param {number} centre
- * @param {number} spread
- */
-function drawScore(random, centre, spread) {
+function drawScore(random: Random, centre: number, spread: number) {
   return Math.max(0, Math.min(100, Math.round(centre + spread * drawNormal(random))));
 }
 
-/**
- * @param {string} kind
- * @param {RequestBody} body
- */
-function requestFingerprint(kind, body) {
+function requestFingerprint(kind: string, body: RequestBody) {
   return crypto
     .createHash('sha256')
     .update(kind)
@@ -94,8 +82,7 @@ function requestFingerprint(kind, body) {
     .digest('hex');
 }
 
-/** @param {RequestBody} body */
-function promptTokens(body) {
+function promptTokens(body: RequestBody) {
   let chars = 0;
   let images = 0;
   const contents = [...(Array.isArray(body.contents) ? body.contents : []), body.systemInstruction];
@@ -108,11 +95,7 @@ function promptTokens(body) {
   return Math.ceil(chars / 4) + IMAGE_TOKENS * images;
 }
 
-/**
- * @param {string} model
- * @param {number} promptTokenCount
- */
-function blockedResponse(model, promptTokenCount) {
+function blockedResponse(model: string, promptTokenCount: number) {
   return {
     candidates: [
       {
@@ -129,19 +112,13 @@ function blockedResponse(model, promptTokenCount) {
 /**
  * The varying answers of one stand-in: each request draws from its own
  * generator, seeded by the run's seed, the request and its repeat count.
- * @param {Partial<VaryingOptions>} options
- * @param {import('./thinking').ThinkingOptions} [thinkingOptions]
  */
-function varyingAnswers(options, thinkingOptions) {
+function varyingAnswers(options: Partial<VaryingOptions>, thinkingOptions?: ThinkingOptions) {
   const settings = { ...VARYING_DEFAULTS, seed: 1, ...options };
-  /** @type {Map<string, number>} */
-  const seen = new Map();
 
-  /**
-   * @param {string} kind
-   * @param {RequestBody} body
-   */
-  function sourceFor(kind, body) {
+  const seen: Map<string, number> = new Map();
+
+  function sourceFor(kind: string, body: RequestBody) {
     const fingerprint = requestFingerprint(kind, body);
     const repeat = seen.get(fingerprint) ?? 0;
     seen.set(fingerprint, repeat + 1);
@@ -152,13 +129,8 @@ function varyingAnswers(options, thinkingOptions) {
     return randomSource(digest.readUInt32LE(0));
   }
 
-  /**
-   * @param {string} kind
-   * @param {RequestBody} body
-   * @param {Random} random
-   */
-  function text(kind, body, random) {
-    const score = (/** @type {number} */ centre) => drawScore(random, centre, settings.scoreSpread);
+  function text(kind: string, body: RequestBody, random: Random) {
+    const score = (centre: number) => drawScore(random, centre, settings.scoreSpread);
     switch (kind) {
       case 'photo':
         return samplePhotoText(body, {
@@ -179,12 +151,8 @@ function varyingAnswers(options, thinkingOptions) {
   }
 
   /** The answer to an unscripted request, and how long it waits. */
-  /**
-   * @param {string} kind
-   * @param {RequestBody} body
-   * @param {string} model
-   */
-  const answer = (kind, body, model) => {
+
+  const answer = (kind: string, body: RequestBody, model: string) => {
     const random = sourceFor(kind, body);
     const [minDelay, maxDelay] = settings.delayMs;
     const delayMs = Math.round(minDelay + (maxDelay - minDelay) * random());
@@ -214,4 +182,4 @@ function varyingAnswers(options, thinkingOptions) {
   return { answer, reset: () => seen.clear() };
 }
 
-module.exports = { VARYING_DEFAULTS, varyingAnswers };
+export { VARYING_DEFAULTS, varyingAnswers };

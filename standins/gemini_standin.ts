@@ -1,4 +1,3 @@
-'use strict';
 // A local stand-in for the Gemini generateContent operation, for tests and the
 // demo. It speaks the service's wire format, records every request and answers
 // from scripted queues, falling back to sample answers in the app's shapes.
@@ -6,13 +5,13 @@
 // (/v1beta/models/{model}) and Firebase AI Logic's
 // (/v1beta/projects/{project}/models/{model}).
 //
-//   node standins/gemini_standin.js --port 4801 [--host 127.0.0.1] [--seed N]
-//                                   [--thinking-ms-per-token MS]
+//   node -r ./command_line/ts_register.js standins/gemini_standin.ts --port 4801
+//     [--host 127.0.0.1] [--seed N] [--thinking-ms-per-token MS]
 //
 // By default every unscripted request gets the same sample answer
-// (gemini_sample_partner.js). With a seed (option `varying`, or --seed) the
-// sample answers vary as a model's do (gemini_varying_answers.js).
-// Its own answers think as a current model does (thinking.js): the usage data
+// (gemini_sample_partner.ts). With a seed (option `varying`, or --seed) the
+// sample answers vary as a model's do (gemini_varying_answers.ts).
+// Its own answers think as a current model does (thinking.ts): the usage data
 // counts thought tokens, and the answer waits for them.
 // Like Firebase AI Logic since App Check enforcement became mandatory, it
 // refuses a request on the Firebase path without a valid App Check token (one
@@ -25,32 +24,120 @@
 //   GET  /__standin/requests
 //   POST /__standin/reset
 
-const { Buffer } = require('node:buffer');
-const http = require('node:http');
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
 
-const {
+import {
   candidateResponse,
   classify,
   defaultText,
   sampleLikeability,
-} = require('./gemini_sample_partner');
-const { VARYING_DEFAULTS, varyingAnswers } = require('./gemini_varying_answers');
-const { isIssuedAppCheckToken } = require('./app_check_standin');
-const { listen } = require('./http_common');
-const { refusedLevel, thinkingOf, withThoughts } = require('./thinking');
+} from './gemini_sample_partner';
+import { VARYING_DEFAULTS, varyingAnswers } from './gemini_varying_answers';
+import { isIssuedAppCheckToken } from './app_check_standin';
+import { listen } from './http_common';
+import { refusedLevel, thinkingOf, withThoughts } from './thinking';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ThinkingOptions } from './thinking';
+
+export type GeminiRequestKind =
+  | 'photo'
+  | 'reply'
+  | 'analysis'
+  | 'chat'
+  | 'verdict'
+  | 'profile'
+  | 'openers'
+  | 'ideas'
+  | 'grounding'
+  | 'any';
+
+/** One scripted answer, consumed in order; `headers` go out with it. */
+export type GeminiScriptedResponse =
+  | { text: string; delayMs?: number }
+  | { status: number; body?: unknown; delayMs?: number; headers?: Record<string, string> }
+  | { raw: string; status?: number; delayMs?: number; headers?: Record<string, string> }
+  | { response: unknown; status?: number; delayMs?: number; headers?: Record<string, string> }
+  | { hang: true }
+  | { delayMs: number };
+
+/** The varying mode's settings; every one but the seed has a default. */
+export interface GeminiVaryingOptions {
+  seed: number;
+  /** Standard deviation of each score around its sample value (default 4). */
+  scoreSpread?: number;
+  /** Share of answers that are prose instead of JSON (default 0.05). */
+  proseShare?: number;
+  /** Share of answers blocked for SAFETY (default 0.03). */
+  blockShare?: number;
+  /** [min, max] delay before an answer, in milliseconds (default [40, 160]). */
+  delayMs?: [number, number];
+}
+
+/** One part of a content: a text or an inline image. */
+export interface GeminiPart {
+  text?: string;
+  inlineData?: { mimeType: string; data: string };
+}
+
+export interface GeminiContent {
+  role?: string;
+  parts?: GeminiPart[];
+}
 
 /**
- * @typedef {import('./gemini_standin').GeminiRequestKind} Kind
- * @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody
- * @typedef {import('./gemini_standin').GeminiStandinRequest} StandinRequest
- * @typedef {import('node:http').ServerResponse} Response
- * Any scripted answer, read field by field.
- * @typedef {{ text?: string, status?: number, body?: unknown, raw?: string, response?: unknown,
- *   hang?: boolean, delayMs?: number, headers?: Record<string, string> }} Scripted
+ * A generateContent body as the app sends it. The stand-in reads whatever JSON
+ * arrives, so it checks each field before it relies on it.
  */
+export interface GeminiRequestBody {
+  /** Firebase AI Logic's requests name the model in the body too. */
+  model?: string;
+  contents?: GeminiContent[];
+  systemInstruction?: GeminiContent;
+  generationConfig?: Record<string, unknown>;
+  safetySettings?: { category: string; threshold: string }[];
+}
 
-/** @type {Kind[]} */
-const KINDS = [
+export interface GeminiStandinRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** The parsed JSON body, or null when it was not JSON. */
+  body: GeminiRequestBody | null;
+  rawBody: string;
+  /** 'photo' | 'reply' | 'analysis' | 'chat' | 'verdict', or 'other' for anything else. */
+  kind: string;
+}
+
+export interface GeminiStandin {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  requests: GeminiStandinRequest[];
+  enqueue(kind: GeminiRequestKind, ...responses: GeminiScriptedResponse[]): void;
+  /** Empties every queue and the request list, and starts the varying draws afresh. */
+  reset(): void;
+  /** Whether requests on the Firebase AI Logic path need a valid App Check token. */
+  enforceAppCheck(on: boolean): void;
+}
+
+export type Kind = GeminiRequestKind;
+export type RequestBody = GeminiRequestBody;
+export type StandinRequest = GeminiStandinRequest;
+export type Response = ServerResponse;
+/** Any scripted answer, read field by field. */
+export type Scripted = {
+  text?: string;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  response?: unknown;
+  hang?: boolean;
+  delayMs?: number;
+  headers?: Record<string, string>;
+};
+
+const KINDS: Kind[] = [
   'photo',
   'reply',
   'analysis',
@@ -80,34 +167,30 @@ const FIREBASE_CORS_HEADERS = {
   'Access-Control-Allow-Headers': `${CORS_HEADERS['Access-Control-Allow-Headers']}, x-firebase-appid, x-firebase-appcheck`,
 };
 
-/** @param {string} path */
-function corsHeaders(path) {
+function corsHeaders(path: string) {
   return FIREBASE_PATH.test(path) ? FIREBASE_CORS_HEADERS : CORS_HEADERS;
 }
 
-/**
- * @param {number} code
- * @param {string} status
- * @param {string} message
- */
-function errorBody(code, status, message) {
+function errorBody(code: number, status: string, message: string) {
   return { error: { code, message, status } };
 }
 
-/**
- * @param {{ port?: number, host?: string, varying?: import('./gemini_standin').GeminiVaryingOptions,
- *   thinking?: import('./thinking').ThinkingOptions, enforceAppCheck?: boolean }} [options]
- */
 function startGeminiStandin({
   port = 0,
   host = '127.0.0.1',
   varying,
   thinking,
   enforceAppCheck = true,
+}: {
+  port?: number;
+  host?: string;
+  varying?: GeminiVaryingOptions;
+  thinking?: ThinkingOptions;
+  enforceAppCheck?: boolean;
 } = {}) {
   let appCheckEnforced = enforceAppCheck;
-  /** @type {Record<Kind, Scripted[]>} */
-  const queues = {
+
+  const queues: Record<Kind, Scripted[]> = {
     photo: [],
     reply: [],
     analysis: [],
@@ -119,17 +202,13 @@ function startGeminiStandin({
     grounding: [],
     any: [],
   };
-  /** @type {StandinRequest[]} */
-  const requests = [];
-  /** @type {Set<NodeJS.Timeout>} */
-  const timers = new Set();
+
+  const requests: StandinRequest[] = [];
+
+  const timers: Set<NodeJS.Timeout> = new Set();
   const varied = varying === undefined ? undefined : varyingAnswers(varying, thinking);
 
-  /**
-   * @param {Kind} kind
-   * @param {Scripted[]} responses
-   */
-  function enqueue(kind, ...responses) {
+  function enqueue(kind: Kind, ...responses: Scripted[]) {
     if (!KINDS.includes(kind)) throw new Error(`Unknown request kind: ${kind}`);
     queues[kind].push(...responses);
   }
@@ -140,36 +219,33 @@ function startGeminiStandin({
     varied?.reset();
   }
 
-  /** @param {string} kind */
-  function next(kind) {
-    const queue = queues[/** @type {Kind} */ (kind)];
+  function next(kind: string) {
+    const queue = queues[kind as Kind];
     if (queue && queue.length > 0) return queue.shift();
     if (queues.any.length > 0) return queues.any.shift();
     return undefined;
   }
 
-  /**
-   * @param {Response} res
-   * @param {number} status
-   * @param {unknown} body
-   * @param {string} [contentType]
-   * @param {Record<string, string>} [headers]
-   */
-  function send(res, status, body, contentType = 'application/json; charset=utf-8', headers = {}) {
+  function send(
+    res: Response,
+    status: number,
+    body: unknown,
+    contentType: string = 'application/json; charset=utf-8',
+    headers: Record<string, string> = {},
+  ) {
     if (res.destroyed || res.writableEnded) return;
     const data = typeof body === 'string' ? body : JSON.stringify(body);
     res.writeHead(status, { ...CORS_HEADERS, ...headers, 'Content-Type': contentType });
     res.end(data);
   }
 
-  /**
-   * @param {Response} res
-   * @param {Scripted | undefined} scripted
-   * @param {string} kind
-   * @param {RequestBody} body
-   * @param {string} model
-   */
-  function answer(res, scripted, kind, body, model) {
+  function answer(
+    res: Response,
+    scripted: Scripted | undefined,
+    kind: string,
+    body: RequestBody,
+    model: string,
+  ) {
     if (scripted === undefined) {
       const refusal = refusedLevel(model, body.generationConfig);
       if (refusal !== null) {
@@ -222,13 +298,7 @@ function startGeminiStandin({
     }
   }
 
-  /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {Response} res
-   * @param {string} path
-   * @param {string} rawBody
-   */
-  function handleControl(req, res, path, rawBody) {
+  function handleControl(req: IncomingMessage, res: Response, path: string, rawBody: string) {
     if (req.method === 'GET' && path === '/__standin/requests') {
       send(res, 200, requests);
     } else if (req.method === 'POST' && path === '/__standin/reset') {
@@ -254,12 +324,7 @@ function startGeminiStandin({
     }
   }
 
-  /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {Response} res
-   * @param {string} rawBody
-   */
-  function handle(req, res, rawBody) {
+  function handle(req: IncomingMessage, res: Response, rawBody: string) {
     const path = new URL(req.url || '/', 'http://standin').pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(path));
@@ -299,8 +364,7 @@ function startGeminiStandin({
   }
 
   const server = http.createServer((req, res) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
+    const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;
     req.on('data', (chunk) => {
@@ -330,8 +394,8 @@ function startGeminiStandin({
     requests,
     enqueue,
     reset,
-    /** @param {boolean} on */
-    enforceAppCheck(on) {
+
+    enforceAppCheck(on: boolean) {
       appCheckEnforced = on;
     },
     close() {
@@ -342,11 +406,11 @@ function startGeminiStandin({
   }));
 }
 
-module.exports = { startGeminiStandin, classify, sampleLikeability, KINDS, VARYING_DEFAULTS };
+export { startGeminiStandin, classify, sampleLikeability, KINDS, VARYING_DEFAULTS };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
-  const option = (/** @type {string} */ name) => {
+  const option = (name: string) => {
     const at = args.indexOf(name);
     return at === -1 ? undefined : args[at + 1];
   };

@@ -7,7 +7,8 @@
 // are not served back by later reads. As the app's rules do, a report is
 // created once: a second write of a document of reports is refused (403).
 //
-//   node standins/firestore_standin.js --port 4802 [--host 127.0.0.1] [--document '{"banner_ad":true}']
+//   node -r ./command_line/ts_register.js standins/firestore_standin.ts --port 4802
+//     [--host 127.0.0.1] [--document '{"banner_ad":true}']
 //
 // Control API for other processes:
 //   POST /__standin/document[?name=settings/gemini]
@@ -20,12 +21,85 @@
 //                             body: milliseconds before each taken write is answered
 //   GET  /__standin/reads     answers {"reads": n} (reads of settings/advertisement)
 //   GET  /__standin/written   answers the writes received, oldest first
-'use strict';
 
-const { Buffer } = require('node:buffer');
-const http = require('node:http');
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
 
-const { listen } = require('./http_common');
+import { listen } from './http_common';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type StandinFieldValue =
+  boolean | null | string | number | StandinFieldValue[] | { [name: string]: StandinFieldValue };
+
+export interface StandinRequest {
+  method: string;
+  /** The path without its query, which carries the client's API key. */
+  path: string;
+  body: string;
+  /** The X-Firebase-AppCheck header, when the request carried one. */
+  appCheck?: string;
+}
+
+/** A field value as a write carried it; a timestamp stays tagged. */
+export type StandinReceivedValue =
+  | boolean
+  | null
+  | string
+  | number
+  | { timestamp: string }
+  | StandinReceivedValue[]
+  | { [name: string]: StandinReceivedValue };
+
+/** One document write of a commit, as the stand-in received and took it. */
+export interface StandinWrite {
+  /** `collection/id`. */
+  document: string;
+  fields: Record<string, StandinReceivedValue>;
+  /** The fields the server set to its own time (serverTimestamp()). */
+  serverTimeFields: string[];
+  /** The write's precondition, e.g. { exists: false } for addDoc. */
+  currentDocument: { exists?: boolean; updateTime?: string } | null;
+  /** The server's time of the write, as an RFC 3339 text. */
+  commitTime: string;
+}
+
+export interface FirestoreStandin {
+  url: string;
+  port: number;
+  host: string;
+  close(): Promise<void>;
+  /**
+   * The fields of a document (`collection/id`, settings/advertisement by
+   * default); null or undefined: the document is absent.
+   */
+  setDocument(fields: Record<string, StandinFieldValue> | null | undefined, name?: string): void;
+  /** Makes every document absent. */
+  clearDocuments(): void;
+  /** Answers every read with this HTTP error status (e.g. 403), or serves again with false. */
+  refuse(status: number | false): void;
+  /**
+   * Answers every write with this HTTP error status (e.g. 403), or takes them again with false.
+   * A second write of a document of reports is refused with 403 in any case, as the rules do.
+   */
+  refuseWrites(status: number | false): void;
+  /** Every write taken, oldest first. */
+  readonly written: StandinWrite[];
+  /** The writes taken into one collection. */
+  writtenTo(collection: string): StandinWrite[];
+  /** Forgets the writes taken so far. */
+  clearWritten(): void;
+  /** Waits this long before answering each read. */
+  setDelay(ms: number): void;
+  /** Takes each write at once but waits this long before answering it. */
+  setWriteDelay(ms: number): void;
+  /** Reads of settings/advertisement received, refused ones included. */
+  readonly reads: number;
+  /** Reads of one document (`collection/id`) received, refused ones included. */
+  readsOf(name: string): number;
+  /** When the reads of one document were answered (Date.now() values), oldest first. */
+  answersOf(name: string): number[];
+  requests: StandinRequest[];
+}
 
 const DEFAULT_DOCUMENT = 'settings/advertisement';
 const CONTROL_PREFIX = '/__standin/';
@@ -34,19 +108,21 @@ const MAX_BODY = 1024 * 1024;
 const CREATE_ONLY = ['reports'];
 
 // Google's canonical error names for the HTTP statuses a refusal may use.
-/**
- * @typedef {import('./firestore_standin').StandinReceivedValue} ReceivedValue
- * @typedef {import('./firestore_standin').StandinWrite} StandinWrite
- * @typedef {import('./firestore_standin').StandinRequest} StandinRequest
- * @typedef {import('node:http').ServerResponse} Response
- * A value of the Firestore REST API: one of its fields is set.
- * @typedef {{ nullValue?: null, booleanValue?: boolean, stringValue?: string,
- *   integerValue?: string, doubleValue?: number | string, timestampValue?: string,
- *   arrayValue?: { values?: RestValue[] }, mapValue?: { fields?: Record<string, RestValue> } }} RestValue
- */
+export type ReceivedValue = StandinReceivedValue;
+export type Response = ServerResponse;
+/** A value of the Firestore REST API: one of its fields is set. */
+export type RestValue = {
+  nullValue?: null;
+  booleanValue?: boolean;
+  stringValue?: string;
+  integerValue?: string;
+  doubleValue?: number | string;
+  timestampValue?: string;
+  arrayValue?: { values?: RestValue[] };
+  mapValue?: { fields?: Record<string, RestValue> };
+};
 
-/** @type {Record<number, string | undefined>} */
-const STATUS_NAMES = {
+const STATUS_NAMES: Record<number, string | undefined> = {
   400: 'FAILED_PRECONDITION',
   401: 'UNAUTHENTICATED',
   403: 'PERMISSION_DENIED',
@@ -59,8 +135,7 @@ const STATUS_NAMES = {
   504: 'DEADLINE_EXCEEDED',
 };
 
-/** @type {Record<number, string | undefined>} */
-const STATUS_MESSAGES = {
+const STATUS_MESSAGES: Record<number, string | undefined> = {
   403: 'Missing or insufficient permissions.',
   503: 'The service is currently unavailable.',
 };
@@ -73,10 +148,8 @@ const CORS_HEADERS = {
 
 /**
  * Turns a plain JS value into a Firestore REST value.
- * @param {unknown} value
- * @returns {RestValue}
  */
-function toValue(value) {
+function toValue(value: unknown): RestValue {
   if (value === null || value === undefined) return { nullValue: null };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
@@ -88,13 +161,8 @@ function toValue(value) {
   throw new TypeError(`cannot store a ${typeof value} in a document`);
 }
 
-/**
- * @param {object} object
- * @returns {Record<string, RestValue>}
- */
-function toFields(object) {
-  /** @type {Record<string, RestValue>} */
-  const fields = {};
+function toFields(object: object): Record<string, RestValue> {
+  const fields: Record<string, RestValue> = {};
   for (const [name, value] of Object.entries(object)) {
     if (value !== undefined) fields[name] = toValue(value);
   }
@@ -103,30 +171,23 @@ function toFields(object) {
 
 /**
  * Turns a Firestore REST value back into a plain JS value; a timestamp stays tagged.
- * @param {unknown} json
- * @returns {ReceivedValue}
  */
-function fromValue(json) {
+function fromValue(json: unknown): ReceivedValue {
   if (typeof json !== 'object' || json === null) throw new TypeError('not a Firestore value');
-  const value = /** @type {RestValue} */ (json);
+  const value = json as RestValue;
   if ('nullValue' in value) return null;
-  if ('booleanValue' in value) return /** @type {boolean} */ (value.booleanValue);
-  if ('stringValue' in value) return /** @type {string} */ (value.stringValue);
+  if ('booleanValue' in value) return value.booleanValue as boolean;
+  if ('stringValue' in value) return value.stringValue as string;
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('timestampValue' in value) return { timestamp: /** @type {string} */ (value.timestampValue) };
+  if ('timestampValue' in value) return { timestamp: value.timestampValue as string };
   if ('arrayValue' in value) return (value.arrayValue?.values || []).map(fromValue);
   if ('mapValue' in value) return fromFields(value.mapValue?.fields || {});
   throw new TypeError(`cannot read the value ${JSON.stringify(value)}`);
 }
 
-/**
- * @param {Record<string, unknown>} fields
- * @returns {Record<string, ReceivedValue>}
- */
-function fromFields(fields) {
-  /** @type {Record<string, ReceivedValue>} */
-  const object = {};
+function fromFields(fields: Record<string, unknown>): Record<string, ReceivedValue> {
+  const object: Record<string, ReceivedValue> = {};
   for (const [name, value] of Object.entries(fields)) object[name] = fromValue(value);
   return object;
 }
@@ -134,22 +195,20 @@ function fromFields(fields) {
 /**
  * One write of a commit as received: the document (collection/id), its
  * fields, the fields the server sets to its own time, and the precondition.
- * @param {unknown} json
- * @param {string} databasePath
- * @returns {Omit<StandinWrite, 'commitTime'>}
  */
-function receivedWrite(json, databasePath) {
-  const write =
-    /** @type {{ update?: { name?: unknown, fields?: Record<string, unknown> },
-     *   updateTransforms?: { setToServerValue?: string, fieldPath: string }[],
-     *   currentDocument?: StandinWrite['currentDocument'] } | null} */ (json);
+function receivedWrite(json: unknown, databasePath: string): Omit<StandinWrite, 'commitTime'> {
+  const write = json as {
+    update?: { name?: unknown; fields?: Record<string, unknown> };
+    updateTransforms?: { setToServerValue?: string; fieldPath: string }[];
+    currentDocument?: StandinWrite['currentDocument'];
+  } | null;
   const update = write && write.update;
   const prefix = `${databasePath}/documents/`;
   if (!update || typeof update.name !== 'string' || !update.name.startsWith(prefix)) {
     throw new TypeError('only document updates in this database are understood');
   }
-  /** @type {string[]} */
-  const serverTimeFields = [];
+
+  const serverTimeFields: string[] = [];
   for (const transform of write?.updateTransforms || []) {
     if (transform.setToServerValue !== 'REQUEST_TIME') {
       throw new TypeError(`unknown field transform ${JSON.stringify(transform)}`);
@@ -164,11 +223,7 @@ function receivedWrite(json, databasePath) {
   };
 }
 
-/**
- * @param {unknown} status
- * @returns {number | false}
- */
-function refusalStatus(status) {
+function refusalStatus(status: unknown): number | false {
   if (status === false || status === null || status === undefined) return false;
   const n = Number(status);
   if (!Number.isInteger(n) || n < 400 || n > 599) {
@@ -177,8 +232,7 @@ function refusalStatus(status) {
   return n;
 }
 
-/** @param {number} status */
-function errorBody(status) {
+function errorBody(status: number) {
   return {
     error: {
       code: status,
@@ -188,14 +242,9 @@ function errorBody(status) {
   };
 }
 
-/**
- * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<string>}
- */
-function readBody(req) {
+function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
+    const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
@@ -211,47 +260,41 @@ function readBody(req) {
   });
 }
 
-/**
- * @param {string} text
- * @returns {unknown}
- */
-function parseJson(text) {
+function parseJson(text: string): unknown {
   if (text.trim() === '') return undefined;
   return JSON.parse(text);
 }
 
-/** @param {number} ms */
-function sleep(ms) {
+function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
  * Starts the stand-in. Resolves once it listens; `port: 0` picks a free port.
- * @param {{ port?: number, host?: string, onWrite?: (write: StandinWrite) => void }} [options]
  */
-function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
-  /** @type {Map<string, { fields: Record<string, RestValue>, stamp: string }>} Document name (collection/id) -> { fields, stamp }. */
-  const documents = new Map();
-  /** @type {StandinWrite[]} Every write received and taken, oldest first. */
-  const written = [];
-  /** @type {number | false} */
-  let refusal = false;
-  /** @type {number | false} */
-  let writeRefusal = false;
+function startFirestoreStandin({
+  port = 0,
+  host = '127.0.0.1',
+  onWrite,
+}: { port?: number; host?: string; onWrite?: (write: StandinWrite) => void } = {}) {
+  /** Document name (collection/id) -> { fields, stamp }. */
+  const documents: Map<string, { fields: Record<string, RestValue>; stamp: string }> = new Map();
+  /** Every write received and taken, oldest first. */
+  const written: StandinWrite[] = [];
+
+  let refusal: number | false = false;
+
+  let writeRefusal: number | false = false;
   let delayMs = 0;
   let writeDelayMs = 0;
-  /** @type {Map<string, number>} Reads per document name, refused ones included. */
-  const readCounts = new Map();
-  /** @type {Map<string, number[]>} Per document name, the wall-clock times at which its reads were answered. */
-  const answerTimes = new Map();
-  /** @type {StandinRequest[]} */
-  const requests = [];
+  /** Reads per document name, refused ones included. */
+  const readCounts: Map<string, number> = new Map();
+  /** Per document name, the wall-clock times at which its reads were answered. */
+  const answerTimes: Map<string, number[]> = new Map();
 
-  /**
-   * @param {unknown} next
-   * @param {unknown} [name]
-   */
-  function setDocument(next, name = DEFAULT_DOCUMENT) {
+  const requests: StandinRequest[] = [];
+
+  function setDocument(next: unknown, name: unknown = DEFAULT_DOCUMENT) {
     if (next !== null && next !== undefined && (typeof next !== 'object' || Array.isArray(next))) {
       throw new TypeError('a document is an object of fields, or null when absent');
     }
@@ -266,21 +309,15 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     documents.clear();
   }
 
-  /** @param {string} name */
-  function readsOf(name) {
+  function readsOf(name: string) {
     return readCounts.get(name) || 0;
   }
 
-  /** @param {string} name */
-  function answersOf(name) {
+  function answersOf(name: string) {
     return [...(answerTimes.get(name) || [])];
   }
 
-  /**
-   * @param {string} databasePath
-   * @param {string} bodyText
-   */
-  function noteAnswers(databasePath, bodyText) {
+  function noteAnswers(databasePath: string, bodyText: string) {
     const prefix = `${databasePath}/documents/`;
     const at = Date.now();
     for (const name of documentNames(bodyText)) {
@@ -290,13 +327,11 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     }
   }
 
-  /** @param {unknown} status */
-  function refuse(status) {
+  function refuse(status: unknown) {
     refusal = refusalStatus(status);
   }
 
-  /** @param {unknown} status */
-  function refuseWrites(status) {
+  function refuseWrites(status: unknown) {
     writeRefusal = refusalStatus(status);
   }
 
@@ -304,32 +339,28 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     written.length = 0;
   }
 
-  /** @param {string} collection */
-  function writtenTo(collection) {
+  function writtenTo(collection: string) {
     return written.filter((write) => write.document.startsWith(`${collection}/`));
   }
 
-  /** @param {unknown} ms */
-  function setDelay(ms) {
+  function setDelay(ms: unknown) {
     const n = Number(ms);
     if (!Number.isFinite(n) || n < 0) throw new RangeError('a delay is a number of milliseconds');
     delayMs = n;
   }
 
-  /** @param {unknown} ms */
-  function setWriteDelay(ms) {
+  function setWriteDelay(ms: unknown) {
     const n = Number(ms);
     if (!Number.isFinite(n) || n < 0) throw new RangeError('a delay is a number of milliseconds');
     writeDelayMs = n;
   }
 
-  /**
-   * @param {Response} res
-   * @param {number} status
-   * @param {unknown} body
-   * @param {Record<string, string>} [extraHeaders]
-   */
-  function send(res, status, body, extraHeaders = {}) {
+  function send(
+    res: Response,
+    status: number,
+    body: unknown,
+    extraHeaders: Record<string, string> = {},
+  ) {
     const text = body === undefined ? '' : JSON.stringify(body);
     res.writeHead(status, {
       ...CORS_HEADERS,
@@ -339,12 +370,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     res.end(text);
   }
 
-  /**
-   * @param {string} name
-   * @param {string} databasePath
-   * @param {string} readTime
-   */
-  function answerDocument(name, databasePath, readTime) {
+  function answerDocument(name: string, databasePath: string, readTime: string) {
     const prefix = `${databasePath}/documents/`;
     const document = name.startsWith(prefix) ? documents.get(name.slice(prefix.length)) : undefined;
     if (document !== undefined) {
@@ -361,15 +387,9 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     return { missing: name, readTime };
   }
 
-  /**
-   * @param {string} bodyText
-   * @returns {unknown[]}
-   */
-  function documentNames(bodyText) {
+  function documentNames(bodyText: string): unknown[] {
     try {
-      const request = /** @type {{ documents?: unknown } | null | undefined} */ (
-        parseJson(bodyText)
-      );
+      const request = parseJson(bodyText) as { documents?: unknown } | null | undefined;
       if (request && Array.isArray(request.documents)) return request.documents;
     } catch {
       // Answered by the caller.
@@ -377,11 +397,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     return [];
   }
 
-  /**
-   * @param {string} databasePath
-   * @param {string} bodyText
-   */
-  function countReads(databasePath, bodyText) {
+  function countReads(databasePath: string, bodyText: string) {
     const prefix = `${databasePath}/documents/`;
     for (const name of documentNames(bodyText)) {
       if (typeof name !== 'string' || !name.startsWith(prefix)) continue;
@@ -390,12 +406,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     }
   }
 
-  /**
-   * @param {Response} res
-   * @param {string} databasePath
-   * @param {string} bodyText
-   */
-  async function handleBatchGet(res, databasePath, bodyText) {
+  async function handleBatchGet(res: Response, databasePath: string, bodyText: string) {
     countReads(databasePath, bodyText);
     if (delayMs > 0) await sleep(delayMs);
     noteAnswers(databasePath, bodyText);
@@ -403,10 +414,10 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       send(res, refusal, errorBody(refusal));
       return;
     }
-    /** @type {{ documents?: unknown } | null | undefined} */
-    let request;
+
+    let request: { documents?: unknown } | null | undefined;
     try {
-      request = /** @type {{ documents?: unknown } | null | undefined} */ (parseJson(bodyText));
+      request = parseJson(bodyText) as { documents?: unknown } | null | undefined;
     } catch {
       send(res, 400, {
         error: { code: 400, message: 'Invalid JSON payload.', status: 'INVALID_ARGUMENT' },
@@ -414,7 +425,7 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       return;
     }
     const names = request && Array.isArray(request.documents) ? request.documents : null;
-    if (!names || !names.every((/** @type {unknown} */ n) => typeof n === 'string')) {
+    if (!names || !names.every((n: unknown) => typeof n === 'string')) {
       send(res, 400, {
         error: {
           code: 400,
@@ -428,27 +439,20 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     send(
       res,
       200,
-      /** @type {string[]} */ (names).map((name) => answerDocument(name, databasePath, readTime)),
+      (names as string[]).map((name) => answerDocument(name, databasePath, readTime)),
     );
   }
 
-  /**
-   * @param {Response} res
-   * @param {string} databasePath
-   * @param {string} bodyText
-   */
-  async function handleCommit(res, databasePath, bodyText) {
+  async function handleCommit(res: Response, databasePath: string, bodyText: string) {
     if (writeRefusal) {
       send(res, writeRefusal, errorBody(writeRefusal));
       return;
     }
     let writes;
     try {
-      const request = /** @type {{ writes?: unknown } | null | undefined} */ (parseJson(bodyText));
+      const request = parseJson(bodyText) as { writes?: unknown } | null | undefined;
       if (!request || !Array.isArray(request.writes)) throw new TypeError('writes must be a list');
-      writes = request.writes.map((/** @type {unknown} */ write) =>
-        receivedWrite(write, databasePath),
-      );
+      writes = request.writes.map((write: unknown) => receivedWrite(write, databasePath));
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       send(res, 400, { error: { code: 400, message, status: 'INVALID_ARGUMENT' } });
@@ -480,14 +484,13 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
     });
   }
 
-  /**
-   * @param {Response} res
-   * @param {string} method
-   * @param {string} route
-   * @param {string} bodyText
-   * @param {URLSearchParams} query
-   */
-  async function handleControl(res, method, route, bodyText, query) {
+  async function handleControl(
+    res: Response,
+    method: string,
+    route: string,
+    bodyText: string,
+    query: URLSearchParams,
+  ) {
     if (method === 'GET' && route === 'reads') {
       send(res, 200, { reads: readsOf(DEFAULT_DOCUMENT) });
       return;
@@ -500,8 +503,8 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
       send(res, 405, { error: 'use POST' }, { Allow: 'POST' });
       return;
     }
-    /** @type {unknown} */
-    let body;
+
+    let body: unknown;
     try {
       body = parseJson(bodyText);
     } catch {
@@ -513,28 +516,18 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
         setDocument(body === undefined ? null : body, query.get('name') || DEFAULT_DOCUMENT);
       } else if (route === 'refuse') {
         refuse(
-          body !== null && typeof body === 'object'
-            ? /** @type {{ status?: unknown }} */ (body).status
-            : body,
+          body !== null && typeof body === 'object' ? (body as { status?: unknown }).status : body,
         );
       } else if (route === 'refuse-writes') {
         refuseWrites(
-          body !== null && typeof body === 'object'
-            ? /** @type {{ status?: unknown }} */ (body).status
-            : body,
+          body !== null && typeof body === 'object' ? (body as { status?: unknown }).status : body,
         );
       } else if (route === 'write-delay') {
         setWriteDelay(
-          body !== null && typeof body === 'object'
-            ? /** @type {{ ms?: unknown }} */ (body).ms
-            : body,
+          body !== null && typeof body === 'object' ? (body as { ms?: unknown }).ms : body,
         );
       } else if (route === 'delay') {
-        setDelay(
-          body !== null && typeof body === 'object'
-            ? /** @type {{ ms?: unknown }} */ (body).ms
-            : body,
-        );
+        setDelay(body !== null && typeof body === 'object' ? (body as { ms?: unknown }).ms : body);
       } else {
         send(res, 404, { error: `no control ${route}` });
         return;
@@ -633,13 +626,8 @@ function startFirestoreStandin({ port = 0, host = '127.0.0.1', onWrite } = {}) {
   }));
 }
 
-/**
- * @param {string[]} argv
- * @returns {{ port?: number, host?: string, document?: unknown }}
- */
-function parseArgs(argv) {
-  /** @type {{ port?: number, host?: string, document?: unknown }} */
-  const options = {};
+function parseArgs(argv: string[]): { port?: number; host?: string; document?: unknown } {
+  const options: { port?: number; host?: string; document?: unknown } = {};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = argv[i + 1];
@@ -671,4 +659,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { startFirestoreStandin };
+export { startFirestoreStandin };

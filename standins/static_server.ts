@@ -1,14 +1,13 @@
 // A small static file server for an exported web build: files by path, with
 // index.html for addresses that are not files (the app has its own page stack,
 // so every page address is the same single page). Plain Node, loopback only.
-const fs = require('node:fs');
-const http = require('node:http');
-const path = require('node:path');
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 
-const { listen } = require('./http_common');
+import { listen } from './http_common';
 
-/** @type {Record<string, string>} */
-const MIME_TYPES = {
+const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -30,18 +29,15 @@ const MIME_TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** @param {string} file */
-function mimeType(file) {
+function mimeType(file: string) {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /**
  * Maps a request path to a file inside root, or null when the path is not a
  * plain file there. Paths that climb out of root never resolve.
- * @param {string} root
- * @param {string} urlPath
  */
-function resolveFile(root, urlPath) {
+function resolveFile(root: string, urlPath: string) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -64,17 +60,16 @@ function resolveFile(root, urlPath) {
   return null;
 }
 
-/** @typedef {{ headers?: { source: string, headers: { key: string, value: string }[] }[] }} HostingSection */
+export type HostingSection = {
+  headers?: { source: string; headers: { key: string; value: string }[] }[];
+};
 
 /** A Firebase Hosting glob as a RegExp over the whole path: `**` any part of it, `*` any part of one segment. */
-/**
- * @param {string} glob
- * @returns {RegExp}
- */
-function globRegExp(glob) {
+
+function globRegExp(glob: string): RegExp {
   const pattern = glob
     .split(/(\*\*|\*)/)
-    .map((/** @type {string} */ piece) =>
+    .map((piece: string) =>
       piece === '**' ? '.*' : piece === '*' ? '[^/]*' : piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
     )
     .join('');
@@ -82,14 +77,9 @@ function globRegExp(glob) {
 }
 
 /** The headers of firebase.json's hosting section for a path, later entries winning. */
-/**
- * @param {HostingSection} hosting
- * @param {string} urlPath
- * @returns {Record<string, string>}
- */
-function hostingHeaders(hosting, urlPath) {
-  /** @type {Record<string, string>} */
-  const headers = {};
+
+function hostingHeaders(hosting: HostingSection, urlPath: string): Record<string, string> {
+  const headers: Record<string, string> = {};
   for (const entry of hosting.headers ?? []) {
     if (!globRegExp(entry.source).test(urlPath)) continue;
     for (const { key, value } of entry.headers) headers[key] = value;
@@ -102,11 +92,18 @@ function hostingHeaders(hosting, urlPath) {
  * hosting section of a firebase.json) every answer carries the headers it
  * names for its path, in place of the defaults here, as Firebase Hosting sends them.
  * Resolves with { url, port, close() } once listening.
- *
- * @param {{ root: string, port?: number, host?: string,
- *           hosting?: { headers?: { source: string, headers: { key: string, value: string }[] }[] } | null }} options
  */
-function startStaticServer({ root, port = 0, host = '127.0.0.1', hosting = null }) {
+function startStaticServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  hosting = null,
+}: {
+  root: string;
+  port?: number;
+  host?: string;
+  hosting?: { headers?: { source: string; headers: { key: string; value: string }[] }[] } | null;
+}) {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
 
@@ -148,7 +145,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', hosting = null 
   return listen(server, { port, host });
 }
 
-module.exports = { startStaticServer, mimeType, hostingHeaders };
+export { startStaticServer, mimeType, hostingHeaders };
 
 if (require.main === module) {
   const [root = 'dist', port = '8080'] = process.argv.slice(2);

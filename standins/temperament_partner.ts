@@ -1,4 +1,3 @@
-'use strict';
 // How the Gemini stand-in's sample partner plays the app's three temperaments,
 // and how it judges a TRY IT's two takes. The temperament is read from the
 // directive the app adds after the reply prompt; without one the partner is
@@ -22,14 +21,13 @@ const POOR_RUN_TO_LEAVE = 2;
 
 const LEAVE_LINE = '(sample) I have to go. Good luck out there.';
 
-/** @typedef {'easygoing' | 'realistic' | 'hard'} Temperament */
-/** @typedef {{ response: string, expectedLikeability: number, ended?: true }} SampleReply */
+export type Temperament = 'easygoing' | 'realistic' | 'hard';
+export type SampleReply = { response: string; expectedLikeability: number; ended?: true };
 
 /**
  * Likeability taken off a poor line, and off every line, per temperament.
- * @type {Record<Temperament, { poor: number, every: number }>}
  */
-const PENALTIES = {
+const PENALTIES: Record<Temperament, { poor: number; every: number }> = {
   easygoing: { poor: 0, every: 0 },
   realistic: { poor: 15, every: 0 },
   hard: { poor: 25, every: 5 },
@@ -37,36 +35,29 @@ const PENALTIES = {
 
 /**
  * 'easygoing', 'realistic' or 'hard', from the directive the reply prompt ends with.
- * @param {string} prompt
- * @returns {Temperament}
  */
-function temperamentOf(prompt) {
+function temperamentOf(prompt: string): Temperament {
   if (prompt.includes(HARD_MARK)) return 'hard';
   if (prompt.includes(REALISTIC_MARK)) return 'realistic';
   return 'easygoing';
 }
 
-/** @param {string} line */
-function asksBack(line) {
+function asksBack(line: string) {
   return /[?？¿]/.test(line);
 }
 
 /**
  * A line that asks nothing back, or says next to nothing.
- * @param {string} line
  */
-function isPoorLine(line) {
+function isPoorLine(line: string) {
   const said = line.trim();
   return !asksBack(said) || said.length < 15;
 }
 
 /**
  * The likeability `base` of a reply to `message`, as this temperament takes it.
- * @param {Temperament} temperament
- * @param {string} message
- * @param {number} base
  */
-function temperedLikeability(temperament, message, base) {
+function temperedLikeability(temperament: Temperament, message: string, base: number) {
   const penalty = PENALTIES[temperament];
   const taken = penalty.every + (isPoorLine(message) ? penalty.poor : 0);
   return Math.max(0, Math.min(100, base - taken));
@@ -75,19 +66,16 @@ function temperedLikeability(temperament, message, base) {
 /**
  * The user's messages of a reply prompt's conversation, oldest first: its
  * "User:" lines, but for the repeat of the newest one after the history.
- * @param {string} prompt
  */
-function sentMessages(prompt) {
+function sentMessages(prompt: string) {
   const lines = prompt.match(/^\s*User: .*$/gm) || [];
   return lines.slice(0, -1).map((line) => line.replace(/^\s*User: /, ''));
 }
 
 /**
  * True when a HARD TO IMPRESS partner has had enough: the latest lines were all poor.
- * @param {Temperament} temperament
- * @param {string} prompt
  */
-function leaves(temperament, prompt) {
+function leaves(temperament: Temperament, prompt: string) {
   if (temperament !== 'hard') return false;
   const latest = sentMessages(prompt).slice(-POOR_RUN_TO_LEAVE);
   return latest.length === POOR_RUN_TO_LEAVE && latest.every(isPoorLine);
@@ -95,12 +83,8 @@ function leaves(temperament, prompt) {
 
 /**
  * The reply object as the temperament plays it: its likeability, and a goodbye when it leaves.
- * @param {string} prompt
- * @param {SampleReply} reply
- * @param {string} newest
- * @returns {SampleReply}
  */
-function temperedReply(prompt, reply, newest) {
+function temperedReply(prompt: string, reply: SampleReply, newest: string): SampleReply {
   const temperament = temperamentOf(prompt);
   const expectedLikeability = temperedLikeability(temperament, newest, reply.expectedLikeability);
   if (leaves(temperament, prompt)) {
@@ -111,11 +95,8 @@ function temperedReply(prompt, reply, newest) {
 
 /**
  * The User line of one take of a comparison prompt, and the whole take.
- * @param {string} prompt
- * @param {string} label
- * @returns {{ take: string, line: string } | null}
  */
-function takeOf(prompt, label) {
+function takeOf(prompt: string, label: string): { take: string; line: string } | null {
   const at = prompt.indexOf(`    ${label}:\n`);
   if (at === -1) return null;
   const rest = prompt.slice(at + label.length + 6);
@@ -125,16 +106,14 @@ function takeOf(prompt, label) {
   return { take, line: user?.[1] ?? '' };
 }
 
-/** @param {string} line */
-function takeScore(line) {
+function takeScore(line: string) {
   return (asksBack(line) ? 1000 : 0) + Math.min(999, line.trim().length);
 }
 
 /**
  * The judge's answer to a comparison prompt.
- * @param {string} prompt
  */
-function comparisonText(prompt) {
+function comparisonText(prompt: string) {
   const first = takeOf(prompt, 'Take A');
   const second = takeOf(prompt, 'Take B');
   let better = 'same';
@@ -147,7 +126,7 @@ function comparisonText(prompt) {
   return JSON.stringify({ better });
 }
 
-module.exports = {
+export {
   COMPARISON_HEADING,
   comparisonText,
   isPoorLine,

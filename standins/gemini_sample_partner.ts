@@ -1,27 +1,31 @@
-'use strict';
 // The Gemini stand-in's sample partner: which of the app's requests a body is,
 // and the fixed sample answer to each, in the shapes the app's pages read.
 
-const {
-  groundedReply,
-  isProfileReading,
-  linesKind,
-  profileAnswerText,
-} = require('./profile_partner');
-const { COMPARISON_HEADING, comparisonText, temperedReply } = require('./temperament_partner');
+import { groundedReply, isProfileReading, linesKind, profileAnswerText } from './profile_partner';
+import { COMPARISON_HEADING, comparisonText, temperedReply } from './temperament_partner';
+import type { GeminiContent, GeminiPart, GeminiRequestBody } from './gemini_standin';
 
-/** @typedef {import('./gemini_standin').GeminiRequestBody} RequestBody */
-/** @typedef {import('./gemini_standin').GeminiContent} Content */
-/** @typedef {import('./gemini_standin').GeminiPart} Part */
+export type RequestBody = GeminiRequestBody;
+export type Content = GeminiContent;
+export type Part = GeminiPart;
 
 /**
  * Which of the app's requests a generateContent body is.
- * @param {unknown} json
- * @returns {'photo' | 'reply' | 'analysis' | 'chat' | 'verdict' | 'profile' | 'openers' | 'ideas'
- *   | 'grounding' | 'other'}
  */
-function classify(json) {
-  const body = /** @type {RequestBody | null} */ (json);
+function classify(
+  json: unknown,
+):
+  | 'photo'
+  | 'reply'
+  | 'analysis'
+  | 'chat'
+  | 'verdict'
+  | 'profile'
+  | 'openers'
+  | 'ideas'
+  | 'grounding'
+  | 'other' {
+  const body = json as RequestBody | null;
   if (!body || typeof body !== 'object') return 'other';
   if (isChatReading(body)) return 'chat';
   if (isProfileReading(body)) return 'profile';
@@ -35,8 +39,7 @@ function classify(json) {
   return 'other';
 }
 
-/** @param {RequestBody} body */
-function firstText(body) {
+function firstText(body: RequestBody) {
   const contents = Array.isArray(body.contents) ? body.contents : [];
   for (const content of contents) {
     const parts = content && Array.isArray(content.parts) ? content.parts : [];
@@ -49,10 +52,8 @@ function firstText(body) {
 
 /**
  * The text of the last user content: the message a chat has just sent.
- * @param {RequestBody} body
- * @returns {string}
  */
-function lastUserText(body) {
+function lastUserText(body: RequestBody): string {
   const contents = body && Array.isArray(body.contents) ? body.contents : [];
   for (let i = contents.length - 1; i >= 0; i--) {
     const content = contents[i];
@@ -64,11 +65,7 @@ function lastUserText(body) {
   return '';
 }
 
-/**
- * @param {string} text
- * @param {string} label
- */
-function lineValue(text, label) {
+function lineValue(text: string, label: string) {
   const at = text.lastIndexOf(label);
   if (at === -1) return '';
   const rest = text.slice(at + label.length);
@@ -80,11 +77,7 @@ function lineValue(text, label) {
 const PHOTO_SCORES = { you: 72, partner: 78, likeability: 64 };
 const ANALYSIS_SCORES = { overall: 80, finalLikeability: 82 };
 
-/**
- * @param {RequestBody} body
- * @param {typeof PHOTO_SCORES} [scores]
- */
-function samplePhotoText(body, scores = PHOTO_SCORES) {
+function samplePhotoText(body: RequestBody, scores: typeof PHOTO_SCORES = PHOTO_SCORES) {
   const message = lastUserText(body);
   const language = lineValue(message, '\nLanguage: ') || 'English';
   const yourFeatures = lineValue(message, 'First image features: ') || 'Friendly';
@@ -121,9 +114,8 @@ const SAMPLE_REPLIES = [
 
 /**
  * The newest message of a reply prompt: what follows the history, up to the instructions.
- * @param {string} prompt
  */
-function newestMessage(prompt) {
+function newestMessage(prompt: string) {
   const end = prompt.lastIndexOf('\n\n    Generate a response');
   const label = '\n\n    User: ';
   const start = end === -1 ? -1 : prompt.lastIndexOf(label, end);
@@ -133,9 +125,8 @@ function newestMessage(prompt) {
 /**
  * How the sample partner takes a message: a longer line, and one that asks
  * something back, please more than a short one.
- * @param {string} message
  */
-function sampleLikeability(message) {
+function sampleLikeability(message: string) {
   const said = message.trim();
   const score = 60 + Math.min(25, Math.floor(said.length / 3)) + (said.includes('?') ? 10 : 0);
   return Math.min(95, score);
@@ -143,10 +134,8 @@ function sampleLikeability(message) {
 
 /**
  * A reply; the varying mode gives its own likeability.
- * @param {RequestBody} body
- * @param {number} [likeability]
  */
-function sampleReplyText(body, likeability) {
+function sampleReplyText(body: RequestBody, likeability?: number) {
   // The prompt repeats the newest message after the history, so the user has
   // sent one message fewer than there are "User:" lines.
   const prompt = firstText(body);
@@ -163,9 +152,8 @@ function sampleReplyText(body, likeability) {
 
 /**
  * The user's messages in an analysis prompt's conversation, in order.
- * @param {string} prompt
  */
-function userMessages(prompt) {
+function userMessages(prompt: string) {
   const head = '"conversations": [\n';
   const start = prompt.indexOf(head);
   const end = prompt.indexOf('\n    ],\n    "instruction"');
@@ -188,9 +176,8 @@ const FALLBACK_TALK = {
  * The suggestion's two talks: the shortest of the user's messages after the
  * greeting (the first, when there is only one), and a longer line that shares
  * more and asks back.
- * @param {string[]} messages
  */
-function suggestedTalk(messages) {
+function suggestedTalk(messages: string[]) {
   const candidates = messages.length > 1 ? messages.slice(1) : messages;
   if (candidates.length === 0) return FALLBACK_TALK;
   const original = candidates.reduce((shortest, message) =>
@@ -203,11 +190,7 @@ function suggestedTalk(messages) {
   };
 }
 
-/**
- * @param {RequestBody} body
- * @param {typeof ANALYSIS_SCORES} [scores]
- */
-function sampleAnalysisText(body, scores = ANALYSIS_SCORES) {
+function sampleAnalysisText(body: RequestBody, scores: typeof ANALYSIS_SCORES = ANALYSIS_SCORES) {
   const talk = suggestedTalk(userMessages(firstText(body)));
   const result = {
     conversation_analysis: {
@@ -235,9 +218,8 @@ const CHAT_READING_HEADING = '### Chat reading ###';
 
 /**
  * The chat reading is told apart by the first line of its instruction.
- * @param {RequestBody} body
  */
-function isChatReading(body) {
+function isChatReading(body: RequestBody) {
   const parts = body.systemInstruction && body.systemInstruction.parts;
   const first = Array.isArray(parts) && parts[0];
   return Boolean(
@@ -258,13 +240,11 @@ const NAMED_LINE = /^([^:\n]{1,40}?):[ \t]*(.*)$/;
 /**
  * A pasted chat of "Name: text" lines as turns: the first name is "me", every
  * other "them"; a line without a name goes on with the message before it.
- * @param {string} text
  */
-function pastedChatTurns(text) {
-  /** @type {{ speaker: 'me' | 'them', text: string }[]} */
-  const turns = [];
-  /** @type {string | null} */
-  let me = null;
+function pastedChatTurns(text: string) {
+  const turns: { speaker: 'me' | 'them'; text: string }[] = [];
+
+  let me: string | null = null;
   for (const line of text.split(/\r?\n/)) {
     const named = NAMED_LINE.exec(line.trim());
     if (named) {
@@ -272,15 +252,14 @@ function pastedChatTurns(text) {
       if (me === null) me = name;
       turns.push({ speaker: name === me ? 'me' : 'them', text: (named[2] ?? '').trim() });
     } else if (turns.length > 0 && line.trim() !== '') {
-      const last = /** @type {{ text: string }} */ (turns[turns.length - 1]);
+      const last = turns[turns.length - 1] as { text: string };
       last.text = last.text === '' ? line.trim() : `${last.text}\n${line.trim()}`;
     }
   }
   return turns.filter((turn) => turn.text !== '');
 }
 
-/** @param {RequestBody} body */
-function hasImages(body) {
+function hasImages(body: RequestBody) {
   const contents = Array.isArray(body.contents) ? body.contents : [];
   return contents.some(
     (content) =>
@@ -290,8 +269,7 @@ function hasImages(body) {
   );
 }
 
-/** @param {RequestBody} body */
-function sampleChatText(body) {
+function sampleChatText(body: RequestBody) {
   const message = lastUserText(body);
   const at = message.indexOf('Pasted chat:\n');
   const pasted = at === -1 ? [] : pastedChatTurns(message.slice(at + 'Pasted chat:\n'.length));
@@ -299,11 +277,7 @@ function sampleChatText(body) {
   return '```json\n' + JSON.stringify({ turns }, null, 2) + '\n```';
 }
 
-/**
- * @param {string} kind
- * @param {RequestBody} body
- */
-function defaultText(kind, body) {
+function defaultText(kind: string, body: RequestBody) {
   switch (kind) {
     case 'chat':
       return sampleChatText(body);
@@ -325,12 +299,7 @@ function defaultText(kind, body) {
   }
 }
 
-/**
- * @param {string} text
- * @param {string} model
- * @param {number} [promptTokenCount]
- */
-function candidateResponse(text, model, promptTokenCount = 100) {
+function candidateResponse(text: string, model: string, promptTokenCount: number = 100) {
   const candidatesTokenCount = Math.ceil(text.length / 4);
   return {
     candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP', index: 0 }],
@@ -343,7 +312,7 @@ function candidateResponse(text, model, promptTokenCount = 100) {
   };
 }
 
-module.exports = {
+export {
   ANALYSIS_SCORES,
   PHOTO_SCORES,
   candidateResponse,
