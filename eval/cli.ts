@@ -11,6 +11,7 @@ import { renderReport } from './html_report';
 import { UsageStop, parseOptions, type CliOptions } from './options';
 import { readResults, resultsName, writeResults, type EvalResults } from './results_file';
 import { summarize, type Summary } from './summary';
+import { profileRows } from './profile_report';
 import { temperamentRows, verdictLines } from './temperament_report';
 import { compareTable, runTable } from './terminal_table';
 
@@ -89,6 +90,8 @@ async function measure(options: CliOptions, io: CliIo): Promise<number> {
   const [header, ...rows] = temperamentRows(results);
   if (header !== undefined) io.out(`\n${formatTable(header, rows)}`);
   for (const line of verdictLines(results)) io.out(line);
+  const [profileHeader, ...profileBody] = profileRows(results);
+  if (profileHeader !== undefined) io.out(`\n${formatTable(profileHeader, profileBody)}`);
   const files = writeResults(options.outDir, results, renderReport([{ results, summary }]));
   io.out(`Results: ${files.json}`);
   io.out(`Report: ${files.html}`);

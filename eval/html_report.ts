@@ -19,6 +19,7 @@ import {
   temperamentTable,
 } from './temperament_report';
 import { describeRun, failureLines } from './terminal_table';
+import { PROFILE_CHART_TITLE, profileChartRows, profileTable } from './profile_report';
 
 export interface ReportRun {
   results: EvalResults;
@@ -327,6 +328,21 @@ function charts(runs: readonly Run[]): Chart[] {
         }),
     );
   }
+  const profileRows = profileChartRows(runs);
+  if (profileRows.length > 0) {
+    add(
+      'profile',
+      PROFILE_CHART_TITLE,
+      "The share of comparisons, each asked in both orders, in which the reply grounded in the profile sounded more like its person, a first line drawn from it beat a generic opener, and an idea for the next line beat the poor script's third line.",
+      (chartId, chartTitle) =>
+        shareChart({
+          id: chartId,
+          title: chartTitle,
+          description: 'Share judged better in both orders, per measure',
+          rows: profileRows,
+        }),
+    );
+  }
   return list;
 }
 
@@ -449,6 +465,7 @@ ${noise}
 ${runs.map(kindTable).join('')}
 ${runs.map(failureList).join('')}
 ${runs.map((r) => temperamentTable(r.results, r.series.tag)).join('')}
+${runs.map((r) => profileTable(r.results, r.series.tag)).join('')}
 ${sections}
 <h2>Numbers the pages show</h2>
 ${runs.map(valueTable).join('')}

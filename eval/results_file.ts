@@ -12,6 +12,7 @@ import type {
   TemperamentFigures,
   VerdictFigures,
 } from './temperament_measure';
+import type { ProfileFigures, ProfileJudgement } from './profile_measure';
 
 export const RESULTS_FORMAT = 'tevaro-eval/1';
 
@@ -48,6 +49,12 @@ export interface EvalResults {
   verdict?: VerdictFigures;
   /** The temperaments whose ranking fell below --min-ranking. */
   rankingGate?: { minRanking: number; below: Temperament[]; passed: boolean };
+  /** The partner's profile: grounded replies closer to it, first lines and ideas judged better. */
+  grounding?: ProfileFigures['grounding'];
+  openers?: ProfileFigures['openers'];
+  ideas?: ProfileFigures['ideas'];
+  /** Every comparison of the profile's measures, for the report's chart. */
+  profiles?: { judgements: ProfileJudgement[] };
   /** Every scripted play and verdict, for the report's chart. */
   scripted?: { plays: Omit<ScriptPlay, 'first'>[]; judgements: Judgement[] };
 }

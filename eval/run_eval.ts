@@ -39,6 +39,7 @@ import {
   verdictFigures,
   type TemperamentMeasures,
 } from './temperament_measure';
+import { measureProfiles, profileFigures, type ProfileJudgement } from './profile_measure';
 import { observingFetch } from './wire_observer';
 
 export interface EvalSettings {
@@ -293,6 +294,7 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
   const progress = new ProgressBar(io.progress, jobs.length, () => gate.pausedUntil());
   const records: RequestRecord[] = [];
   let scripted: TemperamentMeasures = { plays: [], judgements: [] };
+  let profiles: ProfileJudgement[] = [];
 
   try {
     io.log(
@@ -349,6 +351,23 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
         stop,
       );
     }
+    if (!io.stop.aborted) {
+      io.log(
+        "Playing the scripted pairs with each partner's profile: grounding, first lines and ideas.",
+      );
+      profiles = await measureProfiles(
+        {
+          makeModel: observedModelFactory(
+            { model: target.model, transport: target.transport, timeoutMs: config.geminiTimeoutMs },
+            { kind: 'reply', gate, stop: io.stop, redact, onAttempt: () => {} },
+          ),
+          sleep: async () => {},
+        },
+        settings.runs,
+        settings.parallel,
+        io.stop,
+      );
+    }
   } finally {
     clearTimeout(overrunTimer);
     progress.finish();
@@ -391,10 +410,12 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
     summary: summarize(records, { prices: settings.prices, minJsonShare: settings.minJsonShare }),
     temperaments,
     verdict: verdictFigures(scripted.judgements),
+    ...profileFigures(profiles),
     rankingGate: { minRanking: settings.minRanking, below, passed: below.length === 0 },
     scripted: {
       plays: scripted.plays.map(({ first: _first, ...play }) => play),
       judgements: scripted.judgements,
     },
+    profiles: { judgements: profiles },
   };
 }
