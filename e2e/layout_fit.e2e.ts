@@ -448,6 +448,33 @@ const JOURNEY: JourneyStep[] = [
     },
   },
   {
+    state: 'profile sheet, a screenshot',
+    reach: async ({ page, button, texts }) => {
+      await button(texts.their_profile).click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        button(texts.add_screenshots).click(),
+      ]);
+      await chooser.setFiles([fixtures.png]);
+      await page.getByLabel(`${texts.screenshot} 1`, { exact: true }).waitFor();
+    },
+  },
+  {
+    state: 'profile sheet, the card read',
+    reach: async ({ page, button, texts }) => {
+      await button(texts.read_profile).click();
+      await waitForText(page, texts.check_profile, 15_000);
+    },
+  },
+  {
+    state: 'conversation, the profile used, its first lines',
+    reach: async ({ page, button, texts }) => {
+      await button(texts.use_profile).click();
+      await page.getByTestId('profile-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('openers-lines').filter({ visible: true }).waitFor();
+    },
+  },
+  {
     state: 'import sheet, pasted text',
     reach: async ({ page, button, texts }) => {
       await button(texts.import_chat).click();
@@ -486,6 +513,10 @@ const JOURNEY: JourneyStep[] = [
       ...((await page.getByText(partner.partner_is('hard'), { exact: true }).count()) === 1
         ? []
         : ['the partner line is missing']),
+      // The profile used before the import stays, named under it.
+      ...((await page.getByText(partner.profile_is('Mia'), { exact: true }).count()) === 1
+        ? []
+        : ['the profile line is missing']),
     ],
   },
   {
@@ -495,6 +526,13 @@ const JOURNEY: JourneyStep[] = [
       await exchangeWith(journey, 'We should go together some time!', REPLIES[1]!);
     },
     alsoCheck: ({ page }) => newestRowFaults(page),
+  },
+  {
+    state: 'conversation, its ideas',
+    reach: async ({ page }) => {
+      await page.getByTestId('ideas-button').filter({ visible: true }).click();
+      await page.getByTestId('ideas-lines').filter({ visible: true }).waitFor();
+    },
   },
   {
     state: 'conversation, a reply reported',

@@ -20,7 +20,9 @@ import { appTextsEs } from '../gen_l10n/app_texts_es';
 import {
   analysisAnswer,
   finalAnalysisAnswer,
+  linesAnswer,
   partnerReplyAnswer,
+  profileAnswer,
   reportValues,
 } from './report_content';
 import { REPORT_FIELD_NAMES, REPORT_FIELDS, REPORT_TEXT_MAX } from './report_fields';
@@ -262,6 +264,26 @@ describe('the report of each page', () => {
     ]);
     const { messages, origins } = conversation.getSnapshot();
     expect(messages.map((m, i) => partnerReplyAnswer(m, origins[i] ?? null))).toEqual([null, null]);
+  });
+
+  it('reports the profile as read and the lines offered, each under its kind', () => {
+    const origin = newAnswerOrigin(MODEL, 'English', 'hard');
+    const card = '{"name":"Mia","age":29,"about":"","interests":["jazz"],"prompts":[]}';
+    expect(
+      [
+        profileAnswer(card, origin),
+        linesAnswer('openers', ['Jazz?', 'Hi Mia!', 'Sunday?'], origin),
+        linesAnswer('ideas', ['One?', 'Two', 'Three'], origin),
+      ].map((answer) => reportValues(answer, 'wrong', '', APP)),
+    ).toEqual([
+      expect.objectContaining({ page: 'conversation', kind: 'profile', text: card }),
+      expect.objectContaining({
+        kind: 'openers',
+        text: '{"openers":["Jazz?","Hi Mia!","Sunday?"]}',
+        temperament: 'hard',
+      }),
+      expect.objectContaining({ kind: 'ideas', text: '{"ideas":["One?","Two","Three"]}' }),
+    ]);
   });
 
   it('cuts a text beyond what the rules admit, and a comment beyond 500, whole characters only', () => {
