@@ -69,10 +69,15 @@ export function textFitFaults(page: Page, options: TextFitOptions = {}): Promise
         if (first === -1 || !parent) continue;
         if (parent.closest('script, style, textarea, select, option, noscript')) continue;
         if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        const range = document.createRange();
-        range.setStart(node, first);
-        range.setEnd(node, text.trimEnd().length);
-        const lines = Array.from(range.getClientRects())
+        // Word by word: a space where a line breaks hangs past the box's edge
+        // in pre-wrap text, and is no text that could be cut.
+        const lines = Array.from(text.matchAll(/\S+/g))
+          .flatMap((word) => {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            return Array.from(range.getClientRects());
+          })
           .filter((rect) => rect.width > 0.5 && rect.height > 0.5)
           .map((rect) => ({
             left: rect.left,
