@@ -8,7 +8,10 @@ import type { ProfileCard } from './profile_card';
 import { ProfileSheet, type ReadProfile, type UsedProfile } from './profile_sheet';
 
 const FAILURE = { title: 'Error', message: 'The profile could not be read. Please try again.' };
-const NOT_A_PHOTO = (names: string): DialogRequest => ({ title: 'Error', message: `No: ${names}` });
+const NOT_A_PHOTO = (names: string, reason: string): DialogRequest => ({
+  title: 'Error',
+  message: `${reason}: ${names}`,
+});
 const shot = (n: number): PickedPhoto => ({ uri: `blob:${n}`, caption: `${n}.png` });
 
 const CARD: ProfileCard = {
@@ -28,7 +31,7 @@ function sheet(answers: (ReadProfile | null)[]) {
   const copies = new DeviceCopies();
   const s = new ProfileSheet({
     pickScreenshots: async () => [shot(1), shot(2)].map((photo) => copies.add(photo)),
-    isPicture: async () => true,
+    checkPicture: async () => 'picture',
     readScreenshot: async (photo) => ({ data: `bytes of ${photo.caption}`, mimeType: 'image/png' }),
     files: copies,
     showDialog: async () => 'ok',
