@@ -7,13 +7,7 @@ import type { Page } from 'playwright-core';
 import { fillMainPage, MESSAGE_PLACEHOLDER, send, shown } from './page_lanes';
 import { setupE2e, waitForText } from './harness';
 import { PHOTOS_BUILD_SETTINGS, PHOTOS_OUT_DIR } from './settings';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { hostingConfig } = require('../scripts/hosting_config') as {
-  hostingConfig: (env: Record<string, string>) => {
-    headers: { source: string; headers: { key: string; value: string }[] }[];
-  };
-};
+import { hostingConfig } from '../scripts/hosting_config';
 
 const HOSTING = hostingConfig(PHOTOS_BUILD_SETTINGS);
 const harness = setupE2e({ outDir: PHOTOS_OUT_DIR, hosting: HOSTING });

@@ -1,14 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const check = require('./android_permissions') as {
-  copyProject: () => string;
-  manifestProblems: (manifest: string, allowed: string[]) => string[];
-  prebuildManifest: (dir: string, settings?: Record<string, string>) => string;
-  readAllowedList: () => string[];
-  requestedPermissions: (manifest: string) => string[];
-};
+import * as check from './android_permissions';
 
 // Two prebuilds of the whole project.
 jest.setTimeout(180_000);

@@ -1,19 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const levels = require('./android_sdk_levels') as {
-  DOCUMENTED_MIN_SDK: number;
-  REQUIRED_SDK: number;
-  sdkLevels: (androidDir: string, catalog?: string) => Record<string, number | null>;
-  sdkProblems: (levels: Record<string, number | null>) => string[];
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const prebuild = require('./android_permissions') as {
-  copyProject: () => string;
-  prebuildManifest: (dir: string) => string;
-};
+import * as levels from './android_sdk_levels';
+import * as prebuild from './android_permissions';
 
 // One prebuild of the whole project.
 jest.setTimeout(180_000);

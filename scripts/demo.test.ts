@@ -6,11 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startDemo } = require('./demo') as {
-  startDemo: (options: object) => Promise<{ url: string; close: () => Promise<unknown> }>;
-};
+import { startDemo } from './demo';
 
 interface BuildCall {
   outDir: string;

@@ -7,13 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { hostingConfig, contentSecurityPolicy, writeHosting } = require('./hosting_config') as {
-  hostingConfig: (env: Env) => object;
-  contentSecurityPolicy: (env: Env) => string;
-  writeHosting: (env: Env, file: string) => void;
-};
+import { hostingConfig, contentSecurityPolicy, writeHosting } from './hosting_config';
 
 type Env = Record<string, string>;
 
@@ -80,7 +74,12 @@ describe('the hosting section', () => {
   it('is not written by the command when a setting cannot be read', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-hosting-'));
     try {
-      const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'hosting_config.js')], {
+      const command = [
+        '-r',
+        path.join(ROOT, 'command_line', 'ts_register.js'),
+        path.join(ROOT, 'scripts', 'hosting_config.ts'),
+      ];
+      const run = spawnSync(process.execPath, command, {
         cwd: dir,
         env: {
           NODE_ENV: 'test',

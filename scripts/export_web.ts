@@ -6,20 +6,15 @@
 // unless that folder belongs to one fixed set of settings, clears it. A
 // developer's .env and exported EXPO_PUBLIC_* variables are kept out, so the
 // build holds exactly the settings given.
-/* global __dirname */
-const { spawn } = require('node:child_process');
-const fs = require('node:fs');
-const path = require('node:path');
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { SpawnOptionsWithStdioTuple } from 'node:child_process';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
-/**
- * @param {Record<string, string>} settings
- * @param {string} cacheDir
- */
-function buildEnv(settings, cacheDir) {
-  /** @type {Record<string, string | undefined>} */
-  const env = {};
+function buildEnv(settings: Record<string, string>, cacheDir: string) {
+  const env: Record<string, string | undefined> = {};
   for (const [key, value] of Object.entries(process.env)) {
     if (key.startsWith('EXPO_PUBLIC_') || key === '__EXPO_ENV_LOADED') continue;
     env[key] = value;
@@ -32,17 +27,15 @@ function buildEnv(settings, cacheDir) {
     EXPO_NO_TELEMETRY: '1',
     // Metro keeps its transform cache under the temp folder.
     TMPDIR: cacheDir,
-    NODE_ENV: /** @type {const} */ ('production'),
+    NODE_ENV: 'production' as const,
   };
 }
 
-/**
- * @param {string} command
- * @param {string[]} args
- * @param {import('node:child_process').SpawnOptionsWithStdioTuple<'ignore', 'pipe', 'pipe'>} options
- * @returns {Promise<{ code: number | null, output: string }>}
- */
-function run(command, args, options) {
+function run(
+  command: string,
+  args: string[],
+  options: SpawnOptionsWithStdioTuple<'ignore', 'pipe', 'pipe'>,
+): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, options);
     let output = '';
@@ -53,8 +46,7 @@ function run(command, args, options) {
   });
 }
 
-/** @param {string} dir */
-function webBundleFiles(dir) {
+function webBundleFiles(dir: string) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(jsDir)) return [];
   return fs
@@ -73,11 +65,6 @@ function webBundleFiles(dir) {
  * transforms from earlier exports, which is only sound while the settings
  * exported with that folder never change. sourceMaps: true writes a .map file
  * beside each bundle (and a comment naming it at the bundle's end).
- *
- * @param {{ outDir: string, settings?: Record<string, string>, label: string,
- *           log?: (line: string) => void, projectDir?: string,
- *           platform?: 'web' | 'android', cacheDir?: string, clear?: boolean,
- *           sourceMaps?: boolean }} options
  */
 async function exportWeb({
   outDir,
@@ -89,6 +76,16 @@ async function exportWeb({
   cacheDir = path.join(PROJECT_ROOT, 'node_modules', '.cache', `tevaro-${label}`),
   clear = true,
   sourceMaps = false,
+}: {
+  outDir: string;
+  settings?: Record<string, string>;
+  label: string;
+  log?: (line: string) => void;
+  projectDir?: string;
+  platform?: 'web' | 'android';
+  cacheDir?: string;
+  clear?: boolean;
+  sourceMaps?: boolean;
 }) {
   const target = path.resolve(PROJECT_ROOT, outDir);
   const staging = `${target}.partial`;
@@ -130,4 +127,4 @@ async function exportWeb({
   return target;
 }
 
-module.exports = { exportWeb, PROJECT_ROOT };
+export { exportWeb, PROJECT_ROOT };

@@ -13,13 +13,12 @@
 // the app could not read stops the command with the same list of problems.
 // Only what the hosting needs on top lives here: the origins of the services
 // an empty address stands for.
-/* global __dirname */
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-require('../command_line/ts_register').register();
-const { parseBuildSettings } = require('../src/build_settings');
-const { firebaseBuildProblems } = require('../command_line/firebase_build_checks');
+import { parseBuildSettings } from '../src/build_settings';
+import { firebaseBuildProblems } from '../command_line/firebase_build_checks';
+import type { BuildSettings, SettingsEnv } from '../src/build_settings';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const FIREBASE_JSON = path.join(PROJECT_ROOT, 'firebase.json');
@@ -59,18 +58,13 @@ const FEATURES_OFF = [
 /** Hashed file names: a new build never reuses one. */
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
-/** @typedef {import('../src/build_settings').BuildSettings} BuildSettings */
-/** @typedef {import('../src/build_settings').SettingsEnv} SettingsEnv */
-
-/** @param {string} url */
-function originOf(url) {
+function originOf(url: string) {
   return new URL(url).origin;
 }
 
 /** The origins the app connects to beyond its own.
- * @param {BuildSettings} settings
  */
-function apiOrigins(settings) {
+function apiOrigins(settings: BuildSettings) {
   const gemini =
     settings.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase'
       ? settings.EXPO_PUBLIC_FIREBASE_AI_BASE_URL || FIREBASE_AI_ORIGIN
@@ -82,9 +76,8 @@ function apiOrigins(settings) {
 }
 
 /** App Check runs only in a firebase web build with a site key.
- * @param {BuildSettings} settings
  */
-function appCheckOn(settings) {
+function appCheckOn(settings: BuildSettings) {
   return (
     settings.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase' &&
     settings.EXPO_PUBLIC_APP_CHECK_SITE_KEY !== ''
@@ -92,9 +85,8 @@ function appCheckOn(settings) {
 }
 
 /** The Content-Security-Policy of a build exported with `env`; throws on a setting the app cannot read.
- * @param {SettingsEnv} env
  */
-function contentSecurityPolicy(env) {
+function contentSecurityPolicy(env: SettingsEnv) {
   const settings = parseBuildSettings(env);
   const recaptcha = appCheckOn(settings);
   const directives = [
@@ -116,9 +108,8 @@ function contentSecurityPolicy(env) {
 }
 
 /** firebase.json's "hosting" for a build exported with `env`.
- * @param {SettingsEnv} env
  */
-function hostingConfig(env) {
+function hostingConfig(env: SettingsEnv) {
   return {
     public: EXPORT_DIR,
     rewrites: [{ source: '**', destination: '/index.html' }],
@@ -151,11 +142,7 @@ function exportEnv(projectDir = PROJECT_ROOT) {
   return process.env;
 }
 
-/**
- * @param {SettingsEnv} env
- * @param {string} [file]
- */
-function writeHosting(env, file = FIREBASE_JSON) {
+function writeHosting(env: SettingsEnv, file: string = FIREBASE_JSON) {
   // A firebase build Firebase AI Logic would refuse is not hosted: no App
   // Check site key, a retired model, a debug token.
   const settings = parseBuildSettings(env);
@@ -176,7 +163,7 @@ function writeHosting(env, file = FIREBASE_JSON) {
   fs.writeFileSync(file, `${JSON.stringify(json, null, 2)}\n`);
 }
 
-module.exports = { hostingConfig, contentSecurityPolicy, writeHosting, EXPORT_DIR };
+export { hostingConfig, contentSecurityPolicy, writeHosting, EXPORT_DIR };
 
 if (require.main === module) {
   try {

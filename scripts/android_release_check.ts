@@ -1,22 +1,22 @@
 // The release check of the Android project: runs `expo prebuild` once in a
 // temporary copy of the project and reads what it wrote.
 //
-//   node scripts/android_release_check.js
+//   node -r ./command_line/ts_register.js scripts/android_release_check.ts
 //
 // Exits 1 naming every problem: a permission outside android_permissions.txt,
 // no AdMob app id entry in the manifest, a compile or target SDK below 36, or a
 // min SDK other than the documented one.
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const {
+import {
   copyProject,
   manifestProblems,
   prebuildManifest,
   readAllowedList,
   requestedPermissions,
-} = require('./android_permissions');
-const { sdkLevels, sdkProblems } = require('./android_sdk_levels');
+} from './android_permissions';
+import { sdkLevels, sdkProblems } from './android_sdk_levels';
 
 function main() {
   const dir = copyProject();

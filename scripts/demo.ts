@@ -10,13 +10,17 @@
 //                                        own build, dist-demo-firebase)
 //   DEMO_THINKING_LEVEL=MINIMAL DEMO_REPLY_THINKING_LEVEL=LOW npm run demo
 //                                        settings/gemini's thinking levels
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const { startFirestoreStandin } = require('../standins/firestore_standin');
-const { startGeminiStandin } = require('../standins/gemini_standin');
-const { startStaticServer } = require('../standins/static_server');
-const { exportWeb, PROJECT_ROOT } = require('./export_web');
+import { startFirestoreStandin } from '../standins/firestore_standin';
+import { startGeminiStandin } from '../standins/gemini_standin';
+import { startStaticServer } from '../standins/static_server';
+import { exportWeb, PROJECT_ROOT } from './export_web';
+import type { StandinWrite } from '../standins/firestore_standin';
+
+/** The environment the demo reads its settings from. */
+type Env = Record<string, string | undefined>;
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORTS = { web: 8080, gemini: 4801, firestore: 4802 };
@@ -26,11 +30,11 @@ const OUT_DIRS = { direct: 'dist-demo', firebase: 'dist-demo-firebase' };
 
 /**
  * The build-time settings of a demo build whose stand-ins listen on `ports`.
- * @param {'direct' | 'firebase'} chosen
- * @param {{ gemini: number, firestore: number }} ports
- * @returns {Record<string, string>}
  */
-function demoSettings(chosen, ports) {
+function demoSettings(
+  chosen: 'direct' | 'firebase',
+  ports: { gemini: number; firestore: number },
+): Record<string, string> {
   const direct = {
     // Not a secret: the stand-in accepts any key.
     EXPO_PUBLIC_GEMINI_API_KEY: 'demo-key-not-secret',
@@ -58,23 +62,14 @@ function demoSettings(chosen, ports) {
   };
 }
 
-/**
- * @param {NodeJS.ProcessEnv} env
- * @returns {'direct' | 'firebase'}
- */
-function backend(env) {
+function backend(env: Env): 'direct' | 'firebase' {
   const raw = env.DEMO_BACKEND;
   if (raw === undefined || raw === '' || raw === 'direct') return 'direct';
   if (raw === 'firebase') return 'firebase';
   throw new Error(`DEMO_BACKEND must be direct or firebase, not "${raw}".`);
 }
 
-/**
- * @param {NodeJS.ProcessEnv} env
- * @param {string} name
- * @param {number} fallback
- */
-function portSetting(env, name, fallback) {
+function portSetting(env: Env, name: string, fallback: number) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
@@ -90,7 +85,7 @@ function portSetting(env, name, fallback) {
  * a transform cache) of its own: a port change never reuses a build made for
  * other ports, and two demos side by side never build over each other.
  */
-function demoPlan(env = process.env) {
+function demoPlan(env: Env = process.env) {
   const chosen = backend(env);
   const ports = {
     web: portSetting(env, 'DEMO_PORT', DEFAULT_PORTS.web),
@@ -118,28 +113,19 @@ function demoPlan(env = process.env) {
 
 /**
  * The settings/gemini fields the demo's environment sets, passed on as given (the app checks them).
- * @param {NodeJS.ProcessEnv} env
- * @returns {Record<string, string> | null}
  */
-function geminiDocument(env) {
-  /** @type {Record<string, string>} */
-  const fields = {};
+function geminiDocument(env: Env): Record<string, string> | null {
+  const fields: Record<string, string> = {};
   if (env.DEMO_THINKING_LEVEL) fields.thinkingLevel = env.DEMO_THINKING_LEVEL;
   if (env.DEMO_REPLY_THINKING_LEVEL) fields.replyThinkingLevel = env.DEMO_REPLY_THINKING_LEVEL;
   return Object.keys(fields).length === 0 ? null : fields;
 }
 
-/**
- * @template T
- * @param {string} what
- * @param {number} port
- * @param {() => Promise<T>} start
- */
-async function listen(what, port, start) {
+async function listen<T>(what: string, port: number, start: () => Promise<T>) {
   try {
     return await start();
   } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error)?.code === 'EADDRINUSE') {
+    if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
       throw new Error(`Port ${port} on ${HOST} is in use (${what}); stop what runs there first.`);
     }
     throw error;
@@ -148,9 +134,8 @@ async function listen(what, port, start) {
 
 /**
  * A report the app sent, as the owner would read it in the Firebase console.
- * @param {import('../standins/firestore_standin').StandinWrite} write
  */
-function showReport(write) {
+function showReport(write: StandinWrite) {
   if (!write.document.startsWith('reports/')) return;
   const fields = { ...write.fields };
   for (const name of write.serverTimeFields) fields[name] = write.commitTime;
@@ -164,11 +149,24 @@ function showReport(write) {
  * Builds (unless a build for these ports may be reused) and starts the demo;
  * resolves once it serves, with a close() that stops its servers.
  */
+/** What one demo export is asked for: the part of exportWeb's options the demo sets. */
+export interface DemoBuild {
+  outDir: string;
+  settings: Record<string, string>;
+  label: string;
+  log: (line: string) => void;
+}
+
 async function startDemo({
   env = process.env,
   root = PROJECT_ROOT,
   build = exportWeb,
-  say = (/** @type {string} */ line) => void process.stdout.write(`${line}\n`),
+  say = (line: string) => void process.stdout.write(`${line}\n`),
+}: {
+  env?: Env;
+  root?: string;
+  build?: (call: DemoBuild) => Promise<unknown>;
+  say?: (line: string) => void;
 } = {}) {
   const plan = demoPlan(env);
   const { ports } = plan;
@@ -186,10 +184,9 @@ async function startDemo({
     });
   }
 
-  /** @type {{ close(): Promise<void> }[]} */
-  const servers = [];
-  /** @type {string} */
-  let url = '';
+  const servers: { close(): Promise<void> }[] = [];
+
+  let url: string = '';
   const close = () => Promise.allSettled(servers.map((server) => server.close()));
   try {
     servers.push(
@@ -248,4 +245,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { demoPlan, startDemo };
+export { demoPlan, startDemo };

@@ -5,8 +5,8 @@
 // `ext`; Expo's root project plugin fills `ext` from a gradle.properties entry
 // (android.targetSdkVersion, ..., which config plugins write) or else from
 // React Native's version catalog.
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
 /** Google Play takes new apps and updates only at this target from 31 August 2026. */
 const REQUIRED_SDK = 36;
@@ -20,20 +20,19 @@ const LEVELS = [
   { name: 'minSdk', setting: /\bminSdk(?:Version)?\s+(\S+)/, ext: 'minSdkVersion' },
 ];
 
-/** @param {string} file */
-function readIfThere(file) {
+function readIfThere(file: string) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
-/** @param {string} text @param {string} key */
-function property(text, key) {
+/** @param text @param key */
+function property(text: string, key: string) {
   const escaped = key.replace(/\./g, '\\.');
   const match = new RegExp(`^\\s*${escaped}\\s*=\\s*(\\S+)\\s*$`, 'm').exec(text);
   return match?.[1] ?? null;
 }
 
-/** A whole number written as such (or quoted), else null. @param {string | null} text */
-function level(text) {
+/** A whole number written as such (or quoted), else null. @param text */
+function level(text: string | null) {
   const match = /^["']?(\d+)["']?$/.exec(text ?? '');
   return match ? Number(match[1]) : null;
 }
@@ -41,12 +40,12 @@ function level(text) {
 /**
  * The levels as the Gradle build would take them, each a number or null where
  * the files do not tell.
- * @param {string} androidDir the prebuild's android/ folder
- * @param {string} catalog React Native's version catalog
+ * @param androidDir the prebuild's android/ folder
+ * @param catalog React Native's version catalog
  */
 function sdkLevels(
-  androidDir,
-  catalog = path.join(
+  androidDir: string,
+  catalog: string = path.join(
     path.dirname(androidDir),
     'node_modules/react-native/gradle/libs.versions.toml',
   ),
@@ -55,8 +54,8 @@ function sdkLevels(
   const root = readIfThere(path.join(androidDir, 'build.gradle'));
   const properties = readIfThere(path.join(androidDir, 'gradle.properties'));
   const versions = readIfThere(catalog);
-  /** @type {Record<string, number | null>} */
-  const levels = {};
+
+  const levels: Record<string, number | null> = {};
   for (const { name, setting, ext } of LEVELS) {
     const written = setting.exec(app)?.[1] ?? null;
     if (written !== `rootProject.ext.${ext}`) {
@@ -73,9 +72,8 @@ function sdkLevels(
 
 /**
  * Every problem of the levels, one line each; empty when they pass.
- * @param {Record<string, number | null>} levels
  */
-function sdkProblems(levels) {
+function sdkProblems(levels: Record<string, number | null>) {
   const problems = [];
   for (const name of ['compileSdk', 'targetSdk']) {
     const value = levels[name];
@@ -90,4 +88,4 @@ function sdkProblems(levels) {
   return problems;
 }
 
-module.exports = { DOCUMENTED_MIN_SDK, REQUIRED_SDK, sdkLevels, sdkProblems };
+export { DOCUMENTED_MIN_SDK, REQUIRED_SDK, sdkLevels, sdkProblems };

@@ -1,12 +1,11 @@
 // The Android manifest that `expo prebuild` writes, against the allowed list in
 // android_permissions.txt; and the prebuild itself, in a temporary copy of the
 // project, so the working tree gets no android/ folder. The release check
-// (scripts/android_release_check.js) runs it.
-/* global __dirname */
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+// (scripts/android_release_check.ts) runs it.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const ALLOWED_LIST = path.join(PROJECT_ROOT, 'android_permissions.txt');
@@ -22,23 +21,18 @@ function readAllowedList(file = ALLOWED_LIST) {
     .filter((line) => line !== '');
 }
 
-/**
- * @param {string} attributes
- * @param {string} name
- */
-function attribute(attributes, name) {
+function attribute(attributes: string, name: string) {
   const match = new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(attributes);
-  return match === null ? null : match[1];
+  return match?.[1] ?? null;
 }
 
 /**
  * The permissions a manifest asks for. Entries marked tools:node="remove" are
  * the blocked ones: the manifest merger drops them, and the same permission
  * from any library with them.
- * @param {string} manifest
  */
-function requestedPermissions(manifest) {
-  const names = new Set();
+function requestedPermissions(manifest: string) {
+  const names = new Set<string>();
   for (const match of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
     const attributes = match[1] ?? '';
     if (attribute(attributes, 'tools:node') === 'remove') continue;
@@ -50,10 +44,8 @@ function requestedPermissions(manifest) {
 
 /**
  * Every problem of a manifest, one line each; empty when it passes.
- * @param {string} manifest
- * @param {string[]} allowed
  */
-function manifestProblems(manifest, allowed) {
+function manifestProblems(manifest: string, allowed: string[]) {
   const problems = requestedPermissions(manifest)
     .filter((name) => !allowed.includes(name))
     .map((name) => `asks for ${name}, which is not in android_permissions.txt`);
@@ -89,12 +81,15 @@ function copyProject(root = PROJECT_ROOT) {
 
 /**
  * Runs the prebuild in `dir` and returns the manifest it wrote.
- * @param {string} dir
- * @param {Record<string, string>} [settings] build settings for this prebuild alone
+ * @param settings build settings for this prebuild alone
  */
-function prebuildManifest(dir, settings = {}) {
-  /** @type {NodeJS.ProcessEnv} */
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+function prebuildManifest(dir: string, settings: Record<string, string> = {}) {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   // The permissions do not depend on the deployment's settings; a production
   // profile would refuse to build without them.
   env.EXPO_NO_DOTENV = '1';
@@ -109,13 +104,13 @@ function prebuildManifest(dir, settings = {}) {
       encoding: 'utf8',
     });
   } catch (caught) {
-    const error = /** @type {{ stdout?: string, stderr?: string }} */ (caught);
+    const error = caught as { stdout?: string; stderr?: string };
     throw new Error(`expo prebuild failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
   }
   return fs.readFileSync(path.join(dir, MANIFEST), 'utf8');
 }
 
-module.exports = {
+export {
   copyProject,
   manifestProblems,
   MANIFEST,
