@@ -19,6 +19,7 @@ import { compareRatios } from './compare_ratios';
 import type { AttemptOutcome } from './observed_model';
 import { writeResults, type EvalResults } from './results_file';
 import { runEval, type EvalSettings } from './run_eval';
+import { runTable } from './terminal_table';
 
 // The firebase backend loads its SDK with the first request; the CLI runs start Node afresh.
 jest.setTimeout(30_000);
@@ -192,6 +193,26 @@ describe('a run against the varying stand-in', () => {
       expect(r.firstJsonShare[1]).toBe(r.firstJsonShare[0]);
       expect(r.widestIqr[1]).toBe(r.widestIqr[0]);
     }
+  });
+});
+
+describe('a thinking level the model refuses', () => {
+  it('is dropped and the request sent again, unseen by the attempts, and the report names it per kind', async () => {
+    // The stand-in's own model takes MINIMAL to HIGH, as Gemini 3 did: XHIGH is refused.
+    const results = await runEval(settings({ runs: 1, thinkingLevel: 'XHIGH' }), quietIo());
+    expect(results.droppedSettings).toEqual({
+      photo: ['thinkingConfig'],
+      reply: ['thinkingConfig'],
+      analysis: ['thinkingConfig'],
+      chat: ['thinkingConfig'],
+    });
+    // The refused tries are no attempts: none failed for the level.
+    const failures = results.requests.flatMap((r) => r.attempts.map((a) => a.failure ?? ''));
+    expect(failures.filter((text) => /thinking/i.test(text))).toEqual([]);
+    const table = runTable(results, results.summary);
+    expect(table).toContain(
+      'Refused by the service, then sent without:\n  photo analysis: thinkingConfig',
+    );
   });
 });
 

@@ -18,7 +18,7 @@ import {
   temperamentChartRows,
   temperamentTable,
 } from './temperament_report';
-import { describeRun, failureLines } from './terminal_table';
+import { describeRun, droppedSettingLines, failureLines } from './terminal_table';
 import { PROFILE_CHART_TITLE, profileChartRows, profileTable } from './profile_report';
 
 export interface ReportRun {
@@ -392,6 +392,17 @@ function failureList(run: Run): string {
   );
 }
 
+function droppedList(run: Run): string {
+  const lines = droppedSettingLines(run.results);
+  if (lines.length === 0) return '';
+  const tag = run.series.tag === '' ? '' : `${run.series.tag}: `;
+  return (
+    `<h2>${escapeXml(`${tag}Refused by the service, then sent without`)}</h2><ul class="failures">` +
+    lines.map((line) => `<li>${escapeXml(line)}</li>`).join('') +
+    '</ul>'
+  );
+}
+
 function verdict(run: Run): string {
   const { gate } = run.summary;
   const limit = percent(gate.minJsonShare);
@@ -464,6 +475,7 @@ ${runs.map(verdict).join('')}
 ${noise}
 ${runs.map(kindTable).join('')}
 ${runs.map(failureList).join('')}
+${runs.map(droppedList).join('')}
 ${runs.map((r) => temperamentTable(r.results, r.series.tag)).join('')}
 ${runs.map((r) => profileTable(r.results, r.series.tag)).join('')}
 ${sections}

@@ -12,6 +12,7 @@ import {
   type GenerateContentResponse,
 } from '../src/genai/gemini_wire';
 import { extractJsonReply } from '../src/genai/json_reply';
+import { refusedSettings, type DroppableSetting } from '../src/genai/refused_setting';
 import { hasPageShape, type RequestKind } from './page_shapes';
 import { observeCall, type WireFindings } from './wire_observer';
 
@@ -127,6 +128,11 @@ export interface CallObserver {
   gate: RateGate;
   stop: AbortSignal;
   onAttempt: (attempt: AttemptRecord) => void;
+  /**
+   * Told of generation settings the service refused; the app drops them and
+   * sends the request again at once, within the same attempt.
+   */
+  onSettingsDropped?: (settings: DroppableSetting[]) => void;
   /** Takes every secret out of a failure's text before it is kept. */
   redact: (text: string) => string;
 }
@@ -153,6 +159,12 @@ export function observedTransport(inner: GeminiTransport, observer: CallObserver
         if (findings.status === 429 && waits < MAX_RATE_LIMIT_WAITS && !stop.aborted) {
           gate.pause(findings.retryAfterMs ?? rateLimitBackoffMs(waits));
           continue;
+        }
+        // Not an attempt of the app's: its model sends the request again without them.
+        const refused = refusedSettings(error, request.generationConfig);
+        if (refused.length > 0) {
+          observer.onSettingsDropped?.(refused);
+          throw error;
         }
         onAttempt({
           ms,

@@ -148,7 +148,7 @@ function program(output: OptionsOutput): Command {
     'How the model thinks (as settings/gemini would set it; default: none sent):',
     new Option(
       '--thinking-level <level>',
-      'MINIMAL, LOW, MEDIUM or HIGH, on every request',
+      'MINIMAL, LOW, MEDIUM, HIGH or XHIGH, on every request',
     ).argParser(thinkingLevel('--thinking-level')),
     new Option(
       '--reply-thinking-level <level>',

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Temperament } from '../src/screen/conversation/temperament';
+import type { RequestKind } from './page_shapes';
 import type { Prices, RequestRecord, Summary } from './summary';
 import type {
   Judgement,
@@ -42,6 +43,12 @@ export interface EvalResults {
     replyThinkingLevel?: string | null;
   };
   requests: RequestRecord[];
+  /**
+   * Per kind of request, the generation settings the service refused and the
+   * app then dropped (thinkingConfig, temperature, topP, topK); absent in
+   * files of earlier runs, empty when none was.
+   */
+  droppedSettings?: Partial<Record<RequestKind, string[]>>;
   summary: Summary;
   /** The scripted pairs per partner temperament; absent in files of earlier runs. */
   temperaments?: Record<Temperament, TemperamentFigures>;

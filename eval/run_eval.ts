@@ -293,6 +293,12 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
   );
   const progress = new ProgressBar(io.progress, jobs.length, () => gate.pausedUntil());
   const records: RequestRecord[] = [];
+  const dropped = new Map<RequestKind, Set<string>>();
+  const noteDropped = (kind: RequestKind) => (fields: readonly string[]) => {
+    const seen = dropped.get(kind) ?? new Set<string>();
+    for (const field of fields) seen.add(field);
+    dropped.set(kind, seen);
+  };
   let scripted: TemperamentMeasures = { plays: [], judgements: [] };
   let profiles: ProfileJudgement[] = [];
 
@@ -313,7 +319,14 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
             timeoutMs: config.geminiTimeoutMs,
             thinkingLevel: (kind) => thinking.thinkingLevel(kind),
           },
-          { kind: job.kind, gate, stop, redact, onAttempt: (a) => attempts.push(a) },
+          {
+            kind: job.kind,
+            gate,
+            stop,
+            redact,
+            onAttempt: (a) => attempts.push(a),
+            onSettingsDropped: noteDropped(job.kind),
+          },
         ),
         sleep: async (ms) => {
           pausedMs += ms;
@@ -407,6 +420,9 @@ export async function runEval(settings: EvalSettings, io: EvalIo): Promise<EvalR
       replyThinkingLevel: settings.replyThinkingLevel,
     },
     requests: records,
+    droppedSettings: Object.fromEntries(
+      [...dropped].map(([kind, fields]) => [kind, [...fields].sort()]),
+    ),
     summary: summarize(records, { prices: settings.prices, minJsonShare: settings.minJsonShare }),
     temperaments,
     verdict: verdictFigures(scripted.judgements),

@@ -94,14 +94,26 @@ export function failureLines(summary: Summary): string[] {
   );
 }
 
+/** "photo analysis: thinkingConfig": the settings the service refused, per kind of request. */
+export function droppedSettingLines(results: EvalResults): string[] {
+  return Object.entries(results.droppedSettings ?? {}).map(
+    ([kind, fields]) =>
+      `${KIND_NAMES[kind as keyof typeof KIND_NAMES]}: ${(fields ?? []).join(', ')}`,
+  );
+}
+
 export function runTable(results: EvalResults, summary: Summary): string {
   const failures = failureLines(summary);
+  const dropped = droppedSettingLines(results);
   return [
     `TEVARO eval: ${describeRun(results)}`,
     '',
     formatTable(KIND_HEADER, kindRows(summary)),
     '',
     ...(failures.length === 0 ? [] : ['Failures:', ...failures.map((line) => `  ${line}`), '']),
+    ...(dropped.length === 0
+      ? []
+      : ['Refused by the service, then sent without:', ...dropped.map((line) => `  ${line}`), '']),
     formatTable(['Number the page shows', 'n', 'min', 'median', 'max', 'IQR'], valueRows(summary)),
     '',
     summary.noise.sentence,

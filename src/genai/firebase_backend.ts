@@ -137,19 +137,27 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
   }
 
   // The time limit covers the whole request, as the REST client's does: the
-  // download of the SDK, the App Check token (which a reCAPTCHA script that
-  // never loads never gives), and a body that stops arriving. The SDK's own
-  // limit ends with the reply's headers, and it heeds the signal only once it
-  // fetches.
-  return (request: GenerateRequest) =>
-    withTimeLimit((signal) => send(request, signal), {
+  // App Check token (which a reCAPTCHA script that never loads never gives),
+  // the SDK's own wait, and a body that stops arriving. The SDK's own limit
+  // ends with the reply's headers, and it heeds the signal only once it
+  // fetches. The first request's download of the SDK and start of App Check
+  // come before it, under a limit of their own, so that a stalled download
+  // ends too without taking from the request's time.
+  return async (request: GenerateRequest) => {
+    const limit = {
       timeoutMs: request.timeoutMs,
       signal: request.signal,
-      timedOut: (ms) => new GeminiTimeoutError(ms),
-    });
+      timedOut: (ms: number) => new GeminiTimeoutError(ms),
+    };
+    const prepared = await withTimeLimit(() => prepare(), limit);
+    return withTimeLimit((signal) => send(prepared, request, signal), limit);
+  };
 
-  async function send(request: GenerateRequest, signal: AbortSignal) {
-    const { app, sdk, ai, appCheck } = await prepare();
+  async function send(
+    { app, sdk, ai, appCheck }: Prepared,
+    request: GenerateRequest,
+    signal: AbortSignal,
+  ) {
     if (appCheck !== false && options.appCheckTokenReady !== undefined) {
       await awaitAppCheckToken(
         options.appCheckTokenReady(app),
