@@ -13,6 +13,7 @@ const ROOM_LAYERS = [
   ['theme.ts', 'genai', 'photo', 'waiting'],
   ['navigation'],
   ['component'],
+  ['app_deps'],
   ['ad_manager', 'report'],
   ['screen'],
   ['app.tsx'],

@@ -4,12 +4,12 @@
 // rejection, which the platform reports, and the slot simply stays off. Without
 // the user's consent to ads it stays off too, as if its switch were.
 
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
-import { config } from '../config';
-import { log as appLog } from '../log';
+import { appDeps } from '../app_deps/app_deps';
+import { ExternalStore } from '../external_store/external_store';
 import { BannerAdView, loadBannerAd } from '../platform/ads_service';
 import type { AdSize, AdsService, BannerAdHandle } from '../platform/ads_service_contract';
 import { readAdSettingsDocument } from '../platform/settings_store';
@@ -32,13 +32,20 @@ function defaultDeps(): BannerAdWidgetDeps {
     ads: { loadBannerAd },
     readSettings: readAdSettingsDocument,
     consent: adsConsent,
-    unitId: config.bannerAdUnitId,
-    log: appLog,
+    unitId: appDeps.config.bannerAdUnitId,
+    log: appDeps.log,
   };
 }
 
+/** What the slot draws: whether it is on, the banner requested, and whether that one has loaded. */
+export interface BannerSlotSnapshot {
+  readonly isAdEnabled: boolean;
+  readonly request: BannerAdHandle | null;
+  readonly loaded: boolean;
+}
+
 /** The state of one slot, living as long as the slot is on its page. */
-export class _BannerAdWidgetState {
+export class _BannerAdWidgetState extends ExternalStore<BannerSlotSnapshot> {
   _isAdEnabled = false;
   /** The banner that has loaded for this slot. */
   _bannerAd: BannerAdHandle | null = null;
@@ -51,9 +58,11 @@ export class _BannerAdWidgetState {
 
   constructor(
     readonly adSize: AdSize,
-    private readonly rebuild: () => void,
     private readonly deps: BannerAdWidgetDeps = defaultDeps(),
-  ) {}
+  ) {
+    super();
+    this.setSnapshot(this.takeSnapshot());
+  }
 
   /** Called when the slot is placed; starts the switch read without waiting. */
   initState(): void {
@@ -105,6 +114,19 @@ export class _BannerAdWidgetState {
     });
   }
 
+  private takeSnapshot(): BannerSlotSnapshot {
+    const request = this._request;
+    return {
+      isAdEnabled: this._isAdEnabled,
+      request,
+      loaded: request !== null && this._bannerAd === request,
+    };
+  }
+
+  private rebuild(): void {
+    this.setSnapshot(this.takeSnapshot());
+  }
+
   private release(): void {
     this._request?.dispose();
     this._request = null;
@@ -113,8 +135,8 @@ export class _BannerAdWidgetState {
 }
 
 export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _BannerAdWidgetState(adSize, rebuild));
+  const [state] = useState(() => new _BannerAdWidgetState(adSize));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const texts = useAppTexts();
 
   useEffect(() => {
@@ -122,8 +144,8 @@ export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
     return () => state.dispose();
   }, [state]);
 
-  if (!state._isAdEnabled) return null;
-  const request = state._request;
+  if (!view.isAdEnabled) return null;
+  const { request } = view;
   return (
     // The page keeps the slot clear of the system bars.
     <View style={styles.wrapper}>
@@ -134,7 +156,7 @@ export function BannerAdWidget({ adSize }: { adSize: AdSize }) {
         aria-label={texts.advertisement}
         style={{ width: state.adSize.width, height: state.adSize.height }}
       >
-        {request !== null && <BannerAdView ad={request} shown={state._bannerAd === request} />}
+        {request !== null && <BannerAdView ad={request} shown={view.loaded} />}
       </View>
     </View>
   );

@@ -6,8 +6,7 @@
 // not started: the start waits until ads may be requested. It goes with its
 // main screen: dispose() releases its ad, and nothing is loaded after it.
 
-import { config } from '../config';
-import { log as appLog } from '../log';
+import { appDeps } from '../app_deps/app_deps';
 import { loadRewardedAd, startAdsService } from '../platform/ads_service';
 import type { AdsService, RewardedAdHandle } from '../platform/ads_service_contract';
 import { readAdSettingsDocument } from '../platform/settings_store';
@@ -22,6 +21,16 @@ export interface RewardAdWidgetDeps {
   log: (line: string) => void;
 }
 
+function defaultDeps(): RewardAdWidgetDeps {
+  return {
+    ads: { startAdsService, loadRewardedAd },
+    readSettings: readAdSettingsDocument,
+    consent: adsConsent,
+    unitId: appDeps.config.rewardedAdUnitId,
+    log: appDeps.log,
+  };
+}
+
 export class RewardAdWidget {
   _isRewardAdEnabled = false;
   /** True from a successful load until the ad is shown or a later load fails. */
@@ -29,18 +38,9 @@ export class RewardAdWidget {
   /** The most recently loaded ad; a show does not clear it. */
   _rewardedAd: RewardedAdHandle | null = null;
 
-  private readonly deps: RewardAdWidgetDeps;
   private released = false;
 
-  constructor(deps: Partial<RewardAdWidgetDeps> = {}) {
-    this.deps = {
-      ads: deps.ads ?? { startAdsService, loadRewardedAd },
-      readSettings: deps.readSettings ?? readAdSettingsDocument,
-      consent: deps.consent ?? adsConsent,
-      unitId: deps.unitId ?? config.rewardedAdUnitId,
-      log: deps.log ?? appLog,
-    };
-  }
+  constructor(private readonly deps: RewardAdWidgetDeps = defaultDeps()) {}
 
   /**
    * Reads the switch; when it is on and ads may be requested, starts the ads

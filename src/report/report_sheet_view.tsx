@@ -5,14 +5,13 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
-import { config } from '../config';
+import { appDeps } from '../app_deps/app_deps';
 import { LengthCounter } from '../component/length_counter';
 import { useOverlayInsets } from '../component/edge_insets';
 import { OverlayModal } from '../component/overlay_modal';
 import { PinkButton } from '../component/pink_button';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../component/sheet_styles';
 import { TextButton } from '../component/text_button';
-import { log } from '../log';
 import { outOfTabOrder, pressedByKeys } from '../platform/accessibility_props';
 import { colors } from '../theme';
 import { APP_VERSION } from './app_version';
@@ -38,10 +37,10 @@ export function useReportSheet(): ReportSheet {
       new ReportSheet({
         newDelivery: () => newReportDelivery(),
         // A write waits no longer than a request to the model.
-        timeoutMs: config.geminiTimeoutMs,
+        timeoutMs: appDeps.config.geminiTimeoutMs,
         marks: reportMarks,
         app: { version: APP_VERSION, platform: Platform.OS },
-        log,
+        log: appDeps.log,
         setTimeout: (callback, ms) => setTimeout(callback, ms),
         clearTimeout: (handle) => clearTimeout(handle),
       }),

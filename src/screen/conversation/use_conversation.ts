@@ -4,19 +4,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { FlatList } from 'react-native';
 
-import { useDialogQueue } from '../../component/dialog_queue';
+import { usePageDeps } from '../../app_deps/app_deps';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppTexts } from '../../gen_l10n/app_texts';
-import { getGeminiResponse } from '../../genai/gemini_response';
-import { createModel } from '../../genai/model_settings';
-import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
 import { toAppNavigator } from '../../navigation/stack_navigator';
 import { useReportSheet } from '../../report/report_sheet_view';
-import { analysisWaits } from '../../waiting/analysis_wait';
-import { sleep } from '../../waiting/retry_pause';
 import { useChatImportSheet } from './chat_import/use_chat_import_sheet';
-import { useProfileSheet } from './partner_profile/profile_sheet_view';
+import { useProfileSheet } from './partner_profile/use_profile_sheet';
 import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
@@ -35,8 +30,8 @@ export function useConversation(
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const reportSheet = useReportSheet();
   const [scroller] = useState(() => new ListEndScroller());
-  const queue = useDialogQueue();
-  const [dialogs] = useState(() => queue.pageDialogs());
+  const deps = usePageDeps();
+  const [dialogs] = useState(() => deps.dialogs.pageDialogs());
 
   // Made once with the page; the model is set before the first draw.
   const [controller] = useState(
@@ -44,14 +39,14 @@ export function useConversation(
       new ConversationController({
         analysisResult: params.analysisResult,
         strings: controllerStrings,
-        createModel: (kind) => createModel(undefined, kind),
-        getGeminiResponse,
+        createModel: (kind) => deps.createModel(undefined, kind),
+        getGeminiResponse: deps.getGeminiResponse,
         navigator: toAppNavigator(navigation),
         isOnTop: () => navigation.isFocused(),
         showDialog: dialogs.showDialog,
-        sleep,
-        waits: analysisWaits,
-        log,
+        sleep: deps.sleep,
+        waits: deps.waits,
+        log: deps.log,
         setInterval: (callback, ms) => setInterval(callback, ms),
         clearInterval: (handle) => clearInterval(handle),
         scheduleAfterFrame: afterNextFrame,

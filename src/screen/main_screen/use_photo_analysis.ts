@@ -4,20 +4,15 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { RewardAdWidget } from '../../ad_manager/reward_Ad';
-import { useDialogQueue } from '../../component/dialog_queue';
-import { config } from '../../config';
+import { usePageDeps } from '../../app_deps/app_deps';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppTexts } from '../../gen_l10n/app_texts';
-import { createModel } from '../../genai/model_settings';
-import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/navigator';
 import { toAppNavigator } from '../../navigation/stack_navigator';
 import { photoReader } from '../../photo/photo_preparation';
 import { pickImageFromGallery } from '../../platform/gallery';
 import { checkPicture } from '../../platform/photo_bytes';
 import { discardPickedFile, shownAddress } from '../../platform/picked_files';
-import { analysisWaits } from '../../waiting/analysis_wait';
-import { sleep } from '../../waiting/retry_pause';
 import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
 import { PickedPhotos, type RefusalTexts } from './picked_photos';
 
@@ -36,7 +31,8 @@ function current<T>(value: T | null): T {
 
 export function usePhotoAnalysis(inputs: PageInputs, strings: AppLocalizations, texts: AppTexts) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { showDialog } = useDialogQueue();
+  const deps = usePageDeps();
+  const { showDialog } = deps.dialogs;
   const [_rewardAd] = useState(() => new RewardAdWidget());
 
   // The analysis reads the page as it stands when it needs a value, not as it
@@ -47,7 +43,7 @@ export function usePhotoAnalysis(inputs: PageInputs, strings: AppLocalizations, 
   });
 
   const [photos] = useState(() => {
-    const readPhoto = photoReader(config.photoMaxEdge);
+    const readPhoto = photoReader(deps.config.photoMaxEdge);
     return new PickedPhotos({
       pickImage: pickImageFromGallery,
       checkPicture,
@@ -92,15 +88,15 @@ export function usePhotoAnalysis(inputs: PageInputs, strings: AppLocalizations, 
         };
       },
       strings: () => current(latest.current).strings,
-      createModel,
+      createModel: deps.createModel,
       readPhoto: (path) => photos.readPhoto(path),
       shownAt: (path) => photos.shownAt(path),
       navigator: () => toAppNavigator(navigation),
       showDialog,
-      sleep,
-      waits: analysisWaits,
+      sleep: deps.sleep,
+      waits: deps.waits,
       rewardAd: _rewardAd,
-      log,
+      log: deps.log,
     });
     return analysis.current.analyzeImages();
   };

@@ -3,16 +3,12 @@
 import { useEffect, useState } from 'react';
 
 import type { ShowDialog } from '../../../component/app_dialog';
-import { config } from '../../../config';
-import { createModel } from '../../../genai/model_settings';
-import { log } from '../../../log';
+import { appDeps } from '../../../app_deps/app_deps';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { screenshotReader } from '../../../photo/photo_preparation';
 import { pickImagesFromGallery } from '../../../platform/gallery';
 import { checkPicture } from '../../../platform/photo_bytes';
 import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
-import { analysisWaits } from '../../../waiting/analysis_wait';
-import { sleep } from '../../../waiting/retry_pause';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet } from './chat_import_sheet';
 import { readChat } from './read_chat';
@@ -28,6 +24,7 @@ export function useChatImportSheet({
   takeEntries: (entries: ChatMessage[]) => void;
 }): ChatImportSheet {
   const [sheet] = useState(() => {
+    const { config, createModel, sleep, waits, log } = appDeps;
     const readScreenshot = screenshotReader(config.photoMaxEdge);
     const made: ChatImportSheet = new ChatImportSheet({
       pickScreenshots: pickImagesFromGallery,
@@ -43,7 +40,7 @@ export function useChatImportSheet({
             navigator: navigator(),
             showDialog,
             sleep,
-            waits: analysisWaits,
+            waits,
             log,
           },
           source,

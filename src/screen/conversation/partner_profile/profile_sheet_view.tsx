@@ -2,10 +2,9 @@
 // import sheet's style, that takes screenshots of the partner's profile and
 // then shows the card read for a check. It makes way for the waiting page and
 // the failure dialog while it reads.
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ShowDialog } from '../../../component/app_dialog';
 import { useOverlayInsets } from '../../../component/edge_insets';
 import { OverlayModal } from '../../../component/overlay_modal';
 import { PinkButton } from '../../../component/pink_button';
@@ -17,76 +16,16 @@ import {
 } from '../../../component/removable_items';
 import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
 import { TextButton } from '../../../component/text_button';
-import { config } from '../../../config';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
-import type { AnswerOrigin } from '../../../genai/generated';
-import type { GenerativeModel } from '../../../genai/gemini_client';
-import { createModel } from '../../../genai/model_settings';
-import { log } from '../../../log';
-import type { AppNavigator } from '../../../navigation/navigator';
-import { screenshotReader } from '../../../photo/photo_preparation';
-import { pickImagesFromGallery } from '../../../platform/gallery';
 import { wrapLongWords } from '../../../platform/page_layout';
-import { checkPicture } from '../../../platform/photo_bytes';
-import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
-import { analysisWaits } from '../../../waiting/analysis_wait';
-import { sleep } from '../../../waiting/retry_pause';
 import { MAX_ABOUT_CHARS, MAX_NAME_CHARS } from './profile_card';
-import { readProfile } from './profile_reading';
-import { ProfileSheet, type ProfileSheetSnapshot, type UsedProfile } from './profile_sheet';
+import { ProfileSheet, type ProfileSheetSnapshot } from './profile_sheet';
 import { screenshotRefusal } from '../screenshot_picks';
 
 const QUIET_GREY = '#5F5F5F';
 const PLACEHOLDER_GREY = '#757575';
 const FIELD_BORDER = '#79747E';
-
-/** The conversation page's profile sheet, reading through the model; made once with the page. */
-export function useProfileSheet({
-  navigator,
-  showDialog,
-  answerOrigin,
-  useProfile,
-}: {
-  navigator: () => Pick<AppNavigator, 'push' | 'pop'>;
-  showDialog: ShowDialog;
-  /** Where an answer of the reading's model came from, as the conversation names it. */
-  answerOrigin: (answeringModel: string | undefined) => AnswerOrigin;
-  useProfile: (profile: UsedProfile) => void;
-}): ProfileSheet {
-  const [sheet] = useState(() => {
-    const readScreenshot = screenshotReader(config.photoMaxEdge);
-    const made: ProfileSheet = new ProfileSheet({
-      pickScreenshots: pickImagesFromGallery,
-      checkPicture,
-      readScreenshot,
-      files: { discardPickedFile, shownAddress },
-      showDialog,
-      readProfile: async (screenshots, failureDialog) => {
-        let model: GenerativeModel | undefined;
-        const card = await readProfile(
-          {
-            createModel: (systemInstruction) => (model = createModel(systemInstruction)),
-            readScreenshot: (screenshot) => made.screenshotBytes(screenshot),
-            navigator: navigator(),
-            showDialog,
-            sleep,
-            waits: analysisWaits,
-            log,
-          },
-          screenshots,
-          failureDialog,
-        );
-        return card && { card, origin: answerOrigin(model?.answeringModel) };
-      },
-      useProfile,
-    });
-    return made;
-  });
-  // No copy of a screenshot outlives the page.
-  useEffect(() => () => sheet.close(), [sheet]);
-  return sheet;
-}
 
 function InputPart({
   sheet,
