@@ -106,6 +106,20 @@ describe('App Check that cannot vouch for a request', () => {
     expect(gemini.requests).toHaveLength(1);
   });
 
+  it('fails the attempt naming App Check when App Check cannot start, and tries the start again', async () => {
+    const start = jest.fn(async () => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    const model = modelWith(freshApp(), async () => 'unused', { startAppCheck: start });
+    for (const text of ['one', 'two']) {
+      expect(await outcome(model.generateContent([user(text)]))).toBe(
+        "App Check token not available: No Firebase App '[DEFAULT]' has been created",
+      );
+    }
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(gemini.requests).toHaveLength(0);
+  });
+
   it.each<[string, () => Promise<void>, string]>([
     [
       'a provider that fails',

@@ -118,7 +118,9 @@ export function firebaseTransport(options: FirebaseBackendOptions): GeminiTransp
       const preparing = (async () => {
         ensureSdkGlobals();
         const app = options.app();
-        const appCheck = await options.startAppCheck(app);
+        const appCheck = await options.startAppCheck(app).catch((error: unknown) => {
+          throw new AppCheckUnavailableError(describeFailure(error));
+        });
         const sdk = await loadSdk();
         installPromptFeedbackRepair();
         const ai = sdk.getAI(app, {
