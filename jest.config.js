@@ -33,8 +33,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-      globalSetup: '<rootDir>/e2e/global_setup.js',
-      globalTeardown: '<rootDir>/e2e/global_teardown.js',
+      globalSetup: '<rootDir>/e2e/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/global_teardown.ts',
     },
   ],
 };

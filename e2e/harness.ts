@@ -1,4 +1,4 @@
-// End-to-end harness: the exported web builds (made by global_setup.js, one per
+// End-to-end harness: the exported web builds (made by global_setup.ts, one per
 // Gemini backend) served on loopback beside the Gemini and Firestore stand-ins,
 // driven in Debian's chromium through playwright-core. Each test file calls
 // `setupE2e()` once. Test files run side by side in jest workers: a file's

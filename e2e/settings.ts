@@ -77,7 +77,7 @@ const PHOTOS_BUILD_SETTINGS = {
 };
 const PHOTOS_OUT_DIR = 'dist-e2e-photos';
 
-module.exports = {
+export {
   GEMINI_PORT,
   FIRESTORE_PORT,
   GEMINI_ORIGIN,

@@ -1,10 +1,9 @@
 // Finds the chromium to drive: the CHROMIUM_PATH setting, else `chromium` on PATH.
 // No browser is ever downloaded.
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-/** @param {string} file */
-function isExecutable(file) {
+function isExecutable(file: string) {
   try {
     fs.accessSync(file, fs.constants.X_OK);
     return fs.statSync(file).isFile();
@@ -13,8 +12,7 @@ function isExecutable(file) {
   }
 }
 
-/** @returns {string | null} */
-function findChromium(env = process.env) {
+function findChromium(env = process.env): string | null {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
@@ -44,4 +42,4 @@ const CHROMIUM_ARGS = [
 // A phone-sized window: the app is a phone app.
 const VIEWPORT = { width: 412, height: 915 };
 
-module.exports = { findChromium, MISSING_CHROMIUM, CHROMIUM_ARGS, VIEWPORT };
+export { findChromium, MISSING_CHROMIUM, CHROMIUM_ARGS, VIEWPORT };

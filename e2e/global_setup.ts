@@ -2,12 +2,12 @@
 // once more with photo preparation on, and once with App Check. E2E_SKIP_BUILD=1
 // reuses existing builds (handy while writing tests; the app code must not have
 // changed).
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const { exportWeb, PROJECT_ROOT } = require('../scripts/export_web');
-const { findChromium, MISSING_CHROMIUM } = require('./chromium');
-const {
+import { exportWeb, PROJECT_ROOT } from '../scripts/export_web';
+import { findChromium, MISSING_CHROMIUM } from './chromium';
+import {
   APP_CHECK_BUILD_SETTINGS,
   APP_CHECK_OUT_DIR,
   BUILD_SETTINGS,
@@ -16,7 +16,7 @@ const {
   OUT_DIR,
   PHOTOS_BUILD_SETTINGS,
   PHOTOS_OUT_DIR,
-} = require('./settings');
+} from './settings';
 
 const BUILDS = [
   { outDir: OUT_DIR, settings: BUILD_SETTINGS, label: 'e2e' },
@@ -25,10 +25,9 @@ const BUILDS = [
   { outDir: APP_CHECK_OUT_DIR, settings: APP_CHECK_BUILD_SETTINGS, label: 'e2e-appcheck' },
 ];
 
-module.exports = async () => {
+export default async function globalSetup(): Promise<void> {
   if (findChromium() === null) throw new Error(MISSING_CHROMIUM);
-  const built = (/** @type {string} */ outDir) =>
-    fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
+  const built = (outDir: string) => fs.existsSync(path.join(PROJECT_ROOT, outDir, 'index.html'));
   const toBuild = BUILDS.filter((build) => {
     if (process.env.E2E_SKIP_BUILD === '1' && built(build.outDir)) {
       process.stdout.write(`\nE2E_SKIP_BUILD=1: using the existing ${build.outDir}\n`);
@@ -42,4 +41,4 @@ module.exports = async () => {
     ),
   );
   process.stdout.write('\n');
-};
+}
