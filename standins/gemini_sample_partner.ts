@@ -2,7 +2,22 @@
 // and the fixed sample answer to each, in the shapes the app's pages read.
 
 import { groundedReply, isProfileReading, linesKind, profileAnswerText } from './profile_partner';
-import { COMPARISON_HEADING, comparisonText, temperedReply } from './temperament_partner';
+import {
+  ANALYSIS_TEXTS,
+  LEAVE_LINES,
+  PHOTO_REASONS,
+  REPLIES,
+  requestedLanguage,
+  revisedLine,
+  sampleLanguage,
+  type SampleLanguage,
+} from './sample_languages';
+import {
+  COMPARISON_HEADING,
+  comparisonText,
+  temperedLikeability,
+  temperedReply,
+} from './temperament_partner';
 import type { GeminiContent, GeminiPart, GeminiRequestBody } from './gemini_standin';
 
 export type RequestBody = GeminiRequestBody;
@@ -80,37 +95,28 @@ const ANALYSIS_SCORES = { overall: 80, finalLikeability: 82 };
 function samplePhotoText(body: RequestBody, scores: typeof PHOTO_SCORES = PHOTO_SCORES) {
   const message = lastUserText(body);
   const language = lineValue(message, '\nLanguage: ') || 'English';
+  const reasons = PHOTO_REASONS[sampleLanguage(language)];
   const yourFeatures = lineValue(message, 'First image features: ') || 'Friendly';
   const partnerFeatures = lineValue(message, 'Second image features: ') || 'Curious';
   const result = {
     You: {
       Score: scores.you,
-      reason: 'Sample analysis from the Gemini stand-in: warm smile, neat clothing',
+      reason: reasons.you,
       features: yourFeatures,
     },
     Partner: {
       Score: scores.partner,
-      reason: 'Sample analysis from the Gemini stand-in: bright expression, relaxed pose',
+      reason: reasons.partner,
       features: partnerFeatures,
     },
     'Expected likeability': {
       Score: scores.likeability,
-      reason:
-        'Sample analysis from the Gemini stand-in: a shared easy-going manner gives a good start.',
+      reason: reasons.likeability,
     },
     Language: language,
   };
   return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
 }
-
-const SAMPLE_REPLIES = [
-  'Nice to meet you! What do you like to do on weekends?',
-  'That sounds fun. I like quiet cafes and long walks myself.',
-  'Really? Tell me more about that!',
-  'Haha, you are funny. What kind of music do you listen to?',
-  'I would like that. Maybe we could go together sometime.',
-  'It was lovely talking with you today.',
-];
 
 /**
  * The newest message of a reply prompt: what follows the history, up to the instructions.
@@ -141,8 +147,9 @@ function sampleReplyText(body: RequestBody, likeability?: number) {
   const prompt = firstText(body);
   const userLines = (prompt.match(/^\s*User: /gm) || []).length;
   const sent = Math.max(1, userLines - 1);
+  const replies = REPLIES[requestedLanguage(prompt)];
   const reply = {
-    response: `(sample) ${SAMPLE_REPLIES[(sent - 1) % SAMPLE_REPLIES.length]}`,
+    response: replies[(sent - 1) % replies.length] ?? '',
     expectedLikeability: likeability ?? sampleLikeability(newestMessage(prompt)),
   };
   return JSON.stringify(
@@ -150,10 +157,8 @@ function sampleReplyText(body: RequestBody, likeability?: number) {
   );
 }
 
-/**
- * The user's messages in an analysis prompt's conversation, in order.
- */
-function userMessages(prompt: string) {
+/** The lines of an analysis prompt's conversation, in order, indentation aside. */
+function conversationLines(prompt: string): string[] {
   const head = '"conversations": [\n';
   const start = prompt.indexOf(head);
   const end = prompt.indexOf('\n    ],\n    "instruction"');
@@ -161,10 +166,59 @@ function userMessages(prompt: string) {
   return prompt
     .slice(start + head.length, end)
     .split('\n')
-    .map((line) => line.replace(/^ +/, ''))
+    .map((line) => line.replace(/^ +/, ''));
+}
+
+/**
+ * The user's messages in an analysis prompt's conversation, in order.
+ */
+function userMessages(prompt: string) {
+  return conversationLines(prompt)
     .filter((line) => line.startsWith('User: '))
     .map((line) => line.slice('User: '.length))
     .filter((message) => message.trim() !== '');
+}
+
+/**
+ * How the conversation of an analysis prompt went, as the sample partner
+ * scored it: each message's likeability again (the temperament is named in the
+ * note after the prompt), and whether the partner said goodbye.
+ */
+function conversationOutcome(prompt: string): { likeabilities: number[]; left: boolean } {
+  const temperament = prompt.includes('played as hard to impress')
+    ? 'hard'
+    : prompt.includes('played as realistic')
+      ? 'realistic'
+      : 'easygoing';
+  const likeabilities = userMessages(prompt).map((message) =>
+    temperedLikeability(temperament, message, sampleLikeability(message)),
+  );
+  const goodbyes = Object.values(LEAVE_LINES).map((line) => `Assistant: ${line}`);
+  const left = conversationLines(prompt).some((line) => goodbyes.includes(line));
+  return { likeabilities, left };
+}
+
+/**
+ * The analysis's scores and texts for how the conversation went: a partner
+ * who left, or a likeability that ended lower than it began, gets low scores
+ * and criticism; a likeability that held or rose gets `praised` and praise.
+ */
+function analysisVerdict(prompt: string, praised: typeof ANALYSIS_SCORES) {
+  const texts = ANALYSIS_TEXTS[requestedLanguage(prompt)];
+  const { likeabilities, left } = conversationOutcome(prompt);
+  const first = likeabilities[0];
+  const last = likeabilities[likeabilities.length - 1];
+  const fell = first !== undefined && last !== undefined && last < first;
+  if (!left && !fell) return { scores: praised, ...texts.praise };
+  const final = Math.min(last ?? 40, left ? 30 : 45);
+  return {
+    scores: { overall: Math.max(10, final - 10), finalLikeability: final },
+    positives: texts.criticism.positives,
+    negatives: left
+      ? [...texts.criticism.negatives, texts.criticism.left]
+      : texts.criticism.negatives,
+    suggestion: texts.criticism.suggestion,
+  };
 }
 
 const FALLBACK_TALK = {
@@ -177,37 +231,38 @@ const FALLBACK_TALK = {
  * greeting (the first, when there is only one), and a longer line that shares
  * more and asks back.
  */
-function suggestedTalk(messages: string[]) {
+function suggestedTalk(messages: string[], language: SampleLanguage = 'en') {
   const candidates = messages.length > 1 ? messages.slice(1) : messages;
   if (candidates.length === 0) return FALLBACK_TALK;
   const original = candidates.reduce((shortest, message) =>
     message.trim().length < shortest.trim().length ? message : shortest,
   );
-  const said = original.trim().replace(/[.!?…]+$/, '');
-  return {
-    original_talk: original,
-    revised_talk: `${said}! I would love to tell you more about it. What about you?`,
-  };
+  return { original_talk: original, revised_talk: revisedLine(original, language) };
 }
 
-function sampleAnalysisText(body: RequestBody, scores: typeof ANALYSIS_SCORES = ANALYSIS_SCORES) {
-  const talk = suggestedTalk(userMessages(firstText(body)));
+/**
+ * The analysis of the conversation in `body`. The demo's follows how the
+ * conversation went; the varying mode, which measures spreads around fixed
+ * centres, gives `scores` and praise whatever the conversation.
+ */
+function sampleAnalysisText(
+  body: RequestBody,
+  scores: typeof ANALYSIS_SCORES = ANALYSIS_SCORES,
+  { followConversation = true }: { followConversation?: boolean } = {},
+) {
+  const prompt = firstText(body);
+  const talk = suggestedTalk(userMessages(prompt), requestedLanguage(prompt));
+  const verdict = followConversation
+    ? analysisVerdict(prompt, scores)
+    : { scores, ...ANALYSIS_TEXTS[requestedLanguage(prompt)].praise };
   const result = {
     conversation_analysis: {
-      overall_score: scores.overall,
-      positives: [
-        'Sample analysis from the Gemini stand-in: friendly questions keep the talk going',
-        'Sample analysis from the Gemini stand-in: a calm, polite tone',
-      ],
-      negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
-      suggestions: [
-        {
-          suggestion: 'Sample suggestion: share a little about yourself and ask something back.',
-          ...talk,
-        },
-      ],
+      overall_score: verdict.scores.overall,
+      positives: verdict.positives,
+      negatives: verdict.negatives,
+      suggestions: [{ suggestion: verdict.suggestion, ...talk }],
     },
-    final_expected_likeability: scores.finalLikeability,
+    final_expected_likeability: verdict.scores.finalLikeability,
   };
   return '```json\n' + JSON.stringify(result, null, 2) + '\n```';
 }

@@ -141,10 +141,14 @@ function varyingAnswers(options: Partial<VaryingOptions>, thinkingOptions?: Thin
       case 'reply':
         return sampleReplyText(body, score(sampleLikeability(newestMessage(firstText(body)))));
       case 'analysis':
-        return sampleAnalysisText(body, {
-          overall: score(ANALYSIS_SCORES.overall),
-          finalLikeability: score(ANALYSIS_SCORES.finalLikeability),
-        });
+        return sampleAnalysisText(
+          body,
+          {
+            overall: score(ANALYSIS_SCORES.overall),
+            finalLikeability: score(ANALYSIS_SCORES.finalLikeability),
+          },
+          { followConversation: false },
+        );
       default:
         return defaultText(kind, body);
     }

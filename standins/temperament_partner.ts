@@ -9,6 +9,8 @@
 // judge prefers the take whose line asks back, then the longer one, and says
 // "same" for takes that read alike.
 
+import { LEAVE_LINES, requestedLanguage } from './sample_languages';
+
 /** The first line of the app's comparison prompt. */
 const COMPARISON_HEADING = '    ### Two takes of one conversation ###';
 
@@ -18,8 +20,6 @@ const HARD_MARK = 'You start reserved and are hard to impress';
 
 /** How many poor lines in a row make a HARD TO IMPRESS partner leave. */
 const POOR_RUN_TO_LEAVE = 2;
-
-const LEAVE_LINE = '(sample) I have to go. Good luck out there.';
 
 export type Temperament = 'easygoing' | 'realistic' | 'hard';
 export type SampleReply = { response: string; expectedLikeability: number; ended?: true };
@@ -88,7 +88,7 @@ function temperedReply(prompt: string, reply: SampleReply, newest: string): Samp
   const temperament = temperamentOf(prompt);
   const expectedLikeability = temperedLikeability(temperament, newest, reply.expectedLikeability);
   if (leaves(temperament, prompt)) {
-    return { response: LEAVE_LINE, expectedLikeability, ended: true };
+    return { response: LEAVE_LINES[requestedLanguage(prompt)], expectedLikeability, ended: true };
   }
   return { ...reply, expectedLikeability };
 }
