@@ -29,20 +29,20 @@ const INPUTS = { yourFeatures: '29, designer', partnerFeatures: '31, chef', lang
 const SENT = 'Thank you. Your report was sent.';
 const FAILED = 'The report could not be sent. Please try again.';
 
-/** What the stand-in's sample photo analysis says, as the page reports it. */
+/** What the stand-in's sample photo analysis says, in the Spanish asked for, as the page reports it. */
 const REPORTED_PHOTO_ANALYSIS = JSON.stringify({
   You: {
     Score: 72,
-    reason: 'Sample analysis from the Gemini stand-in: warm smile, neat clothing',
+    reason: 'Análisis de ejemplo del simulador de Gemini: sonrisa cálida, ropa cuidada',
   },
   Partner: {
     Score: 78,
-    reason: 'Sample analysis from the Gemini stand-in: bright expression, relaxed pose',
+    reason: 'Análisis de ejemplo del simulador de Gemini: expresión alegre, postura relajada',
   },
   'Expected likeability': {
     Score: 64,
     reason:
-      'Sample analysis from the Gemini stand-in: a shared easy-going manner gives a good start.',
+      'Análisis de ejemplo del simulador de Gemini: un trato tranquilo en común es un buen comienzo.',
   },
   Language: 'español',
 });
@@ -194,16 +194,17 @@ describe('reports', () => {
           conversation_analysis: {
             overall_score: 80,
             positives: [
-              'Sample analysis from the Gemini stand-in: friendly questions keep the talk going',
-              'Sample analysis from the Gemini stand-in: a calm, polite tone',
+              'Análisis de ejemplo del simulador de Gemini: las preguntas amables mantienen viva la conversación',
+              'Análisis de ejemplo del simulador de Gemini: un tono tranquilo y educado',
             ],
-            negatives: ['Sample analysis from the Gemini stand-in: some answers are very short'],
+            negatives: [
+              'Análisis de ejemplo del simulador de Gemini: algunas respuestas son muy cortas',
+            ],
             suggestions: [
               {
-                suggestion:
-                  'Sample suggestion: share a little about yourself and ask something back.',
+                suggestion: 'Sugerencia de ejemplo: cuenta algo de ti y haz una pregunta.',
                 // The sample's original_talk quotes the user's last message: it is left out.
-                revised_talk: 'Vale! I would love to tell you more about it. What about you?',
+                revised_talk: '¡Vale! Me encantaría contarte más. ¿Y tú?',
               },
             ],
           },
