@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { CustomAppBarTitle } from './app_bar_title_contract';
@@ -63,7 +63,7 @@ function AppBarTitle({ children, tintColor, style }: TitleProps) {
     element.focus({ preventScroll: true });
   }, [focused]);
   // On a window wider than the page column the title starts where the column does.
-  const columnInset = Math.max(0, (width - PAGE_MAX_WIDTH) / 2);
+  const columnInset = columnInsetOf(width);
   const column = {
     marginLeft: columnInset,
     maxWidth: Math.min(width, PAGE_MAX_WIDTH) - 2 * HEADER_INSET,
@@ -83,6 +83,21 @@ function AppBarTitle({ children, tintColor, style }: TitleProps) {
       </Text>
     </View>
   );
+}
+
+/** How far the page column's edges lie in from the window's. */
+function columnInsetOf(windowWidth: number): number {
+  return Math.max(0, (windowWidth - PAGE_MAX_WIDTH) / 2);
+}
+
+/**
+ * The controls at the app bar's end. On a window wider than the page column
+ * they end where the column does, as the title starts where it does: a wide
+ * window's far edge is away from the page they act on.
+ */
+export function AppBarEnd({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return <View style={{ marginRight: columnInsetOf(width) }}>{children}</View>;
 }
 
 // React Native's typings give Text no tabIndex; the web renderer passes it on.

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { newAnswerOrigin, type AnswerOrigin } from '../genai/generated';
 import { focusableByScript, focusIfLost } from '../platform/accessibility_props';
+import { AppBarEnd } from '../platform/app_bar_title';
 import { colors, LARGE_BOLD_COMPACT } from '../theme';
 import type { ReportedAnswer } from './report_content';
 import { reportMarks as runMarks, type ReportMarks } from './report_marks';
@@ -99,7 +100,9 @@ export function useAppBarReportControl(
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <ReportControl sheet={sheet} reported={reported} place="appBar" testID={testID} />
+        <AppBarEnd>
+          <ReportControl sheet={sheet} reported={reported} place="appBar" testID={testID} />
+        </AppBarEnd>
       ),
     });
   }, [navigation, sheet, reported, testID]);
