@@ -1,7 +1,8 @@
 // How the pages fit a phone and a desktop window in chromium: the language
 // selector beside the fields, the app bar title over the page column, a long
 // description inside its field; and one walk through every page, sheet and
-// dialog in each of the five languages at 360 px (English also at 320 px),
+// dialog in each of the five languages at 360 px (English also at 320 px, and
+// at 800 × 360, 1280 × 800 and 800 × 1280),
 // where at each stop no text lies over another or is cut, every filled
 // button's label keeps its inner margin, and the conversation's newest row is
 // in view.
@@ -593,19 +594,37 @@ const JOURNEY: JourneyStep[] = [
   },
 ];
 
-/** The five languages, each at 360 px; English also at 320 px. */
-const LANGUAGES: [string, number[]][] = [
-  ['en-US', [360, 320]],
-  ['es-ES', [360]],
-  ['ja-JP', [360]],
-  ['ko-KR', [360]],
-  ['zh-CN', [360]],
+interface WindowSize {
+  width: number;
+  height: number;
+}
+const PHONE_SIZE = (width: number): WindowSize => ({ width, height: NARROW_PHONE.height });
+
+/**
+ * The five languages, each at 360 px; English also at 320 px, on a phone on
+ * its side, a desktop window and a tall tablet.
+ */
+const LANGUAGES: [string, WindowSize[]][] = [
+  [
+    'en-US',
+    [
+      PHONE_SIZE(360),
+      PHONE_SIZE(320),
+      { width: 800, height: 360 },
+      DESKTOP,
+      { width: 800, height: 1280 },
+    ],
+  ],
+  ['es-ES', [PHONE_SIZE(360)]],
+  ['ja-JP', [PHONE_SIZE(360)]],
+  ['ko-KR', [PHONE_SIZE(360)]],
+  ['zh-CN', [PHONE_SIZE(360)]],
 ];
 
 describe('every text fits', () => {
   it.each(LANGUAGES)(
-    'in %s at %j px on every page, sheet and dialog: none over another, none cut, and buttons keep their margins',
-    async (locale, widths) => {
+    'in %s at %j on every page, sheet and dialog: none over another, none cut, and buttons keep their margins',
+    async (locale, sizes) => {
       const languageCode = locale.slice(0, 2);
       const { page, pageErrors } = await harness.openApp({ locale });
       const journey: Journey = {
@@ -620,16 +639,17 @@ describe('every text fits', () => {
       const lines: Record<string, Record<string, number>> = {};
       for (const step of JOURNEY) {
         await step.reach(journey);
-        for (const width of widths) {
-          await page.setViewportSize({ ...NARROW_PHONE, width });
+        for (const size of sizes) {
+          const at = `${step.state} at ${size.width} × ${size.height}`;
+          await page.setViewportSize(size);
           await pageAtRest(page);
           const found = [
             ...(await textFitFaults(page)),
             ...(await buttonLabelFaults(page)).map(({ label, fault }) => `${label}: ${fault}`),
             ...((await step.alsoCheck?.(journey)) ?? []),
           ];
-          if (found.length > 0) faults[`${step.state} at ${width} px`] = found;
-          lines[`${step.state} at ${width} px`] = await labelLines(page);
+          if (found.length > 0) faults[at] = found;
+          lines[at] = await labelLines(page);
         }
         await page.setViewportSize(NARROW_PHONE);
       }
@@ -637,7 +657,7 @@ describe('every text fits', () => {
       expect(faults).toEqual({});
       // The long Spanish label wraps inside its margin rather than touching the edges.
       if (languageCode === 'es') {
-        expect(lines['result page at 360 px']?.[journey.strings.try_again]).toBe(2);
+        expect(lines['result page at 360 × 800']?.[journey.strings.try_again]).toBe(2);
       }
       expect(pageErrors).toEqual([]);
     },
