@@ -68,10 +68,16 @@ describe('the SDK levels a prebuild gives the build', () => {
     expect(levels.sdkProblems(project(files, catalog))).toEqual(problems);
   });
 
-  it("are the documented ones in this project's prebuild", () => {
+  it("are the documented ones in this project's prebuild, which holds small phones in portrait", () => {
     const dir = prebuild.copyProject();
     folders.push(dir);
-    prebuild.prebuildManifest(dir);
+    const manifest = prebuild.prebuildManifest(dir);
+    // Android 16 lets a screen 600 dp or wider turn anyway; the activity then
+    // takes the turn without starting over, keeping the page as it was.
+    const activity =
+      /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="portrait"');
+    expect(activity).toMatch(/android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/);
     expect(levels.sdkLevels(path.join(dir, 'android'))).toEqual({
       compileSdk: 36,
       targetSdk: 36,
