@@ -112,8 +112,11 @@ export const appBarTitle = (props: TitleProps) => <AppBarTitle {...props} />;
  * shrinks, its text wrapping onto a second line.
  */
 export const appBarSharing = {
-  headerTitleContainerStyle: { flexShrink: 1 },
-  headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
+  // The title's box takes all the room the controls leave. The header's own
+  // limit on it follows the window's size late: after a phone turns, it held
+  // the narrow width, and the title wrapped onto lines the bar cuts off.
+  headerTitleContainerStyle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, maxWidth: '100%' },
+  headerRightContainerStyle: { flexGrow: 0, flexBasis: 'auto', flexShrink: 0 },
 } as Partial<NativeStackNavigationOptions>;
 
 export type Checked = Implements<CustomAppBarTitle, typeof import('./app_bar_title.web')>;

@@ -2,7 +2,7 @@
 // optional comment, SEND REPORT and CANCEL; and the short thank-you line that
 // follows a report sent, which the page places above its bottom controls.
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTexts } from '../gen_l10n/app_texts';
 import { appDeps } from '../app_deps/app_deps';
@@ -119,38 +119,42 @@ export function ReportSheetView({ sheet }: { sheet: ReportSheet }) {
               <Text style={styles.title} id={titleId} role="heading">
                 {texts.report}
               </Text>
-              <View role="radiogroup" aria-labelledby={titleId}>
-                {REPORT_REASONS.map((reason) => (
-                  <ReasonOption
-                    key={reason}
-                    label={texts[REASON_TEXT[reason]]}
-                    checked={view.reason === reason}
-                    onSelect={() => sheet.chooseReason(reason)}
-                  />
-                ))}
-              </View>
-              <Text style={styles.commentLabel} id={commentId}>
-                {texts.report_comment}
-              </Text>
-              <TextInput
-                multiline
-                value={view.comment}
-                onChangeText={(text) => sheet.setComment(text)}
-                maxLength={REPORT_COMMENT_MAX}
-                accessibilityLabel={texts.report_comment}
-                style={styles.comment}
-                testID="report-comment"
-              />
-              <LengthCounter
-                text={view.comment}
-                max={REPORT_COMMENT_MAX}
-                testID="report-comment-counter"
-              />
-              {view.failed ? (
-                <Text style={styles.failure} role="alert">
-                  {texts.report_failed}
+              {/* On a short window (a phone on its side) the middle scrolls;
+                  the title and the buttons stay in view. */}
+              <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+                <View role="radiogroup" aria-labelledby={titleId}>
+                  {REPORT_REASONS.map((reason) => (
+                    <ReasonOption
+                      key={reason}
+                      label={texts[REASON_TEXT[reason]]}
+                      checked={view.reason === reason}
+                      onSelect={() => sheet.chooseReason(reason)}
+                    />
+                  ))}
+                </View>
+                <Text style={styles.commentLabel} id={commentId}>
+                  {texts.report_comment}
                 </Text>
-              ) : null}
+                <TextInput
+                  multiline
+                  value={view.comment}
+                  onChangeText={(text) => sheet.setComment(text)}
+                  maxLength={REPORT_COMMENT_MAX}
+                  accessibilityLabel={texts.report_comment}
+                  style={styles.comment}
+                  testID="report-comment"
+                />
+                <LengthCounter
+                  text={view.comment}
+                  max={REPORT_COMMENT_MAX}
+                  testID="report-comment-counter"
+                />
+                {view.failed ? (
+                  <Text style={styles.failure} role="alert">
+                    {texts.report_failed}
+                  </Text>
+                ) : null}
+              </ScrollView>
               <View style={styles.actions}>
                 <TextButton label={texts.cancel} onPress={() => sheet.cancel()} />
                 <PinkButton
@@ -173,7 +177,8 @@ const SHEET_PADDING = 24;
 
 const styles = StyleSheet.create({
   backdrop: sheetBackdrop,
-  sheet: { ...sheetFrame, padding: SHEET_PADDING },
+  sheet: { ...sheetFrame, padding: SHEET_PADDING, maxHeight: '100%' },
+  body: { flexGrow: 0, flexShrink: 1 },
   title: sheetTitle,
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radio: {
