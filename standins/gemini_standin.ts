@@ -107,6 +107,8 @@ export interface GeminiStandinRequest {
   rawBody: string;
   /** 'photo' | 'reply' | 'analysis' | 'chat' | 'verdict', or 'other' for anything else. */
   kind: string;
+  /** Set once the caller has gone before its answer was sent. */
+  aborted?: true;
 }
 
 export interface GeminiStandin {
@@ -343,7 +345,18 @@ function startGeminiStandin({
     }
     const match = GENERATE_PATH.exec(path);
     const kind = match && req.method === 'POST' ? classify(body) : 'other';
-    requests.push({ method: String(req.method), path, headers: req.headers, body, rawBody, kind });
+    const request: StandinRequest = {
+      method: String(req.method),
+      path,
+      headers: req.headers,
+      body,
+      rawBody,
+      kind,
+    };
+    requests.push(request);
+    res.on('close', () => {
+      if (!res.writableEnded) request.aborted = true;
+    });
     if (!match || req.method !== 'POST') {
       send(res, 404, errorBody(404, 'NOT_FOUND', `Requested entity was not found: ${path}`));
       return;

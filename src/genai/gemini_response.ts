@@ -1,9 +1,8 @@
-import { stringifyJson } from '../json/json_entries';
 import type { JsonObject } from '../json/json_value';
 import { describeFailure, log } from '../log';
 import type { GenerativeModel } from './gemini_client';
-import { replyText, type RequestOptions } from './gemini_wire';
-import { extractJsonReply } from './json_reply';
+import type { RequestOptions } from './gemini_wire';
+import { loggedJsonReply, SINGLE_PROMPT_LINES } from './logged_reply';
 
 /**
  * One prompt sent alone on the conversation model; completes with the decoded
@@ -20,22 +19,7 @@ export async function getGeminiResponse(
       [{ role: 'user', parts: [{ text: prompt }] }],
       options,
     );
-    const text = replyText(response);
-    if (text === undefined || text === '') {
-      log('Gemini로부터 빈 응답을 받았습니다');
-      return null;
-    }
-    const reply = extractJsonReply(text);
-    switch (reply.kind) {
-      case 'object':
-        log(`API Response: ${stringifyJson(reply.value)}`);
-        return reply.value;
-      case 'notJson':
-        log(`응답이 유효한 JSON 형식이 아닙니다: ${reply.cleaned}`);
-        return null;
-      case 'decodingFailure':
-        throw reply.error;
-    }
+    return loggedJsonReply(response, log, SINGLE_PROMPT_LINES);
   } catch (error) {
     if (options.signal?.aborted) return null;
     log(`Gemini 응답 처리 중 오류 발생: ${describeFailure(error)}`);

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../json/json_value';
 import { PressGuard } from '../../navigation/press_guard';
 import { analyzeConversation } from './analyze_conversation';
 import type { ChatMessage } from './chat_message';
-import type { ConversationDeps, ConversationStrings } from './conversation_deps';
+import type { ConversationDeps, ConversationStrings, PageView } from './conversation_deps';
 import { replyEntry, withTypingText, withVerdict, type ReplayedFrom } from './conversation_entries';
 import { ConversationModels } from './conversation_models';
 import { ConversationState } from './conversation_state';
@@ -38,6 +38,8 @@ export class ConversationController extends ConversationState {
   private readonly _analysisRun = new PressGuard();
   private readonly _typing: TypingIndicator;
   private _strings: ConversationStrings;
+  /** Aborted when the page closes: a closed page's reply request ends at once. */
+  private _pageOpen = new AbortController();
 
   constructor(private readonly deps: ConversationDeps) {
     super(deps.scheduleAfterFrame);
@@ -97,9 +99,15 @@ export class ConversationController extends ConversationState {
     return this._models.ask(kind, prompt, options);
   }
 
-  /** The page has closed: no timer may outlive it. */
+  override open(view: PageView): void {
+    if (this._pageOpen.signal.aborted) this._pageOpen = new AbortController();
+    super.open(view);
+  }
+
+  /** The page has closed: no timer and no reply request may outlive it. */
   override close(): void {
     super.close();
+    this._pageOpen.abort();
     this._typing.stopAll();
     this._lines.close();
   }
@@ -190,7 +198,7 @@ export class ConversationController extends ConversationState {
 
     let reply: JsonObject | null;
     try {
-      reply = await this._getGeminiResponse('reply', prompt);
+      reply = await this._getGeminiResponse('reply', prompt, { signal: this._pageOpen.signal });
     } catch {
       // Failures are logged where they happen; here one is just no reply.
       reply = null;
