@@ -1,4 +1,4 @@
-// What the bench's probes (bench/browser.js) leave on the measured page's window.
+// What the bench's probes (bench/browser.ts) leave on the measured page's window.
 
 interface BenchBreakdownMarks {
   /** The large JSON.stringify calls: when each started and ended, and its length. */

@@ -1,21 +1,20 @@
-'use strict';
 // Row 10: ANALYZE pressed 5 s after the second photo was picked, at 10 Mbit/s,
 // against the pure upload of the same body at that rate. The build prepares
 // photos; whatever it does with them between the pick and the press is its own.
-const { analyzeOnce, median } = require('../browser');
-const { kb, log, ms } = require('../formats');
-const { SLOW_LINK_BYTES_PER_S, SLOW_LINK_RUNS, cameraPhotos } = require('./photo_runs');
+import { analyzeOnce, median } from '../browser';
+import { kb, log, ms } from '../formats';
+import { SLOW_LINK_BYTES_PER_S, SLOW_LINK_RUNS, cameraPhotos } from './photo_runs';
+import type { BenchRow } from './index';
 
 // The photos are picked this long before ANALYZE is pressed.
 const PICKED_AHEAD_MS = 5000;
 
-/** @type {import('./index').BenchRow} */
-module.exports = {
+const pickedAheadRow: BenchRow = {
   id: '10',
   needs: { photosBuild: true },
   async measure(bench) {
     const { browser, gemini, proxy, details } = bench;
-    const url = /** @type {{ url: string }} */ (bench.photosServer).url;
+    const url = (bench.photosServer as { url: string }).url;
     const photos = await cameraPhotos(bench);
     log(
       `10. ANALYZE to request received at 10 Mbit/s, photos picked ${PICKED_AHEAD_MS / 1000} s ` +
@@ -66,3 +65,5 @@ module.exports = {
     );
   },
 };
+
+export default pickedAheadRow;

@@ -1,9 +1,9 @@
-'use strict';
 // Row 9: the first request's wait for the model name after the splash, the
 // settings read answered after 1 s.
-const { measureModelNameWait } = require('../browser');
-const { log, ms } = require('../formats');
-const { photoPair } = require('../photos');
+import { measureModelNameWait } from '../browser';
+import { log, ms } from '../formats';
+import { photoPair } from '../photos';
+import type { BenchRow } from './index';
 
 // A settings read slower than a local one, well inside the splash.
 const MODEL_READ_DELAY_MS = 1000;
@@ -11,8 +11,7 @@ const MODEL_NAME_RUNS = 3;
 const REMOTE_MODEL = 'gemini-bench-remote';
 const SPLASH_MS = 3000;
 
-/** @type {import('./index').BenchRow} */
-module.exports = {
+const modelNameWaitRow: BenchRow = {
   id: '9',
   needs: {},
   async measure({ browser, appServer, gemini, proxy, firestore, photoDir, details }) {
@@ -52,3 +51,5 @@ module.exports = {
     );
   },
 };
+
+export default modelNameWaitRow;

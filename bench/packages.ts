@@ -8,11 +8,11 @@
 // A Hermes bundle maps offsets in its bytecode to sources: each mapped run of
 // bytecode counts for its source's package; string tables and headers are not
 // mapped and count as "(not mapped)".
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
 /** A source map as the bundler writes it, as far as it is read here. */
-/** @typedef {{ mappings: string, sources: string[] }} SourceMap */
+export type SourceMap = { mappings: string; sources: string[] };
 
 const BASE64 = new Map(
   [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
@@ -21,11 +21,9 @@ const BASE64 = new Map(
 /**
  * The segments of a version 3 source map's "mappings", in generated order:
  * { line (0-based), column, source (index or -1) }.
- * @param {string} mappings
  */
-function decodeMappings(mappings) {
-  /** @type {{ line: number, column: number, source: number }[]} */
-  const segments = [];
+function decodeMappings(mappings: string) {
+  const segments: { line: number; column: number; source: number }[] = [];
   let line = 0;
   let column = 0;
   let source = 0;
@@ -70,30 +68,19 @@ function decodeMappings(mappings) {
 
 /**
  * "react-native-web", "@firebase/app", or "(app)" for the project's own files.
- * @param {string} source
  */
-function packageOf(source) {
+function packageOf(source: string) {
   const at = source.lastIndexOf('node_modules/');
   if (at === -1) return source.includes('polyfill') ? '(bundler)' : '(app)';
   const [scope = '', name] = source.slice(at + 'node_modules/'.length).split('/');
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
 
-/**
- * @template K
- * @param {Map<K, number>} totals
- * @param {K} name
- * @param {number} bytes
- */
-function addTo(totals, name, bytes) {
+function addTo<K>(totals: Map<K, number>, name: K, bytes: number) {
   if (bytes > 0) totals.set(name, (totals.get(name) ?? 0) + bytes);
 }
 
-/**
- * @param {string} code
- * @param {SourceMap} map
- */
-function webPackages(code, map) {
+function webPackages(code: string, map: SourceMap) {
   const segments = decodeMappings(map.mappings);
   // Offsets of line starts, to turn (line, column) into offsets in the text.
   const lineStarts = [0];
@@ -102,21 +89,21 @@ function webPackages(code, map) {
     at: (lineStarts[s.line] ?? code.length) + s.column,
     source: s.source,
   }));
-  /** @type {number[]} */
-  const modules = [];
+
+  const modules: number[] = [];
   for (let at = code.indexOf('__d('); at !== -1; at = code.indexOf('__d(', at + 4))
     modules.push(at);
-  /** @type {Map<string, number>} */
-  const totals = new Map();
+
+  const totals: Map<string, number> = new Map();
   addTo(totals, '(bundler)', (modules[0] ?? code.length) - 0);
   let next = 0;
   modules.forEach((start, i) => {
     const end = modules[i + 1] ?? code.length;
-    /** @type {Map<number, number>} */
-    const bySource = new Map();
+
+    const bySource: Map<number, number> = new Map();
     while ((offsets[next]?.at ?? Infinity) < start) next++;
     for (let j = next; (offsets[j]?.at ?? Infinity) < end; j++) {
-      const { at, source } = /** @type {{ at: number, source: number }} */ (offsets[j]);
+      const { at, source } = offsets[j] as { at: number; source: number };
       const until = Math.min(offsets[j + 1]?.at ?? end, end);
       if (source >= 0) addTo(bySource, source, until - at);
     }
@@ -129,18 +116,14 @@ function webPackages(code, map) {
   return totals;
 }
 
-/**
- * @param {number} size
- * @param {SourceMap} map
- */
-function hermesPackages(size, map) {
+function hermesPackages(size: number, map: SourceMap) {
   const segments = decodeMappings(map.mappings);
-  /** @type {Map<string, number>} */
-  const totals = new Map();
+
+  const totals: Map<string, number> = new Map();
   let mapped = 0;
   for (let i = 0; i + 1 < segments.length; i++) {
-    const here = /** @type {(typeof segments)[number]} */ (segments[i]);
-    const after = /** @type {(typeof segments)[number]} */ (segments[i + 1]);
+    const here = segments[i] as (typeof segments)[number];
+    const after = segments[i + 1] as (typeof segments)[number];
     if (after.line !== here.line || here.source < 0) continue;
     const bytes = after.column - here.column;
     addTo(totals, packageOf(map.sources[here.source] ?? ''), bytes);
@@ -150,11 +133,7 @@ function hermesPackages(size, map) {
   return totals;
 }
 
-/**
- * @param {string} outDir
- * @param {'web' | 'android'} platform
- */
-function bundleFiles(outDir, platform) {
+function bundleFiles(outDir: string, platform: 'web' | 'android') {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   return fs
     .readdirSync(dir)
@@ -165,16 +144,12 @@ function bundleFiles(outDir, platform) {
 /**
  * Bytes per package over all bundles of a source-mapped export, largest
  * first: [{ name, bytes, share }].
- * @param {string} outDir
- * @param {'web' | 'android'} platform
  */
-function packageSizes(outDir, platform) {
-  /** @type {Map<string, number>} */
-  const totals = new Map();
+function packageSizes(outDir: string, platform: 'web' | 'android') {
+  const totals: Map<string, number> = new Map();
   let all = 0;
   for (const file of bundleFiles(outDir, platform)) {
-    /** @type {SourceMap} */
-    const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+    const map: SourceMap = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
     const sizes =
       platform === 'web'
         ? webPackages(fs.readFileSync(file, 'utf8'), map)
@@ -189,4 +164,4 @@ function packageSizes(outDir, platform) {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-module.exports = { decodeMappings, packageOf, packageSizes };
+export { decodeMappings, packageOf, packageSizes };

@@ -1,15 +1,13 @@
 // `expo export` for one platform of one project, and the size of what it made.
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 
-const { exportWeb } = require('../scripts/export_web');
+import { exportWeb } from '../scripts/export_web';
 
 /**
  * Runs `expo export -p <platform>` in projectDir into outDir (replaced). The
  * settings of a bench build never change, so its cache stays valid between runs.
- * @param {{ projectDir: string, platform: 'web' | 'android', outDir: string,
- *           settings?: Record<string, string>, cacheDir: string, sourceMaps?: boolean }} options
  */
 async function expoExport({
   projectDir,
@@ -18,6 +16,13 @@ async function expoExport({
   settings = {},
   cacheDir,
   sourceMaps = false,
+}: {
+  projectDir: string;
+  platform: 'web' | 'android';
+  outDir: string;
+  settings?: Record<string, string>;
+  cacheDir: string;
+  sourceMaps?: boolean;
 }) {
   const started = Date.now();
   await exportWeb({
@@ -33,11 +38,7 @@ async function expoExport({
   return { outDir, seconds: (Date.now() - started) / 1000 };
 }
 
-/**
- * @param {string} dir
- * @returns {string[]}
- */
-function filesUnder(dir) {
+function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -48,10 +49,8 @@ function filesUnder(dir) {
 /**
  * The JavaScript bundle of an export (the .js files on the web, the Hermes
  * .hbc bytecode on Android), and everything the export holds besides it.
- * @param {string} outDir
- * @param {'web' | 'android'} platform
  */
-function exportSize(outDir, platform) {
+function exportSize(outDir: string, platform: 'web' | 'android') {
   const bundleDir = path.join(outDir, '_expo', 'static', 'js', platform);
   const bundles = filesUnder(bundleDir).filter((file) => /\.(js|hbc)$/.test(file));
   if (bundles.length === 0) throw new Error(`No ${platform} bundle in ${bundleDir}`);
@@ -73,4 +72,4 @@ function exportSize(outDir, platform) {
   };
 }
 
-module.exports = { expoExport, exportSize };
+export { expoExport, exportSize };

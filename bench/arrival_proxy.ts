@@ -3,25 +3,24 @@
 // the stand-in spends any time decoding it. It can also take request bodies in
 // no faster than a set rate, like a slow uplink: the sender is held back by
 // the connection's own flow control.
-const { Buffer } = require('node:buffer');
-const http = require('node:http');
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
 
-const { listen } = require('../standins/http_common');
+import { listen } from '../standins/http_common';
 
 const GENERATE = /:generateContent$/;
 
 /**
- * @param {{ port: number, host: string, target: string }} options target: the stand-in's URL
+ * @param options target: the stand-in's URL
  */
-function startArrivalProxy({ port, host, target }) {
+function startArrivalProxy({ port, host, target }: { port: number; host: string; target: string }) {
   const upstream = new URL(target);
-  /** @type {((arrival: { at: number, bytes: number }) => void)[]} */
-  const waiting = [];
+
+  const waiting: ((arrival: { at: number; bytes: number }) => void)[] = [];
   let bytesPerSecond = 0;
 
   const server = http.createServer((req, res) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
+    const chunks: Buffer[] = [];
     let bytes = 0;
     const started = Date.now();
     req.on('data', (chunk) => {
@@ -67,16 +66,16 @@ function startArrivalProxy({ port, host, target }) {
     url,
     /** Resolves when the next generateContent body has fully arrived. */
     nextArrival() {
-      return new Promise((/** @type {(arrival: { at: number, bytes: number }) => void} */ done) =>
+      return new Promise((done: (arrival: { at: number; bytes: number }) => void) =>
         waiting.push(done),
       );
     },
     /** Paces request bodies to `rate` bytes per second from now on; 0 lifts the limit. */
-    setRate(/** @type {number} */ rate) {
+    setRate(rate: number) {
       bytesPerSecond = rate;
     },
     close,
   }));
 }
 
-module.exports = { startArrivalProxy };
+export { startArrivalProxy };

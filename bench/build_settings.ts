@@ -1,9 +1,8 @@
-'use strict';
 // The bench's builds and ports: the app against the stand-ins, as the e2e
 // tests build it, with the firebase backend, and preparing photos.
-const crypto = require('node:crypto');
+import crypto from 'node:crypto';
 
-const { BUILD_SETTINGS } = require('../e2e/settings');
+import { BUILD_SETTINGS } from '../e2e/settings';
 
 // Ports of the bench's own build, apart from the end-to-end ones.
 const HOST = '127.0.0.1';
@@ -34,12 +33,11 @@ const PHOTO_MAX_EDGE = 1536;
 const PHOTO_QUALITY = 0.85;
 const PHOTO_SETTINGS = { ...SETTINGS, EXPO_PUBLIC_PHOTO_MAX_EDGE: String(PHOTO_MAX_EDGE) };
 
-/** @param {Record<string, string>} settings */
-function settingsHash(settings = SETTINGS) {
+function settingsHash(settings: Record<string, string> = SETTINGS) {
   return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 }
 
-module.exports = {
+export {
   APP_PORT,
   FIREBASE_SETTINGS,
   FIRESTORE_PORT,

@@ -1,29 +1,20 @@
 // The in-browser rows of the bench, in chromium through playwright-core.
-const { chromium } = require('playwright-core');
+import { chromium } from 'playwright-core';
 
-const { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } = require('../e2e/chromium');
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } from '../e2e/chromium';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { GeminiRequestBody, GeminiStandin } from '../standins/gemini_standin';
+import type { FirestoreStandin } from '../standins/firestore_standin';
 
-/**
- * @typedef {import('playwright-core').Browser} Browser
- * @typedef {import('playwright-core').Page} Page
- * @typedef {import('playwright-core').CDPSession} CDPSession
- * @typedef {import('../standins/gemini_standin').GeminiStandin} GeminiStandin
- * @typedef {import('../standins/firestore_standin').FirestoreStandin} FirestoreStandin
- * @typedef {{ nextArrival(): Promise<{ at: number, bytes: number }> }} ArrivalProxy
- * @typedef {(line: string) => void} Log
- */
+export type ArrivalProxy = { nextArrival(): Promise<{ at: number; bytes: number }> };
+export type Log = (line: string) => void;
 
-/** @param {number} ms */
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * @param {number[]} values
- * @returns {number}
- */
-function median(values) {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
+  const at = (i: number) => sorted[i] ?? NaN;
   return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
@@ -38,17 +29,17 @@ async function launchBrowser() {
  * A fresh context and page on `url`. No request routing: Playwright's
  * interception would sit in the path of the measured upload.
  */
-async function openPage(/** @type {Browser} */ browser, /** @type {string} */ url) {
+async function openPage(browser: Browser, url: string) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   const page = await context.newPage();
-  /** @type {string[]} */
-  const errors = [];
+
+  const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url);
   return { context, page, errors };
 }
 
-async function mainPageShown(/** @type {Page} */ page) {
+async function mainPageShown(page: Page) {
   for (const label of ['Choose your photo', "Choose your partner's photo"]) {
     await page.getByLabel(label, { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
   }
@@ -56,11 +47,8 @@ async function mainPageShown(/** @type {Page} */ page) {
 
 /**
  * Taps a photo circle and chooses `file` in the file chooser the picker opens.
- * @param {Page} page
- * @param {string} label
- * @param {string} file
  */
-async function pickPhoto(page, label, file) {
+async function pickPhoto(page: Page, label: string, file: string) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser', { timeout: 10_000 }),
     page.getByLabel(label, { exact: true }).click(),
@@ -81,12 +69,7 @@ async function pickPhoto(page, label, file) {
   );
 }
 
-/**
- * @param {Browser} browser
- * @param {string} url
- * @param {string[]} photos
- */
-async function openMainWithPhotos(browser, url, photos) {
+async function openMainWithPhotos(browser: Browser, url: string, photos: string[]) {
   const opened = await openPage(browser, url);
   await mainPageShown(opened.page);
   const [yours = '', partners = ''] = photos;
@@ -100,7 +83,7 @@ async function openMainWithPhotos(browser, url, photos) {
  * for its size) and collects garbage, so each timed step starts from the same
  * quiet page.
  */
-async function settle(/** @type {Page} */ page) {
+async function settle(page: Page) {
   await sleep(1000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -108,7 +91,7 @@ async function settle(/** @type {Page} */ page) {
 }
 
 /** Records the wall-clock time of the next pointer press anywhere in the page. */
-function notePress(/** @type {Page} */ page) {
+function notePress(page: Page) {
   return page.evaluate(() => {
     window.__benchPressAt = undefined;
     window.addEventListener(
@@ -123,11 +106,9 @@ function notePress(/** @type {Page} */ page) {
 
 /**
  * The request body with the two photos taken out, to rebuild it in the page.
- * @param {import('../standins/gemini_standin').GeminiRequestBody | null} body
  */
-function bodyShape(body) {
-  /** @type {import('../standins/gemini_standin').GeminiRequestBody} */
-  const shape = JSON.parse(JSON.stringify(body));
+function bodyShape(body: GeminiRequestBody | null) {
+  const shape: GeminiRequestBody = JSON.parse(JSON.stringify(body));
   let images = 0;
   for (const content of shape.contents ?? []) {
     for (const part of content.parts ?? []) {
@@ -141,15 +122,82 @@ function bodyShape(body) {
   return JSON.stringify(shape);
 }
 
+// The bare references run in the page. They are kept as text, out of reach of
+// the TypeScript loader's transform, whose helpers for async functions exist
+// only in Node.
+
+/** Encodes the two picked files into the request shape, as the app's body holds them. */
+const BARE_ENCODE = `async (shapeJson) => {
+  const files = document.getElementById('__bench_files').files;
+  const body = JSON.parse(shapeJson);
+  const slots = [];
+  for (const content of body.contents ?? []) {
+    for (const part of content.parts ?? []) if (part.inlineData) slots.push(part.inlineData);
+  }
+  const read = (file) =>
+    new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(file);
+    });
+  const started = performance.now();
+  for (let i = 0; i < 2; i++) {
+    const url = await read(files[i]);
+    slots[i].data = url.slice(url.indexOf(',') + 1);
+  }
+  const json = JSON.stringify(body);
+  return { ms: performance.now() - started, length: json.length };
+}`;
+
+/** Decodes, scales and re-encodes the two picked files as JPEG, then encodes them into the shape. */
+const BARE_DECODE_ENCODE = `async ({ shapeJson, maxEdge, quality }) => {
+  const files = document.getElementById('__bench_files').files;
+  const body = JSON.parse(shapeJson);
+  const slots = [];
+  for (const content of body.contents ?? []) {
+    for (const part of content.parts ?? []) if (part.inlineData) slots.push(part.inlineData);
+  }
+  const read = (blob) =>
+    new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  const started = performance.now();
+  for (let i = 0; i < 2; i++) {
+    const source = URL.createObjectURL(files[i]);
+    const image = new Image();
+    await new Promise((resolve, reject) => {
+      image.onload = resolve;
+      image.onerror = reject;
+      image.src = source;
+    });
+    const { naturalWidth: width, naturalHeight: height } = image;
+    const scale = Math.min(1, maxEdge / Math.max(width, height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(width * scale);
+    canvas.height = Math.round(height * scale);
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) throw new Error('No 2d canvas in this browser');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
+    URL.revokeObjectURL(source);
+    const jpeg = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    const url = await read(jpeg);
+    slots[i].data = url.slice(url.indexOf(',') + 1);
+  }
+  const json = JSON.stringify(body);
+  return { ms: performance.now() - started, length: json.length };
+}`;
+
 /**
  * The reference for row 1, in the page: the browser's own Base64 encoder over
  * both files, one after the other, then one JSON.stringify of a body of the
  * request's shape.
- * @param {Page} page
- * @param {string[]} photos
- * @param {string} shape
  */
-async function bareEncode(page, photos, shape) {
+async function bareEncode(page: Page, photos: string[], shape: string) {
   await page.evaluate(() => {
     document.getElementById('__bench_files')?.remove();
     const input = document.createElement('input');
@@ -161,47 +209,37 @@ async function bareEncode(page, photos, shape) {
   });
   await page.setInputFiles('#__bench_files', photos);
   await settle(page);
-  return page.evaluate(async (shapeJson) => {
-    const input = /** @type {HTMLInputElement} */ (document.getElementById('__bench_files'));
-    const files = /** @type {FileList} */ (input.files);
-    /** @type {import('../standins/gemini_standin').GeminiRequestBody} */
-    const body = JSON.parse(shapeJson);
-    /** @type {{ data: string }[]} */
-    const slots = [];
-    for (const content of body.contents ?? []) {
-      for (const part of content.parts ?? []) if (part.inlineData) slots.push(part.inlineData);
-    }
-    const read = (/** @type {Blob} */ file) =>
-      /** @type {Promise<string>} */ (
-        new Promise((resolve, reject) => {
-          const reader = new FileReader();
-          reader.onload = () => resolve(/** @type {string} */ (reader.result));
-          reader.onerror = () => reject(reader.error);
-          reader.readAsDataURL(file);
-        })
-      );
-    const started = performance.now();
-    for (let i = 0; i < 2; i++) {
-      const url = await read(/** @type {File} */ (files[i]));
-      /** @type {{ data: string }} */ (slots[i]).data = url.slice(url.indexOf(',') + 1);
-    }
-    const json = JSON.stringify(body);
-    const ms = performance.now() - started;
-    return { ms, length: json.length };
-  }, shape);
+  return page.evaluate<{ ms: number; length: number }>(
+    `(${BARE_ENCODE})(${JSON.stringify(shape)})`,
+  );
 }
 
 /**
  * Row 1: ANALYZE pressed to the photo request fully received, against the
  * bare encoding of the same bytes in the same page.
- * @param {{ browser: Browser, url: string, gemini: GeminiStandin, proxy: ArrivalProxy,
- *   photos: string[], runs: number, warmups: number, log: Log }} run
  */
-async function measureAnalyzeRequest({ browser, url, gemini, proxy, photos, runs, warmups, log }) {
-  /** @type {number[]} */
-  const app = [];
-  /** @type {number[]} */
-  const bare = [];
+async function measureAnalyzeRequest({
+  browser,
+  url,
+  gemini,
+  proxy,
+  photos,
+  runs,
+  warmups,
+  log,
+}: {
+  browser: Browser;
+  url: string;
+  gemini: GeminiStandin;
+  proxy: ArrivalProxy;
+  photos: string[];
+  runs: number;
+  warmups: number;
+  log: Log;
+}) {
+  const app: number[] = [];
+
+  const bare: number[] = [];
   let requestBytes = 0;
   let bareLength = 0;
   for (let i = 0; i < warmups + runs; i++) {
@@ -255,11 +293,10 @@ async function measureAnalyzeRequest({ browser, url, gemini, proxy, photos, runs
 // Runs in the page before its scripts: notes when the photo request is handed
 // to fetch() and when that call returns, and the largest JSON.stringify before it.
 function breakdownProbe() {
-  /** @type {BenchBreakdownMarks} */
-  const marks = { json: [] };
+  const marks: BenchBreakdownMarks = { json: [] };
   window.__benchBreakdown = marks;
-  const stringify = /** @type {(...args: unknown[]) => string | undefined} */ (JSON.stringify);
-  const timedStringify = function (/** @type {unknown[]} */ ...args) {
+  const stringify = JSON.stringify as (...args: unknown[]) => string | undefined;
+  const timedStringify = function (...args: unknown[]) {
     const started = performance.now();
     const text = stringify(...args);
     if (typeof text === 'string' && text.length > 1_000_000) {
@@ -267,9 +304,9 @@ function breakdownProbe() {
     }
     return text;
   };
-  JSON.stringify = /** @type {typeof JSON.stringify} */ (timedStringify);
+  JSON.stringify = timedStringify as typeof JSON.stringify;
   const originalFetch = window.fetch;
-  /** @type {typeof fetch} */
+
   window.fetch = function (input, init) {
     const target = String(input instanceof Request ? input.url : input);
     const isPhotoRequest =
@@ -277,7 +314,7 @@ function breakdownProbe() {
       /:generateContent$/.test(target) &&
       (init?.method ?? 'GET').toUpperCase() === 'POST';
     if (isPhotoRequest) marks.fetchCalled = performance.now();
-    const result = originalFetch.call(this, /** @type {RequestInfo} */ (input), init);
+    const result = originalFetch.call(this, input as RequestInfo, init);
     if (isPhotoRequest) marks.fetchReturned = performance.now();
     return result;
   };
@@ -293,10 +330,20 @@ function breakdownProbe() {
 /**
  * Where the time of row 1 goes, from one extra run with the page's fetch and
  * JSON.stringify wrapped (not one of the timed runs).
- * @param {{ browser: Browser, url: string, gemini: GeminiStandin, proxy: ArrivalProxy,
- *   photos: string[] }} run
  */
-async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
+async function analyzeBreakdown({
+  browser,
+  url,
+  gemini,
+  proxy,
+  photos,
+}: {
+  browser: Browser;
+  url: string;
+  gemini: GeminiStandin;
+  proxy: ArrivalProxy;
+  photos: string[];
+}) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -347,14 +394,30 @@ async function analyzeBreakdown({ browser, url, gemini, proxy, photos }) {
  * when given, then runs in the same page with the request's shape.
  * `pickedAheadMs`, when given, is the time between the second pick and the
  * press, in which the page does as it likes; otherwise the page settles.
- * @param {{ browser: import('playwright-core').Browser, url: string,
- *   gemini: import('../standins/gemini_standin').GeminiStandin, proxy: { nextArrival(): Promise<{ at: number, bytes: number }> },
- *   photos: string[], reference?: (page: import('playwright-core').Page, shape: string) => Promise<{ ms: number }>,
- *   pickedAheadMs?: number }} run
- * @returns {Promise<{ ms: number, bytes: number, pressHeap: number, peakHeap: number,
- *   reference: { ms: number } | undefined }>}
  */
-async function analyzeOnce({ browser, url, gemini, proxy, photos, reference, pickedAheadMs }) {
+async function analyzeOnce({
+  browser,
+  url,
+  gemini,
+  proxy,
+  photos,
+  reference,
+  pickedAheadMs,
+}: {
+  browser: Browser;
+  url: string;
+  gemini: GeminiStandin;
+  proxy: { nextArrival(): Promise<{ at: number; bytes: number }> };
+  photos: string[];
+  reference?: (page: Page, shape: string) => Promise<{ ms: number }>;
+  pickedAheadMs?: number;
+}): Promise<{
+  ms: number;
+  bytes: number;
+  pressHeap: number;
+  peakHeap: number;
+  reference: { ms: number } | undefined;
+}> {
   const { context, page, errors } = await openMainWithPhotos(browser, url, photos);
   try {
     gemini.reset();
@@ -411,12 +474,13 @@ async function analyzeOnce({ browser, url, gemini, proxy, photos, reference, pic
  * the browser through an <img>, drawn at the size the long-edge limit gives,
  * encoded as JPEG and read as Base64, then one JSON.stringify of a body of the
  * request's shape.
- * @param {Page} page
- * @param {string[]} photos
- * @param {string} shape
- * @param {{ maxEdge: number, quality: number }} options
  */
-async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
+async function bareDecodeEncode(
+  page: Page,
+  photos: string[],
+  shape: string,
+  { maxEdge, quality }: { maxEdge: number; quality: number },
+) {
   await page.evaluate(() => {
     document.getElementById('__bench_files')?.remove();
     const input = document.createElement('input');
@@ -428,74 +492,25 @@ async function bareDecodeEncode(page, photos, shape, { maxEdge, quality }) {
   });
   await page.setInputFiles('#__bench_files', photos);
   await settle(page);
-  return page.evaluate(
-    async ({ shapeJson, maxEdge, quality }) => {
-      const input = /** @type {HTMLInputElement} */ (document.getElementById('__bench_files'));
-      const files = /** @type {FileList} */ (input.files);
-      /** @type {import('../standins/gemini_standin').GeminiRequestBody} */
-      const body = JSON.parse(shapeJson);
-      /** @type {{ data: string }[]} */
-      const slots = [];
-      for (const content of body.contents ?? []) {
-        for (const part of content.parts ?? []) if (part.inlineData) slots.push(part.inlineData);
-      }
-      const read = (/** @type {Blob} */ blob) =>
-        /** @type {Promise<string>} */ (
-          new Promise((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(/** @type {string} */ (reader.result));
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          })
-        );
-      const started = performance.now();
-      for (let i = 0; i < 2; i++) {
-        const source = URL.createObjectURL(/** @type {File} */ (files[i]));
-        const image = new Image();
-        await new Promise((resolve, reject) => {
-          image.onload = resolve;
-          image.onerror = reject;
-          image.src = source;
-        });
-        const { naturalWidth: width, naturalHeight: height } = image;
-        const scale = Math.min(1, maxEdge / Math.max(width, height));
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.round(width * scale);
-        canvas.height = Math.round(height * scale);
-        const ctx = canvas.getContext('2d');
-        if (ctx === null) throw new Error('No 2d canvas in this browser');
-        ctx.imageSmoothingQuality = 'high';
-        ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
-        URL.revokeObjectURL(source);
-        const jpeg = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-        const url = await read(/** @type {Blob} */ (jpeg));
-        /** @type {{ data: string }} */ (slots[i]).data = url.slice(url.indexOf(',') + 1);
-      }
-      const json = JSON.stringify(body);
-      return { ms: performance.now() - started, length: json.length };
-    },
-    { shapeJson: shape, maxEdge, quality },
+  return page.evaluate<{ ms: number; length: number }>(
+    `(${BARE_DECODE_ENCODE})(${JSON.stringify({ shapeJson: shape, maxEdge, quality })})`,
   );
 }
 
-/**
- * @param {CDPSession} cdp
- * @returns {Promise<Record<string, number>>}
- */
-async function pageMetrics(cdp) {
+async function pageMetrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
 /** Chromium's own script and task time of the page over `ms`, per second. */
-async function idleLoad(/** @type {Page} */ page, /** @type {number} */ ms) {
+async function idleLoad(page: Page, ms: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const before = await pageMetrics(cdp);
   await sleep(ms);
   const after = await pageMetrics(cdp);
   await cdp.detach();
-  const change = (/** @type {string} */ name) => (after[name] ?? NaN) - (before[name] ?? NaN);
+  const change = (name: string) => (after[name] ?? NaN) - (before[name] ?? NaN);
   const seconds = change('Timestamp');
   return {
     seconds,
@@ -513,13 +528,12 @@ async function idleLoad(/** @type {Page} */ page, /** @type {number} */ ms) {
  */
 // Counts the page's interval timers that were started and not yet cleared.
 function intervalProbe() {
-  /** @type {Set<number | undefined>} */
-  const live = new Set();
+  const live: Set<number | undefined> = new Set();
   // The page's own timers, not Node's: the probe runs in the browser.
-  const page =
-    /** @type {{ setInterval: (...args: unknown[]) => number, clearInterval: (id?: number) => void }} */ (
-      /** @type {unknown} */ (window)
-    );
+  const page = window as {
+    setInterval: (...args: unknown[]) => number;
+    clearInterval: (id?: number) => void;
+  };
   const { setInterval: start, clearInterval: clear } = page;
   page.setInterval = function (...args) {
     const id = start.apply(this, args);
@@ -533,15 +547,27 @@ function intervalProbe() {
   window.__benchLiveIntervals = () => live.size;
 }
 
-/**
- * @param {{ browser: Browser, url: string, gemini: GeminiStandin, photos: string[], windowMs: number,
- *   replyDelayMs: number, log: Log }} run
- */
-async function measureIdleScript({ browser, url, gemini, photos, windowMs, replyDelayMs, log }) {
+async function measureIdleScript({
+  browser,
+  url,
+  gemini,
+  photos,
+  windowMs,
+  replyDelayMs,
+  log,
+}: {
+  browser: Browser;
+  url: string;
+  gemini: GeminiStandin;
+  photos: string[];
+  windowMs: number;
+  replyDelayMs: number;
+  log: Log;
+}) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   const page = await context.newPage();
-  /** @type {string[]} */
-  const errors = [];
+
+  const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(intervalProbe);
   await page.goto(url);
@@ -592,8 +618,7 @@ async function measureIdleScript({ browser, url, gemini, photos, windowMs, reply
 // element reads "TEVARO" and the frame that paints it (the task after the
 // animation frame that follows it), and the first contentful paint.
 function splashProbe() {
-  /** @type {BenchSplashTimes} */
-  const times = {};
+  const times: BenchSplashTimes = {};
   window.__benchSplash = times;
   const check = () => {
     if (times.appear !== undefined || !document.body) return;
@@ -620,7 +645,7 @@ function splashProbe() {
   }).observe({ type: 'paint', buffered: true });
 }
 
-async function splashOnce(/** @type {Browser} */ browser, /** @type {string} */ url) {
+async function splashOnce(browser: Browser, url: string) {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -635,8 +660,8 @@ async function splashOnce(/** @type {Browser} */ browser, /** @type {string} */ 
     const { ScriptDuration } = await pageMetrics(cdp);
     await sleep(100);
     const times = await page.evaluate(() => {
-      const scripts = /** @type {PerformanceResourceTiming[]} */ (
-        performance.getEntriesByType('resource')
+      const scripts = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       ).filter((entry) => entry.initiatorType === 'script');
       const { paint = Infinity } = window.__benchSplash ?? {};
       const beforePaint = scripts.filter((entry) => entry.startTime < paint);
@@ -654,16 +679,27 @@ async function splashOnce(/** @type {Browser} */ browser, /** @type {string} */ 
   }
 }
 
+type SplashLoad = Awaited<ReturnType<typeof splashOnce>>;
+
 /**
  * Row 4: page load to the painted splash text, app and template alternately.
- * @param {{ browser: Browser, appUrl: string, templateUrl: string, loads: number, log: Log }} run
  */
-async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) {
-  /** @typedef {Awaited<ReturnType<typeof splashOnce>>} SplashLoad */
-  /** @type {SplashLoad[]} */
-  const app = [];
-  /** @type {SplashLoad[]} */
-  const template = [];
+async function measureSplashPaint({
+  browser,
+  appUrl,
+  templateUrl,
+  loads,
+  log,
+}: {
+  browser: Browser;
+  appUrl: string;
+  templateUrl: string;
+  loads: number;
+  log: Log;
+}) {
+  const app: SplashLoad[] = [];
+
+  const template: SplashLoad[] = [];
   await splashOnce(browser, appUrl);
   await splashOnce(browser, templateUrl);
   for (let i = 0; i < loads; i++) {
@@ -676,10 +712,9 @@ async function measureSplashPaint({ browser, appUrl, templateUrl, loads, log }) 
         `template ${ofTemplate.paint.toFixed(1)} ms (script ${ofTemplate.scriptMs.toFixed(1)} ms)`,
     );
   }
-  const paint = (/** @type {SplashLoad[]} */ list) => list.map((t) => t.paint);
-  const script = (/** @type {SplashLoad[]} */ list) => median(list.map((t) => t.scriptMs));
-  const bytes = (/** @type {SplashLoad[]} */ list) =>
-    median(list.map((t) => t.scriptBytesBeforePaint));
+  const paint = (list: SplashLoad[]) => list.map((t) => t.paint);
+  const script = (list: SplashLoad[]) => median(list.map((t) => t.scriptMs));
+  const bytes = (list: SplashLoad[]) => median(list.map((t) => t.scriptBytesBeforePaint));
   return {
     app,
     template,
@@ -702,9 +737,6 @@ const MODEL_DOCUMENT = 'settings/gemini';
  * press of ANALYZE and the request's arrival that passes before the read is
  * answered. The page is opened, shows the splash for its three seconds, and
  * ANALYZE is pressed as soon as both photos are picked.
- * @param {{ browser: Browser, url: string, gemini: GeminiStandin, proxy: ArrivalProxy,
- *   firestore: FirestoreStandin, photos: string[], readDelayMs: number, remoteModel: string,
- *   runs: number, log: Log }} run
  */
 async function measureModelNameWait({
   browser,
@@ -717,6 +749,17 @@ async function measureModelNameWait({
   remoteModel,
   runs,
   log,
+}: {
+  browser: Browser;
+  url: string;
+  gemini: GeminiStandin;
+  proxy: ArrivalProxy;
+  firestore: FirestoreStandin;
+  photos: string[];
+  readDelayMs: number;
+  remoteModel: string;
+  runs: number;
+  log: Log;
 }) {
   const waits = [];
   const models = [];
@@ -761,7 +804,7 @@ async function measureModelNameWait({
   return { waitsMs: waits, medianMs: median(waits), models, readDelayMs };
 }
 
-module.exports = {
+export {
   measureModelNameWait,
   analyzeBreakdown,
   analyzeOnce,

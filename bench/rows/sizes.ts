@@ -1,33 +1,26 @@
-'use strict';
 // Row 3: the JavaScript of each build (direct and firebase, web and Android)
 // against a blank template with navigation, and the largest packages of each,
 // read from source-mapped exports of the same builds.
-const { exportSize } = require('../exports');
-const { kb } = require('../formats');
-const { packageSizes } = require('../packages');
+import { exportSize } from '../exports';
+import { kb } from '../formats';
+import { packageSizes } from '../packages';
+import type { BenchRow, Builds } from './index';
 
 const TOP_PACKAGES = 10;
 
-/**
- * @param {string} appDir
- * @param {string} templateDir
- * @param {'web' | 'android'} platform
- */
-function sizeRow(appDir, templateDir, platform) {
+function sizeRow(appDir: string, templateDir: string, platform: 'web' | 'android') {
   const app = exportSize(appDir, platform);
   const template = exportSize(templateDir, platform);
   return { app, template, ratio: app.bundleBytes / template.bundleBytes };
 }
 
-/** @param {{ name: string, bytes: number }[]} packages */
-const packageLine = (packages) =>
+const packageLine = (packages: { name: string; bytes: number }[]) =>
   packages
     .slice(0, 5)
     .map(({ name, bytes }) => `${name} ${kb(bytes)}`)
     .join(', ');
 
-/** @param {ReturnType<typeof exportSize>} size */
-const filesLine = (size) =>
+const filesLine = (size: ReturnType<typeof exportSize>) =>
   size.bundleSizes
     .map(({ file, bytes }) => `${file.replace(/-[0-9a-f]{32}/, '')} ${kb(bytes)}`)
     .join(', ');
@@ -39,19 +32,16 @@ const PACKAGE_TABLES = {
   '3d': 3,
 };
 
-/** @type {import('./index').BenchRow} */
-module.exports = {
+const sizesRow: BenchRow = {
   id: '3',
   needs: { sizes: true },
   async measure({ builds, details }) {
-    const b = /** @type {{ [Name in keyof import('./index').Builds]-?: string }} */ (
-      Object.fromEntries(
-        Object.entries(builds).map(([name, dir]) => {
-          if (!dir) throw new Error(`The sizes row runs without the ${name} build`);
-          return [name, dir];
-        }),
-      )
-    );
+    const b = Object.fromEntries(
+      Object.entries(builds).map(([name, dir]) => {
+        if (!dir) throw new Error(`The sizes row runs without the ${name} build`);
+        return [name, dir];
+      }),
+    ) as { [Name in keyof Builds]-?: string };
     const web = sizeRow(b.appWeb, b.templateWeb, 'web');
     const firebaseWeb = sizeRow(b.firebaseWeb, b.templateWeb, 'web');
     const android = sizeRow(b.appAndroid, b.templateAndroid, 'android');
@@ -73,12 +63,7 @@ module.exports = {
       label,
       packages: packages.slice(0, TOP_PACKAGES),
     }));
-    const row = (
-      /** @type {string} */ id,
-      /** @type {string} */ measure,
-      /** @type {ReturnType<typeof sizeRow>} */ size,
-      /** @type {number} */ goal,
-    ) => ({
+    const row = (id: string, measure: string, size: ReturnType<typeof sizeRow>, goal: number) => ({
       row: id,
       measure,
       app: kb(size.app.bundleBytes),
@@ -109,7 +94,7 @@ module.exports = {
     ];
   },
   explainMiss(row, details) {
-    const id = /** @type {keyof typeof PACKAGE_TABLES} */ (row.row);
+    const id = row.row as keyof typeof PACKAGE_TABLES;
     const table = details.packages[PACKAGE_TABLES[id]]?.packages ?? [];
     if (id === '3a' || id === '3b') {
       const size = id === '3a' ? details.size.web : details.size.firebaseWeb;
@@ -133,3 +118,5 @@ module.exports = {
     return lines;
   },
 };
+
+export default sizesRow;

@@ -1,33 +1,34 @@
-'use strict';
 // Row 11: what a lower thinking level saves, measured by `npm run eval`
 // against the Gemini stand-in in one bench run: the partner reply's median
 // time at MINIMAL as a share of the default (no level sent, which the
 // stand-in, like a current model, takes as HIGH). The stand-in's numbers,
 // not a model's: they show that the setting reaches the requests and works.
-/* global __dirname */
-const { execFile } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const { log, ms } = require('../formats');
+import { log, ms } from '../formats';
+import type { BenchRow } from './index';
 
 const EVAL = path.join(__dirname, '..', '..', 'eval', 'run.js');
 const THINKING_RUNS = 5;
 
-/**
- * What this row reads of an eval results file.
- * @typedef {{ summary: { kinds: { kind: string, callMs: { median: number } | null,
- *   thoughtTokens?: { median: number } | null }[] } }} EvalRun
- */
+/** What this row reads of an eval results file. */
+export type EvalRun = {
+  summary: {
+    kinds: {
+      kind: string;
+      callMs: { median: number } | null;
+      thoughtTokens?: { median: number } | null;
+    }[];
+  };
+};
 
 /**
  * One eval run; its results file, read back.
- *
- * @param {string[]} args
- * @returns {Promise<EvalRun>}
  */
-function evalRun(args) {
+function evalRun(args: string[]): Promise<EvalRun> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-eval-'));
   return new Promise((resolve, reject) => {
     execFile(process.execPath, [EVAL, ...args, '--out', dir], (error, stdout) => {
@@ -37,7 +38,7 @@ function evalRun(args) {
           reject(new Error(`npm run eval wrote no results: ${error?.message ?? stdout}`));
           return;
         }
-        resolve(/** @type {EvalRun} */ (JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))));
+        resolve(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as EvalRun);
       } catch (failure) {
         reject(failure);
       } finally {
@@ -47,11 +48,9 @@ function evalRun(args) {
   });
 }
 
-/** @param {EvalRun} run */
-const reply = (run) => run.summary.kinds.find((k) => k.kind === 'reply');
+const reply = (run: EvalRun) => run.summary.kinds.find((k) => k.kind === 'reply');
 
-/** @type {import('./index').BenchRow} */
-module.exports = {
+const thinkingRow: BenchRow = {
   id: '11',
   needs: {},
   async measure({ details }) {
@@ -92,3 +91,5 @@ module.exports = {
     );
   },
 };
+
+export default thinkingRow;

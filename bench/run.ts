@@ -1,9 +1,9 @@
 // `npm run bench`: how the app compares in chromium and in bundle size with
 // plain references. Prints a table and writes bench/results.json.
 //
-//   node bench/run.js [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,...,11] [--runs N]
+//   npm run bench -- [--reuse-builds] [--app-dir DIR] [--no-results] [--rows 1,2,...,11] [--runs N]
 //
-// Each row is a module of bench/rows/, listed in bench/rows/index.js.
+// Each row is a module of bench/rows/, listed in bench/rows/index.ts.
 // Rows 5 to 8 compare a build that prepares photos (long edge 1536) with the
 // default build, which sends them as picked, and rows 5 to 7 share their runs.
 // Row 3 weighs a direct and a firebase build of each platform, and prints the
@@ -20,24 +20,21 @@
 // has not changed since). --app-dir measures another copy of the app, such as a
 // trial of a change, and --no-results leaves bench/results.json alone. Everything
 // it builds lives under the work folder.
-/* global __dirname */
-require('../command_line/ts_register').register();
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import { Command, InvalidArgumentError, Option } from 'commander';
 
-const { Command, InvalidArgumentError, Option } = require('commander');
-
-const { runPool } = require('../command_line/job_pool');
-const { formatTable } = require('../command_line/text_table');
-const { wholeNumber } = require('../command_line/value_readers');
-const { startFirestoreStandin } = require('../standins/firestore_standin');
-const { startGeminiStandin } = require('../standins/gemini_standin');
-const { startStaticServer } = require('../standins/static_server');
-const { startArrivalProxy } = require('./arrival_proxy');
-const { launchBrowser } = require('./browser');
-const {
+import { runPool } from '../command_line/job_pool';
+import { formatTable } from '../command_line/text_table';
+import { wholeNumber } from '../command_line/value_readers';
+import { startFirestoreStandin } from '../standins/firestore_standin';
+import { startGeminiStandin } from '../standins/gemini_standin';
+import { startStaticServer } from '../standins/static_server';
+import { startArrivalProxy } from './arrival_proxy';
+import { launchBrowser } from './browser';
+import {
   APP_PORT,
   FIREBASE_SETTINGS,
   FIRESTORE_PORT,
@@ -47,11 +44,12 @@ const {
   SETTINGS,
   TEMPLATE_PORT,
   settingsHash,
-} = require('./build_settings');
-const { expoExport } = require('./exports');
-const { log } = require('./formats');
-const { ROWS } = require('./rows');
-const { prepareTemplate, TEMPLATE_PACKAGE } = require('./template');
+} from './build_settings';
+import { expoExport } from './exports';
+import { log } from './formats';
+import { ROWS } from './rows';
+import { prepareTemplate, TEMPLATE_PACKAGE } from './template';
+import type { Bench, BenchRow, Builds, Details, TableRow } from './rows';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const WORK_DIR = process.env.BENCH_WORK_DIR || '/tmp/tevaro-bench';
@@ -59,26 +57,31 @@ const RESULTS_FILE = path.join(__dirname, 'results.json');
 const ANALYZE_RUNS = 5;
 const ROW_IDS = ROWS.map((row) => row.id);
 
-/**
- * @param {{ reuse: boolean, appDir: string, sizes: boolean, photos: boolean }} wanted
- * @returns {Promise<import('./rows').Builds>}
- */
-async function buildAll({ reuse, appDir, sizes, photos }) {
+async function buildAll({
+  reuse,
+  appDir,
+  sizes,
+  photos,
+}: {
+  reuse: boolean;
+  appDir: string;
+  sizes: boolean;
+  photos: boolean;
+}): Promise<Builds> {
   const started = Date.now();
-  const out = (/** @type {string} */ name) => path.join(WORK_DIR, name);
+  const out = (name: string) => path.join(WORK_DIR, name);
   // A trial copy of the app gets exports of its own.
   const appPrefix = appDir === PROJECT_ROOT ? 'app' : 'trial';
   const appCache = out(`metro-${appPrefix}-${settingsHash()}`);
   const templateDir = await prepareTemplate({ dir: out('template'), log });
   const templateStamp = fs.readFileSync(path.join(templateDir, '.bench-stamp'), 'utf8');
 
-  /**
-   * @param {'web' | 'android'} platform
-   * @param {string} [variant]
-   * @param {Record<string, string>} [settings]
-   * @param {boolean} [sourceMaps]
-   */
-  const app = async (platform, variant = '', settings = SETTINGS, sourceMaps = false) => {
+  const app = async (
+    platform: 'web' | 'android',
+    variant: string = '',
+    settings: Record<string, string> = SETTINGS,
+    sourceMaps: boolean = false,
+  ) => {
     const outDir = out(`${appPrefix}${variant}-${platform}`);
     if (reuse && fs.existsSync(path.join(outDir, 'metadata.json'))) return outDir;
     await expoExport({
@@ -93,7 +96,7 @@ async function buildAll({ reuse, appDir, sizes, photos }) {
     return outDir;
   };
   // The template's exports change only with its recipe.
-  const template = async (/** @type {'web' | 'android'} */ platform) => {
+  const template = async (platform: 'web' | 'android') => {
     const outDir = out(`template-${platform}`);
     const stampFile = path.join(outDir, '.bench-stamp');
     if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === templateStamp) {
@@ -109,8 +112,8 @@ async function buildAll({ reuse, appDir, sizes, photos }) {
     return outDir;
   };
   log(`Exporting the app and the template for web${sizes ? ' and Android' : ''} ...`);
-  /** @type {Record<string, () => Promise<string>>} */
-  const jobs = {
+
+  const jobs: Record<string, () => Promise<string>> = {
     appWeb: () => app('web'),
     templateWeb: () => template('web'),
   };
@@ -128,23 +131,24 @@ async function buildAll({ reuse, appDir, sizes, photos }) {
       mappedFirebaseAndroid: () => app('android', '-firebase-maps', FIREBASE_SETTINGS, true),
     });
   }
-  /** @type {Record<string, string>} */
-  const builds = {};
+
+  const builds: Record<string, string> = {};
   // A few at a time: each export runs its own pool of transform workers.
   await runPool(Object.entries(jobs), 4, new AbortController().signal, async ([name, job]) => {
     builds[name] = await job();
   });
   log(`Exports ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return /** @type {import('./rows').Builds} */ (builds);
+  const { appWeb, templateWeb } = builds;
+  if (appWeb === undefined || templateWeb === undefined)
+    throw new Error('The web exports are missing');
+  return { ...builds, appWeb, templateWeb };
 }
 
-/** @param {import('./rows').TableRow} row */
-const missed = (row) => row.goal !== undefined && row.ratio > row.goal;
+const missed = (row: TableRow) => row.goal !== undefined && row.ratio > row.goal;
 
 /** Rows in the order of their numbers: 1, 2, 3a, 3b, ..., 10. */
-function inRowOrder(/** @type {import('./rows').TableRow[]} */ rows) {
-  const key = (/** @type {import('./rows').TableRow} */ row) =>
-    /** @type {const} */ ([parseInt(row.row, 10), row.row.replace(/^\d+/, '')]);
+function inRowOrder(rows: TableRow[]) {
+  const key = (row: TableRow) => [parseInt(row.row, 10), row.row.replace(/^\d+/, '')] as const;
   return [...rows].sort((a, b) => {
     const [na, sa] = key(a);
     const [nb, sb] = key(b);
@@ -152,7 +156,7 @@ function inRowOrder(/** @type {import('./rows').TableRow[]} */ rows) {
   });
 }
 
-function printTable(/** @type {import('./rows').TableRow[]} */ rows) {
+function printTable(rows: TableRow[]) {
   const header = ['#', 'measure', 'app', 'reference', 'ratio', 'goal', 'verdict'];
   const cells = rows.map((r) => [
     r.row,
@@ -166,18 +170,17 @@ function printTable(/** @type {import('./rows').TableRow[]} */ rows) {
   log(['', 'TEVARO bench', formatTable(header, cells, 4), ''].join('\n'));
 }
 
-/**
- * @typedef {object} BenchOptions
- * @property {boolean} reuseBuilds
- * @property {string} appDir
- * @property {boolean} results
- * @property {string[]} rows
- * @property {number} runs
- */
+export interface BenchOptions {
+  reuseBuilds: boolean;
+  appDir: string;
+  results: boolean;
+  rows: string[];
+  runs: number;
+}
 
 /** The command line, read by commander: refusals on standard error with exit code 2. */
-function readOptions(/** @type {string[]} */ argv) {
-  const rowList = (/** @type {string} */ text) => {
+function readOptions(argv: string[]) {
+  const rowList = (text: string) => {
     const rows = text.split(',');
     const unknown = rows.filter((row) => !ROW_IDS.includes(row));
     if (unknown.length > 0) {
@@ -212,7 +215,7 @@ function readOptions(/** @type {string[]} */ argv) {
         .argParser(wholeNumber('--runs', 1)),
     );
   command.parse(argv);
-  const options = /** @type {BenchOptions} */ (command.opts());
+  const options = command.opts() as BenchOptions;
   if (!ROW_IDS.every((row) => options.rows.includes(row)) && options.results) {
     command.error('error: --rows measures only part of the table: add --no-results', {
       exitCode: 2,
@@ -237,8 +240,8 @@ async function main() {
   });
 
   const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-photos-'));
-  /** @type {(() => Promise<unknown>)[]} */
-  const closers = [];
+
+  const closers: (() => Promise<unknown>)[] = [];
   try {
     const gemini = await startGeminiStandin({ port: 0, host: HOST, enforceAppCheck: false });
     closers.push(() => gemini.close());
@@ -269,8 +272,7 @@ async function main() {
       chromium: browser.version(),
     };
 
-    /** @type {import('./rows').Bench} */
-    const bench = {
+    const bench: Bench = {
       browser,
       appServer,
       templateServer,
@@ -283,13 +285,13 @@ async function main() {
       analyzeRuns: options.runs,
       details: {},
     };
-    /** @type {{ source: import('./rows').BenchRow, row: import('./rows').TableRow }[]} */
-    const measured = [];
+
+    const measured: { source: BenchRow; row: TableRow }[] = [];
     for (const source of rowsWanted) {
       for (const row of await source.measure(bench)) measured.push({ source, row });
     }
     // Each row reads back only what it wrote itself.
-    const measuredDetails = /** @type {Required<import('./rows').Details>} */ (bench.details);
+    const measuredDetails = bench.details as Required<Details>;
     const inOrder = inRowOrder(measured.map(({ row }) => row));
     const sourceOf = new Map(measured.map(({ source, row }) => [row, source]));
     printTable(inOrder);

@@ -1,17 +1,16 @@
-'use strict';
 // Row 2: script time of an idle conversation page after 20 sends, against the
 // idle main page.
-const { measureIdleScript } = require('../browser');
-const { log, perS } = require('../formats');
-const { photoPair } = require('../photos');
+import { measureIdleScript } from '../browser';
+import { log, perS } from '../formats';
+import { photoPair } from '../photos';
+import type { BenchRow } from './index';
 
 const IDLE_WINDOW_MS = 10_000;
 const REPLY_DELAY_MS = 650;
 // 1 ms of script in a 10 s window: less than one timer tick that redraws anything.
 const IDLE_FLOOR_MS_PER_S = 0.1;
 
-/** @type {import('./index').BenchRow} */
-module.exports = {
+const idleRow: BenchRow = {
   id: '2',
   needs: {},
   async measure({ browser, appServer, gemini, photoDir, details }) {
@@ -28,7 +27,7 @@ module.exports = {
     });
     // An idle page may run no script at all; below the floor both count as
     // the floor, so two silent pages compare as equal rather than as 0/0.
-    const floored = (/** @type {number} */ value) => Math.max(value, IDLE_FLOOR_MS_PER_S);
+    const floored = (value: number) => Math.max(value, IDLE_FLOOR_MS_PER_S);
     const ratio = floored(idle.conversation.scriptMsPerS) / floored(idle.main.scriptMsPerS);
     details.idle = {
       windowMs: IDLE_WINDOW_MS,
@@ -58,3 +57,5 @@ module.exports = {
     );
   },
 };
+
+export default idleRow;

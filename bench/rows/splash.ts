@@ -1,13 +1,12 @@
-'use strict';
 // Row 4: page load to the painted splash text, and the script asked for before
 // it, against the template.
-const { measureSplashPaint } = require('../browser');
-const { kb, log, ms } = require('../formats');
+import { measureSplashPaint } from '../browser';
+import { kb, log, ms } from '../formats';
+import type { BenchRow } from './index';
 
 const SPLASH_LOADS = 9;
 
-/** @type {import('./index').BenchRow} */
-module.exports = {
+const splashRow: BenchRow = {
   id: '4',
   needs: {},
   async measure({ browser, appServer, templateServer, details }) {
@@ -49,3 +48,5 @@ module.exports = {
     );
   },
 };
+
+export default splashRow;

@@ -2,10 +2,10 @@
 // template at the SDK the app is on, with the app's own versions and the same
 // navigation library around one screen. It lives under /tmp only; a stamp
 // keeps the install between runs until its recipe changes.
-const { spawn } = require('node:child_process');
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
+import { spawn, type SpawnOptions } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 const TEMPLATE_PACKAGE = 'expo-template-blank-typescript@56.0.35';
 
@@ -63,13 +63,7 @@ const styles = StyleSheet.create({
 });
 `;
 
-/**
- * @param {string} command
- * @param {string[]} args
- * @param {import('node:child_process').SpawnOptions} options
- * @returns {Promise<string>}
- */
-function run(command, args, options) {
+function run(command: string, args: string[], options: SpawnOptions): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -92,9 +86,8 @@ function recipeStamp() {
 
 /**
  * Makes sure the template is unpacked and installed in `dir`; returns `dir`.
- * @param {{ dir: string, log: (line: string) => void }} options
  */
-async function prepareTemplate({ dir, log }) {
+async function prepareTemplate({ dir, log }: { dir: string; log: (line: string) => void }) {
   const stampFile = path.join(dir, '.bench-stamp');
   const stamp = recipeStamp();
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
@@ -131,7 +124,7 @@ async function prepareTemplate({ dir, log }) {
   return dir;
 }
 
-module.exports = { prepareTemplate, TEMPLATE_PACKAGE };
+export { prepareTemplate, TEMPLATE_PACKAGE };
 
 if (require.main === module) {
   const dir = process.argv[2] ?? '/tmp/tevaro-bench/template';

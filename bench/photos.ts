@@ -1,13 +1,12 @@
-'use strict';
-/* global __dirname */
 // The photos the bench picks: padded JPEGs of a given size, and two 12 MP
 // camera photos with their metadata.
-const { Buffer } = require('node:buffer');
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
+import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
-const { drawPhoto, withCameraMetadata } = require('../e2e/fixtures/camera_photos');
+import { drawPhoto, withCameraMetadata } from '../e2e/fixtures/camera_photos';
+import type { Browser } from 'playwright-core';
 
 // A real (small) JPEG, padded to `size` with APP15 segments of random bytes
 // after its start-of-image marker: any decoder skips them, so the picker takes
@@ -17,11 +16,7 @@ const SMALL_JPEG = path.join(__dirname, '..', 'e2e', 'fixtures', 'your_photo.jpg
 const APP15 = 0xef;
 const MAX_SEGMENT = 4 + 65533;
 
-/**
- * @param {string} file
- * @param {number} size
- */
-function makePhoto(file, size) {
+function makePhoto(file: string, size: number) {
   const jpeg = fs.readFileSync(SMALL_JPEG);
   const body = jpeg.subarray(2); // after the start-of-image marker
   let padding = size - 2 - body.length;
@@ -44,11 +39,7 @@ function makePhoto(file, size) {
 }
 
 /** Two photos of `size` bytes in `dir`, named after `name`. */
-function photoPair(
-  /** @type {string} */ dir,
-  /** @type {string} */ name,
-  /** @type {number} */ size,
-) {
+function photoPair(dir: string, name: string, size: number) {
   return [
     makePhoto(path.join(dir, `your_${name}.jpg`), size),
     makePhoto(path.join(dir, `partner_${name}.jpg`), size),
@@ -58,18 +49,16 @@ function photoPair(
 /**
  * Two 12 MP photos as a phone camera writes them: grain that makes each JPEG
  * a few MB, an EXIF block with orientation and GPS position, and XMP.
- * @param {import('playwright-core').Browser} browser
- * @param {string} dir
  */
-async function makeCameraPhotos(browser, dir) {
+async function makeCameraPhotos(browser: Browser, dir: string) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     const files = [];
-    for (const [name, orientation] of /** @type {const} */ ([
+    for (const [name, orientation] of [
       ['your_12mp.jpg', 6],
       ['partner_12mp.jpg', 1],
-    ])) {
+    ] as const) {
       const drawn = await drawPhoto(page, { width: 4032, height: 3024, noise: 40 });
       const file = path.join(dir, name);
       fs.writeFileSync(file, withCameraMetadata(drawn, { orientation }));
@@ -81,4 +70,4 @@ async function makeCameraPhotos(browser, dir) {
   }
 }
 
-module.exports = { makeCameraPhotos, photoPair };
+export { makeCameraPhotos, photoPair };

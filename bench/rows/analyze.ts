@@ -1,15 +1,14 @@
-'use strict';
 // Row 1: ANALYZE to request received with two 8 MiB photos, against bare
 // Base64 and JSON of the same photos.
-const { analyzeBreakdown, measureAnalyzeRequest } = require('../browser');
-const { kb, log, ms } = require('../formats');
-const { photoPair } = require('../photos');
+import { analyzeBreakdown, measureAnalyzeRequest } from '../browser';
+import { kb, log, ms } from '../formats';
+import { photoPair } from '../photos';
+import type { BenchRow } from './index';
 
 const PHOTO_BYTES = 8 * 1024 * 1024;
 const ANALYZE_WARMUPS = 1;
 
-/** @type {import('./index').BenchRow} */
-module.exports = {
+const analyzeRow: BenchRow = {
   id: '1',
   needs: {},
   async measure(bench) {
@@ -48,7 +47,7 @@ module.exports = {
   },
   explainMiss(row, details) {
     const b = details.analyze.breakdown;
-    const goal = /** @type {number} */ (row.goal);
+    const goal = row.goal as number;
     const margin = (goal - 1) * details.analyze.bareMedianMs;
     const upload = b.handOverMs + b.uploadMs;
     return (
@@ -63,3 +62,5 @@ module.exports = {
     );
   },
 };
+
+export default analyzeRow;

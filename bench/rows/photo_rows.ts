@@ -1,16 +1,10 @@
-'use strict';
 // Rows 5 to 8: what preparing photos (long edge 1536) changes against sending
 // them as picked, from the runs they share.
-const { kb, mib, ms } = require('../formats');
-const {
-  PREPARATION_RUNS,
-  SLOW_LINK_BYTES_PER_S,
-  SLOW_LINK_RUNS,
-  photoRuns,
-} = require('./photo_runs');
+import { kb, mib, ms } from '../formats';
+import { PREPARATION_RUNS, SLOW_LINK_BYTES_PER_S, SLOW_LINK_RUNS, photoRuns } from './photo_runs';
+import type { BenchRow } from './index';
 
-/** @type {import('./index').BenchRow} */
-const requestBytes = {
+const requestBytes: BenchRow = {
   id: '5',
   needs: { photosBuild: true },
   async measure(bench) {
@@ -36,8 +30,7 @@ const requestBytes = {
   },
 };
 
-/** @type {import('./index').BenchRow} */
-const slowLink = {
+const slowLink: BenchRow = {
   id: '6',
   needs: { photosBuild: true },
   async measure(bench) {
@@ -64,8 +57,7 @@ const slowLink = {
   },
 };
 
-/** @type {import('./index').BenchRow} */
-const peakHeap = {
+const peakHeap: BenchRow = {
   id: '7',
   needs: { photosBuild: true },
   async measure(bench) {
@@ -84,8 +76,7 @@ const peakHeap = {
   explainMiss: () => '',
 };
 
-/** @type {import('./index').BenchRow} */
-const preparation = {
+const preparation: BenchRow = {
   id: '8',
   needs: { photosBuild: true },
   async measure(bench) {
@@ -112,4 +103,4 @@ const preparation = {
   },
 };
 
-module.exports = { peakHeap, preparation, requestBytes, slowLink };
+export { peakHeap, preparation, requestBytes, slowLink };

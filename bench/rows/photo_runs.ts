@@ -1,26 +1,24 @@
-'use strict';
 // The runs rows 5 to 8 share: ANALYZE with two 12 MP camera photos over
 // 10 Mbit/s, prepared to 1536 px against sent as picked, and the preparation
 // at full speed against a bare decode and encode in the page.
-const fs = require('node:fs');
+import fs from 'node:fs';
 
-const { analyzeOnce, bareDecodeEncode, median } = require('../browser');
-const { PHOTO_MAX_EDGE, PHOTO_QUALITY } = require('../build_settings');
-const { kb, log, mib } = require('../formats');
-const { makeCameraPhotos } = require('../photos');
+import { analyzeOnce, bareDecodeEncode, median } from '../browser';
+import { PHOTO_MAX_EDGE, PHOTO_QUALITY } from '../build_settings';
+import { kb, log, mib } from '../formats';
+import { makeCameraPhotos } from '../photos';
+import type { Bench, PhotoDetails } from './index';
 
 const SLOW_LINK_BYTES_PER_S = 10_000_000 / 8;
 const SLOW_LINK_RUNS = 3;
 const PREPARATION_RUNS = 5;
 
-/** @type {WeakMap<import('./index').Bench, Promise<string[]>>} */
-const madeCameraPhotos = new WeakMap();
+const madeCameraPhotos: WeakMap<Bench, Promise<string[]>> = new WeakMap();
 
 /**
  * Both photo sections use the same two camera photos, made once.
- * @param {import('./index').Bench} bench
  */
-function cameraPhotos(bench) {
+function cameraPhotos(bench: Bench) {
   let photos = madeCameraPhotos.get(bench);
   if (!photos) {
     photos = makeCameraPhotos(bench.browser, bench.photoDir);
@@ -29,15 +27,13 @@ function cameraPhotos(bench) {
   return photos;
 }
 
-/** @type {WeakMap<import('./index').Bench, Promise<import('./index').PhotoDetails>>} */
-const measured = new WeakMap();
+const measured: WeakMap<Bench, Promise<PhotoDetails>> = new WeakMap();
 
 /**
  * Measures once per bench, whichever of rows 5 to 8 asks first, into
  * `details.photos`.
- * @param {import('./index').Bench} bench
  */
-function photoRuns(bench) {
+function photoRuns(bench: Bench) {
   let runs = measured.get(bench);
   if (!runs) {
     runs = measure(bench);
@@ -46,24 +42,24 @@ function photoRuns(bench) {
   return runs;
 }
 
-/** @param {import('./index').Bench} bench */
-async function measure(bench) {
+async function measure(bench: Bench) {
   const { browser, appServer, gemini, proxy, details } = bench;
-  const photosServer = /** @type {{ url: string }} */ (bench.photosServer);
+  const photosServer = bench.photosServer as { url: string };
   const photos = await cameraPhotos(bench);
   const photoBytes = photos.map((file) => fs.statSync(file).size);
-  /**
-   * @param {string} url
-   * @param {Parameters<typeof analyzeOnce>[0]['reference']} [reference]
-   */
-  const run = (url, reference) => analyzeOnce({ browser, url, gemini, proxy, photos, reference });
+
+  const run = (url: string, reference?: Parameters<typeof analyzeOnce>[0]['reference']) =>
+    analyzeOnce({ browser, url, gemini, proxy, photos, reference });
   log(
     `5-7. ANALYZE with two 12 MP camera photos (${photoBytes.map(kb).join(', ')}) ` +
       `over 10 Mbit/s: prepared to ${PHOTO_MAX_EDGE} px vs sent as picked ` +
       `(${SLOW_LINK_RUNS} runs each)`,
   );
-  /** @type {{ app: Awaited<ReturnType<typeof run>>[], asPicked: Awaited<ReturnType<typeof run>>[] }} */
-  const slow = { app: [], asPicked: [] };
+
+  const slow: {
+    app: Awaited<ReturnType<typeof run>>[];
+    asPicked: Awaited<ReturnType<typeof run>>[];
+  } = { app: [], asPicked: [] };
   proxy.setRate(SLOW_LINK_BYTES_PER_S);
   try {
     await run(photosServer.url);
@@ -82,7 +78,7 @@ async function measure(bench) {
   } finally {
     proxy.setRate(0);
   }
-  const summary = (/** @type {typeof slow.app} */ list) => ({
+  const summary = (list: typeof slow.app) => ({
     ms: list.map((r) => r.ms),
     medianMs: median(list.map((r) => r.ms)),
     requestBytes: list[0]?.bytes ?? 0,
@@ -125,10 +121,4 @@ async function measure(bench) {
   });
 }
 
-module.exports = {
-  PREPARATION_RUNS,
-  SLOW_LINK_BYTES_PER_S,
-  SLOW_LINK_RUNS,
-  cameraPhotos,
-  photoRuns,
-};
+export { PREPARATION_RUNS, SLOW_LINK_BYTES_PER_S, SLOW_LINK_RUNS, cameraPhotos, photoRuns };
