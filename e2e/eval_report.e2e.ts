@@ -30,6 +30,7 @@ const MEASURES = [
   'Partner reply expectedLikeability',
   'Conversation analysis scores',
   'Final likeability per partner, warm and poor script',
+  "What the partner's profile brings",
 ];
 
 /** Runs npm run eval's command; resolves with the files it names. */
