@@ -43,10 +43,30 @@ const pageZones = SIBLING_PAGES.map((page) => ({
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'];
 
+// Colours are named once, by their role, in src/theme.ts; nowhere else in the app
+// is a colour written out.
+const COLOUR_LITERAL = 'Write no colour here: take its role from colors in src/theme.ts.';
+const COLOUR_SELECTORS = [
+  'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  'Literal[value=/^rgba?\\(/]',
+  "Property[key.name=/[cC]olou?r$/] > Literal[value=/^[a-z]+$/][value!='transparent']",
+  'JSXAttribute[name.name=/[cC]olou?r$/] > Literal',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/results.json'] },
+  {
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...COLOUR_SELECTORS.map((selector) => ({ selector, message: COLOUR_LITERAL })),
+      ],
+    },
+  },
   {
     files: ['src/**'],
     ignores: TEST_FILES,

@@ -49,6 +49,10 @@ export const colors = {
   outline: '#79747E',
   /** The ring of a radio button. */
   outlineStrong: '#49454F',
+  /** A closed field: its ground and outline paler than an open one's, its words still 4.5:1. */
+  closedFieldGround: '#E6E6E6',
+  closedFieldOutline: '#C4C4C4',
+  closedFieldText: '#5A5A5A',
 
   /** The user's bubble: light blue. */
   userBubble: '#BBDEFB',
@@ -66,9 +70,6 @@ export const colors = {
   /** A short notice that floats over the page. */
   snackbar: '#323232',
 } as const;
-
-/** The pink alone, as the pages still in their old form import it. */
-export const PINK = colors.pink;
 
 export const appTheme: Theme = {
   ...DefaultTheme,

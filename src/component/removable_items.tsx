@@ -138,7 +138,7 @@ export function ScreenshotStrip({
 }
 
 const styles = StyleSheet.create({
-  intro: { fontSize: 14, color: '#49454F', marginBottom: 12 },
+  intro: { fontSize: 14, color: colors.textSecondary, marginBottom: 12 },
   screenshots: { flexDirection: 'row', gap: 12, marginBottom: 4 },
   screenshot: { flexDirection: 'row', alignItems: 'flex-start' },
   // The outline keeps a white chat from melting into the white sheet.
@@ -151,5 +151,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.imageGround,
   },
   removeButton: { paddingHorizontal: 8, paddingVertical: 2 },
-  removeMark: { fontSize: 20, lineHeight: 24, color: '#49454F' },
+  removeMark: { fontSize: 20, lineHeight: 24, color: colors.textSecondary },
 });

@@ -69,6 +69,8 @@ export async function readPhotoAsJpeg(
     const context = canvas.getContext('2d');
     if (!context) throw new Error(`Cannot prepare photo ${path}: no canvas to draw on`);
     // Transparent parts of a PNG become white, not the black of an empty canvas.
+    // Picture data rather than a colour of the interface, and below the theme's room.
+    // eslint-disable-next-line no-restricted-syntax
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, width, height);
     context.imageSmoothingEnabled = true;

@@ -2,9 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PinkButton } from '../../component/pink_button';
-
-/** The countdown: a grey that reads at 14 px on the page grey (5.7:1). */
-const GUIDANCE_GREY = '#5F5F5F';
+import { colors } from '../../theme';
 
 export interface AnalyzeBarProps {
   label: string;
@@ -34,5 +32,5 @@ export function AnalyzeBar({ label, canAnalyze, countdown, onAnalyze }: AnalyzeB
 
 const styles = StyleSheet.create({
   analyzeRow: { alignItems: 'center' },
-  countdown: { marginTop: 4, fontSize: 14, color: GUIDANCE_GREY },
+  countdown: { marginTop: 4, fontSize: 14, color: colors.textQuiet },
 });

@@ -5,7 +5,7 @@ import type { GenerativeModel } from '../../genai/gemini_client';
 import { getGeminiResponse } from '../../genai/gemini_response';
 import { parseJson } from '../../json/json_entries';
 import type { JsonObject } from '../../json/json_value';
-import { PINK } from '../../theme';
+import { colors } from '../../theme';
 
 jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
 jest.mock('../../ad_manager/banner_Ad', () => ({
@@ -152,7 +152,7 @@ describe('ConversationScreen', () => {
     });
     const analyze = screen.getByTestId('analyze-button');
     expect(analyze).toBeEnabled();
-    expect(analyze).toHaveStyle({ backgroundColor: PINK });
+    expect(analyze).toHaveStyle({ backgroundColor: colors.pink });
 
     fireEvent.press(analyze);
     expect(stack()).toEqual(['Analysis', 'Conversation', 'Loading']);

@@ -5,13 +5,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { LengthCounter } from '../../component/length_counter';
 import { PinkButton } from '../../component/pink_button';
 import { closedField } from '../../platform/accessibility_props';
+import { colors } from '../../theme';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';
-
-const OUTLINE_GREY = '#79747E';
-/** A closed field: its ground and outline paler than an open one's, its words still 4.5:1. */
-const CLOSED_FIELD_GROUND = '#E6E6E6';
-const CLOSED_FIELD_OUTLINE = '#C4C4C4';
-const CLOSED_FIELD_TEXT = '#5A5A5A';
 
 export interface InputRowProps {
   text: string;
@@ -53,7 +48,7 @@ export function InputRow({
           onChangeText={onChangeText}
           maxLength={MAX_MESSAGE_CHARS}
           placeholder={hint}
-          placeholderTextColor={editable ? undefined : CLOSED_FIELD_TEXT}
+          placeholderTextColor={editable ? undefined : colors.closedFieldText}
           accessibilityLabel={label}
           editable={editable}
           {...(editable ? null : closedField)}
@@ -92,13 +87,16 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 12,
   },
   // Switched off as a disabled field is: a grey ground and a paler outline.
-  inputClosed: { backgroundColor: CLOSED_FIELD_GROUND, borderColor: CLOSED_FIELD_OUTLINE },
+  inputClosed: {
+    backgroundColor: colors.closedFieldGround,
+    borderColor: colors.closedFieldOutline,
+  },
   // Narrower than the other actions, so that the field's hint fits beside it
   // in every language at 320 px.
   sendButton: { paddingHorizontal: 12 },

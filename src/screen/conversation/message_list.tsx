@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppTexts } from '../../gen_l10n/app_texts';
 import { conversationLog } from '../../platform/accessibility_props';
 import type { ReportSheet } from '../../report/report_sheet';
+import { colors } from '../../theme';
 import type { ChatImportSheet } from './chat_import/chat_import_sheet';
 import { ImportChatEntry } from './chat_import/import_chat_entry';
 import { countReplies, type ChatMessage } from './chat_message';
@@ -18,9 +19,6 @@ import { verdictLabel, type Verdict } from './replay_verdict';
 import { moodLine } from './reply_mood';
 import type { Temperament } from './temperament';
 import { TemperamentChoice, TemperamentLine } from './temperament_choice';
-
-/** The hint: a grey that reads at 14 px on the page grey (5.7:1). */
-const GUIDANCE_GREY = '#5F5F5F';
 
 export interface MessageListProps {
   view: ConversationSnapshot;
@@ -171,5 +169,5 @@ const styles = StyleSheet.create({
     columnGap: 8,
     marginTop: 8,
   },
-  hint: { margin: 24, fontSize: 16, lineHeight: 22, textAlign: 'center', color: GUIDANCE_GREY },
+  hint: { margin: 24, fontSize: 16, lineHeight: 22, textAlign: 'center', color: colors.textQuiet },
 });

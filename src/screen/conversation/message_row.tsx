@@ -8,15 +8,8 @@ import { wrapLongWords } from '../../platform/page_layout';
 import { partnerReplyAnswer } from '../../report/report_content';
 import { REPORT_CONTROL_HEIGHT, ReportControl } from '../../report/report_control';
 import type { ReportSheet } from '../../report/report_sheet';
+import { colors } from '../../theme';
 import type { ChatMessage } from './chat_message';
-
-const USER_BUBBLE = '#BBDEFB';
-const PARTNER_BUBBLE = '#FFCDD2';
-const AVATAR_BACKGROUND = '#EEEEEE';
-/** A dark pink of the theme's palette, 6.2:1 on the page grey. */
-const LIKEABILITY_COLOUR = '#AD1457';
-/** A grey that reads at 14 px on the page grey (5.7:1). */
-const GUIDANCE_GREY = '#5F5F5F';
 
 /** Round 40 by 40 photo, cover-scaled and clipped to the circle. */
 export function _buildAvatar(photoPath: string, testID?: string) {
@@ -109,7 +102,10 @@ export const MessageRow = memo(function MessageRow({
         </Text>
       ) : null}
       <View
-        style={[styles.bubble, { backgroundColor: isUser ? USER_BUBBLE : PARTNER_BUBBLE }]}
+        style={[
+          styles.bubble,
+          { backgroundColor: isUser ? colors.userBubble : colors.partnerBubble },
+        ]}
         testID={`message-bubble-${index}`}
       >
         <BubbleText message={message} writing={writing} noMessage={noMessage} />
@@ -194,18 +190,18 @@ const styles = StyleSheet.create({
   // On a narrow window the reply's mood and its report control go on a second line.
   captionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   partnerCaptionRow: { minHeight: REPORT_CONTROL_HEIGHT },
-  speakerLabel: { fontSize: 12, color: 'grey' },
+  speakerLabel: { fontSize: 12, color: colors.speakerLabel },
   // The mood beside the caption and the replay's comparison under it are one kind of line.
-  likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: LIKEABILITY_COLOUR },
-  leftLine: { marginTop: 4, fontSize: 14, fontStyle: 'italic', color: GUIDANCE_GREY },
-  replayedLine: { marginBottom: 4, fontSize: 12, fontStyle: 'italic', color: GUIDANCE_GREY },
+  likeabilityLine: { fontSize: 12, fontWeight: 'bold', color: colors.pinkDeep },
+  leftLine: { marginTop: 4, fontSize: 14, fontStyle: 'italic', color: colors.textQuiet },
+  replayedLine: { marginBottom: 4, fontSize: 12, fontStyle: 'italic', color: colors.textQuiet },
   gap4: { height: 4 },
   gap8: { width: 8 },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: AVATAR_BACKGROUND,
+    backgroundColor: colors.imageGround,
     overflow: 'hidden',
   },
   avatarImage: { width: 40, height: 40 },

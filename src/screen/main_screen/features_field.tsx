@@ -6,9 +6,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { LengthCounter } from '../../component/length_counter';
 import { cutText } from '../../component/text_length';
 import { multilineFieldHeight, noFocusRing } from '../../platform/page_layout';
-import { PINK } from '../../theme';
+import { colors } from '../../theme';
 
-export const OUTLINE_GREY = '#79747E';
 const LINE_HEIGHT = 20;
 /** The label's line on the outline, and above it. */
 const FLOATED_LINE_HEIGHT = 16;
@@ -122,20 +121,20 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 16,
     borderWidth: OUTLINE,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
   },
   // In the field's lower margin.
   counter: { marginTop: -12, marginBottom: 8 },
   // The thicker outline grows outwards: the text and the label stay where they are.
   fieldFocused: {
-    borderColor: PINK,
+    borderColor: colors.pink,
     borderWidth: 2 * OUTLINE,
     marginTop: 8 - OUTLINE,
     marginBottom: 16 - OUTLINE,
     marginHorizontal: -OUTLINE,
   },
-  fieldLabel: { position: 'absolute', pointerEvents: 'none', color: '#49454F' },
+  fieldLabel: { position: 'absolute', pointerEvents: 'none', color: colors.textSecondary },
   // In the empty field, where its text will be.
   fieldLabelResting: {
     left: FIELD_INSET,
@@ -154,7 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: FLOATED_LINE_HEIGHT,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   // A label of several lines, in the room above the field.
   fieldLabelAbove: {
@@ -162,7 +161,7 @@ const styles = StyleSheet.create({
     marginHorizontal: FIELD_INSET - 4,
     fontSize: 12,
     lineHeight: FLOATED_LINE_HEIGHT,
-    color: '#49454F',
+    color: colors.textSecondary,
   },
   fieldUnderLabel: { marginTop: 4 },
   fieldFocusedUnderLabel: { marginTop: 4 - OUTLINE },
@@ -175,7 +174,7 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT + 2 * FIELD_INSET,
     maxHeight: FIELD_MAX_LINES * LINE_HEIGHT + 2 * FIELD_INSET,
-    color: 'black',
+    color: colors.text,
     // The outline turns pink for the focus; the input draws no ring of its own.
     ...noFocusRing,
   },

@@ -10,13 +10,8 @@ import { config } from '../../config';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { useAppTexts } from '../../gen_l10n/app_texts';
 import { useAppBarTitle } from '../../navigation/use_app_bar_title';
-import {
-  FeaturesField,
-  FIELD_INSET,
-  FIELD_MIN_HEIGHT,
-  OUTLINE,
-  OUTLINE_GREY,
-} from './features_field';
+import { colors } from '../../theme';
+import { FeaturesField, FIELD_INSET, FIELD_MIN_HEIGHT, OUTLINE } from './features_field';
 import { PhotoNotice } from './photo_notice';
 import { PhotoRow } from './photo_row';
 import { usePhotoAnalysis } from './use_photo_analysis';
@@ -112,17 +107,17 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, alignItems: 'stretch' },
   languageRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  label: { fontWeight: 'bold', fontSize: 16, color: 'black', marginBottom: 8 },
+  label: { fontWeight: 'bold', fontSize: 16, color: colors.text, marginBottom: 8 },
   // As tall as the fields, and the whole outlined box is the selector.
   pickerBox: {
     flex: 1,
     marginLeft: 16,
     height: FIELD_MIN_HEIGHT,
     borderWidth: OUTLINE,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
     justifyContent: 'center',
     overflow: 'hidden',
@@ -132,8 +127,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     paddingHorizontal: FIELD_INSET,
     fontSize: 16,
-    color: 'black',
-    backgroundColor: 'white',
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
   analyzeRow: { alignItems: 'center', marginTop: 8 },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../component/material_icons';
 import type { PickedPhoto } from '../../platform/gallery_contract';
+import { colors } from '../../theme';
 
 const PHOTO_RADIUS = 50;
 
@@ -27,7 +28,7 @@ export function PhotoRow({
         {photo ? (
           <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
         ) : (
-          <MaterialIcons name="add-a-photo" size={50} color="white" />
+          <MaterialIcons name="add-a-photo" size={50} color={colors.onPink} />
         )}
       </Pressable>
       <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
@@ -44,10 +45,10 @@ const styles = StyleSheet.create({
     height: PHOTO_RADIUS * 2,
     borderRadius: PHOTO_RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#F48FB1',
+    backgroundColor: colors.pinkLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photo: { width: PHOTO_RADIUS * 2, height: PHOTO_RADIUS * 2, borderRadius: PHOTO_RADIUS },
-  path: { flex: 1, marginLeft: 16, color: 'black' },
+  path: { flex: 1, marginLeft: 16, color: colors.text },
 });

@@ -22,15 +22,10 @@ import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
 import { focusableByScript } from '../../../platform/accessibility_props';
 import { wrapLongWords } from '../../../platform/page_layout';
+import { colors } from '../../../theme';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES } from './chat_turns';
 import { screenshotRefusal } from '../screenshot_picks';
-
-const USER_BUBBLE = '#BBDEFB';
-const PARTNER_BUBBLE = '#FFCDD2';
-const QUIET_GREY = '#5F5F5F';
-/** A placeholder's grey, set apart from typed text and still legible on white (4.6:1). */
-const PLACEHOLDER_GREY = '#757575';
 
 /** One turn read, reachable by the focus where it has no × of its own. */
 function TurnRow({
@@ -98,7 +93,7 @@ function InputPart({
           value={view.pastedText}
           onChangeText={(text) => sheet.setPastedText(text)}
           placeholder={texts.pasted_chat_hint}
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={texts.pasted_chat}
           textAlignVertical="top"
           style={styles.pasted}
@@ -149,7 +144,10 @@ function ConfirmPart({
               {mine ? remove : null}
               <View style={[styles.turnColumn, mine ? styles.alignEnd : styles.alignStart]}>
                 <View
-                  style={[styles.bubble, { backgroundColor: mine ? USER_BUBBLE : PARTNER_BUBBLE }]}
+                  style={[
+                    styles.bubble,
+                    { backgroundColor: mine ? colors.userBubble : colors.partnerBubble },
+                  ]}
                 >
                   <Text style={wrapLongWords}>{turn.text}</Text>
                 </View>
@@ -218,16 +216,16 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   pasted: {
     borderWidth: 1,
-    borderColor: '#79747E',
+    borderColor: colors.outline,
     borderRadius: 4,
     padding: 12,
     height: 140,
     fontSize: 16,
-    color: 'black',
+    color: colors.text,
     marginTop: 8,
   },
-  format: { fontSize: 14, color: QUIET_GREY, marginTop: 4 },
-  notice: { fontSize: 14, color: QUIET_GREY, marginTop: 12, marginBottom: 4 },
+  format: { fontSize: 14, color: colors.textQuiet, marginTop: 4 },
+  notice: { fontSize: 14, color: colors.textQuiet, marginTop: 12, marginBottom: 4 },
   turn: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
   turnMine: { justifyContent: 'flex-end' },
   turnTheirs: { justifyContent: 'flex-start' },
@@ -235,7 +233,7 @@ const styles = StyleSheet.create({
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
   bubble: { padding: 10, borderRadius: 10 },
-  speaker: { fontSize: 12, color: QUIET_GREY, marginTop: 2 },
+  speaker: { fontSize: 12, color: colors.textQuiet, marginTop: 2 },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -10,10 +10,8 @@ import { wrapLongWords } from '../../../platform/page_layout';
 import { linesAnswer } from '../../../report/report_content';
 import { ReportControl } from '../../../report/report_control';
 import type { ReportSheet } from '../../../report/report_sheet';
+import { colors } from '../../../theme';
 import type { LineSuggestions, SuggestionsSnapshot } from './line_suggestions';
-
-const QUIET_GREY = '#5F5F5F';
-const LINE_BACKGROUND = '#FFFFFF';
 
 interface LinesProps {
   suggestions: LineSuggestions;
@@ -148,17 +146,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 8,
   },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#1D1B20' },
-  status: { fontSize: 14, color: QUIET_GREY },
+  heading: { fontSize: 16, fontWeight: 'bold', color: colors.heading },
+  status: { fontSize: 14, color: colors.textQuiet },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: LINE_BACKGROUND,
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingLeft: 12,
     marginTop: 6,
   },
-  lineText: { flex: 1, fontSize: 14, color: '#1D1B20', paddingVertical: 8 },
+  lineText: { flex: 1, fontSize: 14, color: colors.heading, paddingVertical: 8 },
   ideas: { marginHorizontal: 8, marginBottom: 4 },
   ideasRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   ideasStatus: { flexShrink: 1 },

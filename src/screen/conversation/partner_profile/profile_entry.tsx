@@ -8,10 +8,9 @@ import { wrapLongWords } from '../../../platform/page_layout';
 import { profileAnswer } from '../../../report/report_content';
 import { ReportControl } from '../../../report/report_control';
 import type { ReportSheet } from '../../../report/report_sheet';
+import { colors } from '../../../theme';
 import { cardJson } from './profile_card';
 import type { ProfileSheet, UsedProfile } from './profile_sheet';
-
-const LABEL_GREY = '#5F5F5F';
 
 /** THEIR PROFILE, which opens the sheet. */
 export function ProfileEntry({ sheet, texts }: { sheet: ProfileSheet; texts: AppTexts }) {
@@ -58,5 +57,5 @@ const styles = StyleSheet.create({
     columnGap: 8,
     marginHorizontal: 16,
   },
-  line: { fontSize: 13, color: LABEL_GREY, textAlign: 'center', flexShrink: 1 },
+  line: { fontSize: 13, color: colors.textQuiet, textAlign: 'center', flexShrink: 1 },
 });

@@ -19,13 +19,10 @@ import { TextButton } from '../../../component/text_button';
 import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
 import { wrapLongWords } from '../../../platform/page_layout';
+import { colors } from '../../../theme';
 import { MAX_ABOUT_CHARS, MAX_NAME_CHARS } from './profile_card';
 import { ProfileSheet, type ProfileSheetSnapshot } from './profile_sheet';
 import { screenshotRefusal } from '../screenshot_picks';
-
-const QUIET_GREY = '#5F5F5F';
-const PLACEHOLDER_GREY = '#757575';
-const FIELD_BORDER = '#79747E';
 
 function InputPart({
   sheet,
@@ -107,7 +104,7 @@ function CardField({
         multiline={multiline}
         keyboardType={numeric ? 'number-pad' : 'default'}
         accessibilityLabel={label}
-        placeholderTextColor={PLACEHOLDER_GREY}
+        placeholderTextColor={colors.placeholder}
         style={[styles.input, multiline ? styles.multiline : null]}
         textAlignVertical={multiline ? 'top' : 'center'}
         testID={testID}
@@ -256,18 +253,18 @@ const styles = StyleSheet.create({
   },
   title: sheetTitle,
   body: { flexGrow: 0, flexShrink: 1 },
-  intro: { fontSize: 14, color: '#49454F', marginBottom: 12 },
-  notice: { fontSize: 14, color: QUIET_GREY, marginTop: 12, marginBottom: 4 },
+  intro: { fontSize: 14, color: colors.textSecondary, marginBottom: 12 },
+  notice: { fontSize: 14, color: colors.textQuiet, marginTop: 12, marginBottom: 4 },
   field: { marginBottom: 12 },
-  label: { fontSize: 12, color: QUIET_GREY, marginBottom: 4 },
+  label: { fontSize: 12, color: colors.textQuiet, marginBottom: 4 },
   input: {
     borderWidth: 1,
-    borderColor: FIELD_BORDER,
+    borderColor: colors.outline,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: 'black',
+    color: colors.text,
   },
   multiline: { height: 96 },
   interests: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
@@ -276,14 +273,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexShrink: 1,
     borderWidth: 1,
-    borderColor: FIELD_BORDER,
+    borderColor: colors.outline,
     borderRadius: 16,
     paddingLeft: 12,
   },
   chipText: { fontSize: 14, flexShrink: 1 },
   prompt: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   promptText: { flex: 1 },
-  promptQuestion: { fontSize: 12, color: QUIET_GREY },
+  promptQuestion: { fontSize: 12, color: colors.textQuiet },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

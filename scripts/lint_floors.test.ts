@@ -8,14 +8,14 @@ const ROOT = path.join(__dirname, '..');
 
 // Lints `code` in place of the file at `file` (relative to the repository; the file
 // must exist, for the circle check walks the files on disk), with the repository's
-// own lint setup, and gives the import rules that fail.
-async function importFailures(file: string, code: string): Promise<string[]> {
+// own lint setup, and gives the rules of `kind` that fail.
+async function failures(file: string, code: string, kind: RegExp): Promise<string[]> {
   // The config is handed in as loaded: jest's module loader cannot run ESLint's own import of it.
   const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: lintConfig });
   const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
   return (result?.messages ?? [])
     .map((message) => message.ruleId ?? message.message)
-    .filter((rule) => rule.startsWith('import/'));
+    .filter((rule) => kind.test(rule));
 }
 
 describe('the import floors of the rooms', () => {
@@ -57,7 +57,45 @@ describe('the import floors of the rooms', () => {
       "import { runAttempts } from './attempts';\nexport const x = runAttempts;\n",
       ['import/no-cycle'],
     ],
-  ])('%s', async (_case, file, code, failures) => {
-    expect(await importFailures(file, code)).toEqual(failures);
+  ])('%s', async (_case, file, code, expected) => {
+    expect(await failures(file, code, /^import\//)).toEqual(expected);
+  });
+});
+
+describe('colours outside the theme', () => {
+  it.each<[string, string, string, number]>([
+    [
+      'a hex colour in a style',
+      'src/component/pink_button.tsx',
+      "export const s = { color: '#5F5F5F' };",
+      1,
+    ],
+    [
+      'a named colour in a style',
+      'src/component/pink_button.tsx',
+      "export const s = { backgroundColor: 'white' };",
+      1,
+    ],
+    [
+      'an rgba scrim',
+      'src/component/pink_button.tsx',
+      "export const s = { backgroundColor: 'rgba(0,0,0,0.4)' };",
+      1,
+    ],
+    [
+      'a colour prop of an element',
+      'src/component/pink_button.tsx',
+      'export const i = <View color="white" />;',
+      1,
+    ],
+    [
+      'no colour at all',
+      'src/component/pink_button.tsx',
+      "export const s = { borderColor: 'transparent' };",
+      0,
+    ],
+    ['the theme itself', 'src/theme.ts', "export const colors = { pink: '#E91E63' };", 0],
+  ])('%s', async (_case, file, code, count) => {
+    expect(await failures(file, code, /^no-restricted-syntax$/)).toHaveLength(count);
   });
 });
