@@ -68,12 +68,21 @@ function decodeMappings(mappings: string) {
 
 /**
  * "react-native-web", "@firebase/app", or "(app)" for the project's own files.
+ * A copy that npm nested inside another package is named with it, "@firebase/ai
+ * (inside @react-native-firebase/app)", so that a second copy of a library shows.
  */
 function packageOf(source: string) {
   const at = source.lastIndexOf('node_modules/');
   if (at === -1) return source.includes('polyfill') ? '(bundler)' : '(app)';
-  const [scope = '', name] = source.slice(at + 'node_modules/'.length).split('/');
-  return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  const nameAt = (rest: string) => {
+    const [scope = '', name] = rest.split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  };
+  const own = nameAt(source.slice(at + 'node_modules/'.length));
+  const outer = source.lastIndexOf('node_modules/', at - 1);
+  return outer === -1
+    ? own
+    : `${own} (inside ${nameAt(source.slice(outer + 'node_modules/'.length))})`;
 }
 
 function addTo<K>(totals: Map<K, number>, name: K, bytes: number) {
