@@ -2,7 +2,7 @@
 // conversation until the first SEND, and IDEAS with its ideas under the input
 // row. Each line has USE, which puts it into the message field.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { TextButton } from '../../../component/text_button';
 import type { AppTexts } from '../../../gen_l10n/app_texts';
@@ -104,6 +104,7 @@ export function IdeasBar({
   onAsk,
 }: LinesProps & { canAsk: boolean; onAsk: () => void }) {
   const view = useSyncExternalStore(suggestions.subscribe, suggestions.getSnapshot);
+  const { height } = useWindowDimensions();
   return (
     <View style={styles.ideas} testID="ideas-bar">
       <View style={styles.ideasRow}>
@@ -122,20 +123,27 @@ export function IdeasBar({
         </View>
       </View>
       {view.status === 'shown' ? (
-        <Lines
-          view={view}
-          kind="ideas"
-          heading={null}
-          labelOfUse={texts.use}
-          nameOfUse={texts.use_idea_n}
-          reportName={texts.report_ideas}
-          reportSheet={reportSheet}
-          onUse={onUse}
-        />
+        // Under the field, on a short window (a phone on its side) the ideas
+        // scroll within a part of its height: the list, the field and SEND stay.
+        <ScrollView style={{ maxHeight: Math.round(height * IDEAS_MAX_SHARE) }}>
+          <Lines
+            view={view}
+            kind="ideas"
+            heading={null}
+            labelOfUse={texts.use}
+            nameOfUse={texts.use_idea_n}
+            reportName={texts.report_ideas}
+            reportSheet={reportSheet}
+            onUse={onUse}
+          />
+        </ScrollView>
       ) : null}
     </View>
   );
 }
+
+/** The most of the window's height the ideas take before they scroll. */
+const IDEAS_MAX_SHARE = 0.3;
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: 16, marginTop: 8, marginBottom: 12 },
