@@ -172,7 +172,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
-    web: { favicon: './assets/favicon.png', name: 'TEVARO' },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'TEVARO',
+      // The page's meta description, for search results and link previews.
+      description:
+        "Dating advice from Google's Gemini: score your photo and your match's, see how much they may like you, and practise the chat.",
+    },
     plugins: [
       [
         'react-native-google-mobile-ads',

@@ -13,10 +13,6 @@
 //   not the whole library (metro_shims/picker_item_react_native_web.js).
 // - The ads library's consent module goes without the TCF string decoder,
 //   which only two calls the app never makes use (metro_shims/iabtcf_core_left_out.js).
-// - The settings schema's library (zod) goes without its message translations,
-//   its JSON Schema conversion and its compiler of validators to source: the
-//   schema sets its own messages and uses neither. Metro keeps every module an
-//   index names, used or not.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -45,15 +41,6 @@ const ADS_CONSENT = nativePath(libraryModules.adsConsent.file);
 const ADS_CONSENT_IMPORT = libraryModules.adsConsent.imports;
 const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
 
-const ZOD = path.join('node_modules', nativePath(libraryModules.zodRoot)) + path.sep;
-const ZOD_LEFT_OUT = new Set(libraryModules.zodLeftOut.map(nativePath));
-
-/** @param {string} filePath */
-function zodLeftOut(filePath) {
-  const at = filePath.lastIndexOf(ZOD);
-  return at !== -1 && ZOD_LEFT_OUT.has(filePath.slice(at + ZOD.length).replace(/\.c?js$/, ''));
-}
-
 const upstream = config.resolver.resolveRequest;
 /** @type {NonNullable<typeof config.resolver.resolveRequest>} */
 const resolveRequest = (context, moduleName, platform) => {
@@ -67,7 +54,6 @@ const resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && zodLeftOut(resolved.filePath)) return { type: 'empty' };
   return FIREBASE_BUILD && resolved.type === 'sourceFile' && resolved.filePath === DIRECT_BACKEND
     ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
     : resolved;

@@ -30,8 +30,9 @@ export interface Finding {
 
 /** Runs axe-core on the document; resolves with its serious and critical findings. */
 export async function axeFindings(page: Page, pageName: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+  // Run through the browser's debugging protocol, which the page's
+  // Content-Security-Policy does not govern: it refuses a script element of it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE_SOURCE}\n;0`);
   const known = KNOWN_FINDINGS.filter((k) => k.page === pageName);
   // No async function here: the test's transform would leave a helper the page lacks.
   return page.evaluate(

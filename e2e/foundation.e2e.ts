@@ -1,7 +1,5 @@
 // Start-up, the string set chosen for the browser's language, and the photo
 // slots of the main page, in chromium against the exported web build.
-import materialCommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import type { Page } from 'playwright-core';
 
 import {
@@ -21,13 +19,6 @@ import {
 const harness = setupE2e();
 
 const LANGUAGE_NAMES = ['English', '한국어', '日本語', '普通话', 'español'];
-
-// "A camera with a plus sign", in the icon fonts that have one.
-const ADD_A_PHOTO_GLYPHS = [
-  materialGlyphs['add-a-photo'],
-  materialCommunityGlyphs['camera-plus'],
-  materialCommunityGlyphs['camera-plus-outline'],
-].map((code) => String.fromCodePoint(code));
 
 /** The language selector's shown entry and its entries in order. */
 function languageSelector(page: Page) {
@@ -169,9 +160,14 @@ describe('photo slots', () => {
 
     expect(await photoPath(page, 'your')).toBe('');
     expect(await photoPath(page, 'partner')).toBe('');
-    const emptyCircle = await photoCircleContent(page, 'your');
-    expect(emptyCircle.imageSources).toEqual([]);
-    expect(ADD_A_PHOTO_GLYPHS).toContain(emptyCircle.text);
+    // An empty slot shows the camera with a plus sign, drawn in the page: no icon font is fetched.
+    const emptyCircle = { imageSources: [], icon: true, text: '' };
+    expect(await photoCircleContent(page, 'your')).toEqual(emptyCircle);
+    expect(await photoCircleContent(page, 'partner')).toEqual(emptyCircle);
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(fetched.filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name))).toEqual([]);
 
     const yourFeatures = page.getByLabel('Your Features(OPTIONAL. Age, job, MBTI etc..)', {
       exact: true,
@@ -204,9 +200,7 @@ describe('photo slots', () => {
       { timeout: 5000 },
     );
     expect(await photoPath(page, 'your')).toBe('');
-    const cancelledCircle = await photoCircleContent(page, 'your');
-    expect(cancelledCircle.imageSources).toEqual([]);
-    expect(ADD_A_PHOTO_GLYPHS).toContain(cancelledCircle.text);
+    expect(await photoCircleContent(page, 'your')).toEqual(emptyCircle);
     expect(await photoPath(page, 'partner')).toBe(partnerPath);
 
     // A cancel on an empty slot keeps it empty; picking again fills it.

@@ -7,23 +7,7 @@ import path from 'node:path';
 
 import { exportWeb, PROJECT_ROOT } from '../scripts/export_web';
 import { findChromium, MISSING_CHROMIUM } from './chromium';
-import {
-  APP_CHECK_BUILD_SETTINGS,
-  APP_CHECK_OUT_DIR,
-  BUILD_SETTINGS,
-  FIREBASE_BUILD_SETTINGS,
-  FIREBASE_OUT_DIR,
-  OUT_DIR,
-  PHOTOS_BUILD_SETTINGS,
-  PHOTOS_OUT_DIR,
-} from './settings';
-
-const BUILDS = [
-  { outDir: OUT_DIR, settings: BUILD_SETTINGS, label: 'e2e' },
-  { outDir: FIREBASE_OUT_DIR, settings: FIREBASE_BUILD_SETTINGS, label: 'e2e-firebase' },
-  { outDir: PHOTOS_OUT_DIR, settings: PHOTOS_BUILD_SETTINGS, label: 'e2e-photos' },
-  { outDir: APP_CHECK_OUT_DIR, settings: APP_CHECK_BUILD_SETTINGS, label: 'e2e-appcheck' },
-];
+import { BUILDS } from './settings';
 
 export default async function globalSetup(): Promise<void> {
   if (findChromium() === null) throw new Error(MISSING_CHROMIUM);

@@ -19,6 +19,7 @@ import {
 
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, VIEWPORT } from './chromium';
 import {
+  BUILDS,
   FIREBASE_OUT_DIR,
   FIRESTORE_ORIGIN,
   GEMINI_ORIGIN,
@@ -28,6 +29,7 @@ import {
   SENTINEL_API_KEY,
   workerPorts,
 } from './settings';
+import { hostingConfig } from '../scripts/hosting_config';
 import { allAppTexts } from '../src/gen_l10n/app_texts';
 import { startFirestoreStandin, type FirestoreStandin } from '../standins/firestore_standin';
 import { startGeminiStandin, type GeminiStandin } from '../standins/gemini_standin';
@@ -39,6 +41,16 @@ const PROJECT_ROOT = path.resolve(__dirname, '..');
 const RESULTS_DIR = path.join(PROJECT_ROOT, 'test-results', 'e2e');
 
 export { GEMINI_TIMEOUT_MS, SENTINEL_API_KEY };
+
+/**
+ * firebase.json's hosting section for one of the tier's builds, written from
+ * its settings as `npm run hosting` writes it: every build is served with its headers.
+ */
+export function buildHosting(outDir: string): ReturnType<typeof hostingConfig> {
+  const build = BUILDS.find((each) => each.outDir === outDir);
+  if (build === undefined) throw new Error(`${outDir} is none of the tier's builds`);
+  return hostingConfig(build.settings);
+}
 
 /** The two ways the builds reach Gemini: the REST client with a key, or Firebase AI Logic. */
 export const BACKENDS = ['direct', 'firebase'] as const;
@@ -127,14 +139,7 @@ export async function redirectOrigin(
  * test. After each test the console of every page it opened and a screenshot
  * go to test-results/e2e/ for a look after a failure.
  */
-export function setupE2e({
-  outDir = OUT_DIR,
-  hosting = null,
-}: {
-  outDir?: string;
-  /** firebase.json's hosting section, whose headers the build is served with. */
-  hosting?: Parameters<typeof startStaticServer>[0]['hosting'];
-} = {}): Harness {
+export function setupE2e({ outDir = OUT_DIR }: { outDir?: string } = {}): Harness {
   let gemini: GeminiStandin | undefined;
   let firestore: FirestoreStandin | undefined;
   let web: StaticServer | undefined;
@@ -158,12 +163,13 @@ export function setupE2e({
       root: path.join(PROJECT_ROOT, outDir),
       port: ports.web,
       host: HOST,
-      hosting,
+      hosting: buildHosting(outDir),
     });
     firebaseWeb = await startStaticServer({
       root: path.join(PROJECT_ROOT, FIREBASE_OUT_DIR),
       port: ports.firebaseWeb,
       host: HOST,
+      hosting: buildHosting(FIREBASE_OUT_DIR),
     });
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   });
@@ -452,13 +458,14 @@ export async function photoPath(page: Page, which: PhotoSlot): Promise<string> {
   });
 }
 
-/** What the circle of a slot shows: the picture's address, or the icon's glyph. */
+/** What the circle of a slot shows: the picture's address, or the camera icon, and any text. */
 export async function photoCircleContent(
   page: Page,
   which: PhotoSlot,
-): Promise<{ imageSources: string[]; text: string }> {
+): Promise<{ imageSources: string[]; icon: boolean; text: string }> {
   return photoCircle(page, which).evaluate((circle) => ({
     imageSources: Array.from(circle.querySelectorAll('img')).map((img) => img.src),
+    icon: circle.querySelector('svg[data-testid="add-photo-icon"] path') !== null,
     text: circle.textContent ?? '',
   }));
 }

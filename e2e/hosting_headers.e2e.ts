@@ -1,16 +1,16 @@
-// The web export served with the headers Firebase Hosting sends for it: the
-// hosting section written from the build's own settings, its
-// Content-Security-Policy included. A whole journey (photos, ANALYZE, TALK, a
-// reply, a report) runs without one violation of the policy.
+// The web export served with the headers Firebase Hosting sends for it, as
+// every build of the tier is: the hosting section written from the build's own
+// settings, its Content-Security-Policy included. A whole journey (photos,
+// ANALYZE, TALK, a reply, a report) runs without one violation of the policy.
+// What the build adds for the host: its meta description and robots.txt.
 import type { Page } from 'playwright-core';
 
 import { fillMainPage, MESSAGE_PLACEHOLDER, send, shown } from './page_lanes';
-import { setupE2e, waitForText } from './harness';
-import { PHOTOS_BUILD_SETTINGS, PHOTOS_OUT_DIR } from './settings';
-import { hostingConfig } from '../scripts/hosting_config';
+import { buildHosting, setupE2e, waitForText } from './harness';
+import { PHOTOS_OUT_DIR } from './settings';
 
-const HOSTING = hostingConfig(PHOTOS_BUILD_SETTINGS);
-const harness = setupE2e({ outDir: PHOTOS_OUT_DIR, hosting: HOSTING });
+const HOSTING = buildHosting(PHOTOS_OUT_DIR);
+const harness = setupE2e({ outDir: PHOTOS_OUT_DIR });
 
 /** What the page reports of the policy's refusals, as its own events see them. */
 async function violations(page: Page): Promise<string[]> {
@@ -28,9 +28,23 @@ describe('the web export under its hosting headers', () => {
     expect(csp).toContain("connect-src 'self' blob: http://127.0.0.1:");
     expect(csp).not.toContain('recaptcha');
     const script = /<script src="([^"]+)"/.exec(await page.text())?.[1];
-    const bundle = await fetch(`${harness.webUrl}${script}`);
+    // As a browser asks for it.
+    const bundle = await fetch(`${harness.webUrl}${script}`, {
+      headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' },
+    });
     expect(bundle.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
     expect(bundle.headers.get('Content-Security-Policy')).toBe(csp);
+    expect(bundle.headers.get('Content-Encoding')).toBe('br');
+  });
+
+  it('describes the page, and answers robots.txt with the file, as text', async () => {
+    const app = await harness.openApp();
+    const description = await app.page.locator('meta[name="description"]').getAttribute('content');
+    expect(description).toMatch(/Gemini/);
+    const robots = await fetch(`${harness.webUrl}/robots.txt`);
+    expect(robots.status).toBe(200);
+    expect(robots.headers.get('Content-Type')).toBe('text/plain; charset=utf-8');
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
   });
 
   it('lets a whole journey run without a violation', async () => {

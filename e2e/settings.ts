@@ -77,7 +77,16 @@ const PHOTOS_BUILD_SETTINGS = {
 };
 const PHOTOS_OUT_DIR = 'dist-e2e-photos';
 
+/** Every build of the tier: its folder, its settings and its name in the console. */
+const BUILDS = [
+  { outDir: OUT_DIR, settings: BUILD_SETTINGS, label: 'e2e' },
+  { outDir: FIREBASE_OUT_DIR, settings: FIREBASE_BUILD_SETTINGS, label: 'e2e-firebase' },
+  { outDir: PHOTOS_OUT_DIR, settings: PHOTOS_BUILD_SETTINGS, label: 'e2e-photos' },
+  { outDir: APP_CHECK_OUT_DIR, settings: APP_CHECK_BUILD_SETTINGS, label: 'e2e-appcheck' },
+];
+
 export {
+  BUILDS,
   GEMINI_PORT,
   FIRESTORE_PORT,
   GEMINI_ORIGIN,

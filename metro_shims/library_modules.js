@@ -17,14 +17,4 @@ module.exports = {
   },
   // Expo's development module of the .env files.
   dotEnv: 'expo/virtual/env',
-  // The settings schema library's modules that are left out, without their
-  // extension: the web build takes the .js file, the native build the .cjs one.
-  zodRoot: 'zod/v4',
-  zodLeftOut: [
-    'locales/index',
-    'core/json-schema-processors',
-    'core/json-schema-generator',
-    'core/to-json-schema',
-    'core/compile',
-  ],
 };

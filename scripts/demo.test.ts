@@ -68,7 +68,13 @@ it('runs two demos side by side, each build against its own stand-ins', async ()
     [a, first],
     [b, second],
   ] as const) {
-    const settings = (await (await fetch(demo.url)).json()) as Record<string, string>;
+    const page = await fetch(demo.url);
+    // Served as the host serves it, with a policy that lets the page reach its own stand-ins.
+    expect(page.headers.get('Content-Security-Policy')).toContain(
+      `connect-src 'self' blob: http://127.0.0.1:${env.DEMO_GEMINI_PORT} http://127.0.0.1:${env.DEMO_FIRESTORE_PORT};`,
+    );
+    expect(page.headers.get('Content-Encoding')).toMatch(/^(br|gzip)$/);
+    const settings = (await page.json()) as Record<string, string>;
     expect(settings['EXPO_PUBLIC_GEMINI_BASE_URL']).toBe(
       `http://127.0.0.1:${env.DEMO_GEMINI_PORT}`,
     );

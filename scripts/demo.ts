@@ -17,6 +17,7 @@ import { startFirestoreStandin } from '../standins/firestore_standin';
 import { startGeminiStandin } from '../standins/gemini_standin';
 import { startStaticServer } from '../standins/static_server';
 import { exportWeb, PROJECT_ROOT } from './export_web';
+import { hostingConfig } from './hosting_config';
 import type { StandinWrite } from '../standins/firestore_standin';
 
 /** The environment the demo reads its settings from. */
@@ -208,8 +209,15 @@ async function startDemo({
       firestore.setDocument(plan.geminiDocument, 'settings/gemini');
       say(`settings/gemini: ${JSON.stringify(plan.geminiDocument)}`);
     }
+    // Served as the host serves it: firebase.json's headers for this build's
+    // settings, and compressed.
     const web = await listen('web server', ports.web, () =>
-      startStaticServer({ root: outDir, port: ports.web, host: HOST }),
+      startStaticServer({
+        root: outDir,
+        port: ports.web,
+        host: HOST,
+        hosting: hostingConfig(plan.settings),
+      }),
     );
     servers.push(web);
     url = web.url;

@@ -58,18 +58,4 @@ describe('the library modules the bundler trims or replaces', () => {
   it('Expo still has its development module of the .env files', () => {
     expect(() => require.resolve(libraryModules.dotEnv)).not.toThrow();
   });
-
-  it.each(libraryModules.zodLeftOut)(
-    "the settings library's %s is installed for both builds, and left out",
-    (module) => {
-      for (const extension of ['.js', '.cjs']) {
-        const installed = inNodeModules(`${libraryModules.zodRoot}/${module}${extension}`);
-        expect(fs.existsSync(installed)).toBe(true);
-        const found: Resolution = { type: 'sourceFile', filePath: installed };
-        expect(resolve(path.join(ROOT, 'src', 'config.ts'), 'zod', found)).toEqual({
-          type: 'empty',
-        });
-      }
-    },
-  );
 });

@@ -1,9 +1,14 @@
 // A small static file server for an exported web build: files by path, with
 // index.html for addresses that are not files (the app has its own page stack,
 // so every page address is the same single page). Plain Node, loopback only.
+// Given firebase.json's hosting section it serves the build as Firebase
+// Hosting does: that section's headers for each path, and the text files
+// compressed with brotli or gzip for a browser that asks for it.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { listen } from './http_common';
 
@@ -28,6 +33,107 @@ const MIME_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+// Compressed as the host compresses them: text, scripts, source maps, fonts
+// that are no WOFF (which is compressed already), icons and WebAssembly.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer an Accept-Encoding with: brotli before gzip, either
+ * only when asked for with a weight above 0; null for the file as it is.
+ */
+function chosenEncoding(accepted = ''): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of accepted.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const wanted = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (wanted('br')) return 'br';
+  if (wanted('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * How hard to compress. `fast`, as a server compresses as it answers, takes a
+ * few milliseconds for a large bundle; `best`, as a host compresses a file it
+ * keeps, some ten percent smaller, takes a second or more for it. Either is
+ * spent in the background once the server has started.
+ */
+export type Effort = 'fast' | 'best';
+
+const LEVELS: Record<Effort, { brotli: number; gzip: number }> = {
+  fast: { brotli: 5, gzip: zlib.constants.Z_DEFAULT_COMPRESSION },
+  best: { brotli: zlib.constants.BROTLI_MAX_QUALITY, gzip: zlib.constants.Z_BEST_COMPRESSION },
+};
+
+// Compressed once per file version, encoding and effort, for every server of the process.
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedBody(
+  file: string,
+  body: Buffer,
+  stat: fs.Stats,
+  encoding: Encoding,
+  effort: Effort,
+): Promise<Buffer> {
+  const key = `${encoding}:${effort}:${stat.mtimeMs}:${stat.size}:${file}`;
+  let result = compressed.get(key);
+  if (result === undefined) {
+    result =
+      encoding === 'br'
+        ? brotli(body, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: LEVELS[effort].brotli,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
+        : gzip(body, { level: LEVELS[effort].gzip });
+    compressed.set(key, result);
+  }
+  return result;
+}
+
+/**
+ * Starts compressing every compressible file under `dir` with brotli, in the
+ * background, so that a first visit does not wait for it.
+ */
+function precompress(dir: string, effort: Effort): void {
+  const walk = (at: string) => {
+    for (const entry of fs.readdirSync(at, { withFileTypes: true })) {
+      const file = path.join(at, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+        const stat = fs.statSync(file);
+        compressedBody(file, fs.readFileSync(file), stat, 'br', effort).catch(() => {});
+      }
+    }
+  };
+  try {
+    walk(dir);
+  } catch {
+    // A file that went meanwhile is compressed when asked for, or answered as missing.
+  }
+}
 
 function mimeType(file: string) {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -90,7 +196,9 @@ function hostingHeaders(hosting: HostingSection, urlPath: string): Record<string
 /**
  * Serves `root` on host:port (port 0 picks a free one). With `hosting` (the
  * hosting section of a firebase.json) every answer carries the headers it
- * names for its path, in place of the defaults here, as Firebase Hosting sends them.
+ * names for its path, in place of the defaults here, and text files go out
+ * compressed when the request accepts it, as Firebase Hosting sends them, with
+ * `compression` effort (fast unless told).
  * Resolves with { url, port, close() } once listening.
  */
 function startStaticServer({
@@ -98,11 +206,13 @@ function startStaticServer({
   port = 0,
   host = '127.0.0.1',
   hosting = null,
+  compression = 'fast',
 }: {
   root: string;
   port?: number;
   host?: string;
-  hosting?: { headers?: { source: string; headers: { key: string; value: string }[] }[] } | null;
+  hosting?: HostingSection | null;
+  compression?: Effort;
 }) {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
@@ -125,27 +235,46 @@ function startStaticServer({
       res.end('Not Found\n');
       return;
     }
-    fs.readFile(file, (error, body) => {
-      if (error) {
-        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Internal Server Error\n');
+    serveFile(file, urlPath, req, res).catch(() => {
+      if (res.headersSent) {
+        res.destroy();
         return;
       }
-      res.writeHead(200, {
-        'Content-Type': mimeType(file),
-        'Content-Length': body.length,
-        ...(hosting === null
-          ? { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }
-          : hostingHeaders(hosting, urlPath)),
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Internal Server Error\n');
     });
   });
 
+  async function serveFile(
+    file: string,
+    urlPath: string,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+  ): Promise<void> {
+    const [body, stat] = await Promise.all([fs.promises.readFile(file), fs.promises.stat(file)]);
+    const headers =
+      hosting === null
+        ? { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }
+        : hostingHeaders(hosting, urlPath);
+    const compressible = hosting !== null && COMPRESSIBLE.has(path.extname(file).toLowerCase());
+    const encoding = compressible ? chosenEncoding(req.headers['accept-encoding']) : null;
+    const sent =
+      encoding === null ? body : await compressedBody(file, body, stat, encoding, compression);
+    res.writeHead(200, {
+      'Content-Type': mimeType(file),
+      'Content-Length': sent.length,
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding === null ? {} : { 'Content-Encoding': encoding }),
+      ...headers,
+    });
+    res.end(req.method === 'HEAD' ? undefined : sent);
+  }
+
+  if (hosting !== null) precompress(base, compression);
   return listen(server, { port, host });
 }
 
-export { startStaticServer, mimeType, hostingHeaders };
+export { startStaticServer, mimeType, hostingHeaders, chosenEncoding };
 
 if (require.main === module) {
   const [root = 'dist', port = '8080'] = process.argv.slice(2);

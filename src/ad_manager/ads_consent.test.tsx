@@ -14,8 +14,6 @@ import { AdError, type AdsConsentInfo } from '../platform/ads_service_contract';
 import { AnalysisScreen } from '../screen/analysis_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
 
-jest.mock('../component/material_icons');
-
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
   logged = captureLog();

@@ -15,8 +15,6 @@ import { Analysis2Screen } from '../screen/analysis_screen2';
 import { ConversationScreen } from '../screen/conversation/conversation_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
 
-jest.mock('../component/material_icons');
-
 const FINAL = {
   conversation_analysis: { overall_score: 80, positives: [], negatives: [], suggestions: [] },
   final_expected_likeability: 82,

@@ -11,8 +11,6 @@ import { captureLog } from '../log';
 import { AnalysisScreen } from '../screen/analysis_screen';
 import { MainScreen } from '../screen/main_screen/main_screen';
 
-jest.mock('../component/material_icons');
-
 const settle = () => act(async () => {});
 
 let logged: ReturnType<typeof captureLog>;

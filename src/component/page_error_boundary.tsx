@@ -4,7 +4,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { useAppTexts } from '../gen_l10n/app_texts';
+import { useFrameTexts } from '../gen_l10n/frame_texts';
 import { describeFailure, log } from '../log';
 import { PageFailure } from './page_failure';
 
@@ -40,7 +40,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
 }
 
 function PageFailed({ onTryAgain }: { onTryAgain: () => void }) {
-  const texts = useAppTexts();
+  const texts = useFrameTexts();
   const strings = useAppLocalizations();
   return (
     <PageFailure message={texts.page_failed} action={strings.try_again} onAction={onTryAgain} />

@@ -4,6 +4,8 @@
 // against it, so a key missing or added there fails the type check.
 
 /** The parts of a temperament's name, as the partner line reads them. */
+import { frameTextsEn } from './frame_texts';
+
 export type TemperamentName = 'easygoing' | 'realistic' | 'hard';
 
 export const appTextsEn = {
@@ -76,11 +78,7 @@ export const appTextsEn = {
   photo_notice:
     'Photos and descriptions are sent to Google Gemini for analysis and are not kept on this device. For adults 18 and over.',
   privacy_policy: 'Privacy policy',
-  /** A page whose code did not load, and the action that loads it again. */
-  page_not_loaded: 'This page could not be loaded.',
-  retry: 'RETRY',
-  /** A page that failed while it was drawn; TRY AGAIN then opens a fresh main page. */
-  page_failed: 'Something went wrong.',
+  ...frameTextsEn,
   // The import sheet's and the fields' edges.
   /** Each item's own name for its control: the import sheet's ×, a reply's Report. */
   remove_message_n: (n: number) => `Remove message ${n}`,

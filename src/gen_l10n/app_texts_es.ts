@@ -1,5 +1,6 @@
 // The app's own texts in Spanish, key by key as the English table.
 import type { AppTexts } from './app_texts_en';
+import { frameTextsEs } from './frame_texts';
 
 export const appTextsEs: AppTexts = {
   languageTag: 'es',
@@ -50,9 +51,7 @@ export const appTextsEs: AppTexts = {
   photo_notice:
     'Las fotos y las descripciones se envían a Google Gemini para su análisis y no se guardan en este dispositivo. Solo para mayores de 18 años.',
   privacy_policy: 'Política de privacidad',
-  page_not_loaded: 'No se pudo cargar esta página.',
-  retry: 'REINTENTAR',
-  page_failed: 'Algo salió mal.',
+  ...frameTextsEs,
   // The import sheet's and the fields' edges.
   remove_message_n: (n) => `Quitar mensaje ${n}`,
   remove_screenshot_n: (n) => `Quitar captura ${n}`,

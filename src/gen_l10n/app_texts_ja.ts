@@ -1,5 +1,6 @@
 // The app's own texts in Japanese, key by key as the English table.
 import type { AppTexts } from './app_texts_en';
+import { frameTextsJa } from './frame_texts';
 
 export const appTextsJa: AppTexts = {
   languageTag: 'ja',
@@ -48,9 +49,7 @@ export const appTextsJa: AppTexts = {
   photo_notice:
     '写真と説明は分析のために Google Gemini に送信され、この端末には保存されません。18歳以上の方が対象です。',
   privacy_policy: 'プライバシーポリシー',
-  page_not_loaded: 'このページを読み込めませんでした。',
-  retry: '再読み込み',
-  page_failed: '問題が発生しました。',
+  ...frameTextsJa,
   // The import sheet's and the fields' edges.
   remove_message_n: (n) => `メッセージ${n}を削除`,
   remove_screenshot_n: (n) => `スクリーンショット${n}を削除`,

@@ -1,5 +1,6 @@
 // The app's own texts in Korean, key by key as the English table.
 import type { AppTexts } from './app_texts_en';
+import { frameTextsKo } from './frame_texts';
 
 export const appTextsKo: AppTexts = {
   languageTag: 'ko',
@@ -47,9 +48,7 @@ export const appTextsKo: AppTexts = {
   photo_notice:
     '사진과 설명은 분석을 위해 Google Gemini로 전송되며 이 기기에 저장되지 않습니다. 만 18세 이상만 이용할 수 있습니다.',
   privacy_policy: '개인정보처리방침',
-  page_not_loaded: '이 페이지를 불러오지 못했습니다.',
-  retry: '다시 불러오기',
-  page_failed: '문제가 발생했습니다.',
+  ...frameTextsKo,
   // The import sheet's and the fields' edges.
   remove_message_n: (n) => `메시지 ${n} 삭제`,
   remove_screenshot_n: (n) => `스크린샷 ${n} 삭제`,

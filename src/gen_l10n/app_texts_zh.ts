@@ -1,5 +1,6 @@
 // The app's own texts in Chinese, key by key as the English table.
 import type { AppTexts } from './app_texts_en';
+import { frameTextsZh } from './frame_texts';
 
 export const appTextsZh: AppTexts = {
   languageTag: 'zh',
@@ -45,9 +46,7 @@ export const appTextsZh: AppTexts = {
   photo_notice:
     '照片和描述会发送给 Google Gemini 进行分析，不会保存在此设备上。仅限 18 岁及以上的成年人使用。',
   privacy_policy: '隐私政策',
-  page_not_loaded: '无法加载此页面。',
-  retry: '重新加载',
-  page_failed: '出了点问题。',
+  ...frameTextsZh,
   // The import sheet's and the fields' edges.
   remove_message_n: (n) => `删除消息 ${n}`,
   remove_screenshot_n: (n) => `删除截图 ${n}`,

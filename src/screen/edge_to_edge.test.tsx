@@ -15,7 +15,6 @@ import { Analysis2Screen } from './analysis_screen2';
 import { ConversationScreen } from './conversation/conversation_screen';
 import { MainScreen } from './main_screen/main_screen';
 
-jest.mock('../component/material_icons');
 jest.mock('../ad_manager/banner_Ad', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -6,7 +6,7 @@ import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import { PageFailure } from '../component/page_failure';
 import { ModuleStore } from '../external_store/external_store';
-import { useAppTexts } from '../gen_l10n/app_texts';
+import { useFrameTexts } from '../gen_l10n/frame_texts';
 import { withTimeLimit } from '../genai/time_limit';
 import { describeFailure, log } from '../log';
 
@@ -53,7 +53,7 @@ export function loadLaterPages(): Promise<LaterPages> {
 }
 
 function LoadFailed() {
-  const texts = useAppTexts();
+  const texts = useFrameTexts();
   return (
     <PageFailure
       message={texts.page_not_loaded}

@@ -16,16 +16,6 @@ import { AnalysisScreen } from '../analysis_screen';
 import { MAX_DESCRIPTION_CHARS } from './features_field';
 import { MainScreen } from './main_screen';
 
-// The icon set loads its font asynchronously and redraws when it arrives; a
-// plain stand-in that shows the icon's name keeps the page tests synchronous.
-jest.mock('../../component/material_icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialIcons: function MaterialIcons(props: { name: string; size: number }) {
-      return <Text testID="icon">{props.name}</Text>;
-    },
-  };
-});
 jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/memory_file_system'));
 jest.mock('../../platform/photo_bytes', () => ({
@@ -173,10 +163,10 @@ describe('MainScreen photos', () => {
     const path = 'file:///data/user/0/app.tevaro/cache/ImagePicker/' + 'a'.repeat(200) + '.jpg';
     deviceFiles.add(path);
     const circle = () => within(photoButton('your photo'));
-    expect(circle().getByText('add-a-photo')).toBeTruthy();
+    expect(circle().getByTestId('add-photo-icon')).toBeTruthy();
 
     await pickPhoto('your photo', path);
-    expect(circle().queryByTestId('icon')).toBeNull();
+    expect(circle().queryByTestId('add-photo-icon')).toBeNull();
     expect(deviceFiles).toEqual(new Set());
     const photo = circle().UNSAFE_getByType(Image);
     expect(photo.props).toMatchObject({
@@ -187,8 +177,10 @@ describe('MainScreen photos', () => {
     expect(screen.getByText(path).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
 
     await pickPhoto('your photo', null);
-    expect(circle().getByText('add-a-photo')).toBeTruthy();
-    expect(circle().UNSAFE_queryByType(Image)).toBeNull();
+    expect(circle().getByTestId('add-photo-icon')).toBeTruthy();
+    expect(
+      circle().UNSAFE_queryAllByProps({ source: { uri: `data:image/jpeg;base64,b64(${path})` } }),
+    ).toEqual([]);
     expect(screen.queryByText(path)).toBeNull();
   });
 
@@ -241,7 +233,7 @@ describe('MainScreen photos', () => {
       expect(screen.getAllByText(message)).toHaveLength(1);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText('file:///me.jpg')).toBeTruthy();
-      expect(within(photoButton('partner photo')).getByText('add-a-photo')).toBeTruthy();
+      expect(within(photoButton('partner photo')).getByTestId('add-photo-icon')).toBeTruthy();
       expect(isPicture).toHaveBeenCalledWith('file:///notes.jpg');
       expect(readPhoto).not.toHaveBeenCalledWith('file:///notes.jpg');
     },

@@ -7,15 +7,6 @@ import { config } from '../../config';
 import { captureLog } from '../../log';
 import { MainScreen } from './main_screen';
 
-// The icon font loads asynchronously and redraws when it arrives.
-jest.mock('../../component/material_icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialIcons: function MaterialIcons(props: { name: string }) {
-      return <Text>{props.name}</Text>;
-    },
-  };
-});
 jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
 jest.mock('../../genai/model_settings', () => ({ createModel: jest.fn() }));
 jest.mock('../../ad_manager/reward_Ad', () => ({

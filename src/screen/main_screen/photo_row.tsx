@@ -2,7 +2,7 @@
 // shows it, and the name of the picked file beside it.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../component/material_icons';
+import { AddPhotoIcon } from '../../platform/add_photo_icon';
 import type { PickedPhoto } from '../../platform/gallery_contract';
 import { colors } from '../../theme';
 
@@ -28,7 +28,7 @@ export function PhotoRow({
         {photo ? (
           <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
         ) : (
-          <MaterialIcons name="add-a-photo" size={50} color={colors.onPink} />
+          <AddPhotoIcon size={50} color={colors.onPink} />
         )}
       </Pressable>
       <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
