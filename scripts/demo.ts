@@ -210,13 +210,14 @@ async function startDemo({
       say(`settings/gemini: ${JSON.stringify(plan.geminiDocument)}`);
     }
     // Served as the host serves it: firebase.json's headers for this build's
-    // settings, and compressed.
+    // settings, and compressed as a host keeps its files.
     const web = await listen('web server', ports.web, () =>
       startStaticServer({
         root: outDir,
         port: ports.web,
         host: HOST,
         hosting: hostingConfig(plan.settings),
+        compression: 'best',
       }),
     );
     servers.push(web);
