@@ -173,4 +173,35 @@ function packageSizes(outDir: string, platform: 'web' | 'android') {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-export { decodeMappings, packageOf, packageSizes };
+export type PackageSize = { name: string; bytes: number; share: number };
+/** One bundle's packages; `all` when it lists every one, not only the largest. */
+export type PackageTable = { label: string; packages: PackageSize[]; all?: boolean };
+/** A package that grew in one bundle; `before` is null where it is new there. */
+export type Growth = { label: string; name: string; bytes: number; before: number | null };
+
+/** Growth below this is left out of the list of packages that grew: it rounds to nothing. */
+const GROWTH_SHOWN_BYTES = 1024;
+
+/**
+ * Each package of each bundle that grew since the earlier tables, by how much,
+ * largest growth first. A table the earlier file kept only the top of (`all`
+ * unset) tells nothing of the packages below it.
+ */
+function packageGrowth(tables: PackageTable[], earlier: PackageTable[] | undefined): Growth[] {
+  const grown: Growth[] = [];
+  for (const { label, packages } of tables) {
+    const before = earlier?.find((table) => table.label === label);
+    if (before === undefined) continue;
+    const sizes = new Map(before.packages.map(({ name, bytes }) => [name, bytes]));
+    for (const { name, bytes } of packages) {
+      const was = sizes.get(name);
+      if (was === undefined && !before.all) continue;
+      if (bytes - (was ?? 0) >= GROWTH_SHOWN_BYTES) {
+        grown.push({ label, name, bytes, before: was ?? null });
+      }
+    }
+  }
+  return grown.sort((a, b) => b.bytes - (b.before ?? 0) - (a.bytes - (a.before ?? 0)));
+}
+
+export { decodeMappings, packageGrowth, packageOf, packageSizes };

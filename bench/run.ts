@@ -49,7 +49,7 @@ import { expoExport } from './exports';
 import { log } from './formats';
 import { ROWS } from './rows';
 import { prepareTemplate, TEMPLATE_PACKAGE } from './template';
-import type { Bench, BenchRow, Builds, Details, TableRow } from './rows';
+import type { Bench, BenchRow, Builds, Details, EarlierResults, TableRow } from './rows';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const WORK_DIR = process.env.BENCH_WORK_DIR || '/tmp/tevaro-bench';
@@ -228,6 +228,10 @@ async function main() {
   const options = readOptions(process.argv);
   const rowsWanted = ROWS.filter((row) => options.rows.includes(row.id));
   const started = Date.now();
+  // The last results file, read before this run may write over it.
+  const earlier = fs.existsSync(RESULTS_FILE)
+    ? (JSON.parse(fs.readFileSync(RESULTS_FILE, 'utf8')) as EarlierResults)
+    : null;
   fs.mkdirSync(WORK_DIR, { recursive: true });
   const { appDir } = options;
   if (appDir !== PROJECT_ROOT) log(`Measuring the app in ${appDir}`);
@@ -284,6 +288,7 @@ async function main() {
       photoDir,
       analyzeRuns: options.runs,
       details: {},
+      earlier,
     };
 
     const measured: { source: BenchRow; row: TableRow }[] = [];

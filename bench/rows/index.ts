@@ -4,6 +4,7 @@
 // what the run itself measured.
 import analyze from './analyze';
 import idle from './idle';
+import lighthouse, { type AuditSummary } from './lighthouse';
 import modelNameWait from './model_name_wait';
 import pickedAhead from './picked_ahead';
 import { peakHeap, preparation, requestBytes, slowLink } from './photo_rows';
@@ -15,6 +16,7 @@ import type { GeminiStandin } from '../../standins/gemini_standin';
 import type { startArrivalProxy } from '../arrival_proxy';
 import type { FirestoreStandin } from '../../standins/firestore_standin';
 import type { exportSize } from '../exports';
+import type { Growth, PackageTable } from '../packages';
 
 /** One line of the table; `row` is its label (3a, 3b, ... for a row of several). */
 export interface TableRow {
@@ -55,7 +57,12 @@ export interface Bench {
   photoDir: string;
   analyzeRuns: number;
   details: Details;
+  /** the last bench/results.json, if there is one */
+  earlier: EarlierResults | null;
 }
+
+/** What a row reads of the last results file. */
+export type EarlierResults = { date: string; details: Details };
 
 export type PhotoRunSummary = {
   ms: number[];
@@ -90,7 +97,8 @@ export interface Details {
     android: SizeComparison;
     firebaseAndroid: SizeComparison;
   };
-  packages?: { label: string; packages: { name: string; bytes: number; share: number }[] }[];
+  packages?: PackageTable[];
+  packageGrowth?: { since: string | null; grown: Growth[] };
   splash?: {
     app: { scriptsBeforePaint: string[] }[];
     appScriptBytesBeforePaint: number;
@@ -113,6 +121,7 @@ export interface Details {
     defaultThoughtTokens: number | null;
     minimalThoughtTokens: number | null;
   };
+  lighthouse?: { atLoad: AuditSummary; pastSplash: AuditSummary; pastSplashMs: number };
 }
 
 export type PhotoDetails = {
@@ -146,6 +155,7 @@ const ROWS: BenchRow[] = [
   preparation,
   pickedAhead,
   thinking,
+  lighthouse,
 ];
 
 export { ROWS };

@@ -3,7 +3,7 @@
 // read from source-mapped exports of the same builds.
 import { exportSize } from '../exports';
 import { kb } from '../formats';
-import { packageSizes } from '../packages';
+import { packageGrowth, packageSizes } from '../packages';
 import type { BenchRow, Builds } from './index';
 
 const TOP_PACKAGES = 10;
@@ -35,7 +35,7 @@ const PACKAGE_TABLES = {
 const sizesRow: BenchRow = {
   id: '3',
   needs: { sizes: true },
-  async measure({ builds, details }) {
+  async measure({ builds, details, earlier }) {
     const b = Object.fromEntries(
       Object.entries(builds).map(([name, dir]) => {
         if (!dir) throw new Error(`The sizes row runs without the ${name} build`);
@@ -59,10 +59,12 @@ const sizesRow: BenchRow = {
       },
     ];
     details.size = { web, firebaseWeb, android, firebaseAndroid };
-    details.packages = tables.map(({ label, packages }) => ({
-      label,
-      packages: packages.slice(0, TOP_PACKAGES),
-    }));
+    // Every package, so that the next run can tell which grew.
+    details.packages = tables.map(({ label, packages }) => ({ label, packages, all: true }));
+    details.packageGrowth = {
+      since: earlier?.date ?? null,
+      grown: packageGrowth(details.packages, earlier?.details.packages),
+    };
     const row = (id: string, measure: string, size: ReturnType<typeof sizeRow>, goal: number) => ({
       row: id,
       measure,
@@ -109,11 +111,24 @@ const sizesRow: BenchRow = {
     const lines = ['', `Largest packages in each bundle (top ${TOP_PACKAGES})`];
     for (const { label, packages } of details.packages) {
       lines.push('', label);
-      for (const { name, bytes, share } of packages) {
+      for (const { name, bytes, share } of packages.slice(0, TOP_PACKAGES)) {
         lines.push(
           `  ${kb(bytes).padStart(9)}  ${(share * 100).toFixed(1).padStart(5)} %  ${name}`,
         );
       }
+    }
+    const { since, grown } = details.packageGrowth;
+    lines.push('');
+    if (since === null) {
+      lines.push('Packages that grew: no earlier bench/results.json to compare with.');
+      return lines;
+    }
+    lines.push(`Packages that grew since the last results file (${since})`);
+    if (grown.length === 0) lines.push('  none');
+    for (const { label, name, bytes, before } of grown) {
+      const growth =
+        before === null ? `new, ${kb(bytes)}` : `+${kb(bytes - before)} to ${kb(bytes)}`;
+      lines.push(`  ${growth.padEnd(22)}  ${name} (${label})`);
     }
     return lines;
   },
