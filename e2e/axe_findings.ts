@@ -28,11 +28,20 @@ export interface Finding {
   known: boolean;
 }
 
+/**
+ * Puts axe-core into the page, unless it is there. It is run through the
+ * browser's debugging protocol, which the page's Content-Security-Policy does
+ * not govern: the policy refuses a script element of it. A test that waits
+ * for a passing state before it looks calls this first, so that the look
+ * follows the wait at once.
+ */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE_SOURCE}\n;0`);
+}
+
 /** Runs axe-core on the document; resolves with its serious and critical findings. */
 export async function axeFindings(page: Page, pageName: string): Promise<Finding[]> {
-  // Run through the browser's debugging protocol, which the page's
-  // Content-Security-Policy does not govern: it refuses a script element of it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE_SOURCE}\n;0`);
+  await loadAxe(page);
   const known = KNOWN_FINDINGS.filter((k) => k.page === pageName);
   // No async function here: the test's transform would leave a helper the page lacks.
   return page.evaluate(

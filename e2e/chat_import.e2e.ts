@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings } from './axe_findings';
+import { axeFindings, loadAxe } from './axe_findings';
 import {
   closeDialog,
   conversationAnalyzeButton,
@@ -319,6 +319,7 @@ describe('the import sheet at its edges', () => {
 
     // The web renderer's modal gives up its dialog role for a moment as the
     // thumbnails come in, and takes it back: axe looks at the sheet once it has.
+    await loadAxe(page);
     await page.getByRole('dialog', { name: 'Import a chat' }).first().waitFor();
     const sheet = await axeFindings(page, 'import sheet');
     expect(sheet.filter((finding) => !finding.known)).toEqual([]);
