@@ -8,15 +8,15 @@
 // end the way any failed request does.
 import type { Page, Route } from 'playwright-core';
 
-import type { AppCheckStandin } from '../standins/app_check_standin';
+import {
+  startAppCheckStandin,
+  isIssuedAppCheckToken,
+  REGISTERED_DEBUG_TOKEN,
+  type AppCheckStandin,
+} from '../standins/app_check_standin';
 import { fillMainPage, shown, waitForDialog, waitForWaitingScreen } from './page_lanes';
 import { setupE2e, waitForConsoleLine, waitForText, type AppPage } from './harness';
 import { APP_CHECK_OUT_DIR, HOST } from './settings';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startAppCheckStandin, isIssuedAppCheckToken, REGISTERED_DEBUG_TOKEN } =
-  require('../standins/app_check_standin') as typeof import('../standins/app_check_standin');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const harness = setupE2e({ outDir: APP_CHECK_OUT_DIR });
 const APP_CHECK_ORIGIN = 'https://content-firebaseappcheck.googleapis.com';

@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { screenshot } from './harness';
+import { EVAL_NODE_ARGS } from '../eval/node_command';
 
 const ROOT = path.resolve(__dirname, '..');
 const SHOT = 'docs/screenshots/eval_report.png';
@@ -37,7 +38,7 @@ const MEASURES = [
 function evalCommand(args: string[]): { json?: string; html: string } {
   let stdout: string;
   try {
-    stdout = execFileSync(process.execPath, [path.join(ROOT, 'eval', 'run.js'), ...args], {
+    stdout = execFileSync(process.execPath, [...EVAL_NODE_ARGS, ...args], {
       cwd: ROOT,
       encoding: 'utf8',
     });

@@ -20,6 +20,7 @@ import type { AttemptOutcome } from './observed_model';
 import { writeResults, type EvalResults } from './results_file';
 import { runEval, type EvalSettings } from './run_eval';
 import { runTable } from './terminal_table';
+import { EVAL_NODE_ARGS } from './node_command';
 
 // The firebase backend loads its SDK with the first request; the CLI runs start Node afresh.
 jest.setTimeout(30_000);
@@ -228,7 +229,7 @@ function cli(args: string[], env: Record<string, string> = {}): Promise<CliRun> 
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [path.join(ROOT, 'eval', 'run.js'), ...args],
+      [...EVAL_NODE_ARGS, ...args],
       { cwd: ROOT, env: { ...process.env, ...env } },
       (error, stdout, stderr) => {
         const code = error ? ((error as { code?: number }).code ?? null) : 0;
@@ -277,7 +278,7 @@ describe('npm run eval', () => {
   it('stops at Ctrl+C and still writes what was measured', async () => {
     const dir = outDir();
     const args = ['--runs', '20', '--standin-delay', '100-150', '--out', dir];
-    const child = execFile(process.execPath, [path.join(ROOT, 'eval', 'run.js'), ...args], {
+    const child = execFile(process.execPath, [...EVAL_NODE_ARGS, ...args], {
       cwd: ROOT,
     });
     let stdout = '';

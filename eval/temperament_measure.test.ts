@@ -11,6 +11,7 @@ import { runEval, type EvalSettings } from './run_eval';
 import { SCRIPTED_PAIRS } from './scripted_pairs';
 import { rankingsBelow, temperamentFigures, type ScriptPlay } from './temperament_measure';
 import { renderReport } from './html_report';
+import { EVAL_NODE_ARGS } from './node_command';
 
 jest.setTimeout(60_000);
 
@@ -134,16 +135,7 @@ describe('the ranking gate of npm run eval', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-eval-ranking-'));
       execFile(
         process.execPath,
-        [
-          path.join(ROOT, 'eval', 'run.js'),
-          '--runs',
-          '2',
-          '--standin-delay',
-          '0-2',
-          '--out',
-          dir,
-          ...args,
-        ],
+        [...EVAL_NODE_ARGS, '--runs', '2', '--standin-delay', '0-2', '--out', dir, ...args],
         { cwd: ROOT },
         (error, stdout, stderr) => {
           const json = fs.readdirSync(dir).find((f) => f.endsWith('.json'));

@@ -17,10 +17,7 @@ import {
 } from '../src/screen/conversation/partner_profile/profile_card';
 import { profileReadingInstruction } from '../src/screen/conversation/partner_profile/profile_reading';
 import { replyDirective } from '../src/screen/conversation/temperament';
-import type { GeminiStandin } from './gemini_standin';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startGeminiStandin } = require('./gemini_standin');
+import { startGeminiStandin, type GeminiStandin } from './gemini_standin';
 
 let standin: GeminiStandin;
 beforeAll(async () => {

@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { log, ms } from '../formats';
 import type { BenchRow } from './index';
+import { EVAL_NODE_ARGS } from '../../eval/node_command';
 
-const EVAL = path.join(__dirname, '..', '..', 'eval', 'run.js');
 const THINKING_RUNS = 5;
 
 /** What this row reads of an eval results file. */
@@ -31,7 +31,7 @@ export type EvalRun = {
 function evalRun(args: string[]): Promise<EvalRun> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevaro-bench-eval-'));
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, [EVAL, ...args, '--out', dir], (error, stdout) => {
+    execFile(process.execPath, [...EVAL_NODE_ARGS, ...args, '--out', dir], (error, stdout) => {
       try {
         const file = fs.readdirSync(dir).find((name) => name.endsWith('.json'));
         if (file === undefined) {

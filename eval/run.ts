@@ -1,10 +1,8 @@
-'use strict';
 // The entry of `npm run eval`: Node loads the app's TypeScript modules through
 // the project's Babel setup, then the command runs. Ctrl+C stops the run and
 // keeps what was measured; a second Ctrl+C ends at once.
-require('../command_line/ts_register').register();
 
-const { main, EXIT_STOPPED } = require('./cli');
+import { main, EXIT_STOPPED } from './cli';
 
 const stop = new AbortController();
 process.on('SIGINT', () => {
