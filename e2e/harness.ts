@@ -323,10 +323,18 @@ function tallyRequests(page: Page): void {
 const NEVER_AT_REST = '[data-testid="shimmer"]';
 
 /**
- * Runs in the page: resolves true once three frames in a row looked the same,
+ * How many frames in a row must look the same: enough to span what the pages
+ * start a moment after a change (a list's scroll to its end follows the
+ * list's own size report, a frame or more after the row appeared).
+ */
+const STEADY_FRAMES = 10;
+
+/**
+ * Runs in the page: resolves true once STEADY_FRAMES frames in a row looked the same,
  * false at the time limit. Kept as text, out of reach of the test transform.
  */
 const COME_TO_REST = `async (neverAtRest, timeout) => {
+  const STEADY_FRAMES = ${STEADY_FRAMES};
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const still = (element) => !element || !element.closest || !element.closest(neverAtRest);
   const look = () =>
@@ -345,7 +353,7 @@ const COME_TO_REST = `async (neverAtRest, timeout) => {
   const deadline = performance.now() + timeout;
   let last = look();
   let steadyFrames = 0;
-  while (steadyFrames < 3) {
+  while (steadyFrames < STEADY_FRAMES) {
     if (performance.now() > deadline) return false;
     await frame();
     const now = look();
@@ -356,7 +364,7 @@ const COME_TO_REST = `async (neverAtRest, timeout) => {
 }`;
 
 /**
- * Waits until the page has come to rest: for three frames in a row no element
+ * Waits until the page has come to rest: for STEADY_FRAMES frames in a row no element
  * has moved, changed size, scrolled or had its inline style changed (React
  * Native's animations write there), and no CSS animation runs. Page and sheet
  * transitions, fades and scrolls have ended then, and what a press or an answer
