@@ -184,6 +184,19 @@ describe('failures read the same on both backends', () => {
     ['HTTP 503', error(503, 'The model is overloaded. Please try again later.'), ''],
     ['an error without a message', { status: 500, body: { error: { code: 500 } } }, ''],
     [
+      'an error whose message is no text',
+      { status: 400, body: { error: { code: 400, message: { text: 'nested' } } } },
+      'Gemini error (HTTP 400)',
+    ],
+    [
+      'an error whose message is no text, with details',
+      {
+        status: 400,
+        body: { error: { code: 400, message: { text: 'nested' }, details: [{ a: 1 }] } },
+      },
+      'Gemini error (HTTP 400)',
+    ],
+    [
       'a blocked prompt without safety ratings',
       { response: { promptFeedback: { blockReason: 'PROHIBITED_CONTENT' } } },
       'Response was blocked due to PROHIBITED_CONTENT',

@@ -246,7 +246,11 @@ export function failureOf(error: unknown, timeoutMs: number): unknown {
     const reply = { httpStatus: status };
     if (message === '')
       return new GeminiError(`Gemini replied with a body that is not JSON (HTTP ${status})`, reply);
-    if (message === 'undefined') return new GeminiError(`Gemini error (HTTP ${status})`, reply);
+    // A message that is no text the SDK has already turned into "undefined" or
+    // "[object Object]": as the REST client reads it, no message at all.
+    if (message === 'undefined' || message === '[object Object]') {
+      return new GeminiError(`Gemini error (HTTP ${status})`, reply);
+    }
     return new GeminiError(message, reply);
   }
   if (e.code === 'error') {
