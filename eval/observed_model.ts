@@ -90,10 +90,10 @@ export function abortableSleep(ms: number, stop: AbortSignal): Promise<void> {
   });
 }
 
-/** A pause shared by every call of a run: a 429 holds them all back, not only its own. */
 /** The longest wait for a rate limit unless --max-retry-wait says otherwise. */
 export const MAX_RETRY_WAIT_MS = 60_000;
 
+/** A pause shared by every call of a run: a 429 holds them all back, not only its own. */
 export class RateGate {
   private until = 0;
 
