@@ -607,12 +607,14 @@ const PHONE_SIZE = (width: number): WindowSize => ({ width, height: NARROW_PHONE
 const LANGUAGES: [string, WindowSize[]][] = [
   [
     'en-US',
+    // The phone's own sizes last: each stop is reached at 360 px, as in the
+    // other languages, and the walk goes on from there.
     [
-      PHONE_SIZE(360),
-      PHONE_SIZE(320),
       { width: 800, height: 360 },
       DESKTOP,
       { width: 800, height: 1280 },
+      PHONE_SIZE(320),
+      PHONE_SIZE(360),
     ],
   ],
   ['es-ES', [PHONE_SIZE(360)]],
