@@ -529,13 +529,6 @@ const JOURNEY: JourneyStep[] = [
     alsoCheck: ({ page }) => newestRowFaults(page),
   },
   {
-    state: 'conversation, its ideas',
-    reach: async ({ page }) => {
-      await page.getByTestId('ideas-button').filter({ visible: true }).click();
-      await page.getByTestId('ideas-lines').filter({ visible: true }).waitFor();
-    },
-  },
-  {
     state: 'conversation, a reply reported',
     reach: (journey) => {
       // Each reply's control is named for its reply: "Report reply n".
@@ -543,6 +536,14 @@ const JOURNEY: JourneyStep[] = [
       const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       const name = new RegExp(`^${escaped(before)}\\d+${escaped(after)}$`);
       return reportWith(journey, journey.page.getByRole('button', { name }).last());
+    },
+    alsoCheck: ({ page }) => newestRowFaults(page),
+  },
+  {
+    state: 'conversation, its ideas',
+    reach: async ({ page }) => {
+      await page.getByTestId('ideas-button').filter({ visible: true }).click();
+      await page.getByTestId('ideas-lines').filter({ visible: true }).waitFor();
     },
     alsoCheck: ({ page }) => newestRowFaults(page),
   },

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { usePagePadding } from '../../component/edge_insets';
@@ -37,6 +37,7 @@ export function ConversationScreen({
     inputRef.current?.focus();
   };
   const profile = view.profileName === null ? null : controller.profile;
+  const ideas = useSyncExternalStore(controller.ideas.subscribe, controller.ideas.getSnapshot);
   // A reload or a closed tab would lose the conversation: the browser asks first.
   useLeaveGuard(view.messages.length > 0);
   const partnerLeft = view.leftAt !== -1;
@@ -67,6 +68,7 @@ export function ConversationScreen({
             onUse={_useLine}
           />
         }
+        keepRoom={ideas.status === 'shown'}
         onChooseTemperament={(temperament) => controller.chooseTemperament(temperament)}
       />
       <ReportThanks sheet={reportSheet} />

@@ -36,6 +36,8 @@ export interface MessageListProps {
   profileEntry: ReactNode;
   /** Under the last message: the first lines offered. */
   footer: ReactElement;
+  /** Something under the field takes room (the ideas): the list keeps enough for a reply. */
+  keepRoom: boolean;
   onChooseTemperament: (temperament: Temperament) => void;
 }
 
@@ -52,6 +54,7 @@ export function MessageList({
   profileLine,
   profileEntry,
   footer,
+  keepRoom,
   onChooseTemperament,
 }: MessageListProps) {
   const { moods, comparisons, setAside, origins, verdicts, leftAt, messages } = view;
@@ -112,7 +115,7 @@ export function MessageList({
     <FlatList
       ref={listRef}
       {...conversationLog(strings.conversation)}
-      style={styles.list}
+      style={[styles.list, keepRoom ? styles.listKeepsRoom : null]}
       data={messages}
       renderItem={renderItem}
       keyExtractor={keyOfIndex}
@@ -161,6 +164,8 @@ function keyOfIndex(_item: ChatMessage, index: number): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // A reply keeps its room in view when the ideas under the field take theirs.
+  listKeepsRoom: { minHeight: 96 },
   entries: {
     flexDirection: 'row',
     flexWrap: 'wrap',

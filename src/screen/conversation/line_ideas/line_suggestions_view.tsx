@@ -20,41 +20,44 @@ interface LinesProps {
   onUse: (line: string) => void;
 }
 
-/** The three lines of a shown answer, each with USE; its Report control beside the heading. */
+/** The Report control of a shown answer, named for its kind. */
+function LinesReport({
+  view,
+  kind,
+  name,
+  reportSheet,
+}: {
+  view: Extract<SuggestionsSnapshot, { status: 'shown' }>;
+  kind: 'openers' | 'ideas';
+  name: string;
+  reportSheet: ReportSheet;
+}) {
+  return (
+    <ReportControl
+      sheet={reportSheet}
+      reported={linesAnswer(kind, view.lines, view.origin)}
+      name={name}
+      testID={`report-${kind}`}
+    />
+  );
+}
+
+/** The three lines of a shown answer, each with USE. */
 function Lines({
   view,
   kind,
-  heading,
   labelOfUse,
   nameOfUse,
-  reportName,
-  reportSheet,
   onUse,
 }: {
   view: Extract<SuggestionsSnapshot, { status: 'shown' }>;
   kind: 'openers' | 'ideas';
-  heading: string | null;
   labelOfUse: string;
   nameOfUse: (n: number) => string;
-  reportName: string;
-  reportSheet: ReportSheet;
   onUse: (line: string) => void;
 }) {
   return (
     <View testID={`${kind}-lines`}>
-      <View style={styles.headingRow}>
-        {heading !== null ? (
-          <Text style={styles.heading} role="heading">
-            {heading}
-          </Text>
-        ) : null}
-        <ReportControl
-          sheet={reportSheet}
-          reported={linesAnswer(kind, view.lines, view.origin)}
-          name={reportName}
-          testID={`report-${kind}`}
-        />
-      </View>
       {view.lines.map((line, index) => (
         <View key={`${index}-${line}`} style={styles.line} testID={`${kind}-line-${index}`}>
           <Text style={[styles.lineText, wrapLongWords]}>{line}</Text>
@@ -79,16 +82,26 @@ export function FirstLines({ suggestions, texts, reportSheet, onUse }: LinesProp
         ) : null}
       </View>
       {view.status === 'shown' ? (
-        <Lines
-          view={view}
-          kind="openers"
-          heading={texts.first_lines}
-          labelOfUse={texts.use}
-          nameOfUse={texts.use_first_line_n}
-          reportName={texts.report_first_lines}
-          reportSheet={reportSheet}
-          onUse={onUse}
-        />
+        <>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading} role="heading">
+              {texts.first_lines}
+            </Text>
+            <LinesReport
+              view={view}
+              kind="openers"
+              name={texts.report_first_lines}
+              reportSheet={reportSheet}
+            />
+          </View>
+          <Lines
+            view={view}
+            kind="openers"
+            labelOfUse={texts.use}
+            nameOfUse={texts.use_first_line_n}
+            onUse={onUse}
+          />
+        </>
       ) : null}
     </View>
   );
@@ -106,7 +119,10 @@ export function IdeasBar({
   const view = useSyncExternalStore(suggestions.subscribe, suggestions.getSnapshot);
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.ideas} testID="ideas-bar">
+    <View
+      style={[styles.ideas, view.status === 'shown' ? styles.ideasShown : null]}
+      testID="ideas-bar"
+    >
       <View style={styles.ideasRow}>
         <TextButton
           label={texts.ideas}
@@ -121,19 +137,27 @@ export function IdeasBar({
             <Text style={styles.status}>{texts.no_ideas}</Text>
           ) : null}
         </View>
+        {/* Beside IDEAS: the ideas under it stay whole lines. */}
+        {view.status === 'shown' ? (
+          <LinesReport
+            view={view}
+            kind="ideas"
+            name={texts.report_ideas}
+            reportSheet={reportSheet}
+          />
+        ) : null}
       </View>
+      {/* Under the field, on a short window (a phone on its side) the ideas scroll within a
+          part of its height, and no more than the list leaves them: the list, the field and SEND stay. */}
       {view.status === 'shown' ? (
-        // Under the field, on a short window (a phone on its side) the ideas
-        // scroll within a part of its height: the list, the field and SEND stay.
-        <ScrollView style={{ maxHeight: Math.round(height * IDEAS_MAX_SHARE) }}>
+        <ScrollView
+          style={[styles.ideasLines, { maxHeight: Math.round(height * IDEAS_MAX_SHARE) }]}
+        >
           <Lines
             view={view}
             kind="ideas"
-            heading={null}
             labelOfUse={texts.use}
             nameOfUse={texts.use_idea_n}
-            reportName={texts.report_ideas}
-            reportSheet={reportSheet}
             onUse={onUse}
           />
         </ScrollView>
@@ -166,6 +190,8 @@ const styles = StyleSheet.create({
   },
   lineText: { flex: 1, fontSize: 14, color: colors.heading, paddingVertical: 8 },
   ideas: { marginHorizontal: 8, marginBottom: 4 },
+  ideasShown: { flexShrink: 1 },
+  ideasLines: { flexShrink: 1 },
   ideasRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   ideasStatus: { flexShrink: 1 },
 });
