@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { LengthCounter } from '../../component/length_counter';
 import { PinkButton } from '../../component/pink_button';
 import { closedField } from '../../platform/accessibility_props';
+import { cutText } from '../../text/cut_text';
 import { colors } from '../../theme';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';
 
@@ -45,8 +46,9 @@ export function InputRow({
           ref={inputRef}
           style={[styles.input, editable ? null : styles.inputClosed]}
           value={text}
-          onChangeText={onChangeText}
-          maxLength={MAX_MESSAGE_CHARS}
+          // Cut here rather than by the field's own length limit, which can end
+          // inside an emoji sequence.
+          onChangeText={(typed) => onChangeText(cutText(typed, MAX_MESSAGE_CHARS))}
           placeholder={hint}
           placeholderTextColor={editable ? undefined : colors.closedFieldText}
           accessibilityLabel={label}
