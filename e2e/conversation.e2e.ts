@@ -196,6 +196,15 @@ describe('conversation practice', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('cuts a message typed past its limit after the last whole emoji', async () => {
+    const app = await harness.openApp({ locale: 'en-US' });
+    await openConversation(app);
+    const field = app.page.getByPlaceholder('Please write your message.');
+    // The field's limit is 1,000; the family emoji would straddle it.
+    await field.fill('a'.repeat(997) + '👨‍👩‍👧' + 'b');
+    await expect(field.inputValue()).resolves.toBe('a'.repeat(997));
+  });
+
   it('returns to the result page when OK closes the exhausted analysis dialog', async () => {
     const app = await harness.openApp({ locale: 'en-US' });
     const { page } = app;
