@@ -1,3 +1,6 @@
+/* global __dirname */
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -57,6 +60,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/results.json'] },
+  // Imports resolve as the type check resolves them, the `@/` alias for src/ included.
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+  },
   {
     files: ['src/**'],
     ignores: [...TEST_FILES, 'src/theme.ts'],

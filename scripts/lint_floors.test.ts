@@ -33,6 +33,12 @@ describe('the import floors of the rooms', () => {
       ['import/no-restricted-paths'],
     ],
     [
+      'a room climbs through the alias',
+      'src/genai/gemini_client.ts',
+      "import { cutText } from '@/component/text_length';\nexport const x = cutText;\n",
+      ['import/no-restricted-paths'],
+    ],
+    [
       'a room imports one of its own layer',
       'src/genai/gemini_client.ts',
       "import { RETRY_PAUSE_MS } from '../waiting/retry_pause';\nexport const x = RETRY_PAUSE_MS;\n",

@@ -1,8 +1,8 @@
 // ANALYZE, and under it while it is off, how many partner replies it still waits for.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PinkButton } from '../../component/pink_button';
-import { colors } from '../../theme';
+import { PinkButton } from '@/component/pink_button';
+import { colors } from '@/theme';
 
 export interface AnalyzeBarProps {
   label: string;

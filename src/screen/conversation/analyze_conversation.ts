@@ -1,13 +1,13 @@
 // The conversation analysis request: up to three attempts behind the waiting
 // page, each reply held to the shape the final page shows, then the final page
 // or the error dialog.
-import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
-import type { Generated } from '../../genai/generated';
-import { isJsonObject, keysAsWritten, ownEntry } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
-import type { AppNavigator } from '../../navigation/navigator';
-import type { AnalysisWaits } from '../../waiting/analysis_wait';
-import { runBehindWaitingPage } from '../../waiting/waiting_run';
+import type { DialogRequest, ShowDialog } from '@/component/app_dialog';
+import type { Generated } from '@/genai/generated';
+import { isJsonObject, keysAsWritten, ownEntry } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
+import type { AppNavigator } from '@/navigation/navigator';
+import type { AnalysisWaits } from '@/waiting/analysis_wait';
+import { runBehindWaitingPage } from '@/waiting/waiting_run';
 import { offerReplay, type ReplayTarget } from './replay';
 
 export const ANALYSIS_ERROR_DIALOG: DialogRequest = {

@@ -2,11 +2,11 @@
 // ends it at once, and the stand-in sees its caller go.
 import { startGeminiStandin, type GeminiStandin } from '../../../standins/gemini_standin';
 import { conversationDeps } from '../../../test/conversation_deps';
-import { GenerativeModel } from '../../genai/gemini_client';
-import { getGeminiResponse } from '../../genai/gemini_response';
-import { ModelSettings } from '../../genai/model_settings';
-import { restTransport } from '../../genai/rest_transport';
-import { captureLog } from '../../log';
+import { GenerativeModel } from '@/genai/gemini_client';
+import { getGeminiResponse } from '@/genai/gemini_response';
+import { ModelSettings } from '@/genai/model_settings';
+import { restTransport } from '@/genai/rest_transport';
+import { captureLog } from '@/log';
 import { ConversationController } from './conversation_controller';
 
 let standin: GeminiStandin;

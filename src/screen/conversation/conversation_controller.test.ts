@@ -1,9 +1,9 @@
 import { conversationDeps, heldRequests, type HeldRequest } from '../../../test/conversation_deps';
 import { expectedReplyPrompt } from '../../../test/golden/reply_prompt';
-import type { DialogOutcome, DialogRequest } from '../../component/app_dialog';
-import { parseJson } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
-import { AnalysisWaits } from '../../waiting/analysis_wait';
+import type { DialogOutcome, DialogRequest } from '@/component/app_dialog';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
+import { AnalysisWaits } from '@/waiting/analysis_wait';
 import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';

@@ -1,10 +1,10 @@
-import type { DialogRequest } from '../../component/app_dialog';
-import type { GenerativeModel } from '../../genai/gemini_client';
-import { newAnswerOrigin, type AnswerOrigin } from '../../genai/generated';
-import type { RequestKind } from '../../genai/model_name';
-import type { RequestOptions } from '../../genai/gemini_wire';
-import type { JsonObject } from '../../json/json_value';
-import { PressGuard } from '../../navigation/press_guard';
+import type { DialogRequest } from '@/component/app_dialog';
+import type { GenerativeModel } from '@/genai/gemini_client';
+import { newAnswerOrigin, type AnswerOrigin } from '@/genai/generated';
+import type { RequestKind } from '@/genai/model_name';
+import type { RequestOptions } from '@/genai/gemini_wire';
+import type { JsonObject } from '@/json/json_value';
+import { PressGuard } from '@/navigation/press_guard';
 import { analyzeConversation } from './analyze_conversation';
 import type { ChatMessage } from './chat_message';
 import type { ConversationDeps, ConversationStrings, PageView } from './conversation_deps';

@@ -1,13 +1,13 @@
 // What the conversation page's logic is built with: its collaborators, and
 // what it needs of the drawn page.
-import type { ShowDialog } from '../../component/app_dialog';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import type { AppTexts } from '../../gen_l10n/app_texts';
-import type { GenerativeModel } from '../../genai/gemini_client';
-import type { JsonObject } from '../../json/json_value';
-import type { RequestKind } from '../../genai/model_name';
-import type { AppNavigator } from '../../navigation/navigator';
-import type { AnalysisWaits } from '../../waiting/analysis_wait';
+import type { ShowDialog } from '@/component/app_dialog';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import type { GenerativeModel } from '@/genai/gemini_client';
+import type { JsonObject } from '@/json/json_value';
+import type { RequestKind } from '@/genai/model_name';
+import type { AppNavigator } from '@/navigation/navigator';
+import type { AnalysisWaits } from '@/waiting/analysis_wait';
 import type { SendPrompt } from './conversation_models';
 import type { IndicatorTimers } from './typing_indicator';
 

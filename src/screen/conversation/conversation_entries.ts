@@ -1,9 +1,9 @@
 // The conversation's entries as the page keeps them: each message with what
 // the page keeps beside it. Entries are replaced, never changed in place.
-import type { AnswerOrigin } from '../../genai/generated';
-import { ownEntry } from '../../json/json_entries';
-import type { JsonObject, JsonValue } from '../../json/json_value';
-import { textUnlessMissing } from '../../json/text_form';
+import type { AnswerOrigin } from '@/genai/generated';
+import { ownEntry } from '@/json/json_entries';
+import type { JsonObject, JsonValue } from '@/json/json_value';
+import { textUnlessMissing } from '@/json/text_form';
 import type { ChatMessage } from './chat_message';
 import type { Verdict } from './replay_verdict';
 

@@ -5,10 +5,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { openConversation, repliesAnsweredByTheTest, send } from '../../../test/conversation_page';
-import { getGeminiResponse } from '../../genai/gemini_response';
+import { getGeminiResponse } from '@/genai/gemini_response';
 
-jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
-jest.mock('../../ad_manager/banner_Ad', () => ({
+jest.mock('@/genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
+jest.mock('@/ad_manager/banner_Ad', () => ({
   BANNER_AD_SIZE: { width: 320, height: 50 },
   BannerAdWidget: () => null,
 }));

@@ -2,11 +2,11 @@
 // for the partner's replies, with a thinking level of its own, and one for
 // everything else. Each request names its kind, and each answer's origin names
 // the instance that answered.
-import type { GenerativeModel } from '../../genai/gemini_client';
-import type { RequestOptions } from '../../genai/gemini_wire';
-import { newAnswerOrigin, type AnswerOrigin } from '../../genai/generated';
-import type { RequestKind } from '../../genai/model_name';
-import type { JsonObject } from '../../json/json_value';
+import type { GenerativeModel } from '@/genai/gemini_client';
+import type { RequestOptions } from '@/genai/gemini_wire';
+import { newAnswerOrigin, type AnswerOrigin } from '@/genai/generated';
+import type { RequestKind } from '@/genai/model_name';
+import type { JsonObject } from '@/json/json_value';
 
 /** One prompt sent alone on `model`; the decoded object, or null. */
 export type SendPrompt = (

@@ -1,6 +1,6 @@
-import { ownEntry } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
-import { foldControls } from '../../text/prompt_text';
+import { ownEntry } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
+import { foldControls } from '@/text/prompt_text';
 import type { ChatMessage } from './chat_message';
 
 // The partner-reply prompt: piece 1, history, piece 2, message, piece 3, language, piece 4.

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openConversation, repliesAnsweredByTheTest, send } from '../../../test/conversation_page';
-import type { GenerativeModel } from '../../genai/gemini_client';
-import { getGeminiResponse } from '../../genai/gemini_response';
-import { parseJson } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
-import { colors } from '../../theme';
+import type { GenerativeModel } from '@/genai/gemini_client';
+import { getGeminiResponse } from '@/genai/gemini_response';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
+import { colors } from '@/theme';
 
-jest.mock('../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
-jest.mock('../../ad_manager/banner_Ad', () => ({
+jest.mock('@/genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
+jest.mock('@/ad_manager/banner_Ad', () => ({
   BANNER_AD_SIZE: { width: 320, height: 50 },
   BannerAdWidget: () => null,
 }));
@@ -125,7 +125,7 @@ describe('ConversationScreen', () => {
     const { stack } = openConversation();
     await fourExchanges();
     const { getGeminiResponse: realGetResponse } = jest.requireActual<
-      typeof import('../../genai/gemini_response')
+      typeof import('@/genai/gemini_response')
     >('../../genai/gemini_response');
     let failReply: (error: Error) => void = () => {};
     const failingModel = {

@@ -1,8 +1,8 @@
 // What the conversation page draws: the messages, and beside each one its
 // mood, the replay's comparison, its origin and the verdict; the input and
 // which actions are open.
-import type { AnswerOrigin } from '../../genai/generated';
-import type { JsonValue } from '../../json/json_value';
+import type { AnswerOrigin } from '@/genai/generated';
+import type { JsonValue } from '@/json/json_value';
 import { isReplyEntry, type ChatMessage } from './chat_message';
 import type { ConversationEntry } from './conversation_entries';
 import { ANALYZE_MIN_REPLIES, MAX_REPLIES } from './conversation_limits';

@@ -1,8 +1,8 @@
 // The conversation page's state and what the page draws of it, with the
 // changes that need no request: typing, the temperament, an imported chat, a
 // rewind. The controller's actions, which talk to the service, build on it.
-import { cutText } from '../../component/text_length';
-import { ExternalStore } from '../../external_store/external_store';
+import { cutText } from '@/component/text_length';
+import { ExternalStore } from '@/external_store/external_store';
 import { countReplies, type ChatMessage } from './chat_message';
 import type { PageView } from './conversation_deps';
 import { importedEntries, type ConversationEntry } from './conversation_entries';

@@ -2,11 +2,11 @@
 import type { RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { LengthCounter } from '../../component/length_counter';
-import { PinkButton } from '../../component/pink_button';
-import { closedField } from '../../platform/accessibility_props';
-import { cutText } from '../../text/cut_text';
-import { colors } from '../../theme';
+import { LengthCounter } from '@/component/length_counter';
+import { PinkButton } from '@/component/pink_button';
+import { closedField } from '@/platform/accessibility_props';
+import { cutText } from '@/text/cut_text';
+import { colors } from '@/theme';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';
 
 export interface InputRowProps {

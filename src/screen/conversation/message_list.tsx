@@ -3,11 +3,11 @@
 import { useCallback, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import type { AppTexts } from '../../gen_l10n/app_texts';
-import { conversationLog } from '../../platform/accessibility_props';
-import type { ReportSheet } from '../../report/report_sheet';
-import { colors } from '../../theme';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import { conversationLog } from '@/platform/accessibility_props';
+import type { ReportSheet } from '@/report/report_sheet';
+import { colors } from '@/theme';
 import type { ChatImportSheet } from './chat_import/chat_import_sheet';
 import { ImportChatEntry } from './chat_import/import_chat_entry';
 import { countReplies, type ChatMessage } from './chat_message';

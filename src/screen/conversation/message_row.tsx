@@ -3,12 +3,12 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { AnswerOrigin } from '../../genai/generated';
-import { wrapLongWords } from '../../platform/page_layout';
-import { partnerReplyAnswer } from '../../report/report_content';
-import { REPORT_CONTROL_HEIGHT, ReportControl } from '../../report/report_control';
-import type { ReportSheet } from '../../report/report_sheet';
-import { colors } from '../../theme';
+import type { AnswerOrigin } from '@/genai/generated';
+import { wrapLongWords } from '@/platform/page_layout';
+import { partnerReplyAnswer } from '@/report/report_content';
+import { REPORT_CONTROL_HEIGHT, ReportControl } from '@/report/report_control';
+import type { ReportSheet } from '@/report/report_sheet';
+import { colors } from '@/theme';
 import type { ChatMessage } from './chat_message';
 
 /** Round 40 by 40 photo, cover-scaled and clipped to the circle. */

@@ -1,7 +1,7 @@
 import { conversationDeps, heldAnswers, heldRequests } from '../../../test/conversation_deps';
-import type { DialogRequest } from '../../component/app_dialog';
-import { parseJson } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
+import type { DialogRequest } from '@/component/app_dialog';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 import { latestMatchIndex, type ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';

@@ -4,12 +4,12 @@
 // after reads, and how the final page reaches the conversation beneath it.
 import { isLosslessNumber } from 'lossless-json';
 
-import { cutText } from '../../component/text_length';
-import { ownEntry } from '../../json/json_entries';
-import type { JsonObject, JsonValue } from '../../json/json_value';
-import { textForm, textUnlessMissing } from '../../json/text_form';
-import type { AppNavigator } from '../../navigation/navigator';
-import { oneLine } from '../../text/prompt_text';
+import { cutText } from '@/component/text_length';
+import { ownEntry } from '@/json/json_entries';
+import type { JsonObject, JsonValue } from '@/json/json_value';
+import { textForm, textUnlessMissing } from '@/json/text_form';
+import type { AppNavigator } from '@/navigation/navigator';
+import { oneLine } from '@/text/prompt_text';
 import { isReplyEntry, latestMatchIndex, type ChatMessage } from './chat_message';
 import type { ConversationEntry, ReplayedFrom } from './conversation_entries';
 import { MAX_MESSAGE_CHARS } from './conversation_limits';

@@ -1,9 +1,9 @@
 // The verdict on a TRY IT: the two comparison requests, what their answers
 // come to, and what becomes of a verdict whose replay is gone.
 import { conversationDeps, heldAnswers, heldRequests } from '../../../test/conversation_deps';
-import type { DialogRequest } from '../../component/app_dialog';
-import { parseJson } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
+import type { DialogRequest } from '@/component/app_dialog';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 import { ConversationController } from './conversation_controller';
 import { COMPARISON_HEADING, COMPARISON_LIMIT_MS } from './replay_verdict';
 

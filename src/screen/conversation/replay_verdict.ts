@@ -3,12 +3,12 @@
 // the partner like the user more. It is asked twice, with the takes in both
 // orders, and only two answers that agree count: a model judge often favours
 // whichever answer it reads first, and a single answer is too noisy to show.
-import { withTimeLimit } from '../../genai/time_limit';
-import { ownEntry, stringifyJson } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
-import type { AppTexts } from '../../gen_l10n/app_texts';
+import { withTimeLimit } from '@/genai/time_limit';
+import { ownEntry, stringifyJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
+import type { AppTexts } from '@/gen_l10n/app_texts';
 import type { ChatMessage } from './chat_message';
-import { foldControls } from '../../text/prompt_text';
+import { foldControls } from '@/text/prompt_text';
 
 /** A take: the user's line and the partner's reply to it. */
 export interface Take {

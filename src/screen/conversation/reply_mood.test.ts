@@ -1,5 +1,5 @@
-import { parseJson } from '../../json/json_entries';
-import type { JsonValue } from '../../json/json_value';
+import { parseJson } from '@/json/json_entries';
+import type { JsonValue } from '@/json/json_value';
 import type { ChatMessage } from './chat_message';
 import { moodLine, replyMoods } from './reply_mood';
 

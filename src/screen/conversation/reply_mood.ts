@@ -2,8 +2,8 @@
 // with, and which way it moved since the reply before.
 import { compareLosslessNumber, isLosslessNumber, type LosslessNumber } from 'lossless-json';
 
-import type { JsonValue } from '../../json/json_value';
-import { textForm } from '../../json/text_form';
+import type { JsonValue } from '@/json/json_value';
+import { textForm } from '@/json/text_form';
 import { isReplyEntry, type ChatMessage } from './chat_message';
 
 export type MoodTrend = 'up' | 'down' | 'level';

@@ -3,12 +3,12 @@
 // profile sheet take their screenshots so. A screenshot taken is read at once
 // (photo/held_picture.ts); the gallery's copy of one refused or left out goes
 // straight away.
-import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
-import { HeldPicture, type PictureFiles } from '../../photo/held_picture';
-import type { InlinePhoto } from '../../photo/photo_preparation';
-import type { AppTexts } from '../../gen_l10n/app_texts';
-import type { PickedPhoto } from '../../platform/gallery_contract';
-import type { PictureCheck } from '../../platform/photo_bytes_contract';
+import type { DialogRequest, ShowDialog } from '@/component/app_dialog';
+import { HeldPicture, type PictureFiles } from '@/photo/held_picture';
+import type { InlinePhoto } from '@/photo/photo_preparation';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import type { PickedPhoto } from '@/platform/gallery_contract';
+import type { PictureCheck } from '@/platform/photo_bytes_contract';
 
 export const MAX_SCREENSHOTS = 3;
 

@@ -2,16 +2,16 @@
 // with the attempts of the other requests: the chat import's and the partner
 // profile's. Each reading brings its own instruction and its own check of the
 // answer.
-import type { DialogRequest, ShowDialog } from '../../component/app_dialog';
-import type { Content, GenerateContentResponse, Part } from '../../genai/gemini_wire';
-import { loggedJsonReply } from '../../genai/logged_reply';
-import type { JsonObject } from '../../json/json_value';
-import { describeFailure } from '../../log';
-import type { AppNavigator } from '../../navigation/navigator';
-import type { InlinePhoto } from '../../photo/photo_preparation';
-import type { PickedPhoto } from '../../platform/gallery_contract';
-import type { AnalysisWaits } from '../../waiting/analysis_wait';
-import { runBehindWaitingPage } from '../../waiting/waiting_run';
+import type { DialogRequest, ShowDialog } from '@/component/app_dialog';
+import type { Content, GenerateContentResponse, Part } from '@/genai/gemini_wire';
+import { loggedJsonReply } from '@/genai/logged_reply';
+import type { JsonObject } from '@/json/json_value';
+import { describeFailure } from '@/log';
+import type { AppNavigator } from '@/navigation/navigator';
+import type { InlinePhoto } from '@/photo/photo_preparation';
+import type { PickedPhoto } from '@/platform/gallery_contract';
+import type { AnalysisWaits } from '@/waiting/analysis_wait';
+import { runBehindWaitingPage } from '@/waiting/waiting_run';
 
 export interface ReadingModel {
   generateContent(

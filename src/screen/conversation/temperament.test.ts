@@ -2,8 +2,8 @@
 // sends, the choice fixed by the first message, and the partner who leaves.
 import { conversationDeps, heldRequests } from '../../../test/conversation_deps';
 import { expectedReplyPrompt } from '../../../test/golden/reply_prompt';
-import { parseJson } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 import { ConversationController } from './conversation_controller';
 import type { Temperament } from './temperament';
 

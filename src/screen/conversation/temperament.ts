@@ -3,8 +3,8 @@
 // conversation. EASYGOING is the partner as the reply prompt alone plays it;
 // the other two add a directive of the app's own after that prompt, and the
 // conversation analysis is told which partner it was.
-import { ownEntry } from '../../json/json_entries';
-import type { JsonObject } from '../../json/json_value';
+import { ownEntry } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 
 export const TEMPERAMENTS = ['easygoing', 'realistic', 'hard'] as const;
 export type Temperament = (typeof TEMPERAMENTS)[number];

@@ -3,9 +3,9 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppTexts } from '../../gen_l10n/app_texts';
-import { pressedByKeys } from '../../platform/accessibility_props';
-import { colors } from '../../theme';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import { pressedByKeys } from '@/platform/accessibility_props';
+import { colors } from '@/theme';
 import { TEMPERAMENTS, type Temperament } from './temperament';
 
 function optionLabel(texts: AppTexts, temperament: Temperament): string {

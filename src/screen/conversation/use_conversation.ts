@@ -4,18 +4,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { FlatList } from 'react-native';
 
-import { usePageDeps } from '../../app_deps/app_deps';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import type { AppTexts } from '../../gen_l10n/app_texts';
-import type { RootStackParamList } from '../../navigation/navigator';
-import { toAppNavigator } from '../../navigation/stack_navigator';
-import { useReportSheet } from '../../report/report_sheet_view';
+import { usePageDeps } from '@/app_deps/app_deps';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import type { RootStackParamList } from '@/navigation/navigator';
+import { toAppNavigator } from '@/navigation/stack_navigator';
+import { useReportSheet } from '@/report/report_sheet_view';
 import { useChatImportSheet } from './chat_import/use_chat_import_sheet';
 import { useProfileSheet } from './partner_profile/use_profile_sheet';
 import type { ChatMessage } from './chat_message';
 import { ConversationController } from './conversation_controller';
 import { afterNextFrame, ListEndScroller } from './list_end_scroll';
-import { dropHistoryAheadOfClosedPage } from '../../platform/history';
+import { dropHistoryAheadOfClosedPage } from '@/platform/history';
 
 export function useConversation(
   params: RootStackParamList['Conversation'],

@@ -1,10 +1,10 @@
 import { isLosslessNumber } from 'lossless-json';
 
-import type { DialogRequest } from '../../component/app_dialog';
-import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
-import { AnalysisWaits } from '../../waiting/analysis_wait';
-import { sleep } from '../../waiting/retry_pause';
+import type { DialogRequest } from '@/component/app_dialog';
+import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
+import type { Content, GenerateContentResponse, RequestOptions } from '@/genai/gemini_wire';
+import { AnalysisWaits } from '@/waiting/analysis_wait';
+import { sleep } from '@/waiting/retry_pause';
 import { PhotoAnalysis, type PhotoAnalysisInputs, type PhotoAnalysisModel } from './analyze_images';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 

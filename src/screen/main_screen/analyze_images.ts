@@ -1,16 +1,16 @@
-import type { ShowDialog } from '../../component/app_dialog';
-import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
-import { newAnswerOrigin } from '../../genai/generated';
-import { loggedJsonReply } from '../../genai/logged_reply';
-import type { JsonObject } from '../../json/json_value';
-import { describeFailure } from '../../log';
-import type { AppNavigator } from '../../navigation/navigator';
-import { PressGuard } from '../../navigation/press_guard';
-import type { InlinePhoto } from '../../photo/photo_preparation';
-import type { AnalysisWaits } from '../../waiting/analysis_wait';
-import { MAX_ATTEMPTS } from '../../waiting/attempts';
-import { foldControls } from '../../text/prompt_text';
-import { runBehindWaitingPage, type WaitingRunOutcome } from '../../waiting/waiting_run';
+import type { ShowDialog } from '@/component/app_dialog';
+import type { Content, GenerateContentResponse, RequestOptions } from '@/genai/gemini_wire';
+import { newAnswerOrigin } from '@/genai/generated';
+import { loggedJsonReply } from '@/genai/logged_reply';
+import type { JsonObject } from '@/json/json_value';
+import { describeFailure } from '@/log';
+import type { AppNavigator } from '@/navigation/navigator';
+import { PressGuard } from '@/navigation/press_guard';
+import type { InlinePhoto } from '@/photo/photo_preparation';
+import type { AnalysisWaits } from '@/waiting/analysis_wait';
+import { MAX_ATTEMPTS } from '@/waiting/attempts';
+import { foldControls } from '@/text/prompt_text';
+import { runBehindWaitingPage, type WaitingRunOutcome } from '@/waiting/waiting_run';
 import { photoAnalysisInstruction } from './photo_analysis_instruction';
 
 /** What the run reads from the main page, at the moment it needs it. */

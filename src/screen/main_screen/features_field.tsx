@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LengthCounter } from '../../component/length_counter';
-import { cutText } from '../../component/text_length';
-import { multilineFieldHeight, noFocusRing } from '../../platform/page_layout';
-import { colors } from '../../theme';
+import { LengthCounter } from '@/component/length_counter';
+import { cutText } from '@/component/text_length';
+import { multilineFieldHeight, noFocusRing } from '@/platform/page_layout';
+import { colors } from '@/theme';
 
 const LINE_HEIGHT = 20;
 /** The label's line on the outline, and above it. */

@@ -3,28 +3,28 @@ import { Image, StyleSheet } from 'react-native';
 
 import { deviceFiles } from '../../../test/memory_file_system';
 import { renderPage } from '../../../test/render_page';
-import { RewardAdWidget } from '../../ad_manager/reward_Ad';
-import { allAppTexts } from '../../gen_l10n/app_texts';
-import type { Content, GenerateContentResponse, RequestOptions } from '../../genai/gemini_wire';
-import { createModel } from '../../genai/model_settings';
-import { captureLog } from '../../log';
-import { pickImageFromGallery } from '../../platform/gallery';
-import { config } from '../../config';
-import { checkPicture, readPhotoAsJpeg, readPhotoBase64 } from '../../platform/photo_bytes';
-import { LoadingScreen } from '../../component/skeleton_loader';
+import { RewardAdWidget } from '@/ad_manager/reward_Ad';
+import { allAppTexts } from '@/gen_l10n/app_texts';
+import type { Content, GenerateContentResponse, RequestOptions } from '@/genai/gemini_wire';
+import { createModel } from '@/genai/model_settings';
+import { captureLog } from '@/log';
+import { pickImageFromGallery } from '@/platform/gallery';
+import { config } from '@/config';
+import { checkPicture, readPhotoAsJpeg, readPhotoBase64 } from '@/platform/photo_bytes';
+import { LoadingScreen } from '@/component/skeleton_loader';
 import { AnalysisScreen } from '../analysis_screen';
 import { MAX_DESCRIPTION_CHARS } from './features_field';
 import { MainScreen } from './main_screen';
 
-jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('@/platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/memory_file_system'));
-jest.mock('../../platform/photo_bytes', () => ({
+jest.mock('@/platform/photo_bytes', () => ({
   readPhotoBase64: jest.fn(),
   readPhotoAsJpeg: jest.fn(),
   checkPicture: jest.fn(),
 }));
-jest.mock('../../genai/model_settings', () => ({ createModel: jest.fn() }));
-jest.mock('../../ad_manager/reward_Ad', () => ({
+jest.mock('@/genai/model_settings', () => ({ createModel: jest.fn() }));
+jest.mock('@/ad_manager/reward_Ad', () => ({
   RewardAdWidget: jest.fn().mockImplementation(() => ({
     _isRewardAdEnabled: false,
     _isRewardedAdLoaded: false,
@@ -33,7 +33,7 @@ jest.mock('../../ad_manager/reward_Ad', () => ({
     dispose: jest.fn(),
   })),
 }));
-jest.mock('../../ad_manager/banner_Ad', () => {
+jest.mock('@/ad_manager/banner_Ad', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     BANNER_AD_SIZE: { width: 320, height: 50 },

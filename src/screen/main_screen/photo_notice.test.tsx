@@ -2,20 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderPage } from '../../../test/render_page';
-import { allAppTexts } from '../../gen_l10n/app_texts';
-import { config } from '../../config';
-import { captureLog } from '../../log';
+import { allAppTexts } from '@/gen_l10n/app_texts';
+import { config } from '@/config';
+import { captureLog } from '@/log';
 import { MainScreen } from './main_screen';
 
-jest.mock('../../platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
-jest.mock('../../genai/model_settings', () => ({ createModel: jest.fn() }));
-jest.mock('../../ad_manager/reward_Ad', () => ({
+jest.mock('@/platform/gallery', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('@/genai/model_settings', () => ({ createModel: jest.fn() }));
+jest.mock('@/ad_manager/reward_Ad', () => ({
   RewardAdWidget: jest.fn().mockImplementation(() => ({
     initialize: jest.fn(() => Promise.resolve()),
     dispose: jest.fn(),
   })),
 }));
-jest.mock('../../ad_manager/banner_Ad', () => ({
+jest.mock('@/ad_manager/banner_Ad', () => ({
   BANNER_AD_SIZE: { width: 320, height: 50 },
   BannerAdWidget: () => null,
 }));

@@ -2,10 +2,10 @@
 // link to the privacy policy, which opens in the browser.
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTexts } from '../../gen_l10n/app_texts';
-import { describeFailure, log } from '../../log';
-import { pressedByKeys } from '../../platform/accessibility_props';
-import { colors } from '../../theme';
+import { useAppTexts } from '@/gen_l10n/app_texts';
+import { describeFailure, log } from '@/log';
+import { pressedByKeys } from '@/platform/accessibility_props';
+import { colors } from '@/theme';
 
 export function PhotoNotice({ privacyPolicyUrl }: { privacyPolicyUrl: string }) {
   const texts = useAppTexts();

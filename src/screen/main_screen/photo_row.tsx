@@ -2,9 +2,9 @@
 // shows it, and the name of the picked file beside it.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AddPhotoIcon } from '../../platform/add_photo_icon';
-import type { PickedPhoto } from '../../platform/gallery_contract';
-import { colors } from '../../theme';
+import { AddPhotoIcon } from '@/platform/add_photo_icon';
+import type { PickedPhoto } from '@/platform/gallery_contract';
+import { colors } from '@/theme';
 
 const PHOTO_RADIUS = 50;
 

@@ -1,7 +1,7 @@
-import type { DialogRequest } from '../../component/app_dialog';
-import type { InlinePhoto } from '../../photo/photo_preparation';
-import type { PickedPhoto } from '../../platform/gallery_contract';
-import type { PictureCheck } from '../../platform/photo_bytes_contract';
+import type { DialogRequest } from '@/component/app_dialog';
+import type { InlinePhoto } from '@/photo/photo_preparation';
+import type { PickedPhoto } from '@/platform/gallery_contract';
+import type { PictureCheck } from '@/platform/photo_bytes_contract';
 import { DeviceCopies } from '../../../test/device_copies';
 import { PickedPhotos } from './picked_photos';
 

@@ -4,12 +4,12 @@
 // away, so that ANALYZE finds them ready. The gallery's copy of each file goes
 // as soon as its bytes are read, when it is refused, when its slot lets go of
 // it and when the page closes.
-import type { ShowDialog } from '../../component/app_dialog';
-import { ExternalStore } from '../../external_store/external_store';
-import { HeldPicture, type PictureFiles } from '../../photo/held_picture';
-import type { InlinePhoto } from '../../photo/photo_preparation';
-import type { PickedPhoto } from '../../platform/gallery_contract';
-import type { PictureCheck } from '../../platform/photo_bytes_contract';
+import type { ShowDialog } from '@/component/app_dialog';
+import { ExternalStore } from '@/external_store/external_store';
+import { HeldPicture, type PictureFiles } from '@/photo/held_picture';
+import type { InlinePhoto } from '@/photo/photo_preparation';
+import type { PickedPhoto } from '@/platform/gallery_contract';
+import type { PictureCheck } from '@/platform/photo_bytes_contract';
 
 export interface PickedPhotosDeps {
   /** Opens the gallery for one image: the photo, or null when the user cancels. */

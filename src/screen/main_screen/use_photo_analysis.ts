@@ -3,16 +3,16 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { RewardAdWidget } from '../../ad_manager/reward_Ad';
-import { usePageDeps } from '../../app_deps/app_deps';
-import type { AppLocalizations } from '../../gen_l10n/app_localizations';
-import type { AppTexts } from '../../gen_l10n/app_texts';
-import type { RootStackParamList } from '../../navigation/navigator';
-import { toAppNavigator } from '../../navigation/stack_navigator';
-import { photoReader } from '../../photo/photo_preparation';
-import { pickImageFromGallery } from '../../platform/gallery';
-import { checkPicture } from '../../platform/photo_bytes';
-import { discardPickedFile, shownAddress } from '../../platform/picked_files';
+import { RewardAdWidget } from '@/ad_manager/reward_Ad';
+import { usePageDeps } from '@/app_deps/app_deps';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import type { RootStackParamList } from '@/navigation/navigator';
+import { toAppNavigator } from '@/navigation/stack_navigator';
+import { photoReader } from '@/photo/photo_preparation';
+import { pickImageFromGallery } from '@/platform/gallery';
+import { checkPicture } from '@/platform/photo_bytes';
+import { discardPickedFile, shownAddress } from '@/platform/picked_files';
 import { PhotoAnalysis, type PhotoAnalysisInputs } from './analyze_images';
 import { PickedPhotos, type RefusalTexts } from './picked_photos';
 

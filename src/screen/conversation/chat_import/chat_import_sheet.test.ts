@@ -1,5 +1,5 @@
-import type { DialogRequest } from '../../../component/app_dialog';
-import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { DialogRequest } from '@/component/app_dialog';
+import type { PickedPhoto } from '@/platform/gallery_contract';
 import { DeviceCopies } from '../../../../test/device_copies';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet, latestPart, MAX_PASTED_CHARS } from './chat_import_sheet';

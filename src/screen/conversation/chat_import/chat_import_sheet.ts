@@ -1,10 +1,10 @@
 // The import sheet of the conversation page: screenshots or pasted text in,
 // read into turns, corrected, and handed to the conversation.
-import type { DialogRequest } from '../../../component/app_dialog';
-import { ExternalStore } from '../../../external_store/external_store';
-import type { HeldPicture } from '../../../photo/held_picture';
-import type { InlinePhoto } from '../../../photo/photo_preparation';
-import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { DialogRequest } from '@/component/app_dialog';
+import { ExternalStore } from '@/external_store/external_store';
+import type { HeldPicture } from '@/photo/held_picture';
+import type { InlinePhoto } from '@/photo/photo_preparation';
+import type { PickedPhoto } from '@/platform/gallery_contract';
 import type { ChatMessage } from '../chat_message';
 import { latestTurns, swapSides, turnsToEntries, type ChatTurn } from './chat_turns';
 import {

@@ -4,23 +4,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPage } from '../../../../test/render_page';
-import type { Content, GenerateContentResponse } from '../../../genai/gemini_wire';
-import { captureLog } from '../../../log';
-import { pickImagesFromGallery } from '../../../platform/gallery';
+import type { Content, GenerateContentResponse } from '@/genai/gemini_wire';
+import { captureLog } from '@/log';
+import { pickImagesFromGallery } from '@/platform/gallery';
 import { ConversationScreen } from '../conversation_screen';
 
-jest.mock('../../../genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
-jest.mock('../../../platform/gallery', () => ({
+jest.mock('@/genai/gemini_response', () => ({ getGeminiResponse: jest.fn() }));
+jest.mock('@/platform/gallery', () => ({
   pickImageFromGallery: jest.fn(),
   pickImagesFromGallery: jest.fn(),
 }));
-jest.mock('../../../platform/photo_bytes', () => ({
+jest.mock('@/platform/photo_bytes', () => ({
   readPhotoBase64: async (uri: string) => `bytes of ${uri}`,
   readPhotoAsJpeg: jest.fn(),
   checkPicture: async (uri: string) =>
     uri.endsWith('.txt') ? 'not_a_picture' : uri.endsWith('.cut') ? 'damaged' : 'picture',
 }));
-jest.mock('../../../genai/model_settings', () => ({
+jest.mock('@/genai/model_settings', () => ({
   createModel: () => ({ generateContent: mockGenerateContent }),
 }));
 

@@ -4,8 +4,8 @@
 import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LengthCounter } from '../../../component/length_counter';
-import { useOverlayInsets } from '../../../component/edge_insets';
+import { LengthCounter } from '@/component/length_counter';
+import { useOverlayInsets } from '@/component/edge_insets';
 import {
   IntroLine,
   RemoveButton,
@@ -13,16 +13,16 @@ import {
   useFocusPlace,
   useRemovalFocus,
   type RemovalFocus,
-} from '../../../component/removable_items';
-import { OverlayModal } from '../../../component/overlay_modal';
-import { PinkButton } from '../../../component/pink_button';
-import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
-import { TextButton } from '../../../component/text_button';
-import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
-import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
-import { focusableByScript } from '../../../platform/accessibility_props';
-import { wrapLongWords } from '../../../platform/page_layout';
-import { colors } from '../../../theme';
+} from '@/component/removable_items';
+import { OverlayModal } from '@/component/overlay_modal';
+import { PinkButton } from '@/component/pink_button';
+import { sheetBackdrop, sheetFrame, sheetTitle } from '@/component/sheet_styles';
+import { TextButton } from '@/component/text_button';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { useAppTexts, type AppTexts } from '@/gen_l10n/app_texts';
+import { focusableByScript } from '@/platform/accessibility_props';
+import { wrapLongWords } from '@/platform/page_layout';
+import { colors } from '@/theme';
 import { ChatImportSheet, MAX_PASTED_CHARS, type ChatImportSnapshot } from './chat_import_sheet';
 import { MAX_IMPORTED_REPLIES } from './chat_turns';
 import { screenshotRefusal } from '../screenshot_picks';

@@ -1,6 +1,6 @@
 // The system instruction of the chat reading, and the message that carries the
 // chat to it.
-import { foldControls } from '../../../text/prompt_text';
+import { foldControls } from '@/text/prompt_text';
 
 /** Its first line tells the request apart from the others (the stand-in reads it so). */
 export const CHAT_READING_HEADING = '### Chat reading ###';

@@ -1,6 +1,6 @@
-import { allAppTexts } from '../../../gen_l10n/app_texts';
-import { parseJson } from '../../../json/json_entries';
-import type { JsonObject } from '../../../json/json_value';
+import { allAppTexts } from '@/gen_l10n/app_texts';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 import { latestTurns, MAX_IMPORTED_REPLIES, readTurns, type ChatTurn } from './chat_turns';
 
 const reply = (text: string) => parseJson(text) as JsonObject;

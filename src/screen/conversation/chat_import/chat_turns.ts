@@ -1,8 +1,8 @@
 // The turns of an imported chat: how the reading's answer is checked, and how
 // turns become the conversation's entries.
-import { isJsonObject, ownEntry } from '../../../json/json_entries';
-import type { JsonObject } from '../../../json/json_value';
-import { oneLine } from '../../../text/prompt_text';
+import { isJsonObject, ownEntry } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
+import { oneLine } from '@/text/prompt_text';
 import type { ChatMessage } from '../chat_message';
 import { ANALYZE_MIN_REPLIES, MAX_REPLIES } from '../conversation_limits';
 

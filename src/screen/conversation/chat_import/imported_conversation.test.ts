@@ -2,9 +2,9 @@
 // the conversation so far, for the reply count, the prompts and TRY IT.
 import { conversationDeps, heldRequests } from '../../../../test/conversation_deps';
 import { expectedReplyPrompt } from '../../../../test/golden/reply_prompt';
-import { parseJson } from '../../../json/json_entries';
-import type { JsonObject } from '../../../json/json_value';
-import { textForm } from '../../../json/text_form';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
+import { textForm } from '@/json/text_form';
 import { ConversationController } from '../conversation_controller';
 import { readTurns, turnsToEntries, type ChatTurn } from './chat_turns';
 

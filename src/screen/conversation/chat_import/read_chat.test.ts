@@ -1,7 +1,7 @@
-import type { DialogRequest } from '../../../component/app_dialog';
-import type { Content, GenerateContentResponse } from '../../../genai/gemini_wire';
-import { AnalysisWaits } from '../../../waiting/analysis_wait';
-import { RETRY_PAUSE_MS } from '../../../waiting/retry_pause';
+import type { DialogRequest } from '@/component/app_dialog';
+import type { Content, GenerateContentResponse } from '@/genai/gemini_wire';
+import { AnalysisWaits } from '@/waiting/analysis_wait';
+import { RETRY_PAUSE_MS } from '@/waiting/retry_pause';
 import { chatReadingInstruction } from './chat_reading_instruction';
 import { readChat, type ChatReadingDeps, type ChatSource } from './read_chat';
 

@@ -1,7 +1,7 @@
 // The chat reading: screenshots or pasted text, read by the model into turns
 // behind the waiting page, with the attempts of the other requests.
-import type { DialogRequest } from '../../../component/app_dialog';
-import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { DialogRequest } from '@/component/app_dialog';
+import type { PickedPhoto } from '@/platform/gallery_contract';
 import { readScreenshots, type ReadingDeps, type ReadingModel } from '../screenshot_reading';
 import { chatReadingInstruction, chatReadingMessageText } from './chat_reading_instruction';
 import { readTurns, type ChatTurn } from './chat_turns';

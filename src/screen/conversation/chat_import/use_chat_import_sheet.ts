@@ -2,13 +2,13 @@
 // screenshots' reading and the model's reading of the chat.
 import { useEffect, useState } from 'react';
 
-import type { ShowDialog } from '../../../component/app_dialog';
-import { appDeps } from '../../../app_deps/app_deps';
-import type { AppNavigator } from '../../../navigation/navigator';
-import { screenshotReader } from '../../../photo/photo_preparation';
-import { pickImagesFromGallery } from '../../../platform/gallery';
-import { checkPicture } from '../../../platform/photo_bytes';
-import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
+import type { ShowDialog } from '@/component/app_dialog';
+import { appDeps } from '@/app_deps/app_deps';
+import type { AppNavigator } from '@/navigation/navigator';
+import { screenshotReader } from '@/photo/photo_preparation';
+import { pickImagesFromGallery } from '@/platform/gallery';
+import { checkPicture } from '@/platform/photo_bytes';
+import { discardPickedFile, shownAddress } from '@/platform/picked_files';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet } from './chat_import_sheet';
 import { readChat } from './read_chat';

@@ -1,9 +1,9 @@
 // The two requests for lines the user may send: first lines drawn from the
 // partner's profile, and ideas for the next line of a chat under way. Each
 // asks for exactly three, and an answer counts only as exactly three texts.
-import { cutText } from '../../../component/text_length';
-import { ownEntry, stringifyJson } from '../../../json/json_entries';
-import type { JsonObject } from '../../../json/json_value';
+import { cutText } from '@/component/text_length';
+import { ownEntry, stringifyJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 import type { ChatMessage } from '../chat_message';
 import { buildHistory } from '../conversation_prompts';
 import { cardJson, type ProfileCard } from '../partner_profile/profile_card';

@@ -1,9 +1,9 @@
 // Lines offered to the user: the first lines once a profile is used, and the
 // ideas for the next line. One request at a time; a newer ask or a clear sets
 // aside whatever an older request still brings.
-import { ExternalStore } from '../../../external_store/external_store';
-import type { AnswerOrigin } from '../../../genai/generated';
-import type { JsonObject } from '../../../json/json_value';
+import { ExternalStore } from '@/external_store/external_store';
+import type { AnswerOrigin } from '@/genai/generated';
+import type { JsonObject } from '@/json/json_value';
 import { readLines } from './line_prompts';
 
 export type SuggestionsSnapshot =

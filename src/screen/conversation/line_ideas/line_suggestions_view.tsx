@@ -4,13 +4,13 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { TextButton } from '../../../component/text_button';
-import type { AppTexts } from '../../../gen_l10n/app_texts';
-import { wrapLongWords } from '../../../platform/page_layout';
-import { linesAnswer } from '../../../report/report_content';
-import { ReportControl } from '../../../report/report_control';
-import type { ReportSheet } from '../../../report/report_sheet';
-import { colors } from '../../../theme';
+import { TextButton } from '@/component/text_button';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import { wrapLongWords } from '@/platform/page_layout';
+import { linesAnswer } from '@/report/report_content';
+import { ReportControl } from '@/report/report_control';
+import type { ReportSheet } from '@/report/report_sheet';
+import { colors } from '@/theme';
 import type { LineSuggestions, SuggestionsSnapshot } from './line_suggestions';
 
 interface LinesProps {

@@ -1,8 +1,8 @@
 // The partner's profile in use, and the lines offered beside the conversation:
 // first lines drawn from the profile until the first SEND, ideas for the next
 // line until the next SEND.
-import type { AnswerOrigin } from '../../../genai/generated';
-import type { JsonObject } from '../../../json/json_value';
+import type { AnswerOrigin } from '@/genai/generated';
+import type { JsonObject } from '@/json/json_value';
 import type { ChatMessage } from '../chat_message';
 import { languageOf } from '../conversation_prompts';
 import { profileNote } from '../partner_profile/profile_card';

@@ -1,7 +1,7 @@
 // The profile reading's answer as the card takes it, strictly; and the note
 // that carries the card into the prompts.
-import { parseJson } from '../../../json/json_entries';
-import type { JsonObject } from '../../../json/json_value';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 import { profileNote, readProfileCard, typedAge, type ProfileCard } from './profile_card';
 
 const read = (text: string) => readProfileCard(parseJson(text) as JsonObject);

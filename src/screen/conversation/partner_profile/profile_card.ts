@@ -1,9 +1,9 @@
 // The partner's dating profile as the app holds it: how the reading's answer
 // is checked, how the user's edits are kept in bounds, and the note that puts
 // the card into the partner's and the analysis's prompts.
-import { cutText } from '../../../component/text_length';
-import { isJsonObject, ownEntry } from '../../../json/json_entries';
-import type { JsonObject, JsonValue } from '../../../json/json_value';
+import { cutText } from '@/component/text_length';
+import { isJsonObject, ownEntry } from '@/json/json_entries';
+import type { JsonObject, JsonValue } from '@/json/json_value';
 import { isLosslessNumber } from 'lossless-json';
 
 /** One of the profile's prompts with the person's answer to it. */

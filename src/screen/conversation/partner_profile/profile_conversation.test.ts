@@ -3,9 +3,9 @@
 // line, and when each is offered.
 import { conversationDeps, heldRequests } from '../../../../test/conversation_deps';
 import { expectedReplyPrompt } from '../../../../test/golden/reply_prompt';
-import { newAnswerOrigin } from '../../../genai/generated';
-import { parseJson } from '../../../json/json_entries';
-import type { JsonObject } from '../../../json/json_value';
+import { newAnswerOrigin } from '@/genai/generated';
+import { parseJson } from '@/json/json_entries';
+import type { JsonObject } from '@/json/json_value';
 import { ConversationController } from '../conversation_controller';
 import { IDEAS_HEADING, OPENERS_HEADING } from '../line_ideas/line_prompts';
 import { replyDirective } from '../temperament';

@@ -2,13 +2,13 @@
 // the profile in use, with the Report control of the profile as it was read.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PinkButton } from '../../../component/pink_button';
-import type { AppTexts } from '../../../gen_l10n/app_texts';
-import { wrapLongWords } from '../../../platform/page_layout';
-import { profileAnswer } from '../../../report/report_content';
-import { ReportControl } from '../../../report/report_control';
-import type { ReportSheet } from '../../../report/report_sheet';
-import { colors } from '../../../theme';
+import { PinkButton } from '@/component/pink_button';
+import type { AppTexts } from '@/gen_l10n/app_texts';
+import { wrapLongWords } from '@/platform/page_layout';
+import { profileAnswer } from '@/report/report_content';
+import { ReportControl } from '@/report/report_control';
+import type { ReportSheet } from '@/report/report_sheet';
+import { colors } from '@/theme';
 import { cardJson } from './profile_card';
 import type { ProfileSheet, UsedProfile } from './profile_sheet';
 

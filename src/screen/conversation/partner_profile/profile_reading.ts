@@ -1,7 +1,7 @@
 // The profile reading: screenshots of the partner's dating profile, read by
 // the model into the card behind the waiting page, as the chat reading is.
-import type { DialogRequest } from '../../../component/app_dialog';
-import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { DialogRequest } from '@/component/app_dialog';
+import type { PickedPhoto } from '@/platform/gallery_contract';
 import { readScreenshots, type ReadingDeps } from '../screenshot_reading';
 import { readProfileCard, type ProfileCard } from './profile_card';
 

@@ -1,9 +1,9 @@
 // The profile sheet's logic: screenshots in, the card read, checked and
 // corrected, and handed over; a failed reading keeps the screenshots.
 import { DeviceCopies } from '../../../../test/device_copies';
-import type { DialogRequest } from '../../../component/app_dialog';
-import { newAnswerOrigin } from '../../../genai/generated';
-import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { DialogRequest } from '@/component/app_dialog';
+import { newAnswerOrigin } from '@/genai/generated';
+import type { PickedPhoto } from '@/platform/gallery_contract';
 import type { ProfileCard } from './profile_card';
 import { ProfileSheet, type ReadProfile, type UsedProfile } from './profile_sheet';
 

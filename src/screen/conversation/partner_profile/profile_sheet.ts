@@ -1,13 +1,13 @@
 // The profile sheet of the conversation page: screenshots of the partner's
 // dating profile in, read into a card, checked and corrected by the user, and
 // handed to the conversation.
-import type { DialogRequest } from '../../../component/app_dialog';
-import { cutText } from '../../../component/text_length';
-import { ExternalStore } from '../../../external_store/external_store';
-import type { AnswerOrigin } from '../../../genai/generated';
-import type { HeldPicture } from '../../../photo/held_picture';
-import type { InlinePhoto } from '../../../photo/photo_preparation';
-import type { PickedPhoto } from '../../../platform/gallery_contract';
+import type { DialogRequest } from '@/component/app_dialog';
+import { cutText } from '@/component/text_length';
+import { ExternalStore } from '@/external_store/external_store';
+import type { AnswerOrigin } from '@/genai/generated';
+import type { HeldPicture } from '@/photo/held_picture';
+import type { InlinePhoto } from '@/photo/photo_preparation';
+import type { PickedPhoto } from '@/platform/gallery_contract';
 import {
   MAX_SCREENSHOTS,
   pickMoreScreenshots,

@@ -5,21 +5,21 @@
 import { useId, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useOverlayInsets } from '../../../component/edge_insets';
-import { OverlayModal } from '../../../component/overlay_modal';
-import { PinkButton } from '../../../component/pink_button';
+import { useOverlayInsets } from '@/component/edge_insets';
+import { OverlayModal } from '@/component/overlay_modal';
+import { PinkButton } from '@/component/pink_button';
 import {
   IntroLine,
   RemoveButton,
   ScreenshotStrip,
   useRemovalFocus,
-} from '../../../component/removable_items';
-import { sheetBackdrop, sheetFrame, sheetTitle } from '../../../component/sheet_styles';
-import { TextButton } from '../../../component/text_button';
-import { useAppLocalizations } from '../../../gen_l10n/app_localizations';
-import { useAppTexts, type AppTexts } from '../../../gen_l10n/app_texts';
-import { wrapLongWords } from '../../../platform/page_layout';
-import { colors } from '../../../theme';
+} from '@/component/removable_items';
+import { sheetBackdrop, sheetFrame, sheetTitle } from '@/component/sheet_styles';
+import { TextButton } from '@/component/text_button';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { useAppTexts, type AppTexts } from '@/gen_l10n/app_texts';
+import { wrapLongWords } from '@/platform/page_layout';
+import { colors } from '@/theme';
 import { MAX_ABOUT_CHARS, MAX_NAME_CHARS } from './profile_card';
 import { ProfileSheet, type ProfileSheetSnapshot } from './profile_sheet';
 import { screenshotRefusal } from '../screenshot_picks';

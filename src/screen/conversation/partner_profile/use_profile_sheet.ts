@@ -2,15 +2,15 @@
 // the screenshots' reading and the model's reading of the profile.
 import { useEffect, useState } from 'react';
 
-import { appDeps } from '../../../app_deps/app_deps';
-import type { ShowDialog } from '../../../component/app_dialog';
-import type { AnswerOrigin } from '../../../genai/generated';
-import type { GenerativeModel } from '../../../genai/gemini_client';
-import type { AppNavigator } from '../../../navigation/navigator';
-import { screenshotReader } from '../../../photo/photo_preparation';
-import { pickImagesFromGallery } from '../../../platform/gallery';
-import { checkPicture } from '../../../platform/photo_bytes';
-import { discardPickedFile, shownAddress } from '../../../platform/picked_files';
+import { appDeps } from '@/app_deps/app_deps';
+import type { ShowDialog } from '@/component/app_dialog';
+import type { AnswerOrigin } from '@/genai/generated';
+import type { GenerativeModel } from '@/genai/gemini_client';
+import type { AppNavigator } from '@/navigation/navigator';
+import { screenshotReader } from '@/photo/photo_preparation';
+import { pickImagesFromGallery } from '@/platform/gallery';
+import { checkPicture } from '@/platform/photo_bytes';
+import { discardPickedFile, shownAddress } from '@/platform/picked_files';
 import { readProfile } from './profile_reading';
 import { ProfileSheet, type UsedProfile } from './profile_sheet';
 
