@@ -124,9 +124,8 @@ describe('ConversationScreen', () => {
   it('logs a reply that fails under the waiting page but shows no dialog over it', async () => {
     const { stack } = openConversation();
     await fourExchanges();
-    const { getGeminiResponse: realGetResponse } = jest.requireActual<
-      typeof import('@/genai/gemini_response')
-    >('../../genai/gemini_response');
+    const { getGeminiResponse: realGetResponse } =
+      jest.requireActual<typeof import('@/genai/gemini_response')>('@/genai/gemini_response');
     let failReply: (error: Error) => void = () => {};
     const failingModel = {
       generateContent: () => new Promise((_resolve, reject) => (failReply = reject)),
