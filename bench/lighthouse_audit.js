@@ -50,7 +50,8 @@ async function startChromium() {
       child.kill();
       await exited;
     }
-    fs.rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be letting go of the profile.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {
     const port = await new Promise((resolve, reject) => {
