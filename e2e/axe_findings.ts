@@ -42,6 +42,17 @@ export async function loadAxe(page: Page): Promise<void> {
 /** Runs axe-core on the document; resolves with its serious and critical findings. */
 export async function axeFindings(page: Page, pageName: string): Promise<Finding[]> {
   await loadAxe(page);
+  // The web renderer marks a modal box aria-modal at once and gives it its
+  // role (dialog, or alertdialog for the app's dialogs) one render later: a
+  // look in between sees a half-made dialog.
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[aria-modal="true"]')).every((el) =>
+        el.hasAttribute('role'),
+      ),
+    undefined,
+    { timeout: 5_000 },
+  );
   const known = KNOWN_FINDINGS.filter((k) => k.page === pageName);
   // No async function here: the test's transform would leave a helper the page lacks.
   return page.evaluate(
