@@ -4,6 +4,7 @@
 import { cutText } from '@/component/text_length';
 import { ownEntry, stringifyJson } from '@/json/json_entries';
 import type { JsonObject } from '@/json/json_value';
+import { foldControls } from '@/text/prompt_text';
 import type { ChatMessage } from '../chat_message';
 import { buildHistory } from '../conversation_prompts';
 import { cardJson, type ProfileCard } from '../partner_profile/profile_card';
@@ -28,7 +29,8 @@ const TEMPERAMENT_WORDS: Record<Temperament, string> = {
 /** The user as the photo analysis saw them: its "You" entry, as compact JSON. */
 export function yourSide(analysisResult: JsonObject): string {
   const you = ownEntry(analysisResult, 'You');
-  return you === undefined ? 'null' : stringifyJson(you);
+  // JSON leaves the line and paragraph separators as they are.
+  return you === undefined ? 'null' : foldControls(stringifyJson(you));
 }
 
 function closing(language: string, key: 'openers' | 'ideas'): string {

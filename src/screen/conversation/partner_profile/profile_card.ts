@@ -4,6 +4,7 @@
 import { cutText } from '@/component/text_length';
 import { isJsonObject, ownEntry } from '@/json/json_entries';
 import type { JsonObject, JsonValue } from '@/json/json_value';
+import { foldControls } from '@/text/prompt_text';
 import { isLosslessNumber } from 'lossless-json';
 
 /** One of the profile's prompts with the person's answer to it. */
@@ -112,15 +113,21 @@ export function typedAge(text: string): number | null {
   return Number(digits);
 }
 
-/** The card as the prompts carry it: compact JSON, so that no text of it opens a line of its own. */
+/**
+ * The card as the prompts carry it: compact JSON, so that no text of it opens a
+ * line of its own. JSON leaves the line and paragraph separators as they are,
+ * so they are folded too.
+ */
 export function cardJson(card: ProfileCard): string {
-  return JSON.stringify({
-    name: card.name,
-    age: card.age,
-    about: card.about,
-    interests: card.interests,
-    prompts: card.prompts.map(({ prompt, answer }) => ({ prompt, answer })),
-  });
+  return foldControls(
+    JSON.stringify({
+      name: card.name,
+      age: card.age,
+      about: card.about,
+      interests: card.interests,
+      prompts: card.prompts.map(({ prompt, answer }) => ({ prompt, answer })),
+    }),
+  );
 }
 
 /**
