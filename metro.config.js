@@ -1,8 +1,9 @@
 // Expo's Metro defaults, and three choices of what goes into a bundle:
 // - A build carries only the Gemini backend it was built for.
-//   src/genai/gemini_backend.ts is the direct backend; when
-//   EXPO_PUBLIC_GEMINI_BACKEND is "firebase" every import of it resolves to
-//   gemini_backend.firebase.ts instead, so the other backend's code never
+//   src/genai/gemini_backend.ts is the direct backend, and
+//   src/genai/request_attestation.ts its start-up half (no App Check); when
+//   EXPO_PUBLIC_GEMINI_BACKEND is "firebase" every import of either resolves
+//   to its .firebase.ts twin instead, so the other backend's code never
 //   enters the bundle.
 //   Nor does its Gemini key: src/config.ts reads none for this backend, and
 //   in development, where Expo writes every EXPO_PUBLIC_* of the server's
@@ -20,8 +21,13 @@ const libraryModules = require('./metro_shims/library_modules');
 
 const config = getDefaultConfig(__dirname);
 
-const DIRECT_BACKEND = path.join(__dirname, 'src', 'genai', 'gemini_backend.ts');
-const FIREBASE_BACKEND = path.join(__dirname, 'src', 'genai', 'gemini_backend.firebase.ts');
+// Each module of the direct backend, and its twin in a firebase build.
+const FIREBASE_TWINS = new Map(
+  ['gemini_backend', 'request_attestation'].map((name) => [
+    path.join(__dirname, 'src', 'genai', `${name}.ts`),
+    path.join(__dirname, 'src', 'genai', `${name}.firebase.ts`),
+  ]),
+);
 const FIREBASE_BUILD = process.env.EXPO_PUBLIC_GEMINI_BACKEND === 'firebase';
 
 // Expo's development module of the .env files, and its stand-in: the process
@@ -54,9 +60,9 @@ const resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  return FIREBASE_BUILD && resolved.type === 'sourceFile' && resolved.filePath === DIRECT_BACKEND
-    ? { type: 'sourceFile', filePath: FIREBASE_BACKEND }
-    : resolved;
+  const twin =
+    FIREBASE_BUILD && resolved.type === 'sourceFile' ? FIREBASE_TWINS.get(resolved.filePath) : null;
+  return twin ? { type: 'sourceFile', filePath: twin } : resolved;
 };
 // The config object's fields are read-only only in its types; Metro reads them after this file.
 Object.assign(config.resolver, { resolveRequest });

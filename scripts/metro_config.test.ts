@@ -59,3 +59,54 @@ describe('the library modules the bundler trims or replaces', () => {
     expect(() => require.resolve(libraryModules.dotEnv)).not.toThrow();
   });
 });
+
+describe('the backend modules of a build', () => {
+  const GENAI = path.join(ROOT, 'src', 'genai');
+  const TWINS = ['gemini_backend', 'request_attestation'].map((name) => ({
+    name,
+    direct: path.join(GENAI, `${name}.ts`),
+    firebase: path.join(GENAI, `${name}.firebase.ts`),
+  }));
+
+  // The bundler's rule as a build with `backend` in its environment loads it.
+  function ruleOf(backend: 'direct' | 'firebase'): Resolver {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_GEMINI_BACKEND = backend;
+    let rule: Resolver | undefined;
+    try {
+      jest.isolateModules(() => {
+        rule = (require('../metro.config') as typeof metroConfig).resolver.resolveRequest;
+      });
+    } finally {
+      process.env = saved;
+    }
+    if (!rule) throw new Error('metro.config.js sets no resolveRequest');
+    return rule;
+  }
+
+  function resolvedBy(rule: Resolver, filePath: string): Resolution {
+    const resolvesTo: Resolution = { type: 'sourceFile', filePath };
+    const context = {
+      originModulePath: path.join(ROOT, 'src', 'main.ts'),
+      resolveRequest: () => resolvesTo,
+    } as Partial<Context>;
+    return rule(context as Context, './module', 'web');
+  }
+
+  it.each(TWINS)('$name has its firebase twin, which a firebase build takes', (twin) => {
+    expect(fs.existsSync(twin.direct) && fs.existsSync(twin.firebase)).toBe(true);
+    expect(resolvedBy(ruleOf('firebase'), twin.direct)).toEqual({
+      type: 'sourceFile',
+      filePath: twin.firebase,
+    });
+    expect(resolvedBy(ruleOf('direct'), twin.direct)).toEqual({
+      type: 'sourceFile',
+      filePath: twin.direct,
+    });
+  });
+
+  it('a firebase build leaves every other module alone', () => {
+    const other = path.join(GENAI, 'model_name.ts');
+    expect(resolvedBy(ruleOf('firebase'), other)).toEqual({ type: 'sourceFile', filePath: other });
+  });
+});

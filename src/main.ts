@@ -3,7 +3,7 @@ import { initializeApp } from 'firebase/app';
 
 import { MyApp } from './app';
 import { config } from './config';
-import { startRequestAttestation } from './genai/gemini_backend';
+import { startRequestAttestation } from './genai/request_attestation';
 import { discardLeftoverFiles } from './platform/picked_files';
 
 export function main(): void {

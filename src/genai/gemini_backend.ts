@@ -13,7 +13,4 @@ export function makeTransport() {
   return restTransport({ apiKey: config.geminiApiKey, baseUrl: config.geminiBaseUrl });
 }
 
-/** A direct build starts no App Check: its requests carry the Gemini key. */
-export async function startRequestAttestation(): Promise<void> {}
-
 export type Checked = Implements<GeminiBackend, typeof import('./gemini_backend')>;

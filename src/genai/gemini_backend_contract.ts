@@ -9,9 +9,4 @@ export interface GeminiBackend {
   backendKind: 'direct' | 'firebase';
   /** Makes the transport every model instance of the run shares; no network traffic. */
   makeTransport: () => GeminiTransport;
-  /**
-   * Starts what vouches for the app's Firebase requests (App Check), where the
-   * build has it, so that the settings reads carry it too; never fails.
-   */
-  startRequestAttestation: () => Promise<void>;
 }

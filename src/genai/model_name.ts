@@ -8,7 +8,7 @@
 import { config } from '../config';
 import { describeFailure, log } from '../log';
 import { readGeminiSettingsDocument } from '../platform/settings_store';
-import { startRequestAttestation } from './gemini_backend';
+import { startRequestAttestation } from './request_attestation';
 import type { SettingsSnapshot } from '../platform/settings_store_contract';
 
 /** How long a request waits for the first read before it goes out with the build's settings. */
