@@ -1,4 +1,4 @@
-// Expo's Metro defaults, and three choices of what goes into a bundle:
+// Expo's Metro defaults, and four choices of what goes into a bundle:
 // - A build carries only the Gemini backend it was built for.
 //   src/genai/gemini_backend.ts is the direct backend, and
 //   src/genai/request_attestation.ts its start-up half (no App Check); when
@@ -14,6 +14,8 @@
 //   not the whole library (metro_shims/picker_item_react_native_web.js).
 // - The ads library's consent module goes without the TCF string decoder,
 //   which only two calls the app never makes use (metro_shims/iabtcf_core_left_out.js).
+// - react-native-web's StyleSheet goes without its style checker in a release
+//   build, where it never calls it (metro_shims/style_validation_in_development.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -47,6 +49,10 @@ const ADS_CONSENT = nativePath(libraryModules.adsConsent.file);
 const ADS_CONSENT_IMPORT = libraryModules.adsConsent.imports;
 const TCF_LEFT_OUT = path.join(__dirname, 'metro_shims', 'iabtcf_core_left_out.js');
 
+const STYLE_SHEET = nativePath(libraryModules.styleSheet.file);
+const STYLE_SHEET_IMPORT = libraryModules.styleSheet.imports;
+const STYLE_CHECK = path.join(__dirname, 'metro_shims', 'style_validation_in_development.js');
+
 const upstream = config.resolver.resolveRequest;
 /** @type {NonNullable<typeof config.resolver.resolveRequest>} */
 const resolveRequest = (context, moduleName, platform) => {
@@ -58,6 +64,9 @@ const resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === ADS_CONSENT_IMPORT && context.originModulePath.endsWith(ADS_CONSENT)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
+  }
+  if (moduleName === STYLE_SHEET_IMPORT && context.originModulePath.endsWith(STYLE_SHEET)) {
+    return { type: 'sourceFile', filePath: STYLE_CHECK };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   const twin =

@@ -15,6 +15,12 @@ module.exports = {
     file: 'react-native-google-mobile-ads/src/AdsConsent.ts',
     imports: '@iabtcf/core',
   },
+  // react-native-web's StyleSheet, and the style checker it calls in
+  // development alone.
+  styleSheet: {
+    file: 'react-native-web/dist/exports/StyleSheet/index.js',
+    imports: './validate',
+  },
   // Expo's development module of the .env files.
   dotEnv: 'expo/virtual/env',
 };

@@ -40,6 +40,7 @@ describe('the library modules the bundler trims or replaces', () => {
   it.each([
     ['the picker web item', libraryModules.pickerItem, 'web', 'picker_item_react_native_web.js'],
     ['the ads consent module', libraryModules.adsConsent, 'android', 'iabtcf_core_left_out.js'],
+    ['the style sheet', libraryModules.styleSheet, 'web', 'style_validation_in_development.js'],
   ])(
     '%s is installed where named, still imports what is replaced, and gets the slimmer module',
     async (_name, { file, imports }, platform, shim) => {
