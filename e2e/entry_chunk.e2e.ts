@@ -1,8 +1,10 @@
 // The scripts index.html loads before the splash carry no schema library: the
 // build checks the settings, and a library there would be paid for by every
-// first visit. Each marker is a name its library keeps through minification,
-// and it is looked up in the installed library as well, so that its absence
-// from a build means something.
+// first visit. Nor do they carry either Gemini transport, which the pages load
+// later, or react-native-web's style checker, which a release build never
+// calls. Each marker is a text its code keeps through minification, and it is
+// looked up where that code is (the installed library, or the build's later
+// scripts) as well, so that its absence from the entry means something.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,6 +20,37 @@ const SCHEMA_LIBRARIES = [
   { library: 'yup', marker: '__isYupSchema__', installedIn: null },
   { library: 'superstruct', marker: 'StructError', installedIn: null },
 ];
+
+// Code that stays out of the entry chunk of `dir`, and where its marker is found instead.
+const LATER_CODE = [
+  {
+    what: 'the REST client',
+    marker: 'tevaro-genai/1.0.0',
+    dir: OUT_DIR,
+    foundIn: { build: OUT_DIR },
+  },
+  {
+    what: 'Firebase AI Logic',
+    marker: 'firebasevertexai.googleapis.com',
+    dir: FIREBASE_OUT_DIR,
+    foundIn: { build: FIREBASE_OUT_DIR },
+  },
+  ...[OUT_DIR, FIREBASE_OUT_DIR].map((dir) => ({
+    what: 'the style checker',
+    marker: 'Values cannot include',
+    dir,
+    foundIn: { installed: 'node_modules/react-native-web/dist/exports/StyleSheet/validate.js' },
+  })),
+];
+
+/** The texts of every script of the web build in `dir`. */
+function allScripts(dir: string): string[] {
+  const scripts = path.join(ROOT, dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(scripts, name), 'utf8'));
+}
 
 /** The texts of the scripts the page of `dir` names in its index.html. */
 function entryScripts(dir: string): { file: string; text: string }[] {
@@ -51,4 +84,16 @@ describe('the entry chunk', () => {
       expect(found).toEqual([]);
     },
   );
+
+  it.each(LATER_CODE)('of $dir holds none of $what', ({ marker, dir, foundIn }) => {
+    const elsewhere =
+      'build' in foundIn
+        ? allScripts(foundIn.build).join('\n')
+        : fs.readFileSync(path.join(ROOT, foundIn.installed), 'utf8');
+    expect(elsewhere).toContain(marker);
+    const inEntry = entryScripts(dir)
+      .filter(({ text }) => text.includes(marker))
+      .map(({ file }) => file);
+    expect(inEntry).toEqual([]);
+  });
 });

@@ -73,10 +73,10 @@ describe('the backend modules of a build', () => {
   function ruleOf(backend: 'direct' | 'firebase'): Resolver {
     const saved = { ...process.env };
     process.env.EXPO_PUBLIC_GEMINI_BACKEND = backend;
-    let rule: Resolver | undefined;
+    let rule: Resolver | null | undefined;
     try {
       jest.isolateModules(() => {
-        rule = (require('../metro.config') as typeof metroConfig).resolver.resolveRequest;
+        rule = jest.requireActual<typeof metroConfig>('../metro.config').resolver.resolveRequest;
       });
     } finally {
       process.env = saved;

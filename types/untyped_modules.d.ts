@@ -17,3 +17,7 @@ declare module 'react-native-web/dist/exports/createElement' {
     ...children: unknown[]
   ): ReactElement;
 }
+
+declare module 'react-native-web/dist/exports/StyleSheet/validate' {
+  export function validate(style: object): void;
+}
