@@ -24,8 +24,15 @@ function manualFrames() {
   };
 }
 
-const scrolledTo = (y: number) =>
-  ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+/** A scroll event as the list reports it: the offset with the sizes at that moment. */
+const scrolledTo = (y: number, sizes = { content: 900, viewport: 500 }) =>
+  ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: sizes.content },
+      layoutMeasurement: { width: 400, height: sizes.viewport },
+    },
+  }) as NativeSyntheticEvent<NativeScrollEvent>;
 const heightOf = (height: number) => ({ nativeEvent: { layout: { height } } }) as LayoutChangeEvent;
 
 /** A scroller that has seen the list's sizes and offset, with frames on demand. */
@@ -34,7 +41,7 @@ function laidOutList(sizes: { content: number; viewport: number; offset: number 
   const scroller = new ListEndScroller(frames.request);
   scroller.onContentSizeChange(400, sizes.content);
   scroller.onLayout(heightOf(sizes.viewport));
-  scroller.onScroll(scrolledTo(sizes.offset));
+  scroller.onScroll(scrolledTo(sizes.offset, sizes));
   const offsets: number[] = [];
   const list: { current: OffsetScrollable | null } = {
     current: { scrollToOffset: ({ offset }) => offsets.push(offset) },
@@ -140,6 +147,35 @@ describe('ListEndScroller after reaching the end', () => {
     scroller.onScroll(scrolledTo(400));
     if (what === 'content') scroller.onContentSizeChange(400, size);
     else scroller.onLayout(heightOf(size));
+    frames.frame(100);
+    frames.frame(100 + SCROLL_TO_END_MS);
+    expect(offsets.at(-1)).toBe(end);
+  });
+
+  // Growing taller or shorter of content, the list pulls its offset back to
+  // the new end and reports that scroll before it reports the new sizes.
+  it.each<[string, (scroller: ListEndScroller) => void, number]>([
+    [
+      'the list grows taller while the newest row grows',
+      (scroller) => {
+        scroller.onScroll(scrolledTo(300, { content: 900, viewport: 600 }));
+        scroller.onContentSizeChange(400, 960);
+        scroller.onLayout(heightOf(600));
+      },
+      360,
+    ],
+    [
+      'a section leaves while something under the list takes its room',
+      (scroller) => {
+        scroller.onScroll(scrolledTo(300, { content: 800, viewport: 500 }));
+        scroller.onLayout(heightOf(440));
+        scroller.onContentSizeChange(400, 800);
+      },
+      360,
+    ],
+  ])('keeps following the end when %s', (_name, change, end) => {
+    const { frames, scroller, offsets } = atTheEnd();
+    change(scroller);
     frames.frame(100);
     frames.frame(100 + SCROLL_TO_END_MS);
     expect(offsets.at(-1)).toBe(end);

@@ -29,6 +29,11 @@ export function afterNextFrame(callback: () => void): void {
   });
 }
 
+/** The greatest offset of a list of this height holding content of this height. */
+function endOf(contentHeight: number, viewportHeight: number): number {
+  return Math.max(0, contentHeight - viewportHeight);
+}
+
 /**
  * Follows a list's offset and sizes through its events and moves it to its
  * end. Once moved there, it keeps the end in view while the list settles: a
@@ -49,10 +54,17 @@ export class ListEndScroller {
   constructor(private readonly nextFrame: RequestFrame = requestFrame) {}
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.offset = event.nativeEvent.contentOffset.y;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    this.offset = contentOffset.y;
     // Away from the end by the user's hand the list stays where they put it;
-    // back at the end, it follows the end again.
-    if (!this.running) this.following = this.atEnd();
+    // back at the end, it follows the end again. Whether it is at the end is
+    // judged by the sizes the event comes with: when the list grows taller or
+    // its content shorter, the offset is pulled back to the new end and the
+    // scroll is reported before the new sizes are, so the sizes last laid out
+    // would take that pull for the user scrolling away.
+    if (!this.running) {
+      this.following = this.atEnd(endOf(contentSize.height, layoutMeasurement.height));
+    }
   };
 
   readonly onContentSizeChange = (_width: number, height: number): void => {
@@ -101,11 +113,11 @@ export class ListEndScroller {
   }
 
   private endOffset(): number {
-    return Math.max(0, this.contentHeight - this.viewportHeight);
+    return endOf(this.contentHeight, this.viewportHeight);
   }
 
-  private atEnd(): boolean {
-    return this.offset >= this.endOffset() - 1;
+  private atEnd(end = this.endOffset()): boolean {
+    return this.offset >= end - 1;
   }
 
   private keepEndInView(wasAtEnd: boolean): void {
