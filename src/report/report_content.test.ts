@@ -266,6 +266,12 @@ describe('the report of each page', () => {
     expect(messages.map((m, i) => partnerReplyAnswer(m, origins[i] ?? null))).toEqual([null, null]);
   });
 
+  it('keeps a "__proto__" entry of the reply as an entry of the reported text', () => {
+    const reply = parseJson('{"toString":true,"__proto__":0.0e0,"You":{"Score":7,"features":"x"}}');
+    const { text } = analysisAnswer(reply as JsonObject, newAnswerOrigin(MODEL, 'English'));
+    expect(text).toBe('{"toString":true,"__proto__":0.0e0,"You":{"Score":7}}');
+  });
+
   it('reports the profile as read and the lines offered, each under its kind', () => {
     const origin = newAnswerOrigin(MODEL, 'English', 'hard');
     const card = '{"name":"Mia","age":29,"about":"","interests":["jazz"],"prompts":[]}';

@@ -51,12 +51,14 @@ function without(value: JsonValue | undefined, key: string): JsonValue | undefin
 
 /** The same object with some of its entries replaced; the order of the entries kept. */
 function replacing(object: JsonObject, entries: Record<string, JsonValue | undefined>): JsonObject {
-  const copy: JsonObject = {};
-  for (const [key, value] of Object.entries(object)) {
-    const next = Object.prototype.hasOwnProperty.call(entries, key) ? entries[key] : value;
-    if (next !== undefined) copy[key] = next;
-  }
-  return copy;
+  // Entries made, not assigned: assigning a "__proto__" entry of the reply
+  // would set the copy's prototype instead.
+  return Object.fromEntries(
+    Object.entries(object).flatMap(([key, value]) => {
+      const next = Object.prototype.hasOwnProperty.call(entries, key) ? entries[key] : value;
+      return next === undefined ? [] : [[key, next]];
+    }),
+  );
 }
 
 function fromObject(page: ReportPage, origin: AnswerOrigin, text: JsonObject): ReportedAnswer {
