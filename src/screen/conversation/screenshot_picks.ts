@@ -25,7 +25,7 @@ export interface ScreenshotPickDeps {
 }
 
 /** The screenshots after a pick, and whether some of the pictures found no room. */
-export interface PickedScreenshots {
+interface PickedScreenshots {
   readonly screenshots: readonly HeldPicture[];
   readonly leftOut: boolean;
 }
@@ -69,7 +69,7 @@ export function screenshotRefusal(
  * left out. Null when no picture came (or the sheet stopped taking them).
  * `onShown` is told when a screenshot taken is shown from its bytes.
  */
-export async function pickMoreScreenshots(
+async function pickMoreScreenshots(
   deps: ScreenshotPickDeps,
   current: readonly HeldPicture[],
   refusal: (names: string, reason: Refusal) => DialogRequest,
@@ -95,17 +95,73 @@ export async function pickMoreScreenshots(
   return { screenshots: [...current, ...taken], leftOut: pictures.length > room };
 }
 
-/** The request bytes of `screenshot`, ready or on their way when the sheet holds it. */
-export function screenshotBytes(
-  deps: Pick<ScreenshotPickDeps, 'readScreenshot'>,
-  held: readonly HeldPicture[],
-  screenshot: PickedPhoto,
-): Promise<InlinePhoto> {
-  const found = held.find((candidate) => candidate.holds(screenshot.uri));
-  return found ? found.readBytes() : deps.readScreenshot(screenshot);
-}
+/**
+ * The screenshots a sheet holds: what ADD SCREENSHOTS took, whether some of
+ * the last pick found no room, and the gallery's copies, let go with them.
+ */
+export class HeldScreenshots {
+  private _held: readonly HeldPicture[] = [];
+  private _leftOut = false;
+  private _picking = false;
 
-/** The sheet lets go of these screenshots: no copy of them stays behind. */
-export function releaseScreenshots(held: readonly HeldPicture[]): void {
-  for (const screenshot of held) screenshot.release();
+  constructor(private readonly deps: ScreenshotPickDeps) {}
+
+  get photos(): PickedPhoto[] {
+    return this._held.map((screenshot) => screenshot.photo);
+  }
+
+  get count(): number {
+    return this._held.length;
+  }
+
+  get hasRoom(): boolean {
+    return this._held.length < MAX_SCREENSHOTS;
+  }
+
+  /** Whether pictures of the last pick were left out for want of room. */
+  get leftOut(): boolean {
+    return this._leftOut;
+  }
+
+  /**
+   * One pick added (see pickMoreScreenshots); a press while a pick is open
+   * does nothing. True when the screenshots changed.
+   */
+  async add(
+    refusal: (names: string, reason: Refusal) => DialogRequest,
+    stillOpen: () => boolean,
+    onShown: () => void,
+  ): Promise<boolean> {
+    if (this._picking) return false;
+    this._picking = true;
+    let picked: PickedScreenshots | null;
+    try {
+      picked = await pickMoreScreenshots(this.deps, this._held, refusal, stillOpen, onShown);
+    } finally {
+      this._picking = false;
+    }
+    if (picked === null) return false;
+    this._held = picked.screenshots;
+    this._leftOut = picked.leftOut;
+    return true;
+  }
+
+  remove(index: number): void {
+    this._held[index]?.release();
+    this._held = this._held.filter((_, i) => i !== index);
+    this._leftOut = false;
+  }
+
+  /** The request bytes of `screenshot`, ready or on their way when it is held here. */
+  bytesOf(screenshot: PickedPhoto): Promise<InlinePhoto> {
+    const found = this._held.find((candidate) => candidate.holds(screenshot.uri));
+    return found ? found.readBytes() : this.deps.readScreenshot(screenshot);
+  }
+
+  /** Lets go of every screenshot: no copy of them stays behind. */
+  releaseAll(): void {
+    for (const screenshot of this._held) screenshot.release();
+    this._held = [];
+    this._leftOut = false;
+  }
 }

@@ -2,17 +2,13 @@
 // read into turns, corrected, and handed to the conversation.
 import type { DialogRequest } from '@/component/app_dialog';
 import { ExternalStore } from '@/external_store/external_store';
-import type { HeldPicture } from '@/photo/held_picture';
 import type { InlinePhoto } from '@/photo/photo_preparation';
 import type { PickedPhoto } from '@/platform/gallery_contract';
 import type { ChatMessage } from '../chat_message';
 import { latestTurns, swapSides, turnsToEntries, type ChatTurn } from './chat_turns';
 import {
   MAX_SCREENSHOTS,
-  pickMoreScreenshots,
-  releaseScreenshots,
-  screenshotBytes,
-  type PickedScreenshots,
+  HeldScreenshots,
   type Refusal,
   type ScreenshotPickDeps,
 } from '../screenshot_picks';
@@ -72,17 +68,16 @@ export interface ChatImportDeps extends ScreenshotPickDeps {
  * removed, and when the page closes.
  */
 export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
+  private readonly _screenshots: HeldScreenshots;
   private _phase: ChatImportPhase = 'closed';
-  private _screenshots: readonly HeldPicture[] = [];
   private _closed = false;
   private _pastedText = '';
   private _turns: readonly ChatTurn[] = [];
-  private _picking = false;
-  private _leftOutScreenshots = false;
   private _pastedTextCut = false;
 
   constructor(private readonly deps: ChatImportDeps) {
     super();
+    this._screenshots = new HeldScreenshots(deps);
     this.setSnapshot(this._takeSnapshot());
   }
 
@@ -106,31 +101,18 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
    * the room left are left out, and the sheet says so.
    */
   async addScreenshots(refusal: (names: string, reason: Refusal) => DialogRequest): Promise<void> {
-    if (!this.getSnapshot().canAddScreenshots || this._picking) return;
-    this._picking = true;
-    let picked: PickedScreenshots | null;
-    try {
-      picked = await pickMoreScreenshots(
-        this.deps,
-        this._screenshots,
-        refusal,
-        () => this._phase === 'input' && !this._closed,
-        () => this._changed(),
-      );
-    } finally {
-      this._picking = false;
-    }
-    if (picked === null) return;
-    this._screenshots = picked.screenshots;
-    this._leftOutScreenshots = picked.leftOut;
-    this._changed();
+    if (!this.getSnapshot().canAddScreenshots) return;
+    const added = await this._screenshots.add(
+      refusal,
+      () => this._phase === 'input' && !this._closed,
+      () => this._changed(),
+    );
+    if (added) this._changed();
   }
 
   removeScreenshot(index: number): void {
     if (this._phase !== 'input') return;
-    this._screenshots[index]?.release();
-    this._screenshots = this._screenshots.filter((_, i) => i !== index);
-    this._leftOutScreenshots = false;
+    this._screenshots.remove(index);
     this._changed();
   }
 
@@ -174,11 +156,9 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
     if (this._phase !== 'confirm' || this._turns.length === 0) return;
     const entries = turnsToEntries(latestTurns(this._turns));
     this._phase = 'closed';
-    releaseScreenshots(this._screenshots);
-    this._screenshots = [];
+    this._screenshots.releaseAll();
     this._pastedText = '';
     this._turns = [];
-    this._leftOutScreenshots = false;
     this._pastedTextCut = false;
     this._changed();
     this.deps.takeEntries(entries);
@@ -186,14 +166,13 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
 
   /** The request bytes of a screenshot the sheet holds, ready or on their way. */
   screenshotBytes(screenshot: PickedPhoto): Promise<InlinePhoto> {
-    return screenshotBytes(this.deps, this._screenshots, screenshot);
+    return this._screenshots.bytesOf(screenshot);
   }
 
   /** The page has closed: no copy of a screenshot stays behind, and a pick still open adds nothing. */
   close(): void {
     this._closed = true;
-    releaseScreenshots(this._screenshots);
-    this._screenshots = [];
+    this._screenshots.releaseAll();
   }
 
   private _takeSnapshot(): ChatImportSnapshot {
@@ -201,14 +180,14 @@ export class ChatImportSheet extends ExternalStore<ChatImportSnapshot> {
     const confirm = this._phase === 'confirm';
     return {
       phase: this._phase,
-      screenshots: this._screenshots.map((screenshot) => screenshot.photo),
+      screenshots: this._screenshots.photos,
       pastedText: this._pastedText,
       turns: this._turns,
-      canAddScreenshots: input && this._screenshots.length < MAX_SCREENSHOTS,
-      canRead: input && (this._screenshots.length > 0 || this._pastedText.trim() !== ''),
+      canAddScreenshots: input && this._screenshots.hasRoom,
+      canRead: input && (this._screenshots.count > 0 || this._pastedText.trim() !== ''),
       canRemoveTurn: confirm && this._turns.length > 1,
       leavesOutTurns: confirm && latestTurns(this._turns).length < this._turns.length,
-      leftOutScreenshots: this._leftOutScreenshots,
+      leftOutScreenshots: this._screenshots.leftOut,
       pastedTextCut: this._pastedTextCut,
     };
   }

@@ -5,18 +5,9 @@ import type { DialogRequest } from '@/component/app_dialog';
 import { cutText } from '@/component/text_length';
 import { ExternalStore } from '@/external_store/external_store';
 import type { AnswerOrigin } from '@/genai/generated';
-import type { HeldPicture } from '@/photo/held_picture';
 import type { InlinePhoto } from '@/photo/photo_preparation';
 import type { PickedPhoto } from '@/platform/gallery_contract';
-import {
-  MAX_SCREENSHOTS,
-  pickMoreScreenshots,
-  releaseScreenshots,
-  screenshotBytes,
-  type PickedScreenshots,
-  type Refusal,
-  type ScreenshotPickDeps,
-} from '../screenshot_picks';
+import { HeldScreenshots, type Refusal, type ScreenshotPickDeps } from '../screenshot_picks';
 import {
   isCardAge,
   MAX_ABOUT_CHARS,
@@ -73,17 +64,16 @@ export interface ProfileSheetDeps extends ScreenshotPickDeps {
  * removed, and when the page closes.
  */
 export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
+  private readonly _screenshots: HeldScreenshots;
   private _phase: ProfileSheetPhase = 'closed';
-  private _screenshots: readonly HeldPicture[] = [];
   private _closed = false;
   private _read: ReadProfile | null = null;
   private _card: ProfileCard | null = null;
   private _ageText = '';
-  private _picking = false;
-  private _leftOutScreenshots = false;
 
   constructor(private readonly deps: ProfileSheetDeps) {
     super();
+    this._screenshots = new HeldScreenshots(deps);
     this.setSnapshot(this._takeSnapshot());
   }
 
@@ -104,31 +94,18 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
 
   /** ADD SCREENSHOTS, with the import sheet's checks and room. */
   async addScreenshots(refusal: (names: string, reason: Refusal) => DialogRequest): Promise<void> {
-    if (!this.getSnapshot().canAddScreenshots || this._picking) return;
-    this._picking = true;
-    let picked: PickedScreenshots | null;
-    try {
-      picked = await pickMoreScreenshots(
-        this.deps,
-        this._screenshots,
-        refusal,
-        () => this._phase === 'input' && !this._closed,
-        () => this._changed(),
-      );
-    } finally {
-      this._picking = false;
-    }
-    if (picked === null) return;
-    this._screenshots = picked.screenshots;
-    this._leftOutScreenshots = picked.leftOut;
-    this._changed();
+    if (!this.getSnapshot().canAddScreenshots) return;
+    const added = await this._screenshots.add(
+      refusal,
+      () => this._phase === 'input' && !this._closed,
+      () => this._changed(),
+    );
+    if (added) this._changed();
   }
 
   removeScreenshot(index: number): void {
     if (this._phase !== 'input') return;
-    this._screenshots[index]?.release();
-    this._screenshots = this._screenshots.filter((_, i) => i !== index);
-    this._leftOutScreenshots = false;
+    this._screenshots.remove(index);
     this._changed();
   }
 
@@ -181,12 +158,10 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
     const read = this._read;
     if (!this.getSnapshot().canUse || card === null || read === null) return;
     this._phase = 'closed';
-    releaseScreenshots(this._screenshots);
-    this._screenshots = [];
+    this._screenshots.releaseAll();
     this._read = null;
     this._card = null;
     this._ageText = '';
-    this._leftOutScreenshots = false;
     this._changed();
     this.deps.useProfile({ card: { ...card, name: card.name.trim() }, read });
   }
@@ -199,14 +174,13 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
 
   /** The request bytes of a screenshot the sheet holds, ready or on their way. */
   screenshotBytes(screenshot: PickedPhoto): Promise<InlinePhoto> {
-    return screenshotBytes(this.deps, this._screenshots, screenshot);
+    return this._screenshots.bytesOf(screenshot);
   }
 
   /** The page has closed: no copy of a screenshot stays behind, and a pick still open adds nothing. */
   close(): void {
     this._closed = true;
-    releaseScreenshots(this._screenshots);
-    this._screenshots = [];
+    this._screenshots.releaseAll();
   }
 
   private _takeSnapshot(): ProfileSheetSnapshot {
@@ -214,13 +188,13 @@ export class ProfileSheet extends ExternalStore<ProfileSheetSnapshot> {
     const card = this._phase === 'confirm' ? this._card : null;
     return {
       phase: this._phase,
-      screenshots: this._screenshots.map((screenshot) => screenshot.photo),
+      screenshots: this._screenshots.photos,
       card,
       ageText: this._ageText,
-      canAddScreenshots: input && this._screenshots.length < MAX_SCREENSHOTS,
-      canRead: input && this._screenshots.length > 0,
+      canAddScreenshots: input && this._screenshots.hasRoom,
+      canRead: input && this._screenshots.count > 0,
       canUse: card !== null && card.name.trim() !== '' && isCardAge(card.age),
-      leftOutScreenshots: this._leftOutScreenshots,
+      leftOutScreenshots: this._screenshots.leftOut,
     };
   }
 
