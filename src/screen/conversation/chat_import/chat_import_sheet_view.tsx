@@ -1,11 +1,10 @@
 // The import sheet as drawn: a modal sheet over the conversation page that
 // takes screenshots or pasted text, and then shows the turns read for a check.
 // It makes way for the waiting page and the failure dialog while it reads.
-import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LengthCounter } from '@/component/length_counter';
-import { useOverlayInsets } from '@/component/edge_insets';
 import {
   IntroLine,
   RemoveButton,
@@ -14,10 +13,9 @@ import {
   useRemovalFocus,
   type RemovalFocus,
 } from '@/component/removable_items';
-import { OverlayModal } from '@/component/overlay_modal';
 import { PinkButton } from '@/component/pink_button';
-import { sheetBackdrop, sheetFrame, sheetTitle } from '@/component/sheet_styles';
 import { TextButton } from '@/component/text_button';
+import { TitledSheet } from '@/component/titled_sheet';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '@/gen_l10n/app_texts';
 import { focusableByScript } from '@/platform/accessibility_props';
@@ -174,45 +172,23 @@ function ConfirmPart({
 export function ChatImportSheetView({ sheet }: { sheet: ChatImportSheet }) {
   const texts = useAppTexts();
   const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
-  const titleId = `${useId()}-title`;
-  const insets = useOverlayInsets();
   if (view.phase !== 'input' && view.phase !== 'confirm') return null;
   return (
-    <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
-      <View style={[styles.backdrop, insets.backdrop]}>
-        <View
-          style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + insets.bottom }]}
-          role="dialog"
-          aria-modal
-          aria-labelledby={titleId}
-          testID="chat-import-sheet"
-        >
-          <Text style={styles.title} id={titleId} role="heading">
-            {texts.import_chat_title}
-          </Text>
-          {view.phase === 'input' ? (
-            <InputPart sheet={sheet} view={view} texts={texts} />
-          ) : (
-            <ConfirmPart sheet={sheet} view={view} texts={texts} />
-          )}
-        </View>
-      </View>
-    </OverlayModal>
+    <TitledSheet
+      title={texts.import_chat_title}
+      testID="chat-import-sheet"
+      onRequestClose={() => sheet.cancel()}
+    >
+      {view.phase === 'input' ? (
+        <InputPart sheet={sheet} view={view} texts={texts} />
+      ) : (
+        <ConfirmPart sheet={sheet} view={view} texts={texts} />
+      )}
+    </TitledSheet>
   );
 }
 
-/** The sheet's own room below its buttons, above the system bars. */
-const SHEET_BOTTOM = 8;
-
 const styles = StyleSheet.create({
-  backdrop: sheetBackdrop,
-  sheet: {
-    ...sheetFrame,
-    paddingTop: 20,
-    paddingHorizontal: 16,
-    maxHeight: '92%',
-  },
-  title: sheetTitle,
   body: { flexGrow: 0, flexShrink: 1 },
   pasted: {
     borderWidth: 1,

@@ -5,8 +5,6 @@
 import { useId, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useOverlayInsets } from '@/component/edge_insets';
-import { OverlayModal } from '@/component/overlay_modal';
 import { PinkButton } from '@/component/pink_button';
 import {
   IntroLine,
@@ -14,8 +12,8 @@ import {
   ScreenshotStrip,
   useRemovalFocus,
 } from '@/component/removable_items';
-import { sheetBackdrop, sheetFrame, sheetTitle } from '@/component/sheet_styles';
 import { TextButton } from '@/component/text_button';
+import { TitledSheet } from '@/component/titled_sheet';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { useAppTexts, type AppTexts } from '@/gen_l10n/app_texts';
 import { wrapLongWords } from '@/platform/page_layout';
@@ -213,45 +211,23 @@ function ConfirmPart({
 export function ProfileSheetView({ sheet }: { sheet: ProfileSheet }) {
   const texts = useAppTexts();
   const view = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
-  const titleId = `${useId()}-title`;
-  const insets = useOverlayInsets();
   if (view.phase !== 'input' && view.phase !== 'confirm') return null;
   return (
-    <OverlayModal titleId={titleId} onRequestClose={() => sheet.cancel()}>
-      <View style={[styles.backdrop, insets.backdrop]}>
-        <View
-          style={[styles.sheet, { paddingBottom: SHEET_BOTTOM + insets.bottom }]}
-          role="dialog"
-          aria-modal
-          aria-labelledby={titleId}
-          testID="profile-sheet"
-        >
-          <Text style={styles.title} id={titleId} role="heading">
-            {texts.profile_title}
-          </Text>
-          {view.phase === 'input' ? (
-            <InputPart sheet={sheet} view={view} texts={texts} />
-          ) : (
-            <ConfirmPart sheet={sheet} view={view} texts={texts} />
-          )}
-        </View>
-      </View>
-    </OverlayModal>
+    <TitledSheet
+      title={texts.profile_title}
+      testID="profile-sheet"
+      onRequestClose={() => sheet.cancel()}
+    >
+      {view.phase === 'input' ? (
+        <InputPart sheet={sheet} view={view} texts={texts} />
+      ) : (
+        <ConfirmPart sheet={sheet} view={view} texts={texts} />
+      )}
+    </TitledSheet>
   );
 }
 
-/** The sheet's own room below its buttons, above the system bars. */
-const SHEET_BOTTOM = 8;
-
 const styles = StyleSheet.create({
-  backdrop: sheetBackdrop,
-  sheet: {
-    ...sheetFrame,
-    paddingTop: 20,
-    paddingHorizontal: 16,
-    maxHeight: '92%',
-  },
-  title: sheetTitle,
   body: { flexGrow: 0, flexShrink: 1 },
   intro: { fontSize: 14, color: colors.textSecondary, marginBottom: 12 },
   notice: { fontSize: 14, color: colors.textQuiet, marginTop: 12, marginBottom: 4 },
