@@ -40,17 +40,8 @@ import { refusedLevel, thinkingOf, withThoughts } from './thinking';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ThinkingOptions } from './thinking';
 
-export type GeminiRequestKind =
-  | 'photo'
-  | 'reply'
-  | 'analysis'
-  | 'chat'
-  | 'verdict'
-  | 'profile'
-  | 'openers'
-  | 'ideas'
-  | 'grounding'
-  | 'any';
+/** A kind of the app's requests, as the sample partner tells them apart, or any. */
+export type GeminiRequestKind = Exclude<ReturnType<typeof classify>, 'other'> | 'any';
 
 /** One scripted answer, consumed in order; `headers` go out with it. */
 export type GeminiScriptedResponse =
