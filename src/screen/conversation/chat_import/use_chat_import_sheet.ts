@@ -5,10 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ShowDialog } from '@/component/app_dialog';
 import { appDeps } from '@/app_deps/app_deps';
 import type { AppNavigator } from '@/navigation/navigator';
-import { screenshotReader } from '@/photo/photo_preparation';
-import { pickImagesFromGallery } from '@/platform/gallery';
-import { checkPicture } from '@/platform/photo_bytes';
-import { discardPickedFile, shownAddress } from '@/platform/picked_files';
+import { platformScreenshotPicks } from '../platform_screenshot_picks';
 import type { ChatMessage } from '../chat_message';
 import { ChatImportSheet } from './chat_import_sheet';
 import { readChat } from './read_chat';
@@ -24,14 +21,9 @@ export function useChatImportSheet({
   takeEntries: (entries: ChatMessage[]) => void;
 }): ChatImportSheet {
   const [sheet] = useState(() => {
-    const { config, createModel, sleep, waits, log } = appDeps;
-    const readScreenshot = screenshotReader(config.photoMaxEdge);
+    const { createModel, sleep, waits, log } = appDeps;
     const made: ChatImportSheet = new ChatImportSheet({
-      pickScreenshots: pickImagesFromGallery,
-      checkPicture,
-      readScreenshot,
-      files: { discardPickedFile, shownAddress },
-      showDialog,
+      ...platformScreenshotPicks(showDialog),
       readChat: (source, failureDialog) =>
         readChat(
           {

@@ -7,10 +7,7 @@ import type { ShowDialog } from '@/component/app_dialog';
 import type { AnswerOrigin } from '@/genai/generated';
 import type { GenerativeModel } from '@/genai/gemini_client';
 import type { AppNavigator } from '@/navigation/navigator';
-import { screenshotReader } from '@/photo/photo_preparation';
-import { pickImagesFromGallery } from '@/platform/gallery';
-import { checkPicture } from '@/platform/photo_bytes';
-import { discardPickedFile, shownAddress } from '@/platform/picked_files';
+import { platformScreenshotPicks } from '../platform_screenshot_picks';
 import { readProfile } from './profile_reading';
 import { ProfileSheet, type UsedProfile } from './profile_sheet';
 
@@ -28,14 +25,9 @@ export function useProfileSheet({
   useProfile: (profile: UsedProfile) => void;
 }): ProfileSheet {
   const [sheet] = useState(() => {
-    const { config, createModel, sleep, waits, log } = appDeps;
-    const readScreenshot = screenshotReader(config.photoMaxEdge);
+    const { createModel, sleep, waits, log } = appDeps;
     const made: ProfileSheet = new ProfileSheet({
-      pickScreenshots: pickImagesFromGallery,
-      checkPicture,
-      readScreenshot,
-      files: { discardPickedFile, shownAddress },
-      showDialog,
+      ...platformScreenshotPicks(showDialog),
       readProfile: async (screenshots, failureDialog) => {
         let model: GenerativeModel | undefined;
         const card = await readProfile(
