@@ -146,11 +146,7 @@ function showReport(write: StandinWrite) {
   }
 }
 
-/**
- * Builds (unless a build for these ports may be reused) and starts the demo;
- * resolves once it serves, with a close() that stops its servers.
- */
-/** What one demo export is asked for: the part of exportWeb's options the demo sets. */
+/** What one demo export is asked for: those of exportWeb's options the demo sets. */
 export interface DemoBuild {
   outDir: string;
   settings: Record<string, string>;
@@ -158,6 +154,10 @@ export interface DemoBuild {
   log: (line: string) => void;
 }
 
+/**
+ * Builds (unless a build for these ports may be reused) and starts the demo;
+ * resolves once it serves, with a close() that stops its servers.
+ */
 async function startDemo({
   env = process.env,
   root = PROJECT_ROOT,

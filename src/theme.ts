@@ -4,7 +4,7 @@ import { appBarSharing, appBarTitle } from './platform/app_bar_title';
 import { pageColumn } from './platform/page_layout';
 
 /**
- * Every colour the app sets, named by the part it plays. Pages and widgets take
+ * Every colour the app sets, named by its role. Pages and widgets take
  * their colours from here alone; the contrast figures are against the ground
  * each colour is used on.
  */

@@ -3,9 +3,9 @@
 // not hold. This table is the source: the other four languages are typed
 // against it, so a key missing or added there fails the type check.
 
-/** The parts of a temperament's name, as the partner line reads them. */
 import { frameTextsEn } from './frame_texts';
 
+/** The temperaments by the names the partner line reads them under. */
 export type TemperamentName = 'easygoing' | 'realistic' | 'hard';
 
 export const appTextsEn = {
